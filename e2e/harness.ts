@@ -1,0 +1,145 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, resolve } from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+/** Fixed ports: the web export has the service origin built in. */
+export const SERVICE_PORT = 8788;
+export const APP_PORT = 8090;
+export const SERVICE_ORIGIN = `http://127.0.0.1:${SERVICE_PORT}`;
+export const APP_ORIGIN = `http://127.0.0.1:${APP_PORT}`;
+
+const ROOT = resolve(__dirname, '..');
+const DIST = join(ROOT, 'dist-e2e');
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.json': 'application/json',
+};
+
+export function findChromium(): string {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  for (const dir of (process.env.PATH ?? '').split(':')) candidates.push(join(dir, 'chromium'));
+  const found = candidates.find((path): path is string => Boolean(path) && existsSync(path as string));
+  if (!found) throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+  return found;
+}
+
+/** Serves the web export, answering unknown paths with index.html like a real host. */
+function serveDist(): Promise<Server> {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', APP_ORIGIN).pathname);
+    let file = resolve(DIST, '.' + path);
+    if (!file.startsWith(DIST) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(DIST, 'index.html');
+    }
+    response.writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
+    response.end(readFileSync(file));
+  });
+  return new Promise((done) => server.listen(APP_PORT, '127.0.0.1', () => done(server)));
+}
+
+async function waitForService(child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`service exited with ${child.exitCode}`);
+    try {
+      const response = await fetch(`${SERVICE_ORIGIN}/api/app/version`);
+      if (response.status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((wait) => setTimeout(wait, 200));
+  }
+  throw new Error('service did not start');
+}
+
+function startService(): ChildProcess {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(ROOT, 'service'),
+    env: {
+      ...process.env,
+      VELMORA_DB: ':memory:',
+      VELMORA_HOST: '127.0.0.1',
+      VELMORA_PORT: String(SERVICE_PORT),
+      VELMORA_TEST_MODE: '1',
+      VELMORA_PUBLIC_ORIGIN: SERVICE_ORIGIN,
+      VELMORA_CORS_ORIGINS: APP_ORIGIN,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.resume();
+  child.stderr?.on('data', (chunk: Buffer) => {
+    if (process.env.E2E_DEBUG) process.stderr.write(chunk);
+  });
+  return child;
+}
+
+export type Stack = {
+  browser: Browser;
+  /** A fresh phone-sized page with its own storage. */
+  newPage(): Promise<{ context: BrowserContext; page: Page; errors: Error[] }>;
+  /** Calls a test-mode route of the service. */
+  control(method: 'POST' | 'DELETE' | 'GET', path: string, body?: unknown): Promise<unknown>;
+  stop(): Promise<void>;
+};
+
+export async function startStack(): Promise<Stack> {
+  if (!existsSync(join(DIST, 'index.html'))) {
+    throw new Error('dist-e2e is missing: run "npm run build:e2e" first');
+  }
+  const service = startService();
+  const site = await serveDist();
+  await waitForService(service);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+
+  return {
+    browser,
+    async newPage() {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+      const page = await context.newPage();
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      return { context, page, errors };
+    },
+    async control(method, path, body) {
+      const response = await fetch(`${SERVICE_ORIGIN}/__test/${path}`, {
+        method,
+        headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await response.text();
+      if (!response.ok) throw new Error(`control ${path}: ${response.status} ${text}`);
+      return text ? (JSON.parse(text) as unknown) : undefined;
+    },
+    async stop() {
+      await browser.close();
+      await new Promise((done) => site.close(done));
+      service.kill('SIGTERM');
+    },
+  };
+}
+
+/** Saves a phone-viewport screenshot for a person to look at (not compared by tests). */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(ROOT, 'e2e', 'screens', `${name}.png`) });
+}

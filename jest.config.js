@@ -1,0 +1,44 @@
+const preset = require('jest-expo/jest-preset');
+
+// Packages that ship untranspiled sources and must go through babel.
+const passThrough = [
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  '@react-native-async-storage',
+  'expo',
+  '@expo',
+  '@expo-google-fonts',
+  'react-navigation',
+  '@react-navigation',
+  'react-native-svg',
+  'react-native-paper',
+  'react-native-paper-dates',
+  'react-native-qrcode-svg',
+  'react-native-gifted-charts',
+  'gifted-charts-core',
+  'color',
+  'color-string',
+  'color-convert',
+  'color-name',
+  'until-async',
+  'msw',
+  '@mswjs',
+  'rettime',
+];
+
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  setupFiles: ['<rootDir>/test/env.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
+  transform: {
+    ...preset.transform,
+    '\\.mjs$': preset.transform['\\.[jt]sx?$'],
+  },
+  // .mjs and .ts files are always transformed; plain .js only for the listed packages.
+  transformIgnorePatterns: [`/node_modules/(?!(${passThrough.join('|')})).+\\.(js|cjs)$`],
+  moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
+};

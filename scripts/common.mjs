@@ -1,0 +1,34 @@
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const ROOT = new URL('..', import.meta.url).pathname;
+
+/** Installs the lock-pinned packages of a folder when they are missing. */
+export function ensureDependencies(folder) {
+  const dir = join(ROOT, folder);
+  if (!existsSync(join(dir, 'package.json'))) return;
+  if (existsSync(join(dir, 'node_modules', '.package-lock.json'))) return;
+  console.log(`Installing dependencies in ${folder === '.' ? 'the app' : folder} ...`);
+  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir, stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+/** Runs a command, streaming its output; resolves with exit code and captured text. */
+export function run(command, args, options = {}) {
+  return new Promise((done) => {
+    const child = spawn(command, args, {
+      cwd: options.cwd ?? ROOT,
+      env: { ...process.env, ...options.env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const forward = (stream) => (chunk) => {
+      output += chunk;
+      if (!options.quiet) stream.write(chunk);
+    };
+    child.stdout.on('data', forward(process.stdout));
+    child.stderr.on('data', forward(process.stderr));
+    child.on('close', (code) => done({ code: code ?? 1, output }));
+  });
+}

@@ -1,0 +1,105 @@
+// Runs every check and test of the repository and ends with "N passed, N failed".
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { ensureDependencies, ROOT, run } from './common.mjs';
+import { ensureChromium } from './ensure-chromium.mjs';
+
+const E2E_SERVICE_ORIGIN = 'http://127.0.0.1:8788';
+const totals = { passed: 0, failed: 0 };
+const failures = [];
+
+function record(name, passed, failed) {
+  totals.passed += passed;
+  totals.failed += failed;
+  if (failed > 0) failures.push(name);
+}
+
+/** A check without test counts (typecheck, lint) counts as one test. */
+async function check(name, command, args, options) {
+  console.log(`\n=== ${name} ===`);
+  const { code } = await run(command, args, options);
+  record(name, code === 0 ? 1 : 0, code === 0 ? 0 : 1);
+}
+
+/** Counts of node's test runner, from its spec or TAP summary. */
+function nodeTestCounts(output) {
+  const pick = (label) => {
+    const match = new RegExp(`^(?:ℹ|#) ${label} (\\d+)`, 'm').exec(output);
+    return match ? Number(match[1]) : 0;
+  };
+  return { passed: pick('pass'), failed: pick('fail') + pick('cancelled') };
+}
+
+async function nodeTests(name, args, options) {
+  console.log(`\n=== ${name} ===`);
+  const { code, output } = await run(process.execPath, args, options);
+  const counts = nodeTestCounts(output);
+  const failed = counts.failed || (code !== 0 ? 1 : 0);
+  record(name, counts.passed, failed);
+}
+
+async function jestTests() {
+  console.log('\n=== unit and screen tests (jest) ===');
+  mkdirSync(join(ROOT, '.test-results'), { recursive: true });
+  const resultFile = join(ROOT, '.test-results', 'jest.json');
+  const { code } = await run('npx', ['jest', '--ci', '--json', `--outputFile=${resultFile}`]);
+  try {
+    const result = JSON.parse(readFileSync(resultFile, 'utf8'));
+    const failedSuites = result.numRuntimeErrorTestSuites ?? 0;
+    record('jest', result.numPassedTests, result.numFailedTests + failedSuites);
+  } catch {
+    record('jest', 0, 1);
+  }
+  if (code !== 0 && !failures.includes('jest')) record('jest', 0, 1);
+}
+
+function filesIn(folder, suffix) {
+  return readdirSync(join(ROOT, folder))
+    .filter((name) => name.endsWith(suffix))
+    .sort()
+    .map((name) => join(folder, name));
+}
+
+ensureDependencies('.');
+ensureDependencies('service');
+
+await check('typecheck (app)', 'npx', ['tsc', '--noEmit']);
+await check('typecheck (service)', 'npx', ['tsc', '--noEmit', '-p', 'service']);
+await check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+await check('format', 'npx', ['prettier', '--check', '.']);
+await jestTests();
+await nodeTests(
+  'service tests',
+  [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-reporter=spec',
+    ...filesIn('service/test', '.test.ts').map((f) => f.replace('service/', '')),
+  ],
+  {
+    cwd: join(ROOT, 'service'),
+  },
+);
+
+const chromiumPath = ensureChromium();
+console.log('\n=== web export for the browser tests ===');
+const build = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e'], {
+  env: { CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_SERVICE_ORIGIN: E2E_SERVICE_ORIGIN },
+});
+if (build.code !== 0) {
+  record('web export', 0, 1);
+} else {
+  mkdirSync(join(ROOT, 'e2e', 'screens'), { recursive: true });
+  await nodeTests(
+    'browser tests',
+    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...filesIn('e2e', '.e2e.ts')],
+    { env: { CHROMIUM_PATH: chromiumPath } },
+  );
+}
+
+console.log('');
+if (failures.length > 0) console.log(`Failed: ${failures.join(', ')}`);
+console.log(`${totals.passed} passed, ${totals.failed} failed`);
+process.exit(totals.failed > 0 ? 1 : 0);

@@ -1,0 +1,104 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const SERVICE_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface DemoPins {
+  admin: string;
+  marko: string;
+  novi: string;
+}
+
+export interface Config {
+  /** SQLite file path, or ":memory:". */
+  dbPath: string;
+  /** Wipe and re-seed at start. */
+  reset: boolean;
+  host: string;
+  port: number;
+  /** Scheme + host (+ port) the phone reaches the service at; used for absolute links. */
+  publicOrigin: string;
+  /** 32-byte key (hex or base64) for the reversible PIN copy; generated into the data folder when unset. */
+  pinKey: string | null;
+  corsOrigins: string[];
+  production: boolean;
+  testMode: boolean;
+  /** IANA zone of the stations: working hours, "today" and month boundaries are computed in it. */
+  timeZone: string;
+  demoPins: DemoPins;
+  /** What GET /api/app/version and GET /version publish. */
+  appVersionCode: number;
+  appVersionName: string;
+  appChangelog: string | null;
+  tokenTtlDays: number;
+  loginMaxFailures: number;
+  loginWindowMinutes: number;
+}
+
+export type Env = Record<string, string | undefined>;
+
+function flag(value: string | undefined): boolean {
+  return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
+}
+
+function intSetting(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min || n > max) {
+    throw new Error(`${name} must be an integer from ${min} to ${max}, got "${raw}"`);
+  }
+  return n;
+}
+
+function pinSetting(env: Env, name: string, fallback: string): string {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^[0-9]{6}$/.test(raw)) throw new Error(`${name} must be exactly six digits`);
+  return raw;
+}
+
+function stripTrailingSlash(s: string): string {
+  return s.replace(/\/+$/, '');
+}
+
+export function loadConfig(env: Env = process.env, argv: readonly string[] = []): Config {
+  const host = env.VELMORA_HOST?.trim() || '127.0.0.1';
+  const port = intSetting(env, 'VELMORA_PORT', 8787, 0, 65535);
+  const publicOrigin = stripTrailingSlash(env.VELMORA_PUBLIC_ORIGIN?.trim() || 'http://127.0.0.1:8787');
+  if (!/^https?:\/\/[^/\s]+$/.test(publicOrigin)) {
+    throw new Error('VELMORA_PUBLIC_ORIGIN must be scheme and host only, e.g. http://192.168.1.20:8787');
+  }
+  const corsOrigins = (env.VELMORA_CORS_ORIGINS ?? 'http://127.0.0.1:8081,http://localhost:8081')
+    .split(',')
+    .map((s) => stripTrailingSlash(s.trim()))
+    .filter((s) => s.length > 0);
+  const production = flag(env.VELMORA_PRODUCTION);
+  const testMode = flag(env.VELMORA_TEST_MODE);
+  if (production && testMode) {
+    throw new Error('VELMORA_TEST_MODE cannot be combined with VELMORA_PRODUCTION');
+  }
+  return {
+    dbPath: env.VELMORA_DB?.trim() || path.join(SERVICE_ROOT, 'data', 'velmora.db'),
+    reset: flag(env.VELMORA_RESET) || argv.includes('--reset'),
+    host,
+    port,
+    publicOrigin,
+    pinKey: env.VELMORA_PIN_KEY?.trim() || null,
+    corsOrigins,
+    production,
+    testMode,
+    timeZone: env.VELMORA_TZ?.trim() || 'Europe/Belgrade',
+    demoPins: {
+      admin: pinSetting(env, 'VELMORA_DEMO_PIN_ADMIN', '246810'),
+      marko: pinSetting(env, 'VELMORA_DEMO_PIN_MARKO', '123456'),
+      novi: pinSetting(env, 'VELMORA_DEMO_PIN_NOVI', '654321'),
+    },
+    appVersionCode: intSetting(env, 'VELMORA_APP_VERSION_CODE', 1, 0, 2_100_000_000),
+    appVersionName: env.VELMORA_APP_VERSION?.trim() || '1.0.0',
+    appChangelog: env.VELMORA_APP_CHANGELOG?.trim() || null,
+    tokenTtlDays: intSetting(env, 'VELMORA_TOKEN_TTL_DAYS', 30, 1, 365),
+    loginMaxFailures: 10,
+    loginWindowMinutes: 15,
+  };
+}

@@ -1,0 +1,95 @@
+import { BlackHanSans_400Regular } from '@expo-google-fonts/black-han-sans';
+import {
+  Montserrat_400Regular,
+  Montserrat_500Medium,
+  Montserrat_600SemiBold,
+  Montserrat_700Bold,
+} from '@expo-google-fonts/montserrat';
+import { NavigationContainer } from '@react-navigation/native';
+import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appTheme, fonts, palette } from './components/theme';
+import { routeTable, unlistedRouteScreen } from './navigation/routeTable';
+import { ROUTE_NAMES, type StackParams, UNLISTED_ROUTE } from './navigation/routes';
+import { navigatorKey, settleClosedRoutes } from './navigation/navigator';
+
+const Stack = createStackNavigator<StackParams>();
+
+export const APP_TITLE = 'Velmora';
+
+const fontMap = {
+  [fonts.brand]: BlackHanSans_400Regular,
+  [fonts.regular]: Montserrat_400Regular,
+  [fonts.medium]: Montserrat_500Medium,
+  [fonts.semiBold]: Montserrat_600SemiBold,
+  [fonts.bold]: Montserrat_700Bold,
+};
+
+const navigationTheme = {
+  dark: true,
+  colors: {
+    primary: palette.gold,
+    background: palette.black,
+    card: palette.black,
+    text: palette.white,
+    border: palette.black,
+    notification: palette.gold,
+  },
+  fonts: {
+    regular: { fontFamily: fonts.regular, fontWeight: '400' as const },
+    medium: { fontFamily: fonts.medium, fontWeight: '500' as const },
+    bold: { fontFamily: fonts.bold, fontWeight: '700' as const },
+    heavy: { fontFamily: fonts.bold, fontWeight: '700' as const },
+  },
+};
+
+/** The root application: one route stack, its named routes, theme and fonts. */
+export function MyApp() {
+  const [fontsLoaded, fontError] = useFonts(fontMap);
+  // A font that fails to load must not keep the app from starting.
+  const ready = fontsLoaded || fontError !== null;
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={appTheme}>
+          <StatusBar style="light" />
+          {ready ? (
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => APP_TITLE }}
+              onStateChange={settleClosedRoutes}
+            >
+              <Stack.Navigator
+                initialRouteName="/"
+                screenOptions={{
+                  headerShown: false,
+                  cardStyle: { backgroundColor: palette.black },
+                  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+                }}
+              >
+                {ROUTE_NAMES.map((name) => (
+                  <Stack.Screen key={name} name={name} component={routeTable[name]} />
+                ))}
+                <Stack.Screen name={UNLISTED_ROUTE} component={unlistedRouteScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          ) : (
+            <View style={styles.root} />
+          )}
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.black },
+});

@@ -1,0 +1,50 @@
+import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+
+/** Colours that carry meaning across screens, named by role. */
+export const palette = {
+  black: '#000000',
+  nearBlack: '#121212',
+  surface: '#1B1B1B',
+  surfaceRaised: '#222222',
+  white: '#FFFFFF',
+  white70: 'rgba(255,255,255,0.7)',
+  white54: 'rgba(255,255,255,0.54)',
+  white24: 'rgba(255,255,255,0.24)',
+  white12: 'rgba(255,255,255,0.12)',
+  gold: '#BFA23A',
+  goldDark: '#8F8120',
+  goldBright: '#FFD700',
+  amber: '#FFC107',
+  amberLight: '#FFE082',
+  ringYellow: '#E4E103',
+  greyLight: '#E0E0E0',
+  grey: '#9E9E9E',
+  free: '#2E7D32',
+  taken: '#D32F2F',
+  confirmed: '#2E7D32',
+  canceled: '#D32F2F',
+  seed: '#673AB7',
+} as const;
+
+/** The gold button gradient, top-left to bottom-right. */
+export const goldGradient = [palette.goldBright, palette.gold, palette.goldDark] as const;
+
+/** Font families registered at start-up. */
+export const fonts = {
+  brand: 'BlackHanSans',
+  regular: 'Montserrat',
+  medium: 'Montserrat-Medium',
+  semiBold: 'Montserrat-SemiBold',
+  bold: 'Montserrat-Bold',
+} as const;
+
+/** Controls' defaults derive from the deep-purple seed; screens set their own black and gold. */
+export const appTheme: MD3Theme = {
+  ...MD3DarkTheme,
+  colors: {
+    ...MD3DarkTheme.colors,
+    primary: '#D0BCFF',
+    primaryContainer: '#4F378B',
+    secondary: palette.gold,
+  },
+};

@@ -1,0 +1,83 @@
+import Constants from 'expo-constants';
+
+/**
+ * Build settings. Metro inlines `process.env.EXPO_PUBLIC_*` at bundle time,
+ * so each one must be read with its literal name.
+ */
+export type AppSettings = {
+  serviceOrigin: string;
+  apiBase: string;
+  mapsOrigin: string;
+  firebase: {
+    apiKey: string;
+    appId: string;
+    senderId: string;
+    projectId: string;
+    storageBucket: string;
+  };
+  versionName: string;
+  versionCode: string;
+};
+
+const DEV_SERVICE_ORIGIN = 'http://127.0.0.1:8787';
+const DEFAULT_MAPS_ORIGIN = 'https://www.google.com';
+
+function stripTrailingSlash(origin: string): string {
+  return origin.replace(/\/+$/, '');
+}
+
+/** A release build talks to the operator only over TLS. */
+export function checkServiceOrigin(origin: string, isRelease: boolean): string {
+  const cleaned = stripTrailingSlash(origin.trim());
+  let parsed: URL;
+  try {
+    parsed = new URL(cleaned);
+  } catch {
+    throw new Error(`Service origin is not a valid URL: ${cleaned}`);
+  }
+  if (isRelease && parsed.protocol !== 'https:') {
+    throw new Error(`A release build needs an https service origin, got ${cleaned}`);
+  }
+  return cleaned;
+}
+
+function extraString(key: string): string | undefined {
+  const extra: unknown = Constants.expoConfig?.extra;
+  if (typeof extra === 'object' && extra !== null && key in extra) {
+    const value: unknown = (extra as Record<string, unknown>)[key];
+    return typeof value === 'string' ? value : undefined;
+  }
+  return undefined;
+}
+
+function isReleaseBuild(): boolean {
+  return typeof __DEV__ !== 'undefined' ? !__DEV__ : process.env.NODE_ENV === 'production';
+}
+
+export function loadSettings(): AppSettings {
+  const serviceOrigin = checkServiceOrigin(
+    process.env.EXPO_PUBLIC_SERVICE_ORIGIN || DEV_SERVICE_ORIGIN,
+    isReleaseBuild() && process.env.EXPO_PUBLIC_ALLOW_INSECURE_ORIGIN !== '1',
+  );
+  return {
+    serviceOrigin,
+    apiBase: `${serviceOrigin}/api`,
+    mapsOrigin: stripTrailingSlash(process.env.EXPO_PUBLIC_MAPS_ORIGIN || DEFAULT_MAPS_ORIGIN),
+    firebase: {
+      apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',
+      appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '',
+      senderId: process.env.EXPO_PUBLIC_FIREBASE_SENDER_ID ?? '',
+      projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '',
+      storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? '',
+    },
+    versionName: extraString('versionName') ?? Constants.expoConfig?.version ?? '1.0.0',
+    versionCode: extraString('versionCode') ?? '1',
+  };
+}
+
+let cached: AppSettings | undefined;
+
+export function settings(): AppSettings {
+  cached ??= loadSettings();
+  return cached;
+}

@@ -1,0 +1,28 @@
+import type { ComponentType } from 'react';
+
+import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import type { RouteName } from './routes';
+
+/** Route name → screen. Every screen is built without arguments and reads its own route's. */
+export const routeTable: Record<RouteName, ComponentType> = {
+  '/': PlaceholderScreen,
+  '/login': PlaceholderScreen,
+  '/forgot-pin': PlaceholderScreen,
+  '/register': PlaceholderScreen,
+  '/news': PlaceholderScreen,
+  '/coupons': PlaceholderScreen,
+  '/appointment': PlaceholderScreen,
+  '/appointment-confirm': PlaceholderScreen,
+  '/appointment/confirmed': PlaceholderScreen,
+  '/qr': PlaceholderScreen,
+  '/location': PlaceholderScreen,
+  '/profile': PlaceholderScreen,
+  '/referral-copied': PlaceholderScreen,
+  '/vise': PlaceholderScreen,
+  '/analitika': PlaceholderScreen,
+  '/mojavozila': PlaceholderScreen,
+  '/terms': PlaceholderScreen,
+};
+
+/** What an unlisted route name shows. */
+export const unlistedRouteScreen: ComponentType = routeTable['/appointment'];

@@ -1,0 +1,66 @@
+/** Typed persistent key-value store; a missing key reads as `undefined`. */
+export type KeyValueStore = {
+  getString(key: string): Promise<string | undefined>;
+  getInt(key: string): Promise<number | undefined>;
+  getBool(key: string): Promise<boolean | undefined>;
+  getStringList(key: string): Promise<string[] | undefined>;
+  setString(key: string, value: string): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Removes every key of this store. */
+  clear(): Promise<void>;
+};
+
+/** Encrypted storage for secrets. It cannot enumerate, so `clear` names its keys. */
+export type ProtectedStore = {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(keys: readonly string[]): Promise<void>;
+};
+
+export type UrlLauncher = {
+  /** Opens in an external application; false when nothing could take the URL. */
+  openExternal(url: string): Promise<boolean>;
+};
+
+export type ShareSheet = {
+  /** False when the platform has no share sheet or sharing failed. */
+  share(text: string, subject?: string): Promise<boolean>;
+};
+
+export type ClipboardAccess = {
+  copy(text: string): Promise<void>;
+};
+
+export type AppInfo = {
+  versionName(): Promise<string>;
+  buildNumber(): Promise<string>;
+};
+
+export type LinkListener = (url: string) => void;
+
+export type AppLinks = {
+  /** The link that launched the app (on the web: the page address), if any. */
+  initialLink(): Promise<string | null>;
+  /** Later links while the app runs; returns the unsubscribe function. */
+  subscribe(listener: LinkListener): () => void;
+};
+
+export type AppLifecycle = {
+  /** Called each time the app comes back to the foreground. */
+  onResume(listener: () => void): () => void;
+};
+
+export type PlatformAdapters = {
+  keyValue: KeyValueStore;
+  protectedStore: ProtectedStore;
+  urlLauncher: UrlLauncher;
+  shareSheet: ShareSheet;
+  clipboard: ClipboardAccess;
+  appInfo: AppInfo;
+  appLinks: AppLinks;
+  lifecycle: AppLifecycle;
+};

@@ -1,0 +1,95 @@
+import { platform } from '../platform';
+
+/** Every key the app keeps on the device, with its storage area. */
+export const StoreKeys = {
+  authToken: 'auth_token',
+  userId: 'user_id',
+  userName: 'user_name',
+  referralCode: 'referral_code',
+  role: 'role',
+  rememberedEmail: 'remembered_email',
+  rememberedPin: 'remembered_pin',
+  firstLoginDone: 'first_login_done',
+  hiddenPastAppointments: 'hidden_past_appointments',
+} as const;
+
+/** Prefixes of the per-user keys; the stored user id is appended. */
+export const PerUserPrefixes = {
+  firstLoginDone: 'first_login_done_',
+  vehiclePromptSnoozeUntil: 'vehicle_prompt_snooze_until_',
+} as const;
+
+export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
+
+/** Secrets that live in the protected storage instead of the local store. */
+const PROTECTED_KEYS: readonly string[] = [StoreKeys.authToken, StoreKeys.rememberedPin];
+
+function isProtected(key: string): boolean {
+  return PROTECTED_KEYS.includes(key);
+}
+
+export function perUserKey(prefix: string, userId: number): string {
+  return `${prefix}${userId}`;
+}
+
+/** Reads and writes of the device state; readers return absent as `undefined`. */
+export const LocalStore = {
+  async readString(key: string): Promise<string | undefined> {
+    return isProtected(key) ? platform().protectedStore.get(key) : platform().keyValue.getString(key);
+  },
+  readInt(key: string): Promise<number | undefined> {
+    return platform().keyValue.getInt(key);
+  },
+  readBool(key: string): Promise<boolean | undefined> {
+    return platform().keyValue.getBool(key);
+  },
+  readStringList(key: string): Promise<string[] | undefined> {
+    return platform().keyValue.getStringList(key);
+  },
+  writeString(key: string, value: string): Promise<void> {
+    return isProtected(key) ? platform().protectedStore.set(key, value) : platform().keyValue.setString(key, value);
+  },
+  writeInt(key: string, value: number): Promise<void> {
+    return platform().keyValue.setInt(key, value);
+  },
+  writeBool(key: string, value: boolean): Promise<void> {
+    return platform().keyValue.setBool(key, value);
+  },
+  writeStringList(key: string, value: readonly string[]): Promise<void> {
+    return platform().keyValue.setStringList(key, value);
+  },
+  remove(key: string): Promise<void> {
+    return isProtected(key) ? platform().protectedStore.remove(key) : platform().keyValue.remove(key);
+  },
+  /** Removes every key of both areas, the secrets included. */
+  async clear(): Promise<void> {
+    await platform().keyValue.clear();
+    await platform().protectedStore.clear(PROTECTED_KEYS);
+  },
+
+  // Readers with the defaults every screen uses for an absent key.
+  async authToken(): Promise<string> {
+    return (await LocalStore.readString(StoreKeys.authToken)) ?? '';
+  },
+  async userId(): Promise<number> {
+    return (await LocalStore.readInt(StoreKeys.userId)) ?? 0;
+  },
+  async userName(): Promise<string> {
+    return (await LocalStore.readString(StoreKeys.userName)) ?? '';
+  },
+  async referralCode(): Promise<string> {
+    return (await LocalStore.readString(StoreKeys.referralCode)) ?? '';
+  },
+  async role(): Promise<string> {
+    return (await LocalStore.readString(StoreKeys.role)) ?? '';
+  },
+  /** The per-user key for the stored user id (0 when none is stored). */
+  async userKey(prefix: string): Promise<string> {
+    return perUserKey(prefix, await LocalStore.userId());
+  },
+  /** Entries that are not whole numbers are skipped. */
+  async hiddenPastAppointments(): Promise<number[]> {
+    const raw = (await LocalStore.readStringList(StoreKeys.hiddenPastAppointments)) ?? [];
+    return raw.filter((entry) => /^-?\d+$/.test(entry.trim())).map((entry) => Number(entry.trim()));
+  },
+};

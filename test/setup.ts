@@ -1,0 +1,24 @@
+import { setLogSink } from '../src/lib/logger';
+import { installPlatform } from '../src/platform';
+import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory';
+import { server } from './msw';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+declare global {
+  var testPlatform: MemoryPlatform;
+  var logLines: string[];
+}
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeEach(() => {
+  globalThis.testPlatform = createMemoryPlatform();
+  installPlatform(globalThis.testPlatform);
+  globalThis.logLines = [];
+  setLogSink((line) => globalThis.logLines.push(line));
+});
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
