@@ -31,7 +31,7 @@ const passThrough = [
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
-  setupFiles: ['<rootDir>/test/env.ts'],
+  setupFiles: ['<rootDir>/test/env.ts', 'react-native-gesture-handler/jestSetup.js'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   transform: {

@@ -9,11 +9,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { MessageBarProvider } from './components/MessageBar';
 import { appTheme, fonts, palette } from './components/theme';
 import { routeTable, unlistedRouteScreen } from './navigation/routeTable';
 import { ROUTE_NAMES, type StackParams, UNLISTED_ROUTE } from './navigation/routes';
@@ -49,44 +51,62 @@ const navigationTheme = {
   },
 };
 
-/** The root application: one route stack, its named routes, theme and fonts. */
-export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts(fontMap);
-  // A font that fails to load must not keep the app from starting.
-  const ready = fontsLoaded || fontError !== null;
+type RootStackProps = { initialRoute?: keyof StackParams; initialArgs?: object };
 
+/** The route stack with every named route; the app starts it at "/". */
+export function RootStack({ initialRoute = '/', initialArgs }: RootStackProps) {
+  return (
+    <NavigationContainer
+      ref={navigatorKey}
+      theme={navigationTheme}
+      documentTitle={{ formatter: () => APP_TITLE }}
+      onStateChange={settleClosedRoutes}
+    >
+      <Stack.Navigator
+        initialRouteName={initialRoute}
+        screenOptions={{
+          headerShown: false,
+          cardStyle: { backgroundColor: palette.black },
+          cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+        }}
+      >
+        {ROUTE_NAMES.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={routeTable[name]}
+            initialParams={name === initialRoute ? initialArgs : undefined}
+          />
+        ))}
+        <Stack.Screen name={UNLISTED_ROUTE} component={unlistedRouteScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** Providers every screen relies on: gestures, safe area, controls' theme, message bar. */
+export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={appTheme}>
-          <StatusBar style="light" />
-          {ready ? (
-            <NavigationContainer
-              ref={navigatorKey}
-              theme={navigationTheme}
-              documentTitle={{ formatter: () => APP_TITLE }}
-              onStateChange={settleClosedRoutes}
-            >
-              <Stack.Navigator
-                initialRouteName="/"
-                screenOptions={{
-                  headerShown: false,
-                  cardStyle: { backgroundColor: palette.black },
-                  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
-                }}
-              >
-                {ROUTE_NAMES.map((name) => (
-                  <Stack.Screen key={name} name={name} component={routeTable[name]} />
-                ))}
-                <Stack.Screen name={UNLISTED_ROUTE} component={unlistedRouteScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          ) : (
-            <View style={styles.root} />
-          )}
+          <MessageBarProvider>{children}</MessageBarProvider>
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
+  );
+}
+
+/** The root application: fonts first, then the route stack at "/". */
+export function MyApp() {
+  const [fontsLoaded, fontError] = useFonts(fontMap);
+  // A font that fails to load must not keep the app from starting.
+  const ready = fontsLoaded || fontError !== null;
+  return (
+    <AppProviders>
+      <StatusBar style="light" />
+      {ready ? <RootStack /> : <View style={styles.root} />}
+    </AppProviders>
   );
 }
 
