@@ -5,14 +5,17 @@ import { extname, join, resolve } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
-/** Fixed ports: the web export has the service origin built in. */
-export const SERVICE_PORT = 8788;
-export const APP_PORT = 8090;
+/**
+ * The web export has the service origin built in, so the service port is
+ * fixed per export; E2E_* settings let several exports run side by side.
+ */
+export const SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 8788);
+export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 8090);
 export const SERVICE_ORIGIN = `http://127.0.0.1:${SERVICE_PORT}`;
 export const APP_ORIGIN = `http://127.0.0.1:${APP_PORT}`;
 
 const ROOT = resolve(__dirname, '..');
-const DIST = join(ROOT, 'dist-e2e');
+const DIST = resolve(ROOT, process.env.E2E_DIST ?? 'dist-e2e');
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -94,7 +97,7 @@ export type Stack = {
 
 export async function startStack(): Promise<Stack> {
   if (!existsSync(join(DIST, 'index.html'))) {
-    throw new Error('dist-e2e is missing: run "npm run build:e2e" first');
+    throw new Error(`${DIST} is missing: run "npm run build:e2e" first`);
   }
   const service = startService();
   const site = await serveDist();

@@ -17,8 +17,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageBarProvider } from './components/MessageBar';
 import { appTheme, fonts, palette } from './components/theme';
-import { routeTable, unlistedRouteScreen } from './navigation/routeTable';
-import { ROUTE_NAMES, type StackParams, UNLISTED_ROUTE } from './navigation/routes';
+import { pageTable, routeTable, unlistedRouteScreen } from './navigation/routeTable';
+import { PAGE_NAMES, ROUTE_NAMES, type StackParams, UNLISTED_ROUTE } from './navigation/routes';
 import { navigatorKey, settleClosedRoutes } from './navigation/navigator';
 
 const Stack = createStackNavigator<StackParams>();
@@ -77,6 +77,9 @@ export function RootStack({ initialRoute = '/', initialArgs }: RootStackProps) {
             component={routeTable[name]}
             initialParams={name === initialRoute ? initialArgs : undefined}
           />
+        ))}
+        {PAGE_NAMES.map((name) => (
+          <Stack.Screen key={name} name={name} component={pageTable[name]} />
         ))}
         <Stack.Screen name={UNLISTED_ROUTE} component={unlistedRouteScreen} />
       </Stack.Navigator>

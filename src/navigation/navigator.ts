@@ -6,7 +6,15 @@ import {
   useRoute,
 } from '@react-navigation/native';
 
-import { isRouteName, type RouteName, type StackParams, UNLISTED_ROUTE, type UnlistedParams } from './routes';
+import {
+  isRouteName,
+  type PageName,
+  type PageParams,
+  type RouteName,
+  type StackParams,
+  UNLISTED_ROUTE,
+  type UnlistedParams,
+} from './routes';
 
 /** The one handle on the root route stack, usable from outside any screen. */
 export const navigatorKey = createNavigationContainerRef<StackParams>();
@@ -53,8 +61,16 @@ export function settleClosedRoutes(state: NavigationState | undefined): void {
  * an immediate undefined, before the root stack exists.
  */
 export function pushNamed(name: RouteName | string, args?: unknown): Promise<unknown> {
+  return pushTarget(resolve(name, args));
+}
+
+/** Pushes a plain page (a screen outside the named table); settles like `pushNamed`. */
+export function pushPage<P extends PageName>(name: P, args?: PageParams[P]): Promise<unknown> {
+  return pushTarget({ name, params: args });
+}
+
+function pushTarget(target: Target): Promise<unknown> {
   if (!navigatorKey.isReady()) return Promise.resolve(undefined);
-  const target = resolve(name, args);
   nextPushId += 1;
   const id = String(nextPushId);
   return new Promise((settle) => {

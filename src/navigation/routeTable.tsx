@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
-import type { RouteName } from './routes';
+import type { PageName, RouteName } from './routes';
 
 /** Route name → screen. Every screen is built without arguments and reads its own route's. */
 export const routeTable: Record<RouteName, ComponentType> = {
@@ -26,3 +26,9 @@ export const routeTable: Record<RouteName, ComponentType> = {
 
 /** What an unlisted route name shows. */
 export const unlistedRouteScreen: ComponentType = routeTable['/appointment'];
+
+/** Plain pages, pushed with `pushPage`. */
+export const pageTable: Record<PageName, ComponentType> = {
+  'page:notifications': PlaceholderScreen,
+  'page:my-appointments': PlaceholderScreen,
+};

@@ -56,7 +56,20 @@ export const UNLISTED_ROUTE = '__unlisted__';
 
 export type UnlistedParams = { name: string; args?: unknown };
 
-export type StackParams = RouteParams & { [UNLISTED_ROUTE]: UnlistedParams };
+/**
+ * Screens that are pushed as plain pages, not by name: they are not in the
+ * named table, so a push message or a typed name cannot open them.
+ */
+export type PageParams = {
+  'page:notifications': undefined;
+  'page:my-appointments': undefined;
+};
+
+export type PageName = keyof PageParams;
+
+export const PAGE_NAMES = ['page:notifications', 'page:my-appointments'] as const satisfies readonly PageName[];
+
+export type StackParams = RouteParams & PageParams & { [UNLISTED_ROUTE]: UnlistedParams };
 
 export function isRouteName(name: string): name is RouteName {
   return (ROUTE_NAMES as readonly string[]).includes(name);
