@@ -2,7 +2,8 @@ import { addDays, dateString, localParts, zonedInstant, type CalendarDate } from
 import type { AppContext } from './context.ts';
 import { wipe } from './db.ts';
 import { daySchedule, SERVICES, type ServiceCode } from './schedule.ts';
-import { createUser } from './users.ts';
+import { hashPin } from './security.ts';
+import { insertUser } from './users.ts';
 
 export interface DemoCustomer {
   key: 'admin' | 'marko' | 'novi';
@@ -28,9 +29,8 @@ export function isSeeded(ctx: AppContext): boolean {
 
 /** Seeds an empty database once; with reset, wipes everything first. */
 export async function ensureSeeded(ctx: AppContext, reset: boolean): Promise<boolean> {
-  if (reset) wipe(ctx.db);
-  else if (isSeeded(ctx)) return false;
-  await seed(ctx);
+  if (!reset && isSeeded(ctx)) return false;
+  await seed(ctx, reset);
   return true;
 }
 
@@ -39,7 +39,7 @@ export async function ensureSeeded(ctx: AppContext, reset: boolean): Promise<boo
  * "NEW" badges, the "Danas"/"Juče" groups and upcoming appointments look right whenever the
  * database is (re)created.
  */
-export async function seed(ctx: AppContext): Promise<void> {
+export async function seed(ctx: AppContext, wipeFirst = false): Promise<void> {
   const { db, clock, config } = ctx;
   const tz = config.timeZone;
   const nowMs = clock.nowMs();
@@ -70,28 +70,32 @@ export async function seed(ctx: AppContext): Promise<void> {
   const userIds: Record<DemoCustomer['key'], number> = { admin: 0, marko: 0, novi: 0 };
   const createdAgo: Record<DemoCustomer['key'], number> = { admin: 330 * DAY, marko: 240 * DAY, novi: 2 * DAY };
 
-  // Hash all three PINs before opening the transaction: the inserts then run in one go.
-  const ids = await Promise.all(
-    DEMO_CUSTOMERS.map((c) =>
-      createUser(ctx, {
-        name: c.name,
-        email: c.email,
-        phone: c.key === 'novi' ? '' : c.phone,
-        pin: config.demoPins[c.key],
-        role: c.role,
-        referralCode: c.referralCode,
-        createdAt: ago(createdAgo[c.key]),
-      }),
-    ),
-  );
-  DEMO_CUSTOMERS.forEach((c, i) => {
-    userIds[c.key] = ids[i] as number;
-  });
-  const { admin, marko, novi } = userIds;
+  // Hashing is slow, so the three PINs are hashed side by side; the inserts then run in a
+  // fixed order, which keeps the demo ids stable (admin 1, Marko 2, Nikola 3).
+  const hashes = await Promise.all(DEMO_CUSTOMERS.map((c) => hashPin(config.demoPins[c.key])));
 
+  // Wiping inside the same transaction means no request ever sees a half-empty database.
   db.transaction(() => {
+    if (wipeFirst) wipe(db);
+    DEMO_CUSTOMERS.forEach((c, i) => {
+      userIds[c.key] = insertUser(
+        ctx,
+        {
+          name: c.name,
+          email: c.email,
+          phone: c.phone,
+          pin: config.demoPins[c.key],
+          role: c.role,
+          referralCode: c.referralCode,
+          createdAt: ago(createdAgo[c.key]),
+        },
+        hashes[i] as string,
+      );
+    });
+    const { admin, marko, novi } = userIds;
+
     // Nikola came through Marko's referral link.
-    db.prepare(`UPDATE users SET referred_by = ?, phone = ? WHERE id = ?`).run(marko, '+381659876543', novi);
+    db.prepare(`UPDATE users SET referred_by = ? WHERE id = ?`).run(marko, novi);
     db.prepare(`INSERT INTO referrals (inviter_id, invitee_id, created_at) VALUES (?, ?, ?)`).run(marko, novi, ago(2 * DAY));
 
     const coupon = db.prepare(

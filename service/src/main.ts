@@ -1,0 +1,35 @@
+import { loadConfig } from './config.ts';
+import { DEMO_CUSTOMERS } from './seed.ts';
+import { buildServer } from './server.ts';
+
+const config = loadConfig(process.env, process.argv.slice(2));
+const app = await buildServer({ config });
+
+try {
+  await app.listen({ host: config.host, port: config.port });
+} catch (err) {
+  app.log.error({ err }, 'could not start listening');
+  process.exit(1);
+}
+
+const address = app.server.address();
+const where = typeof address === 'object' && address ? `http://${address.address}:${address.port}` : String(address);
+const lines = [
+  '',
+  `Velmora service listening on ${where} (public origin ${config.publicOrigin})`,
+  `Database: ${config.dbPath}${config.testMode ? '   [TEST MODE: /__test routes enabled]' : ''}`,
+];
+if (!config.production) {
+  lines.push('Demo customers (e-mail / PIN as seeded):');
+  for (const c of DEMO_CUSTOMERS) {
+    lines.push(`  ${c.email.padEnd(20)} ${config.demoPins[c.key]}   ${c.name} (${c.role}, referral ${c.referralCode})`);
+  }
+  lines.push(`New PINs from "forgot PIN" are at ${config.publicOrigin}/dev/outbox`);
+}
+process.stdout.write(`${lines.join('\n')}\n\n`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

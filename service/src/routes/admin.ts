@@ -1,0 +1,91 @@
+import type { FastifyInstance } from 'fastify';
+import { bearerToken, requireAdmin, userForToken } from '../auth.ts';
+import { localParts, zonedInstant } from '../clock.ts';
+import { escapeHtml, htmlPage, parseId, type AppContext } from '../context.ts';
+import { SERVICES, type ServiceCode } from '../schedule.ts';
+import { findUserById } from '../users.ts';
+
+const SERIES = [
+  { prefix: 'users', total: 'userCount', table: 'users' },
+  { prefix: 'vehicles', total: 'vehicleCount', table: 'vehicles' },
+  { prefix: 'coupons', total: 'couponCount', table: 'coupons' },
+  { prefix: 'appointments', total: 'appointmentCount', table: 'appointments' },
+] as const;
+
+function growth(current: number, previous: number): number {
+  if (previous === 0) return current > 0 ? 100 : 0;
+  return Math.round(((current - previous) / previous) * 1000) / 10;
+}
+
+/** Monthly figures for the last 12 calendar months (oldest first, the current month last). */
+export function analytics(ctx: AppContext): Record<string, number | number[]> {
+  const tz = ctx.config.timeZone;
+  const now = localParts(ctx.clock.now(), tz);
+  const bounds: string[] = [];
+  for (let i = 11; i >= -1; i--) {
+    const monthIndex = now.year * 12 + (now.month - 1) - i;
+    bounds.push(zonedInstant(tz, Math.floor(monthIndex / 12), (monthIndex % 12) + 1, 1).toISOString());
+  }
+  const result: Record<string, number | number[]> = {};
+  for (const s of SERIES) {
+    const count = ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${s.table} WHERE created_at >= ? AND created_at < ?`);
+    const perMonth = bounds.slice(0, 12).map((from, i) => (count.get(from, bounds[i + 1]) as { n: number }).n);
+    const thisMonth = perMonth[11] ?? 0;
+    const lastMonth = perMonth[10] ?? 0;
+    result[s.total] = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${s.table}`).get() as { n: number }).n;
+    result[`${s.prefix}ThisMonth`] = thisMonth;
+    result[`${s.prefix}LastMonth`] = lastMonth;
+    result[`${s.prefix}Growth`] = growth(thisMonth, lastMonth);
+    result[`${s.prefix}PerMonth`] = perMonth;
+  }
+  return result;
+}
+
+export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  app.get('/api/analytics', { preHandler: requireAdmin(ctx) }, async () => analytics(ctx));
+
+  // The page staff open by scanning a customer's QR card.
+  app.get<{ Params: { id: string } }>('/admin/users/:id/show', async (request, reply) => {
+    reply.type('text/html; charset=utf-8');
+    const viewer = userForToken(ctx, bearerToken(request));
+    if (!viewer) {
+      return reply
+        .code(401)
+        .header('WWW-Authenticate', 'Bearer')
+        .send(htmlPage('Prijava je potrebna', '<h1>Prijava je potrebna</h1><p>Ova stranica je dostupna samo osoblju Velmora stanica.</p>'));
+    }
+    if (viewer.role !== 'admin') {
+      return reply.code(403).send(htmlPage('Zabranjen pristup', '<h1>Zabranjen pristup</h1><p>Potrebna su administratorska prava.</p>'));
+    }
+    const id = parseId(request.params.id);
+    const user = id === null ? undefined : findUserById(ctx, id);
+    if (!user) return reply.code(404).send(htmlPage('Korisnik nije pronađen', '<h1>Korisnik nije pronađen</h1>'));
+
+    const vehicles = db
+      .prepare(`SELECT reg_oznaka, vrsta_vozila, godina_proizvodnje, datum_isteka_registracije FROM vehicles WHERE user_id = ? ORDER BY id`)
+      .all(user.id) as { reg_oznaka: string; vrsta_vozila: string; godina_proizvodnje: number; datum_isteka_registracije: string }[];
+    const appointments = db
+      .prepare(`SELECT date, time, service, status FROM appointments WHERE user_id = ? ORDER BY date DESC, time DESC LIMIT 10`)
+      .all(user.id) as { date: string; time: string; service: ServiceCode; status: string }[];
+    const coupons = db
+      .prepare(`SELECT code, description, discount, status FROM coupons WHERE user_id = ? AND status IN ('active', 'pending') ORDER BY id`)
+      .all(user.id) as { code: string; description: string; discount: number; status: string }[];
+
+    const e = escapeHtml;
+    const rows = (cells: string[][]) => cells.map((r) => `<tr>${r.map((c) => `<td>${e(c)}</td>`).join('')}</tr>`).join('');
+    const none = '<p class="meta">Nema podataka.</p>';
+    return htmlPage(
+      `Korisnik ${user.name}`,
+      `<h1>${e(user.name)}</h1>
+<p class="meta">ID ${user.id} · ${e(user.email)} · ${e(user.phone || '—')} · referral kod ${e(user.referral_code)}</p>
+<h2>Vozila</h2>
+${vehicles.length ? `<table>${rows(vehicles.map((v) => [v.reg_oznaka, v.vrsta_vozila, String(v.godina_proizvodnje), `registracija do ${v.datum_isteka_registracije}`]))}</table>` : none}
+<h2>Termini</h2>
+${appointments.length ? `<table>${rows(appointments.map((a) => [a.date, a.time.slice(0, 5), SERVICES[a.service].label, a.status]))}</table>` : none}
+<h2>Važeći kuponi</h2>
+${coupons.length ? `<table>${rows(coupons.map((c) => [c.code, c.description, `${c.discount}%`, c.status]))}</table>` : none}`,
+    );
+  });
+}

@@ -1,0 +1,133 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { currentUser, requireUser } from '../auth.ts';
+import { parseDate, zonedInstant, type CalendarDate } from '../clock.ts';
+import { asRecord, parseId, type AppContext } from '../context.ts';
+import { daySchedule, normaliseTime, resolveService, SERVICES, type ServiceCode } from '../schedule.ts';
+
+interface AppointmentRow {
+  id: number;
+  user_id: number;
+  date: string;
+  time: string;
+  service: ServiceCode;
+  status: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export function appointmentJson(a: AppointmentRow) {
+  return {
+    id: a.id,
+    date: a.date,
+    time: a.time,
+    service: SERVICES[a.service].label,
+    service_type: a.service,
+    status: a.status,
+    created_at: a.created_at,
+  };
+}
+
+/** Booking refusals are short plain texts: the app shows the body to the customer as it is. */
+function refuse(reply: FastifyReply, status: number, text: string): FastifyReply {
+  return reply.code(status).type('text/plain; charset=utf-8').send(text);
+}
+
+export function registerAppointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, clock, config } = ctx;
+  const auth = requireUser(ctx);
+
+  const startOf = (date: CalendarDate, time: string): Date => {
+    const [h, m] = time.split(':').map(Number);
+    return zonedInstant(config.timeZone, date.year, date.month, date.day, h ?? 0, m ?? 0);
+  };
+
+  app.get<{ Querystring: Record<string, unknown> }>('/api/slots', { preHandler: auth }, async (request, reply) => {
+    const q = request.query;
+    const date = typeof q.date === 'string' ? parseDate(q.date) : null;
+    if (!date) return reply.code(422).send({ message: 'Neispravan datum (očekuje se yyyy-MM-dd).' });
+    const service = typeof q.type === 'string' ? resolveService(q.type) : null;
+    if (!service) return reply.code(422).send({ message: 'Nepoznata vrsta usluge.' });
+    const schedule = daySchedule(service, date);
+    const booked = new Set(
+      (
+        db
+          .prepare(`SELECT time FROM appointments WHERE date = ? AND service = ? AND status <> 'otkazano'`)
+          .all(q.date, service.code) as { time: string }[]
+      ).map((r) => r.time),
+    );
+    return {
+      date: q.date,
+      type: service.code,
+      service: service.label,
+      is_working_day: schedule.isWorkingDay,
+      end_time: schedule.endTime,
+      slots: schedule.slots.map((s) => ({
+        time: s.time,
+        status: s.kind === 'pauza' ? 'pauza' : booked.has(s.time) ? 'zauzet' : 'slobodan',
+      })),
+    };
+  });
+
+  app.post('/api/appointments', { preHandler: auth }, async (request, reply) => {
+    const user = currentUser(request);
+    const body = asRecord(request.body) ?? {};
+    const dateText = typeof body.date === 'string' ? body.date.trim() : '';
+    const date = parseDate(dateText);
+    if (!date) return refuse(reply, 422, 'Neispravan datum termina.');
+    const time = typeof body.time === 'string' ? normaliseTime(body.time) : null;
+    if (!time) return refuse(reply, 422, 'Neispravno vreme termina.');
+    const service = typeof body.service === 'string' ? resolveService(body.service) : null;
+    if (!service) return refuse(reply, 422, 'Nepoznata usluga.');
+
+    const schedule = daySchedule(service, date);
+    if (!schedule.isWorkingDay) return refuse(reply, 422, 'Izabrani dan je neradni.');
+    const slot = schedule.slots.find((s) => s.time === time);
+    if (!slot) return refuse(reply, 422, 'Izabrano vreme je van radnog vremena.');
+    if (slot.kind === 'pauza') return refuse(reply, 422, 'Izabrano vreme je u pauzi.');
+    if (startOf(date, time).getTime() <= clock.nowMs()) return refuse(reply, 422, 'Izabrani termin je već prošao.');
+
+    const now = clock.nowIso();
+    try {
+      const info = db
+        .prepare(
+          `INSERT INTO appointments (user_id, date, time, service, status, created_at, updated_at)
+           VALUES (?, ?, ?, ?, 'zakazano', ?, ?)`,
+        )
+        .run(user.id, dateText, time, service.code, now, now);
+      const row = db.prepare(`SELECT * FROM appointments WHERE id = ?`).get(info.lastInsertRowid) as AppointmentRow;
+      return reply.code(201).send(appointmentJson(row));
+    } catch (err) {
+      if ((err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        return refuse(reply, 409, 'Termin je upravo zauzet. Izaberite drugo vreme.');
+      }
+      throw err;
+    }
+  });
+
+  app.get('/api/appointments/my', { preHandler: auth }, async (request) => {
+    const user = currentUser(request);
+    const rows = db
+      .prepare(`SELECT * FROM appointments WHERE user_id = ? ORDER BY date, time, id`)
+      .all(user.id) as AppointmentRow[];
+    return rows.map(appointmentJson);
+  });
+
+  app.put<{ Params: { id: string } }>('/api/appointments/:id/cancel', { preHandler: auth }, async (request, reply) => {
+    const user = currentUser(request);
+    const id = parseId(request.params.id);
+    const row =
+      id === null
+        ? undefined
+        : (db.prepare(`SELECT * FROM appointments WHERE id = ? AND user_id = ?`).get(id, user.id) as AppointmentRow | undefined);
+    if (!row) return reply.code(404).send({ message: 'Termin nije pronađen.' });
+    if (row.status === 'otkazano') return reply.code(400).send({ message: 'Termin je već otkazan.' });
+    if (row.status === 'realizovano') return reply.code(400).send({ message: 'Realizovan termin se ne može otkazati.' });
+    const date = parseDate(row.date);
+    if (!date || startOf(date, row.time).getTime() <= clock.nowMs()) {
+      return reply.code(400).send({ message: 'Termin koji je prošao ne može se otkazati.' });
+    }
+    const now = clock.nowIso();
+    db.prepare(`UPDATE appointments SET status = 'otkazano', updated_at = ? WHERE id = ?`).run(now, row.id);
+    return { message: 'Termin je otkazan.', appointment: appointmentJson({ ...row, status: 'otkazano', updated_at: now }) };
+  });
+}

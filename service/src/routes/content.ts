@@ -1,0 +1,182 @@
+import type { FastifyInstance } from 'fastify';
+import { currentUser, requireUser } from '../auth.ts';
+import { escapeHtml, htmlPage, parseId, type AppContext } from '../context.ts';
+import { newsImage } from '../images.ts';
+
+interface NewsRow {
+  id: number;
+  title: string;
+  content: string;
+  image_path: string | null;
+  created_at: string;
+}
+
+interface NotificationRow {
+  id: number;
+  title: string;
+  body: string;
+  read_at: string | null;
+  sent_at: string;
+  created_at: string;
+}
+
+interface LocationRow {
+  id: number;
+  sort_order: number | null;
+  name: string;
+  address: string;
+  type: string;
+  phone: string | null;
+  email: string | null;
+  radno_vreme: string | null;
+  opis: string | null;
+  lat: number;
+  lng: number;
+}
+
+export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, clock, config } = ctx;
+  const auth = requireUser(ctx);
+
+  // Pictures are given as origin-relative paths: the app puts its own service origin in
+  // front, which keeps them working whatever address the phone reaches this machine at.
+  app.get('/api/news', async () => {
+    const rows = db.prepare(`SELECT * FROM news ORDER BY created_at DESC, id DESC`).all() as NewsRow[];
+    return rows.map((n) => ({
+      id: n.id,
+      title: n.title,
+      content: n.content,
+      image_url: n.image_path,
+      created_at: n.created_at,
+    }));
+  });
+
+  app.get<{ Params: { id: string } }>('/news/:id', async (request, reply) => {
+    const id = parseId(request.params.id);
+    const row = id === null ? undefined : (db.prepare(`SELECT * FROM news WHERE id = ?`).get(id) as NewsRow | undefined);
+    reply.type('text/html; charset=utf-8');
+    if (!row) return reply.code(404).send(htmlPage('Vest nije pronađena', '<h1>Vest nije pronađena</h1>'));
+    const date = new Intl.DateTimeFormat('sr-Latn-RS', { timeZone: config.timeZone, dateStyle: 'long' }).format(new Date(row.created_at));
+    const picture = row.image_path ? `<img src="${escapeHtml(row.image_path)}" alt="">` : '';
+    // The content is the operator's own HTML and is shown as such; the title is plain text.
+    return htmlPage(
+      row.title,
+      `${picture}<h1>${escapeHtml(row.title)}</h1><p class="meta">Velmora · ${escapeHtml(date)}</p><article>${row.content}</article>`,
+    );
+  });
+
+  app.get<{ Params: { name: string } }>('/uploads/news/:name', async (request, reply) => {
+    const png = newsImage(request.params.name);
+    if (!png) return reply.code(404).type('text/plain; charset=utf-8').send('Slika nije pronađena.');
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
+  });
+
+  app.get('/api/notifications', { preHandler: auth }, async (request) => {
+    const user = currentUser(request);
+    const rows = db
+      .prepare(
+        `SELECT id, title, body, read_at, sent_at, created_at FROM notifications
+          WHERE user_id = ? AND deleted_at IS NULL ORDER BY sent_at DESC, id DESC`,
+      )
+      .all(user.id) as NotificationRow[];
+    return rows.map((n) => ({
+      id: n.id,
+      title: n.title,
+      body: n.body,
+      read: n.read_at !== null,
+      read_at: n.read_at,
+      sent_at: n.sent_at,
+      created_at: n.created_at,
+    }));
+  });
+
+  app.get('/api/notifications/unread-count', { preHandler: auth }, async (request) => {
+    const user = currentUser(request);
+    const row = db
+      .prepare(`SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND deleted_at IS NULL AND read_at IS NULL`)
+      .get(user.id) as { n: number };
+    return { unread_count: row.n };
+  });
+
+  app.post('/api/notifications/mark-all-read', { preHandler: auth }, async (request) => {
+    const user = currentUser(request);
+    const info = db
+      .prepare(`UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL AND deleted_at IS NULL`)
+      .run(clock.nowIso(), user.id);
+    return { message: 'Sve notifikacije su označene kao pročitane.', updated: info.changes };
+  });
+
+  const ownNotification = db.prepare(`SELECT id, read_at FROM notifications WHERE id = ? AND user_id = ? AND deleted_at IS NULL`);
+
+  app.post<{ Params: { id: string } }>('/api/notifications/:id/read', { preHandler: auth }, async (request, reply) => {
+    const user = currentUser(request);
+    const id = parseId(request.params.id);
+    // Another customer's notification answers exactly like a missing one.
+    if (id === null || !ownNotification.get(id, user.id)) {
+      return reply.code(404).send({ message: 'Notifikacija nije pronađena.' });
+    }
+    db.prepare(`UPDATE notifications SET read_at = COALESCE(read_at, ?) WHERE id = ?`).run(clock.nowIso(), id);
+    return { message: 'Notifikacija je označena kao pročitana.' };
+  });
+
+  app.post<{ Params: { id: string } }>('/api/notifications/:id/delete-in-app', { preHandler: auth }, async (request, reply) => {
+    const user = currentUser(request);
+    const id = parseId(request.params.id);
+    if (id === null || !ownNotification.get(id, user.id)) {
+      return reply.code(404).send({ message: 'Notifikacija nije pronađena.' });
+    }
+    db.prepare(`UPDATE notifications SET deleted_at = ? WHERE id = ?`).run(clock.nowIso(), id);
+    return { message: 'Notifikacija je uklonjena iz aplikacije.' };
+  });
+
+  app.get('/api/locations', async () => {
+    const rows = db.prepare(`SELECT * FROM locations ORDER BY sort_order IS NULL, sort_order, id`).all() as LocationRow[];
+    return rows.map((l) => ({
+      id: l.id,
+      order: l.sort_order,
+      name: l.name,
+      address: l.address,
+      type: l.type,
+      phone: l.phone,
+      email: l.email,
+      radno_vreme: l.radno_vreme,
+      opis: l.opis,
+      lat: l.lat,
+      lng: l.lng,
+    }));
+  });
+
+  const apkUrl = `${config.publicOrigin}/velmora.apk`;
+
+  app.get('/api/app/version', async () => ({
+    versionCode: config.appVersionCode,
+    versionName: config.appVersionName,
+    url: apkUrl,
+    changelog: config.appChangelog,
+  }));
+
+  app.get('/version', async () => ({ version: config.appVersionName, apk_url: apkUrl }));
+
+  app.get('/velmora.apk', async (_request, reply) => {
+    const text = [
+      'Velmora – razvojna verzija',
+      '',
+      'Ovo nije pravi instalacioni paket: lokalni servis služi samo za razvoj i testiranje.',
+      `Objavljena verzija: ${config.appVersionName} (build ${config.appVersionCode}).`,
+      '',
+      'This is a development build placeholder, not an installable package.',
+      '',
+    ].join('\n');
+    return reply
+      .type('application/octet-stream')
+      .header('Content-Disposition', 'attachment; filename="velmora.apk"')
+      .send(Buffer.from(text, 'utf8'));
+  });
+
+  app.get('/NO_USER_ID', async (_request, reply) =>
+    reply
+      .code(404)
+      .type('text/html; charset=utf-8')
+      .send(htmlPage('Korisnik nije pronađen', '<h1>Korisnik nije pronađen</h1><p>QR kod ne sadrži ID korisnika.</p>')),
+  );
+}
