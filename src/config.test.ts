@@ -1,0 +1,46 @@
+import { checkServiceOrigin, loadSettings } from './config';
+import { resolveLocale } from './lib/locale';
+
+describe('service origin', () => {
+  it.each([
+    ['https://velmora.rs/', true, 'https://velmora.rs'],
+    ['http://127.0.0.1:8787', false, 'http://127.0.0.1:8787'],
+  ])('%s (release %p) is accepted as %s', (origin, release, expected) => {
+    expect(checkServiceOrigin(origin, release)).toBe(expected);
+  });
+
+  it.each(['http://velmora.rs', 'ftp://velmora.rs'])('a release build refuses %s', (origin) => {
+    expect(() => checkServiceOrigin(origin, true)).toThrow(/https/);
+  });
+
+  it('refuses an origin that is not a URL', () => {
+    expect(() => checkServiceOrigin('velmora', false)).toThrow(/not a valid URL/);
+  });
+
+  it('derives the API base from the origin', () => {
+    expect(loadSettings()).toMatchObject({ serviceOrigin: 'http://api.test', apiBase: 'http://api.test/api' });
+  });
+});
+
+describe('resolveLocale', () => {
+  it.each([
+    [[{ languageCode: 'sr', regionCode: 'RS' }], 'sr-RS'],
+    [
+      [
+        { languageCode: 'en', regionCode: 'US' },
+        { languageCode: 'sr', regionCode: 'RS' },
+      ],
+      'en',
+    ],
+    [
+      [
+        { languageCode: 'de', regionCode: 'DE' },
+        { languageCode: 'sr', regionCode: 'BA' },
+      ],
+      'sr-RS',
+    ],
+    [[{ languageCode: 'fr', regionCode: null }], 'sr-RS'],
+  ] as const)('device %j resolves to %s', (device, expected) => {
+    expect(resolveLocale(device)).toBe(expected);
+  });
+});
