@@ -65,7 +65,7 @@ ensureDependencies('.');
 ensureDependencies('service');
 
 await check('typecheck (app)', 'npx', ['tsc', '--noEmit']);
-await check('typecheck (service)', 'npx', ['tsc', '--noEmit', '-p', 'service']);
+await check('typecheck (service)', 'npm', ['run', 'typecheck'], { cwd: join(ROOT, 'service') });
 await check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 await check('format', 'npx', ['prettier', '--check', '.']);
 await jestTests();
