@@ -97,3 +97,97 @@ export const SERBIAN_MONTHS = [
   'Novembar',
   'Decembar',
 ] as const;
+
+/** Date and time fields of an ISO text as printed without conversion. */
+export type WallClock = {
+  year: number;
+  /** 1 to 12. */
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+};
+
+/**
+ * The fields of an ISO 8601 text printed without conversion to the phone's
+ * zone: a text with a zone gives its UTC fields (as "…Z" reads), a text
+ * without one gives the fields as written. Null when it does not parse.
+ */
+export function parseIsoWallClock(text: string): WallClock | null {
+  const match = ISO_PATTERN.exec(text.trim());
+  if (!match || parseIsoDateTime(text) === null) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', , zone] = match;
+  const offset = zone === undefined ? 0 : zoneOffsetMinutes(zone);
+  // Date.UTC rolls over days past the month's end the same way the instant parse does.
+  const shifted = new Date(
+    Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)) - offset * 60_000,
+  );
+  return {
+    year: shifted.getUTCFullYear(),
+    month: shifted.getUTCMonth() + 1,
+    day: shifted.getUTCDate(),
+    hour: shifted.getUTCHours(),
+    minute: shifted.getUTCMinutes(),
+    second: shifted.getUTCSeconds(),
+  };
+}
+
+/** "05.03.2025." of an ISO text without conversion; the text itself when it does not parse. */
+export function formatDmyAsWritten(text: string): string {
+  const wall = parseIsoWallClock(text);
+  return wall ? `${two(wall.day)}.${two(wall.month)}.${wall.year}.` : text;
+}
+
+/** "05.03.2025. 14:07" of an ISO text without conversion; the text itself when it does not parse. */
+export function formatDmyHmAsWritten(text: string): string {
+  const wall = parseIsoWallClock(text);
+  return wall ? `${two(wall.day)}.${two(wall.month)}.${wall.year}. ${two(wall.hour)}:${two(wall.minute)}` : text;
+}
+
+/**
+ * The local moment of a JSON value holding an ISO text; absent, null, a
+ * non-text value or an unparsable text give the epoch, so such records sort
+ * last instead of failing.
+ */
+export function parseLocalOrEpoch(value: unknown): Date {
+  if (value === null || value === undefined) return new Date(0);
+  const text = typeof value === 'string' ? value : String(value);
+  return parseIsoDateTime(text) ?? new Date(0);
+}
+
+/** Reads back a "dd.MM.yyyy" key (as `formatDmyNoDot` writes it) as a local calendar day. */
+export function parseDmyNoDot(text: string): Date | null {
+  const match = /^(\d{2})\.(\d{2})\.(\d{4})$/.exec(text);
+  if (!match) return null;
+  return new Date(Number(match[3]), Number(match[2]) - 1, Number(match[1]));
+}
+
+export type CalendarDay = { year: number; month: number; day: number };
+
+const dayFormatters = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * The calendar day of a moment in the phone's zone, or in a named IANA zone
+ * (which lets day grouping be checked for any zone).
+ */
+export function calendarDayOf(moment: Date, timeZone?: string): CalendarDay {
+  if (timeZone === undefined) {
+    return { year: moment.getFullYear(), month: moment.getMonth() + 1, day: moment.getDate() };
+  }
+  let formatter = dayFormatters.get(timeZone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', { timeZone, year: 'numeric', month: 'numeric', day: 'numeric' });
+    dayFormatters.set(timeZone, formatter);
+  }
+  const parts: Record<string, number> = {};
+  for (const part of formatter.formatToParts(moment)) {
+    if (part.type !== 'literal') parts[part.type] = Number(part.value);
+  }
+  return { year: parts.year ?? 1970, month: parts.month ?? 1, day: parts.day ?? 1 };
+}
+
+/** "05.03.2025" of a calendar day. */
+export function formatDayNoDot(day: CalendarDay): string {
+  return `${two(day.day)}.${two(day.month)}.${day.year}`;
+}
