@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette } from './theme';
+
+type BottomSheetProps = {
+  visible: boolean;
+  onClose(): void;
+  /** Share of the window height the sheet may take; 0.9 by default. */
+  maxHeightRatio?: number;
+  children: ReactNode;
+};
+
+/** A modal sheet rising from the bottom; a tap on the dimmed area or back closes it. */
+export function BottomSheet({ visible, onClose, maxHeightRatio = 0.9, children }: BottomSheetProps) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+      <View style={styles.root}>
+        <Pressable style={styles.scrim} onPress={onClose} testID="bottom-sheet-scrim" accessibilityLabel="Zatvori" />
+        <View
+          style={[styles.sheet, { maxHeight: height * maxHeightRatio, paddingBottom: insets.bottom }]}
+          testID="bottom-sheet"
+        >
+          <View style={styles.handle} />
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  scrim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.54)' },
+  sheet: {
+    backgroundColor: palette.nearBlack,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    overflow: 'hidden',
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 44,
+    height: 5,
+    borderRadius: 3,
+    marginTop: 10,
+    marginBottom: 8,
+    backgroundColor: palette.white24,
+  },
+});

@@ -1,0 +1,67 @@
+import { Image } from 'expo-image';
+import { type ReactNode, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useMounted } from '../lib/useMounted';
+import { LocalStore } from '../services/localStore';
+import { logoSource } from './assets';
+import { fonts, palette } from './theme';
+
+type BrandHeaderProps = {
+  /** Shown in capitals at the right end unless `right` is given. */
+  title?: string;
+  /** The screen's own header controls, in place of the title. */
+  right?: ReactNode;
+  /** A name the screen already holds (the profile's loaded user); otherwise the stored "user_name". */
+  userName?: string;
+};
+
+/** The brand row at the top of the main screens. */
+export function BrandHeader({ title, right, userName }: BrandHeaderProps) {
+  const isMounted = useMounted();
+  const [storedName, setStoredName] = useState('');
+
+  useEffect(() => {
+    if (userName !== undefined) return;
+    LocalStore.userName().then(
+      (name) => {
+        if (isMounted()) setStoredName(name);
+      },
+      () => undefined,
+    );
+  }, [userName, isMounted]);
+
+  const name = userName ?? storedName;
+
+  return (
+    <View style={styles.row} testID="brand-header">
+      <Image source={logoSource} style={styles.logo} contentFit="contain" />
+      <View style={styles.gap} />
+      <View>
+        <Text style={styles.brand}>VELMORA</Text>
+        {name !== '' ? (
+          <Text style={styles.name} testID="brand-header-user">
+            {name}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.flex} />
+      {right ?? (title !== undefined ? <Text style={styles.title}>{title.toUpperCase()}</Text> : null)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 16,
+  },
+  logo: { width: 40, height: 40 },
+  gap: { width: 10 },
+  brand: { color: palette.white, fontSize: 18, fontWeight: 'bold', fontFamily: fonts.brand },
+  name: { color: palette.white70, fontSize: 14, fontFamily: fonts.medium, lineHeight: 14 * 0.8 + 4 },
+  flex: { flex: 1 },
+  title: { color: palette.white, fontSize: 14, fontWeight: 'bold', fontFamily: fonts.bold },
+});
