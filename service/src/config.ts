@@ -94,8 +94,10 @@ export function loadConfig(env: Env = process.env, argv: readonly string[] = [])
       marko: pinSetting(env, 'VELMORA_DEMO_PIN_MARKO', '123456'),
       novi: pinSetting(env, 'VELMORA_DEMO_PIN_NOVI', '654321'),
     },
-    appVersionCode: intSetting(env, 'VELMORA_APP_VERSION_CODE', 1, 0, 2_100_000_000),
-    appVersionName: env.VELMORA_APP_VERSION?.trim() || '1.0.0',
+    // Defaults that are never newer than any build, so the update prompts stay quiet (also on
+    // the web build, which has no build number) until a test asks for them.
+    appVersionCode: intSetting(env, 'VELMORA_APP_VERSION_CODE', 0, 0, 2_100_000_000),
+    appVersionName: env.VELMORA_APP_VERSION?.trim() || '0.0.0',
     appChangelog: env.VELMORA_APP_CHANGELOG?.trim() || null,
     tokenTtlDays: intSetting(env, 'VELMORA_TOKEN_TTL_DAYS', 30, 1, 365),
     loginMaxFailures: 10,
