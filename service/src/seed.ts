@@ -146,7 +146,7 @@ export async function seed(ctx: AppContext, wipeFirst = false): Promise<void> {
     const yesterday = nowMs - DAY;
     const notifications = [
       { user: marko, title: 'Podsetnik za tehnički pregled', body: 'Vaš termin za tehnički pregled je uskoro. Ponesite saobraćajnu dozvolu i polisu osiguranja.', read: null, deleted: null, sent: sameDayEarlier(nowMs, 5) },
-      { user: marko, title: 'Kupon je iskorišćen', body: 'Kupon „Besplatna provera kočnica i signalizacije" je iskorišćen. Hvala što ste izabrali Velmoru!', read: sameDayEarlier(nowMs, 10), deleted: null, sent: sameDayEarlier(nowMs, 50) },
+      { user: marko, title: 'Kupon je iskorišćen', body: 'Kupon „Besplatna provera kočnica i signalizacije“ je iskorišćen. Hvala što ste izabrali Velmoru!', read: sameDayEarlier(nowMs, 10), deleted: null, sent: sameDayEarlier(nowMs, 50) },
       { user: marko, title: 'Nova vest', body: 'Od ponedeljka produženo radno vreme stanice Novi Beograd.', read: null, deleted: null, sent: sameDayEarlier(yesterday, 30) },
       { user: marko, title: 'Termin potvrđen', body: 'Vaš termin je potvrđen. Vidimo se!', read: sameDayEarlier(yesterday, 60), deleted: null, sent: sameDayEarlier(yesterday, 120) },
       { user: marko, title: 'Registracija uskoro ističe', body: 'Registracija vozila BG 123-AB ističe za manje od mesec dana. Zakažite tehnički pregled na vreme.', read: null, deleted: null, sent: ago(3 * DAY) },

@@ -93,7 +93,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       );
       if (inviterId !== null) {
         db.prepare(`INSERT INTO referrals (inviter_id, invitee_id, created_at) VALUES (?, ?, ?)`).run(inviterId, userId, now);
-        // The reward waits ("pending") until the invited customer's first inspection.
+        // "pending": staff activate the reward once the invited customer has had a first inspection.
         db.prepare(
           `INSERT INTO coupons (user_id, code, description, type, discount, status, related_user_id, created_at, updated_at)
            VALUES (?, ?, ?, 'referral', 10, 'pending', ?, ?, ?)`,
