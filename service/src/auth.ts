@@ -94,9 +94,9 @@ export class AttemptLimiter {
 
   record(email: string): void {
     this.ctx.db.prepare(`INSERT INTO ${this.table} (email, at) VALUES (?, ?)`).run(email, this.ctx.clock.nowIso());
-    this.ctx.db.prepare(`DELETE FROM ${this.table} WHERE at <= ?`).run(
-      new Date(this.ctx.clock.nowMs() - 24 * 3_600_000).toISOString(),
-    );
+    this.ctx.db
+      .prepare(`DELETE FROM ${this.table} WHERE at <= ?`)
+      .run(new Date(this.ctx.clock.nowMs() - 24 * 3_600_000).toISOString());
   }
 
   clear(email: string): void {

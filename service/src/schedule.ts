@@ -11,8 +11,20 @@ export interface ServiceDef {
   hours: Partial<Record<number, readonly [string, string]>>;
 }
 
-const WEEKDAYS_7_19 = { 1: ['07:00', '19:00'], 2: ['07:00', '19:00'], 3: ['07:00', '19:00'], 4: ['07:00', '19:00'], 5: ['07:00', '19:00'] } as const;
-const WEEKDAYS_8_16 = { 1: ['08:00', '16:00'], 2: ['08:00', '16:00'], 3: ['08:00', '16:00'], 4: ['08:00', '16:00'], 5: ['08:00', '16:00'] } as const;
+const WEEKDAYS_7_19 = {
+  1: ['07:00', '19:00'],
+  2: ['07:00', '19:00'],
+  3: ['07:00', '19:00'],
+  4: ['07:00', '19:00'],
+  5: ['07:00', '19:00'],
+} as const;
+const WEEKDAYS_8_16 = {
+  1: ['08:00', '16:00'],
+  2: ['08:00', '16:00'],
+  3: ['08:00', '16:00'],
+  4: ['08:00', '16:00'],
+  5: ['08:00', '16:00'],
+} as const;
 
 export const SERVICES: Record<ServiceCode, ServiceDef> = {
   tehnicki_pregled: {
@@ -31,7 +43,11 @@ export const BREAK = { start: '12:00', end: '12:30' } as const;
 export const SLOT_MINUTES = 20;
 
 function fold(text: string): string {
-  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').trim().toLowerCase();
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .trim()
+    .toLowerCase();
 }
 
 /** Accepts the code ("tehnicki_pregled") as well as the label ("Tehnički pregled"), with or without diacritics. */
@@ -75,9 +91,18 @@ export function orthodoxEaster(year: number): CalendarDate {
 export function publicHolidays(year: number): Set<string> {
   const result = new Set<string>();
   const movable: CalendarDate[][] = [
-    [{ year, month: 1, day: 1 }, { year, month: 1, day: 2 }], // Nova godina
-    [{ year, month: 2, day: 15 }, { year, month: 2, day: 16 }], // Sretenje
-    [{ year, month: 5, day: 1 }, { year, month: 5, day: 2 }], // Praznik rada
+    [
+      { year, month: 1, day: 1 },
+      { year, month: 1, day: 2 },
+    ], // Nova godina
+    [
+      { year, month: 2, day: 15 },
+      { year, month: 2, day: 16 },
+    ], // Sretenje
+    [
+      { year, month: 5, day: 1 },
+      { year, month: 5, day: 2 },
+    ], // Praznik rada
     [{ year, month: 11, day: 11 }], // Dan primirja
   ];
   const easter = orthodoxEaster(year);
@@ -95,7 +120,7 @@ export function publicHolidays(year: number): Set<string> {
   for (const group of movable) {
     const sundays = group.filter((d) => isoWeekday(d.year, d.month, d.day) === 7).length;
     let cursor = group[group.length - 1] as CalendarDate;
-    for (let moved = 0; moved < sundays; ) {
+    for (let moved = 0; moved < sundays;) {
       cursor = addDays(cursor, 1);
       const key = dateString(cursor);
       if (isoWeekday(cursor.year, cursor.month, cursor.day) !== 7 && !result.has(key)) {

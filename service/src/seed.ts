@@ -15,9 +15,30 @@ export interface DemoCustomer {
 }
 
 export const DEMO_CUSTOMERS: readonly DemoCustomer[] = [
-  { key: 'admin', email: 'admin@velmora.rs', name: 'Ana Admin', role: 'admin', phone: '+381601112233', referralCode: 'ANA2024' },
-  { key: 'marko', email: 'marko@velmora.rs', name: 'Marko Marković', role: 'user', phone: '+381641234567', referralCode: 'MARKO10' },
-  { key: 'novi', email: 'novi@velmora.rs', name: 'Nikola Novi', role: 'user', phone: '+381659876543', referralCode: 'NIKOLA7' },
+  {
+    key: 'admin',
+    email: 'admin@velmora.rs',
+    name: 'Ana Admin',
+    role: 'admin',
+    phone: '+381601112233',
+    referralCode: 'ANA2024',
+  },
+  {
+    key: 'marko',
+    email: 'marko@velmora.rs',
+    name: 'Marko Marković',
+    role: 'user',
+    phone: '+381641234567',
+    referralCode: 'MARKO10',
+  },
+  {
+    key: 'novi',
+    email: 'novi@velmora.rs',
+    name: 'Nikola Novi',
+    role: 'user',
+    phone: '+381659876543',
+    referralCode: 'NIKOLA7',
+  },
 ];
 
 const HOUR = 3_600_000;
@@ -96,20 +117,108 @@ export async function seed(ctx: AppContext, wipeFirst = false): Promise<void> {
 
     // Nikola came through Marko's referral link.
     db.prepare(`UPDATE users SET referred_by = ? WHERE id = ?`).run(marko, novi);
-    db.prepare(`INSERT INTO referrals (inviter_id, invitee_id, created_at) VALUES (?, ?, ?)`).run(marko, novi, ago(2 * DAY));
+    db.prepare(`INSERT INTO referrals (inviter_id, invitee_id, created_at) VALUES (?, ?, ?)`).run(
+      marko,
+      novi,
+      ago(2 * DAY),
+    );
 
     const coupon = db.prepare(
       `INSERT INTO coupons (user_id, code, description, type, discount, status, related_user_id, welcome_kind, used_at, created_at, updated_at)
        VALUES (@user, @code, @description, @type, @discount, @status, @related, @welcome, @used, @created, @updated)`,
     );
     const coupons = [
-      { user: marko, code: 'AUTO10_MARKO', description: 'POPUST na tehnički pregled', type: 'registration', discount: 10, status: 'active', related: null, welcome: 'main', used: null, created: ago(240 * DAY), updated: ago(240 * DAY) },
-      { user: marko, code: 'BRAKE100_MARKO', description: 'Besplatna provera kočnica i signalizacije', type: 'registration', discount: 100, status: 'used', related: null, welcome: 'brake', used: ago(2 * DAY), created: ago(240 * DAY), updated: ago(2 * DAY) },
-      { user: marko, code: 'REF_MARKO_NIKOLA', description: 'Nagrada za preporuku prijatelja', type: 'referral', discount: 10, status: 'pending', related: novi, welcome: null, used: null, created: ago(2 * DAY), updated: ago(2 * DAY) },
-      { user: marko, code: 'JESEN15_MARKO', description: 'Jesenja akcija – 15% na tehnički pregled', type: 'promo', discount: 15, status: 'active', related: null, welcome: null, used: null, created: ago(20 * DAY), updated: ago(20 * DAY) },
-      { user: marko, code: 'LETO20_MARKO', description: 'Letnja akcija – 20% na tehnički pregled', type: 'promo', discount: 20, status: 'used', related: null, welcome: null, used: ago(40 * DAY), created: ago(100 * DAY), updated: ago(40 * DAY) },
-      { user: admin, code: 'AUTO10_ANA', description: 'POPUST na tehnički pregled', type: 'registration', discount: 10, status: 'active', related: null, welcome: 'main', used: null, created: ago(330 * DAY), updated: ago(330 * DAY) },
-      { user: admin, code: 'BRAKE100_ANA', description: 'Besplatna provera kočnica i signalizacije', type: 'registration', discount: 100, status: 'active', related: null, welcome: 'brake', used: null, created: ago(330 * DAY), updated: ago(330 * DAY) },
+      {
+        user: marko,
+        code: 'AUTO10_MARKO',
+        description: 'POPUST na tehnički pregled',
+        type: 'registration',
+        discount: 10,
+        status: 'active',
+        related: null,
+        welcome: 'main',
+        used: null,
+        created: ago(240 * DAY),
+        updated: ago(240 * DAY),
+      },
+      {
+        user: marko,
+        code: 'BRAKE100_MARKO',
+        description: 'Besplatna provera kočnica i signalizacije',
+        type: 'registration',
+        discount: 100,
+        status: 'used',
+        related: null,
+        welcome: 'brake',
+        used: ago(2 * DAY),
+        created: ago(240 * DAY),
+        updated: ago(2 * DAY),
+      },
+      {
+        user: marko,
+        code: 'REF_MARKO_NIKOLA',
+        description: 'Nagrada za preporuku prijatelja',
+        type: 'referral',
+        discount: 10,
+        status: 'pending',
+        related: novi,
+        welcome: null,
+        used: null,
+        created: ago(2 * DAY),
+        updated: ago(2 * DAY),
+      },
+      {
+        user: marko,
+        code: 'JESEN15_MARKO',
+        description: 'Jesenja akcija – 15% na tehnički pregled',
+        type: 'promo',
+        discount: 15,
+        status: 'active',
+        related: null,
+        welcome: null,
+        used: null,
+        created: ago(20 * DAY),
+        updated: ago(20 * DAY),
+      },
+      {
+        user: marko,
+        code: 'LETO20_MARKO',
+        description: 'Letnja akcija – 20% na tehnički pregled',
+        type: 'promo',
+        discount: 20,
+        status: 'used',
+        related: null,
+        welcome: null,
+        used: ago(40 * DAY),
+        created: ago(100 * DAY),
+        updated: ago(40 * DAY),
+      },
+      {
+        user: admin,
+        code: 'AUTO10_ANA',
+        description: 'POPUST na tehnički pregled',
+        type: 'registration',
+        discount: 10,
+        status: 'active',
+        related: null,
+        welcome: 'main',
+        used: null,
+        created: ago(330 * DAY),
+        updated: ago(330 * DAY),
+      },
+      {
+        user: admin,
+        code: 'BRAKE100_ANA',
+        description: 'Besplatna provera kočnica i signalizacije',
+        type: 'registration',
+        discount: 100,
+        status: 'active',
+        related: null,
+        welcome: 'brake',
+        used: null,
+        created: ago(330 * DAY),
+        updated: ago(330 * DAY),
+      },
     ];
     for (const c of coupons) coupon.run(c);
 
@@ -117,25 +226,132 @@ export async function seed(ctx: AppContext, wipeFirst = false): Promise<void> {
       `INSERT INTO vehicles (user_id, vrsta_vozila, reg_oznaka, godina_proizvodnje, zapremina_motora, snaga_motora, datum_isteka_registracije, nosivost, created_at, updated_at)
        VALUES (@user, @kind, @plate, @year, @ccm, @kw, @expires, @load, @created, @created)`,
     );
-    vehicle.run({ user: marko, kind: 'Putničko', plate: 'BG 123-AB', year: 2017, ccm: 1598, kw: 85, expires: dateString(addDays(todayDate, 20)), load: null, created: ago(210 * DAY) });
-    vehicle.run({ user: marko, kind: 'Teretno', plate: 'NS 456-CD', year: 2012, ccm: null, kw: null, expires: dateString(addDays(todayDate, 150)), load: 3500, created: ago(90 * DAY) });
-    vehicle.run({ user: admin, kind: 'Putničko', plate: 'BG 777-AA', year: 2021, ccm: 1968, kw: 110, expires: dateString(addDays(todayDate, 200)), load: null, created: ago(300 * DAY) });
+    vehicle.run({
+      user: marko,
+      kind: 'Putničko',
+      plate: 'BG 123-AB',
+      year: 2017,
+      ccm: 1598,
+      kw: 85,
+      expires: dateString(addDays(todayDate, 20)),
+      load: null,
+      created: ago(210 * DAY),
+    });
+    vehicle.run({
+      user: marko,
+      kind: 'Teretno',
+      plate: 'NS 456-CD',
+      year: 2012,
+      ccm: null,
+      kw: null,
+      expires: dateString(addDays(todayDate, 150)),
+      load: 3500,
+      created: ago(90 * DAY),
+    });
+    vehicle.run({
+      user: admin,
+      kind: 'Putničko',
+      plate: 'BG 777-AA',
+      year: 2021,
+      ccm: 1968,
+      kw: 110,
+      expires: dateString(addDays(todayDate, 200)),
+      load: null,
+      created: ago(300 * DAY),
+    });
 
     const appointment = db.prepare(
       `INSERT INTO appointments (user_id, date, time, service, status, created_at, updated_at)
        VALUES (@user, @date, @time, @service, @status, @created, @created)`,
     );
-    const appointments: { user: number; day: CalendarDate; time: string; service: ServiceCode; status: string; created: string }[] = [
-      { user: marko, day: workingDay('tehnicki_pregled', -45), time: '09:00:00', service: 'tehnicki_pregled', status: 'realizovano', created: ago(70 * DAY) },
-      { user: marko, day: workingDay('signalizacija', -20), time: '10:00:00', service: 'signalizacija', status: 'otkazano', created: ago(35 * DAY) },
-      { user: marko, day: workingDay('tehnicki_pregled', -8), time: '08:20:00', service: 'tehnicki_pregled', status: 'realizovano', created: ago(15 * DAY) },
-      { user: marko, day: workingDay('tehnicki_pregled', -2), time: '13:10:00', service: 'tehnicki_pregled', status: 'zakazano', created: ago(6 * DAY) },
-      { user: marko, day: workingDay('tehnicki_pregled', 1), time: '09:00:00', service: 'tehnicki_pregled', status: 'zakazano', created: ago(3 * DAY) },
-      { user: marko, day: workingDay('signalizacija', 2), time: '10:20:00', service: 'signalizacija', status: 'na čekanju', created: ago(1 * DAY) },
-      { user: marko, day: workingDay('tehnicki_pregled', 3), time: '11:00:00', service: 'tehnicki_pregled', status: 'otkazano', created: ago(4 * DAY) },
-      { user: marko, day: workingDay('tehnicki_pregled', 10), time: '08:00:00', service: 'tehnicki_pregled', status: 'zakazano', created: ago(12 * HOUR) },
-      { user: admin, day: workingDay('tehnicki_pregled', 1), time: '09:20:00', service: 'tehnicki_pregled', status: 'zakazano', created: ago(5 * DAY) },
-      { user: admin, day: workingDay('tehnicki_pregled', -100), time: '07:40:00', service: 'tehnicki_pregled', status: 'realizovano', created: ago(160 * DAY) },
+    const appointments: {
+      user: number;
+      day: CalendarDate;
+      time: string;
+      service: ServiceCode;
+      status: string;
+      created: string;
+    }[] = [
+      {
+        user: marko,
+        day: workingDay('tehnicki_pregled', -45),
+        time: '09:00:00',
+        service: 'tehnicki_pregled',
+        status: 'realizovano',
+        created: ago(70 * DAY),
+      },
+      {
+        user: marko,
+        day: workingDay('signalizacija', -20),
+        time: '10:00:00',
+        service: 'signalizacija',
+        status: 'otkazano',
+        created: ago(35 * DAY),
+      },
+      {
+        user: marko,
+        day: workingDay('tehnicki_pregled', -8),
+        time: '08:20:00',
+        service: 'tehnicki_pregled',
+        status: 'realizovano',
+        created: ago(15 * DAY),
+      },
+      {
+        user: marko,
+        day: workingDay('tehnicki_pregled', -2),
+        time: '13:10:00',
+        service: 'tehnicki_pregled',
+        status: 'zakazano',
+        created: ago(6 * DAY),
+      },
+      {
+        user: marko,
+        day: workingDay('tehnicki_pregled', 1),
+        time: '09:00:00',
+        service: 'tehnicki_pregled',
+        status: 'zakazano',
+        created: ago(3 * DAY),
+      },
+      {
+        user: marko,
+        day: workingDay('signalizacija', 2),
+        time: '10:20:00',
+        service: 'signalizacija',
+        status: 'na čekanju',
+        created: ago(1 * DAY),
+      },
+      {
+        user: marko,
+        day: workingDay('tehnicki_pregled', 3),
+        time: '11:00:00',
+        service: 'tehnicki_pregled',
+        status: 'otkazano',
+        created: ago(4 * DAY),
+      },
+      {
+        user: marko,
+        day: workingDay('tehnicki_pregled', 10),
+        time: '08:00:00',
+        service: 'tehnicki_pregled',
+        status: 'zakazano',
+        created: ago(12 * HOUR),
+      },
+      {
+        user: admin,
+        day: workingDay('tehnicki_pregled', 1),
+        time: '09:20:00',
+        service: 'tehnicki_pregled',
+        status: 'zakazano',
+        created: ago(5 * DAY),
+      },
+      {
+        user: admin,
+        day: workingDay('tehnicki_pregled', -100),
+        time: '07:40:00',
+        service: 'tehnicki_pregled',
+        status: 'realizovano',
+        created: ago(160 * DAY),
+      },
     ];
     for (const a of appointments) appointment.run({ ...a, date: dateString(a.day) });
 
@@ -145,29 +361,131 @@ export async function seed(ctx: AppContext, wipeFirst = false): Promise<void> {
     );
     const yesterday = nowMs - DAY;
     const notifications = [
-      { user: marko, title: 'Podsetnik za tehnički pregled', body: 'Vaš termin za tehnički pregled je uskoro. Ponesite saobraćajnu dozvolu i polisu osiguranja.', read: null, deleted: null, sent: sameDayEarlier(nowMs, 5) },
-      { user: marko, title: 'Kupon je iskorišćen', body: 'Kupon „Besplatna provera kočnica i signalizacije“ je iskorišćen. Hvala što ste izabrali Velmoru!', read: sameDayEarlier(nowMs, 10), deleted: null, sent: sameDayEarlier(nowMs, 50) },
-      { user: marko, title: 'Nova vest', body: 'Od ponedeljka produženo radno vreme stanice Novi Beograd.', read: null, deleted: null, sent: sameDayEarlier(yesterday, 30) },
-      { user: marko, title: 'Termin potvrđen', body: 'Vaš termin je potvrđen. Vidimo se!', read: sameDayEarlier(yesterday, 60), deleted: null, sent: sameDayEarlier(yesterday, 120) },
-      { user: marko, title: 'Registracija uskoro ističe', body: 'Registracija vozila BG 123-AB ističe za manje od mesec dana. Zakažite tehnički pregled na vreme.', read: null, deleted: null, sent: ago(3 * DAY) },
-      { user: marko, title: 'Hvala na poseti', body: 'Hvala što ste obavili tehnički pregled kod nas. Ocenite uslugu u aplikaciji.', read: ago(9 * DAY), deleted: null, sent: ago(10 * DAY) },
-      { user: marko, title: 'Letnja akcija', body: '20% popusta na tehnički pregled do kraja avgusta.', read: ago(39 * DAY), deleted: null, sent: ago(40 * DAY) },
-      { user: marko, title: 'Stara obaveštenja', body: 'Ovo obaveštenje je uklonjeno iz aplikacije.', read: ago(60 * DAY), deleted: ago(59 * DAY), sent: ago(61 * DAY) },
-      { user: admin, title: 'Mesečni izveštaj', body: 'Analitika za prethodni mesec je dostupna.', read: null, deleted: null, sent: ago(1 * DAY) },
-      { user: novi, title: 'Dobrodošli u Velmora', body: 'Hvala na registraciji! Dodajte svoje vozilo i zakažite prvi tehnički pregled.', read: null, deleted: null, sent: ago(2 * DAY) },
+      {
+        user: marko,
+        title: 'Podsetnik za tehnički pregled',
+        body: 'Vaš termin za tehnički pregled je uskoro. Ponesite saobraćajnu dozvolu i polisu osiguranja.',
+        read: null,
+        deleted: null,
+        sent: sameDayEarlier(nowMs, 5),
+      },
+      {
+        user: marko,
+        title: 'Kupon je iskorišćen',
+        body: 'Kupon „Besplatna provera kočnica i signalizacije“ je iskorišćen. Hvala što ste izabrali Velmoru!',
+        read: sameDayEarlier(nowMs, 10),
+        deleted: null,
+        sent: sameDayEarlier(nowMs, 50),
+      },
+      {
+        user: marko,
+        title: 'Nova vest',
+        body: 'Od ponedeljka produženo radno vreme stanice Novi Beograd.',
+        read: null,
+        deleted: null,
+        sent: sameDayEarlier(yesterday, 30),
+      },
+      {
+        user: marko,
+        title: 'Termin potvrđen',
+        body: 'Vaš termin je potvrđen. Vidimo se!',
+        read: sameDayEarlier(yesterday, 60),
+        deleted: null,
+        sent: sameDayEarlier(yesterday, 120),
+      },
+      {
+        user: marko,
+        title: 'Registracija uskoro ističe',
+        body: 'Registracija vozila BG 123-AB ističe za manje od mesec dana. Zakažite tehnički pregled na vreme.',
+        read: null,
+        deleted: null,
+        sent: ago(3 * DAY),
+      },
+      {
+        user: marko,
+        title: 'Hvala na poseti',
+        body: 'Hvala što ste obavili tehnički pregled kod nas. Ocenite uslugu u aplikaciji.',
+        read: ago(9 * DAY),
+        deleted: null,
+        sent: ago(10 * DAY),
+      },
+      {
+        user: marko,
+        title: 'Letnja akcija',
+        body: '20% popusta na tehnički pregled do kraja avgusta.',
+        read: ago(39 * DAY),
+        deleted: null,
+        sent: ago(40 * DAY),
+      },
+      {
+        user: marko,
+        title: 'Stara obaveštenja',
+        body: 'Ovo obaveštenje je uklonjeno iz aplikacije.',
+        read: ago(60 * DAY),
+        deleted: ago(59 * DAY),
+        sent: ago(61 * DAY),
+      },
+      {
+        user: admin,
+        title: 'Mesečni izveštaj',
+        body: 'Analitika za prethodni mesec je dostupna.',
+        read: null,
+        deleted: null,
+        sent: ago(1 * DAY),
+      },
+      {
+        user: novi,
+        title: 'Dobrodošli u Velmora',
+        body: 'Hvala na registraciji! Dodajte svoje vozilo i zakažite prvi tehnički pregled.',
+        read: null,
+        deleted: null,
+        sent: ago(2 * DAY),
+      },
     ];
     for (const n of notifications) notification.run(n);
 
     const news = db.prepare(`INSERT INTO news (title, content, image_path, created_at) VALUES (?, ?, ?, ?)`);
     const items: [string, string, number][] = [
-      ['Produženo radno vreme – Novi Beograd', '<p>Od ponedeljka stanica <strong>Novi Beograd</strong> radi od 07 do 19h, a subotom od 08 do 14h.</p><p>Zakažite termin u aplikaciji &amp; izbegnite gužvu.</p>', 3 * HOUR],
-      ['Besplatna provera kočnica za nove korisnike', '<p>Svaki novi korisnik dobija kupon za <em>besplatnu proveru kočnica i signalizacije</em>.</p><ul><li>Registrujte se</li><li>Preuzmite kupon</li><li>Zakažite termin</li></ul><p>Ponuda važi do isteka zaliha &#39;zimskih&#39; termina.</p>', 30 * HOUR],
-      ['Zimska oprema: šta proveravamo', '<p>Tokom tehničkog pregleda proveravamo gume, svetla i brisače. &Scaron;ta je potrebno da ponesete? Saobraćajnu dozvolu, polisu i li&ccaron;nu kartu.</p><p>Više na &scaron;alteru.</p>', 4 * DAY],
-      ['Nova lokacija u Novom Sadu', '<h2>Otvorili smo novu stanicu</h2><p>Na adresi Bulevar oslobođenja 100 od sada radimo tehnički pregled putničkih i teretnih vozila.</p>', 9 * DAY],
-      ['Preporuči prijatelja i ostvari popust', '<p>Podelite svoj <b>referral link</b> iz aplikacije. Kada se prijatelj registruje, dobijate nagradu na sledećem pregledu.</p><p>Pravila &amp; uslovi su u aplikaciji.</p>', 16 * DAY],
-      ['Radno vreme tokom praznika', '<p>Za vreme državnih praznika stanice ne rade. Termine možete zakazati za prvi naredni radni dan.</p><p>Hvala na razumevanju &#8211; Velmora tim.</p>', 30 * DAY],
-      ['Saveti za bezbednu vožnju', '<p>Redovno proveravajte pritisak u gumama &amp; nivo ulja.</p><p>Tehnički pregled nije samo obaveza &ndash; to je vaša bezbednost.</p>', 52 * DAY],
-      ['Velmora aplikacija je stigla', '<p>Dobrodošli u <strong>Velmora</strong> aplikaciju! Zakazujte termine, pratite vozila i koristite kupone &#x2013; sve na jednom mestu.</p>', 80 * DAY],
+      [
+        'Produženo radno vreme – Novi Beograd',
+        '<p>Od ponedeljka stanica <strong>Novi Beograd</strong> radi od 07 do 19h, a subotom od 08 do 14h.</p><p>Zakažite termin u aplikaciji &amp; izbegnite gužvu.</p>',
+        3 * HOUR,
+      ],
+      [
+        'Besplatna provera kočnica za nove korisnike',
+        '<p>Svaki novi korisnik dobija kupon za <em>besplatnu proveru kočnica i signalizacije</em>.</p><ul><li>Registrujte se</li><li>Preuzmite kupon</li><li>Zakažite termin</li></ul><p>Ponuda važi do isteka zaliha &#39;zimskih&#39; termina.</p>',
+        30 * HOUR,
+      ],
+      [
+        'Zimska oprema: šta proveravamo',
+        '<p>Tokom tehničkog pregleda proveravamo gume, svetla i brisače. &Scaron;ta je potrebno da ponesete? Saobraćajnu dozvolu, polisu i li&ccaron;nu kartu.</p><p>Više na &scaron;alteru.</p>',
+        4 * DAY,
+      ],
+      [
+        'Nova lokacija u Novom Sadu',
+        '<h2>Otvorili smo novu stanicu</h2><p>Na adresi Bulevar oslobođenja 100 od sada radimo tehnički pregled putničkih i teretnih vozila.</p>',
+        9 * DAY,
+      ],
+      [
+        'Preporuči prijatelja i ostvari popust',
+        '<p>Podelite svoj <b>referral link</b> iz aplikacije. Kada se prijatelj registruje, dobijate nagradu na sledećem pregledu.</p><p>Pravila &amp; uslovi su u aplikaciji.</p>',
+        16 * DAY,
+      ],
+      [
+        'Radno vreme tokom praznika',
+        '<p>Za vreme državnih praznika stanice ne rade. Termine možete zakazati za prvi naredni radni dan.</p><p>Hvala na razumevanju &#8211; Velmora tim.</p>',
+        30 * DAY,
+      ],
+      [
+        'Saveti za bezbednu vožnju',
+        '<p>Redovno proveravajte pritisak u gumama &amp; nivo ulja.</p><p>Tehnički pregled nije samo obaveza &ndash; to je vaša bezbednost.</p>',
+        52 * DAY,
+      ],
+      [
+        'Velmora aplikacija je stigla',
+        '<p>Dobrodošli u <strong>Velmora</strong> aplikaciju! Zakazujte termine, pratite vozila i koristite kupone &#x2013; sve na jednom mestu.</p>',
+        80 * DAY,
+      ],
     ];
     items.forEach(([title, content, age], i) => news.run(title, content, `/uploads/news/vesti-${i + 1}.png`, ago(age)));
 
@@ -184,15 +502,58 @@ export async function seed(ctx: AppContext, wipeFirst = false): Promise<void> {
         phone: '+381113334455',
         email: 'nbg@velmora.rs',
         hours: 'Pon–Pet: 07:00–19:00\nSub: 08:00–14:00\nNed: ne radimo',
-        opis:
-          'Naša najveća stanica sa tri linije za tehnički pregled putničkih i teretnih vozila do 3,5 t.\n\nParking za klijente je obezbeđen ispred stanice, a čekaonica ima besplatan internet i kafu.\nTokom pregleda možete pratiti status u aplikaciji.\n\nZa teretna vozila preko 3,5 t obratite se stanici u Novom Sadu.',
+        opis: 'Naša najveća stanica sa tri linije za tehnički pregled putničkih i teretnih vozila do 3,5 t.\n\nParking za klijente je obezbeđen ispred stanice, a čekaonica ima besplatan internet i kafu.\nTokom pregleda možete pratiti status u aplikaciji.\n\nZa teretna vozila preko 3,5 t obratite se stanici u Novom Sadu.',
         lat: 44.8125,
         lng: 20.4192,
       },
-      { order: 2, name: 'Velmora Novi Sad', address: 'Bulevar oslobođenja 100, Novi Sad', type: 'Tehnički pregled', phone: '+381214445566', email: 'ns@velmora.rs', hours: 'Pon–Pet: 07:00–19:00\nSub: 08:00–14:00', opis: 'Tehnički pregled putničkih i teretnih vozila.', lat: 45.2551, lng: 19.8452 },
-      { order: 3, name: 'Velmora Servis Zemun', address: 'Prvomajska 45, Zemun', type: 'Servis', phone: '+381112223344', email: 'servis@velmora.rs', hours: 'Pon–Pet: 08:00–16:00', opis: 'Provera kočnica i signalizacije, mali i veliki servis.', lat: 44.8444, lng: 20.3941 },
-      { order: 4, name: 'Velmora Auto servis Čukarica', address: 'Požeška 120, Čukarica', type: 'Servis', phone: '+381113332211', email: null, hours: 'Pon–Pet: 08:00–16:00\nSub: 08:00–13:00', opis: null, lat: 44.7806, lng: 20.4069 },
-      { order: 5, name: 'Velmora Prodaja vozila', address: 'Autoput za Zagreb 22, Novi Beograd', type: 'Prodaja vozila', phone: null, email: 'prodaja@velmora.rs', hours: 'Pon–Sub: 09:00–17:00', opis: 'Polovna vozila sa proverenom istorijom i važećim tehničkim pregledom.', lat: 44.8266, lng: 20.3735 },
+      {
+        order: 2,
+        name: 'Velmora Novi Sad',
+        address: 'Bulevar oslobođenja 100, Novi Sad',
+        type: 'Tehnički pregled',
+        phone: '+381214445566',
+        email: 'ns@velmora.rs',
+        hours: 'Pon–Pet: 07:00–19:00\nSub: 08:00–14:00',
+        opis: 'Tehnički pregled putničkih i teretnih vozila.',
+        lat: 45.2551,
+        lng: 19.8452,
+      },
+      {
+        order: 3,
+        name: 'Velmora Servis Zemun',
+        address: 'Prvomajska 45, Zemun',
+        type: 'Servis',
+        phone: '+381112223344',
+        email: 'servis@velmora.rs',
+        hours: 'Pon–Pet: 08:00–16:00',
+        opis: 'Provera kočnica i signalizacije, mali i veliki servis.',
+        lat: 44.8444,
+        lng: 20.3941,
+      },
+      {
+        order: 4,
+        name: 'Velmora Auto servis Čukarica',
+        address: 'Požeška 120, Čukarica',
+        type: 'Servis',
+        phone: '+381113332211',
+        email: null,
+        hours: 'Pon–Pet: 08:00–16:00\nSub: 08:00–13:00',
+        opis: null,
+        lat: 44.7806,
+        lng: 20.4069,
+      },
+      {
+        order: 5,
+        name: 'Velmora Prodaja vozila',
+        address: 'Autoput za Zagreb 22, Novi Beograd',
+        type: 'Prodaja vozila',
+        phone: null,
+        email: 'prodaja@velmora.rs',
+        hours: 'Pon–Sub: 09:00–17:00',
+        opis: 'Polovna vozila sa proverenom istorijom i važećim tehničkim pregledom.',
+        lat: 44.8266,
+        lng: 20.3735,
+      },
     ];
     for (const l of locations) location.run(l);
 

@@ -66,10 +66,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
             level,
             ...(options.logStream ? { stream: options.logStream } : {}),
             serializers: {
-              req: (req: { method?: string; url?: string }) => ({ method: req.method, url: loggableUrl(req.url ?? '') }),
+              req: (req: { method?: string; url?: string }) => ({
+                method: req.method,
+                url: loggableUrl(req.url ?? ''),
+              }),
               res: (res: { statusCode?: number }) => ({ statusCode: res.statusCode }),
             },
-            redact: { paths: ['req.headers', 'headers', 'authorization', '*.authorization', 'pin', '*.pin', 'token', '*.token'], censor: '[redacted]' },
+            redact: {
+              paths: ['req.headers', 'headers', 'authorization', '*.authorization', 'pin', '*.pin', 'token', '*.token'],
+              censor: '[redacted]',
+            },
           },
   });
   app.decorate('velmora', ctx);
@@ -124,7 +130,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       void reply.code(404).send({ message: 'Nije pronađeno.' });
       return;
     }
-    void reply.code(404).type('text/html; charset=utf-8').send(htmlPage('Nije pronađeno', '<h1>Stranica nije pronađena</h1>'));
+    void reply
+      .code(404)
+      .type('text/html; charset=utf-8')
+      .send(htmlPage('Nije pronađeno', '<h1>Stranica nije pronađena</h1>'));
   });
 
   // Test hooks first, so that they wrap every route registered below.
@@ -139,7 +148,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.get('/', async (_request, reply) =>
     reply
       .type('text/html; charset=utf-8')
-      .send(htmlPage('Velmora servis', '<h1>Velmora</h1><p>Lokalni servis za mobilnu aplikaciju. API je pod /api.</p>')),
+      .send(
+        htmlPage('Velmora servis', '<h1>Velmora</h1><p>Lokalni servis za mobilnu aplikaciju. API je pod /api.</p>'),
+      ),
   );
 
   await ensureSeeded(ctx, config.reset);

@@ -56,14 +56,18 @@ function parseFault(value: unknown): Fault | string {
   const path = typeof f.path === 'string' ? pathOf(f.path.trim()) : '';
   if (!method || !path.startsWith('/')) return '"method" and "path" (starting with /) are required';
   const delay = f.delay_ms ?? 0;
-  if (typeof delay !== 'number' || !Number.isFinite(delay) || delay < 0 || delay > 120_000) return '"delay_ms" must be 0..120000';
+  if (typeof delay !== 'number' || !Number.isFinite(delay) || delay < 0 || delay > 120_000)
+    return '"delay_ms" must be 0..120000';
   const status = f.status ?? null;
   if (status !== null && (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599)) {
     return '"status" must be an HTTP status code';
   }
-  const body = f.body === undefined || f.body === null ? null : typeof f.body === 'string' ? f.body : JSON.stringify(f.body);
+  const body =
+    f.body === undefined || f.body === null ? null : typeof f.body === 'string' ? f.body : JSON.stringify(f.body);
   const contentType =
-    typeof f.content_type === 'string' && f.content_type.trim() ? f.content_type.trim() : 'application/json; charset=utf-8';
+    typeof f.content_type === 'string' && f.content_type.trim()
+      ? f.content_type.trim()
+      : 'application/json; charset=utf-8';
   if (status === null && delay === 0) return 'a fault needs "status" or "delay_ms"';
   return { method, path, delay_ms: delay, status, body, content_type: contentType };
 }
@@ -98,7 +102,10 @@ export function registerTestMode(app: FastifyInstance, ctx: AppContext): void {
     if (!fault) return;
     if (fault.delay_ms > 0) await new Promise((resolve) => setTimeout(resolve, fault.delay_ms));
     if (fault.status !== null) {
-      await reply.code(fault.status).type(fault.content_type).send(fault.body ?? '');
+      await reply
+        .code(fault.status)
+        .type(fault.content_type)
+        .send(fault.body ?? '');
     }
   });
 

@@ -92,7 +92,18 @@ export function insertUser(ctx: AppContext, u: NewUser, pinHash: string): number
       `INSERT INTO users (name, email, phone, pin_hash, pin_sealed, referral_code, role, referred_by, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(u.name, u.email, u.phone, pinHash, ctx.box.seal(u.pin), code, u.role, u.referredBy ?? null, u.createdAt, u.createdAt);
+    .run(
+      u.name,
+      u.email,
+      u.phone,
+      pinHash,
+      ctx.box.seal(u.pin),
+      code,
+      u.role,
+      u.referredBy ?? null,
+      u.createdAt,
+      u.createdAt,
+    );
   return Number(info.lastInsertRowid);
 }
 

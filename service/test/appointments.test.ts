@@ -45,9 +45,30 @@ describe('slots', () => {
 
   test('working days follow the hours of each service, with the break and 20-minute steps', async () => {
     const cases = [
-      { name: 'weekday inspection', date: THURSDAY, type: 'tehnicki_pregled', first: '07:00:00', last: '18:30:00', end: '19:00:00' },
-      { name: 'weekday brake check', date: THURSDAY, type: 'signalizacija', first: '08:00:00', last: '15:30:00', end: '16:00:00' },
-      { name: 'Saturday inspection', date: SATURDAY, type: 'tehnicki_pregled', first: '08:00:00', last: '13:30:00', end: '14:00:00' },
+      {
+        name: 'weekday inspection',
+        date: THURSDAY,
+        type: 'tehnicki_pregled',
+        first: '07:00:00',
+        last: '18:30:00',
+        end: '19:00:00',
+      },
+      {
+        name: 'weekday brake check',
+        date: THURSDAY,
+        type: 'signalizacija',
+        first: '08:00:00',
+        last: '15:30:00',
+        end: '16:00:00',
+      },
+      {
+        name: 'Saturday inspection',
+        date: SATURDAY,
+        type: 'tehnicki_pregled',
+        first: '08:00:00',
+        last: '13:30:00',
+        end: '14:00:00',
+      },
     ];
     for (const c of cases) {
       const day = await slots(c.date, c.type);
@@ -64,7 +85,10 @@ describe('slots', () => {
       assert.deepEqual(breaks, ['12:00:00'], c.name);
       const bookable = day.slots.filter((s) => s.status !== 'pauza').map((s) => minutes(s.time));
       for (const m of bookable) {
-        assert.ok(m + 20 <= minutes(c.end) && (m + 20 <= 12 * 60 || m >= 12 * 60 + 30), `${c.name}: ${m} overlaps the break or closing`);
+        assert.ok(
+          m + 20 <= minutes(c.end) && (m + 20 <= 12 * 60 || m >= 12 * 60 + 30),
+          `${c.name}: ${m} overlaps the break or closing`,
+        );
       }
       for (let i = 1; i < bookable.length; i++) {
         const prev = bookable[i - 1] as number;
@@ -111,7 +135,12 @@ describe('slots', () => {
   });
 
   test('a bad date or an unknown service is refused', async () => {
-    for (const q of ['date=2031-02-30&type=tehnicki_pregled', 'date=12.03.2031&type=tehnicki_pregled', 'date=2031-03-13&type=pranje', 'date=2031-03-13']) {
+    for (const q of [
+      'date=2031-02-30&type=tehnicki_pregled',
+      'date=12.03.2031&type=tehnicki_pregled',
+      'date=2031-03-13&type=pranje',
+      'date=2031-03-13',
+    ]) {
       const res = await svc.request('GET', `/api/slots?${q}`, { token });
       assert.equal(res.statusCode, 422, q);
     }
@@ -132,7 +161,7 @@ describe('booking', () => {
   const book = (token: string, date: string, time: string, service = 'Tehnički pregled') =>
     svc.request('POST', '/api/appointments', { token, body: { date, time, service } });
 
-  test('a free slot is booked with 201 and shows in the customer\'s list with the service label', async () => {
+  test("a free slot is booked with 201 and shows in the customer's list with the service label", async () => {
     const res = await book(novi, TODAY, '10:20:00');
     assert.equal(res.statusCode, 201, res.body);
     const created = json<Appointment>(res);
@@ -141,7 +170,10 @@ describe('booking', () => {
       { date: TODAY, time: '10:20:00', service: 'Tehnički pregled', status: 'zakazano' },
     );
     const mine = json<Appointment[]>(await svc.request('GET', '/api/appointments/my', { token: novi }));
-    assert.deepEqual(mine.map((a) => a.id), [created.id]);
+    assert.deepEqual(
+      mine.map((a) => a.id),
+      [created.id],
+    );
     const again = await book(marko, TODAY, '10:20');
     assert.equal(again.statusCode, 409);
   });
@@ -165,8 +197,20 @@ describe('booking', () => {
       { name: 'off the slot grid', date: THURSDAY, time: '10:10:00', service: 'Tehnički pregled', status: 422 },
       { name: 'Sunday', date: SUNDAY, time: '10:00:00', service: 'Tehnički pregled', status: 422 },
       { name: 'public holiday', date: '2031-05-01', time: '10:00:00', service: 'Tehnički pregled', status: 422 },
-      { name: 'brake check on Saturday', date: SATURDAY, time: '09:00:00', service: 'Provera kočnica i signalizacije', status: 422 },
-      { name: 'brake check after its hours', date: THURSDAY, time: '16:20:00', service: 'Provera kočnica i signalizacije', status: 422 },
+      {
+        name: 'brake check on Saturday',
+        date: SATURDAY,
+        time: '09:00:00',
+        service: 'Provera kočnica i signalizacije',
+        status: 422,
+      },
+      {
+        name: 'brake check after its hours',
+        date: THURSDAY,
+        time: '16:20:00',
+        service: 'Provera kočnica i signalizacije',
+        status: 422,
+      },
       { name: 'unknown service', date: THURSDAY, time: '10:00:00', service: 'Pranje', status: 422 },
       { name: 'impossible date', date: '2031-02-30', time: '10:00:00', service: 'Tehnički pregled', status: 422 },
       { name: 'nonsense time', date: THURSDAY, time: '25:00', service: 'Tehnički pregled', status: 422 },
@@ -196,7 +240,9 @@ describe('booking', () => {
       assert.deepEqual(statuses, [201, 409], time);
     }
     const booked = svc.app.velmora.db
-      .prepare(`SELECT time, COUNT(*) AS n FROM appointments WHERE date = ? AND status <> 'otkazano' GROUP BY time HAVING n > 1`)
+      .prepare(
+        `SELECT time, COUNT(*) AS n FROM appointments WHERE date = ? AND status <> 'otkazano' GROUP BY time HAVING n > 1`,
+      )
       .all(THURSDAY);
     assert.deepEqual(booked, []);
   });
@@ -223,7 +269,8 @@ describe('cancelling', () => {
   });
   after(() => svc.close());
 
-  const cancel = (token: string, id: number) => svc.request('PUT', `/api/appointments/${id}/cancel`, { token, headers: { 'content-type': 'application/json' } });
+  const cancel = (token: string, id: number) =>
+    svc.request('PUT', `/api/appointments/${id}/cancel`, { token, headers: { 'content-type': 'application/json' } });
   const find = (pred: (a: Appointment) => boolean) => {
     const a = mine.find(pred);
     assert.ok(a, 'seeded appointment missing');
@@ -245,7 +292,10 @@ describe('cancelling', () => {
     assert.equal(second.statusCode, 400);
 
     const ana = await svc.login(ADMIN);
-    const rebook = await svc.request('POST', '/api/appointments', { token: ana, body: { date: THURSDAY, time: '09:00:00', service: 'Tehnički pregled' } });
+    const rebook = await svc.request('POST', '/api/appointments', {
+      token: ana,
+      body: { date: THURSDAY, time: '09:00:00', service: 'Tehnički pregled' },
+    });
     assert.equal(rebook.statusCode, 201, rebook.body);
   });
 

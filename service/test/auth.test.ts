@@ -40,7 +40,7 @@ describe('sign-in', () => {
     const cases: { name: string; body: unknown; status: number }[] = [
       { name: 'wrong PIN', body: { email: MARKO.email, pin: '000000' }, status: 401 },
       { name: 'unknown address', body: { email: 'nobody@velmora.rs', pin: '123456' }, status: 401 },
-      { name: 'another customer\'s PIN', body: { email: MARKO.email, pin: NOVI.pin }, status: 401 },
+      { name: "another customer's PIN", body: { email: MARKO.email, pin: NOVI.pin }, status: 401 },
       { name: 'missing PIN', body: { email: MARKO.email }, status: 422 },
       { name: 'PIN as a number', body: { email: MARKO.email, pin: 123456 }, status: 422 },
       { name: 'not an object', body: ['x'], status: 422 },
@@ -58,7 +58,11 @@ describe('sign-in', () => {
   test('authenticated routes refuse a missing, malformed or unknown token', async () => {
     const headers = [undefined, 'Bearer ', 'Bearer not-a-real-token', 'Basic bWFya286MTIzNDU2'];
     for (const h of headers) {
-      const res = await svc.app.inject({ method: 'GET', url: '/api/vozila', headers: h === undefined ? {} : { authorization: h } });
+      const res = await svc.app.inject({
+        method: 'GET',
+        url: '/api/vozila',
+        headers: h === undefined ? {} : { authorization: h },
+      });
       assert.equal(res.statusCode, 401, String(h));
       assert.equal(typeof json<{ message?: unknown }>(res).message, 'string');
     }
@@ -102,7 +106,9 @@ describe('sign-in rate limit', () => {
       const res = await svc.request('POST', '/api/login', { body: { email: MARKO.email, pin: '999999' } });
       assert.equal(res.statusCode, 401, `attempt ${i + 1}`);
     }
-    const locked = await svc.request('POST', '/api/login', { body: { email: MARKO.email.toUpperCase(), pin: MARKO.pin } });
+    const locked = await svc.request('POST', '/api/login', {
+      body: { email: MARKO.email.toUpperCase(), pin: MARKO.pin },
+    });
     assert.equal(locked.statusCode, 429);
     assert.match(json<{ message: string }>(locked).message, /Previše/);
 

@@ -15,7 +15,11 @@ export interface TestService {
   app: FastifyInstance;
   clock: Clock;
   logs: string[];
-  request(method: InjectOptions['method'], url: string, opts?: { token?: string; body?: unknown; headers?: Record<string, string> }): Promise<LightMyRequestResponse>;
+  request(
+    method: InjectOptions['method'],
+    url: string,
+    opts?: { token?: string; body?: unknown; headers?: Record<string, string> },
+  ): Promise<LightMyRequestResponse>;
   login(who: { email: string; pin: string }): Promise<string>;
   close(): Promise<void>;
 }

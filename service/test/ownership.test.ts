@@ -22,14 +22,18 @@ describe('records are reachable only by their owner', () => {
     const me = json<{ user: Row }>(await svc.request('POST', '/api/login', { body: MARKO }));
     markoId = me.user.id;
     vehicleId = (json<Row[]>(await svc.request('GET', '/api/vozila', { token: marko }))[0] as Row).id;
-    const appointments = json<{ id: number; date: string; status: string }[]>(await svc.request('GET', '/api/appointments/my', { token: marko }));
+    const appointments = json<{ id: number; date: string; status: string }[]>(
+      await svc.request('GET', '/api/appointments/my', { token: marko }),
+    );
     appointmentId = (appointments.find((a) => a.date > '2031-03-12' && a.status === 'zakazano') as Row).id;
-    const notes = json<{ id: number; read: boolean }[]>(await svc.request('GET', '/api/notifications', { token: marko }));
+    const notes = json<{ id: number; read: boolean }[]>(
+      await svc.request('GET', '/api/notifications', { token: marko }),
+    );
     notificationId = (notes.find((n) => !n.read) as Row).id;
   });
   after(() => svc.close());
 
-  test('another customer\'s token gets 403 or 404 on every owner-only route', async () => {
+  test("another customer's token gets 403 or 404 on every owner-only route", async () => {
     const vehicleBody = {
       user_id: markoId,
       vrsta_vozila: 'Putničko',
@@ -50,7 +54,18 @@ describe('records are reachable only by their owner', () => {
       { method: 'PUT', url: `/api/vozila/${vehicleId}/api-update`, body: { ...vehicleBody, user_id: undefined } },
       { method: 'POST', url: '/api/registration-price-request', body: { vozilo_id: vehicleId } },
       { method: 'POST', url: '/api/vozila', body: vehicleBody },
-      { method: 'POST', url: '/api/coupons', body: { code: 'X_1', description: 'POPUST na tehnički pregled', type: 'registration', discount: 10, status: 'active', user_id: markoId } },
+      {
+        method: 'POST',
+        url: '/api/coupons',
+        body: {
+          code: 'X_1',
+          description: 'POPUST na tehnički pregled',
+          type: 'registration',
+          discount: 10,
+          status: 'active',
+          user_id: markoId,
+        },
+      },
     ];
     for (const c of cases) {
       const res = await svc.request(c.method, c.url, { token: novi, body: c.body ?? {} });
@@ -58,24 +73,26 @@ describe('records are reachable only by their owner', () => {
     }
 
     // Nothing of Marko's changed.
-    const profile = json<{ name: string; pin: string }>(await svc.request('GET', `/api/users/${markoId}`, { token: marko }));
+    const profile = json<{ name: string; pin: string }>(
+      await svc.request('GET', `/api/users/${markoId}`, { token: marko }),
+    );
     assert.deepEqual([profile.name, profile.pin], ['Marko Marković', MARKO.pin]);
     const vehicles = json<Row[]>(await svc.request('GET', '/api/vozila', { token: marko }));
     assert.ok(vehicles.some((v) => v.id === vehicleId));
     assert.equal(vehicles.length, 2);
-    const appointment = json<{ id: number; status: string }[]>(await svc.request('GET', '/api/appointments/my', { token: marko })).find(
-      (a) => a.id === appointmentId,
-    );
+    const appointment = json<{ id: number; status: string }[]>(
+      await svc.request('GET', '/api/appointments/my', { token: marko }),
+    ).find((a) => a.id === appointmentId);
     assert.equal(appointment?.status, 'zakazano');
-    const note = json<{ id: number; read: boolean }[]>(await svc.request('GET', '/api/notifications', { token: marko })).find(
-      (n) => n.id === notificationId,
-    );
+    const note = json<{ id: number; read: boolean }[]>(
+      await svc.request('GET', '/api/notifications', { token: marko }),
+    ).find((n) => n.id === notificationId);
     assert.equal(note?.read, false);
     const coupons = json<unknown[]>(await svc.request('GET', '/api/coupons', { token: marko }));
     assert.equal(coupons.length, 5);
   });
 
-  test('lists hold only the caller\'s own records', async () => {
+  test("lists hold only the caller's own records", async () => {
     for (const url of ['/api/vozila', '/api/appointments/my', '/api/coupons']) {
       const res = await svc.request('GET', url, { token: novi });
       assert.equal(res.statusCode, 200, url);
@@ -83,14 +100,23 @@ describe('records are reachable only by their owner', () => {
     }
     const notes = json<Row[]>(await svc.request('GET', '/api/notifications', { token: novi }));
     assert.ok(!notes.some((n) => n.id === notificationId));
-    const count = json<{ unread_count: number }>(await svc.request('GET', '/api/notifications/unread-count', { token: novi }));
+    const count = json<{ unread_count: number }>(
+      await svc.request('GET', '/api/notifications/unread-count', { token: novi }),
+    );
     assert.equal(count.unread_count, notes.length);
   });
 
-  test('marking all read touches only the caller\'s notifications', async () => {
-    const res = await svc.app.inject({ method: 'POST', url: '/api/notifications/mark-all-read', headers: { authorization: `Bearer ${novi}`, accept: 'application/json' } });
+  test("marking all read touches only the caller's notifications", async () => {
+    const res = await svc.app.inject({
+      method: 'POST',
+      url: '/api/notifications/mark-all-read',
+      headers: { authorization: `Bearer ${novi}`, accept: 'application/json' },
+    });
     assert.equal(res.statusCode, 200);
-    const count = (token: string) => svc.request('GET', '/api/notifications/unread-count', { token }).then((r) => json<{ unread_count: number }>(r).unread_count);
+    const count = (token: string) =>
+      svc
+        .request('GET', '/api/notifications/unread-count', { token })
+        .then((r) => json<{ unread_count: number }>(r).unread_count);
     assert.equal(await count(novi), 0);
     assert.ok((await count(marko)) > 0);
   });
@@ -119,23 +145,42 @@ describe('administration', () => {
     for (const [single, table] of Object.entries(totals)) {
       const perMonth = a[`${table}PerMonth`] as number[];
       assert.equal(perMonth.length, 12, table);
-      assert.ok(perMonth.every((n) => Number.isInteger(n) && n >= 0), table);
+      assert.ok(
+        perMonth.every((n) => Number.isInteger(n) && n >= 0),
+        table,
+      );
       assert.equal(a[`${table}ThisMonth`], perMonth[11], table);
       assert.equal(a[`${table}LastMonth`], perMonth[10], table);
       assert.equal(typeof a[`${table}Growth`], 'number', table);
       const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
       assert.equal(a[`${single}Count`], total, table);
       // Everything seeded is younger than a year, so the months add up to the total.
-      assert.equal(perMonth.reduce((x, y) => x + y, 0), total, table);
+      assert.equal(
+        perMonth.reduce((x, y) => x + y, 0),
+        total,
+        table,
+      );
     }
   });
 
-  test('a registration shows up in this month\'s figures', async () => {
+  test("a registration shows up in this month's figures", async () => {
     const admin = await svc.login(ADMIN);
-    const before = json<{ usersThisMonth: number }>(await svc.request('GET', '/api/analytics', { token: admin })).usersThisMonth;
-    const reg = await svc.request('POST', '/api/register', { body: { name: 'Jovana Test', email: 'jovana@example.com', phone: '+381601234000', pin: '112233', referred_by: null } });
+    const before = json<{ usersThisMonth: number }>(
+      await svc.request('GET', '/api/analytics', { token: admin }),
+    ).usersThisMonth;
+    const reg = await svc.request('POST', '/api/register', {
+      body: {
+        name: 'Jovana Test',
+        email: 'jovana@example.com',
+        phone: '+381601234000',
+        pin: '112233',
+        referred_by: null,
+      },
+    });
     assert.equal(reg.statusCode, 201);
-    const afterReg = json<{ usersThisMonth: number }>(await svc.request('GET', '/api/analytics', { token: admin })).usersThisMonth;
+    const afterReg = json<{ usersThisMonth: number }>(
+      await svc.request('GET', '/api/analytics', { token: admin }),
+    ).usersThisMonth;
     assert.equal(afterReg, before + 1);
   });
 

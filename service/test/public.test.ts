@@ -24,9 +24,16 @@ describe('content the app shows', () => {
     const news = json<News[]>(res);
     assert.equal(news.length, 8);
     const ages = news.map((n) => Date.parse(FIXED_NOW) - Date.parse(n.created_at));
-    assert.deepEqual([...ages].sort((a, b) => a - b), ages, 'newest first');
+    assert.deepEqual(
+      [...ages].sort((a, b) => a - b),
+      ages,
+      'newest first',
+    );
     assert.equal(ages.filter((a) => a >= 0 && a < 48 * 3_600_000).length, 2);
-    assert.ok(news.some((n) => /&amp;|&#39;|&scaron;/.test(n.content) && /<\w+>/.test(n.content)), 'HTML with entities');
+    assert.ok(
+      news.some((n) => /&amp;|&#39;|&scaron;/.test(n.content) && /<\w+>/.test(n.content)),
+      'HTML with entities',
+    );
     for (const n of news) {
       assert.ok(n.image_url?.startsWith('/'), 'origin-relative picture path');
       const pic = await svc.request('GET', n.image_url as string);
@@ -54,16 +61,22 @@ describe('content the app shows', () => {
     assert.match(apk.body, /razvojna verzija|development build/);
   });
 
-  test('locations: five stations of three kinds, readable by the app\'s strict record rules', async () => {
+  test("locations: five stations of three kinds, readable by the app's strict record rules", async () => {
     const list = json<Record<string, unknown>[]>(await svc.request('GET', '/api/locations'));
     assert.equal(list.length, 5);
     for (const l of list) {
       assert.ok(Number.isInteger(l.id));
       for (const key of ['name', 'address', 'type']) assert.equal(typeof l[key], 'string', key);
       for (const key of ['lat', 'lng']) assert.ok(Number.isFinite(Number(l[key])), key);
-      for (const key of ['phone', 'email', 'radno_vreme', 'opis']) assert.ok(l[key] === null || typeof l[key] === 'string', key);
+      for (const key of ['phone', 'email', 'radno_vreme', 'opis'])
+        assert.ok(l[key] === null || typeof l[key] === 'string', key);
     }
-    const kinds = new Set(list.map((l) => (['tehnički pregled', 'prodaja', 'servis'].find((k) => String(l.type).toLowerCase().includes(k)) ?? 'other')));
+    const kinds = new Set(
+      list.map(
+        (l) =>
+          ['tehnički pregled', 'prodaja', 'servis'].find((k) => String(l.type).toLowerCase().includes(k)) ?? 'other',
+      ),
+    );
     assert.deepEqual([...kinds].sort(), ['prodaja', 'servis', 'tehnički pregled']);
     assert.ok(list.some((l) => typeof l.opis === 'string' && l.opis.length > 120 && l.opis.includes('\n')));
   });
@@ -78,7 +91,9 @@ describe('content the app shows', () => {
     const days = new Set(notes.map((n) => day(n.sent_at)));
     assert.ok(days.has(today) && days.has(yesterday) && [...days].some((d) => d < yesterday));
     assert.ok(notes.some((n) => n.read) && notes.some((n) => !n.read));
-    const unread = json<{ unread_count: number }>(await svc.request('GET', '/api/notifications/unread-count', { token }));
+    const unread = json<{ unread_count: number }>(
+      await svc.request('GET', '/api/notifications/unread-count', { token }),
+    );
     assert.equal(unread.unread_count, notes.filter((n) => !n.read).length);
   });
 });
@@ -95,7 +110,11 @@ describe('CORS', () => {
       svc.app.inject({
         method: 'OPTIONS',
         url: '/api/vozila/1',
-        headers: { origin, 'access-control-request-method': method, 'access-control-request-headers': 'authorization,content-type' },
+        headers: {
+          origin,
+          'access-control-request-method': method,
+          'access-control-request-headers': 'authorization,content-type',
+        },
       });
     for (const method of ['GET', 'POST', 'PUT', 'DELETE']) {
       const ok = await preflight('http://localhost:8081', method);
@@ -106,7 +125,11 @@ describe('CORS', () => {
     }
     const foreign = await preflight('http://evil.example', 'DELETE');
     assert.equal(foreign.headers['access-control-allow-origin'], undefined);
-    const simple = await svc.app.inject({ method: 'GET', url: '/api/news', headers: { origin: 'http://evil.example' } });
+    const simple = await svc.app.inject({
+      method: 'GET',
+      url: '/api/news',
+      headers: { origin: 'http://evil.example' },
+    });
     assert.equal(simple.headers['access-control-allow-origin'], undefined);
   });
 });

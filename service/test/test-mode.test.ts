@@ -12,7 +12,11 @@ describe('test mode', () => {
   test('is off unless asked for', async () => {
     const plain = await startService();
     try {
-      for (const [method, url] of [['POST', '/__test/reset'], ['POST', '/__test/clock'], ['GET', '/__test/last-requests']] as const) {
+      for (const [method, url] of [
+        ['POST', '/__test/reset'],
+        ['POST', '/__test/clock'],
+        ['GET', '/__test/last-requests'],
+      ] as const) {
         assert.equal((await plain.request(method, url, { body: {} })).statusCode, 404, url);
       }
     } finally {
@@ -31,21 +35,30 @@ describe('test mode', () => {
 
   test('the clock moves "now" for slot rules; null returns to real time', async () => {
     const token = await svc.login(MARKO);
-    const book = () => svc.request('POST', '/api/appointments', { token, body: { date: '2031-03-12', time: '15:10:00', service: 'Tehnički pregled' } });
+    const book = () =>
+      svc.request('POST', '/api/appointments', {
+        token,
+        body: { date: '2031-03-12', time: '15:10:00', service: 'Tehnički pregled' },
+      });
     // 16:00 Belgrade: the 15:10 slot has passed.
-    assert.equal((await svc.request('POST', '/__test/clock', { body: { now: '2031-03-12T15:00:00Z' } })).statusCode, 200);
+    assert.equal(
+      (await svc.request('POST', '/__test/clock', { body: { now: '2031-03-12T15:00:00Z' } })).statusCode,
+      200,
+    );
     assert.equal((await book()).statusCode, 422);
     await svc.request('POST', '/__test/clock', { body: { now: '2031-03-12T08:00:00Z' } });
     assert.equal((await book()).statusCode, 201);
 
     assert.equal((await svc.request('POST', '/__test/clock', { body: { now: 'yesterday' } })).statusCode, 422);
-    const real = json<{ now: string; fixed: boolean }>(await svc.request('POST', '/__test/clock', { body: { now: null } }));
+    const real = json<{ now: string; fixed: boolean }>(
+      await svc.request('POST', '/__test/clock', { body: { now: null } }),
+    );
     assert.equal(real.fixed, false);
     assert.ok(Math.abs(Date.parse(real.now) - Date.now()) < 60_000);
     await svc.request('POST', '/__test/clock', { body: { now: '2031-03-12T09:05:00Z' } });
   });
 
-  test('faults replace an endpoint\'s answer or slow it down, per method and path, until cleared', async () => {
+  test("faults replace an endpoint's answer or slow it down, per method and path, until cleared", async () => {
     const token = await svc.login(NOVI);
     await svc.request('POST', '/__test/faults', {
       body: { method: 'GET', path: '/api/slots', status: 200, body: '[1,2,3]', content_type: 'application/json' },
@@ -54,7 +67,9 @@ describe('test mode', () => {
     assert.equal(faulty.statusCode, 200);
     assert.equal(faulty.body, '[1,2,3]');
 
-    await svc.request('POST', '/__test/faults', { body: { method: 'POST', path: '/api/login', status: 503, body: 'down', content_type: 'text/plain' } });
+    await svc.request('POST', '/__test/faults', {
+      body: { method: 'POST', path: '/api/login', status: 503, body: 'down', content_type: 'text/plain' },
+    });
     const down = await svc.request('POST', '/api/login', { body: NOVI });
     assert.deepEqual([down.statusCode, down.body], [503, 'down']);
     assert.match(String(down.headers['content-type']), /^text\/plain/);
@@ -74,7 +89,10 @@ describe('test mode', () => {
   test('last requests show headers and body, with the token hidden', async () => {
     await svc.request('DELETE', '/__test/last-requests');
     const token = await svc.login(MARKO);
-    await svc.request('POST', '/api/appointments', { token, body: { date: '2031-03-13', time: '10:00:00', service: 'Tehnički pregled' } });
+    await svc.request('POST', '/api/appointments', {
+      token,
+      body: { date: '2031-03-13', time: '10:00:00', service: 'Tehnički pregled' },
+    });
     await svc.app.inject({ method: 'GET', url: '/api/vozila', headers: { authorization: 'Bearer ' } });
     const seen = json<{ method: string; headers: Record<string, string>; body: unknown }[]>(
       await svc.request('GET', '/__test/last-requests?path=/api/appointments'),
@@ -84,7 +102,9 @@ describe('test mode', () => {
     assert.equal(seen[0]?.headers['content-type'], 'application/json');
     assert.equal(seen[0]?.headers.authorization, 'Bearer <redacted>');
     assert.ok(!JSON.stringify(seen).includes(token));
-    const empty = json<{ headers: Record<string, string> }[]>(await svc.request('GET', '/__test/last-requests?path=/api/vozila'));
+    const empty = json<{ headers: Record<string, string> }[]>(
+      await svc.request('GET', '/__test/last-requests?path=/api/vozila'),
+    );
     assert.equal(empty[0]?.headers.authorization, 'Bearer ', 'an empty token stays visible as such');
   });
 
@@ -92,7 +112,15 @@ describe('test mode', () => {
     const token = await svc.login(NOVI);
     await svc.request('POST', '/api/vozila', {
       token,
-      body: { vrsta_vozila: 'Teretno', reg_oznaka: 'SU 1-AA', godina_proizvodnje: '2010', zapremina_motora: 0, snaga_motora: 0, datum_isteka_registracije: '2031-12-01', nosivost: 1000 },
+      body: {
+        vrsta_vozila: 'Teretno',
+        reg_oznaka: 'SU 1-AA',
+        godina_proizvodnje: '2010',
+        zapremina_motora: 0,
+        snaga_motora: 0,
+        datum_isteka_registracije: '2031-12-01',
+        nosivost: 1000,
+      },
     });
     assert.equal(json<unknown[]>(await svc.request('GET', '/api/vozila', { token })).length, 1);
     assert.equal((await svc.request('POST', '/__test/reset')).statusCode, 200);

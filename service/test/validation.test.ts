@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { MARKO, NOVI, json, startService, type TestService } from './helpers.ts';
 
-const validRegistration = { name: 'Petar Petrović', email: 'petar@example.com', phone: '+381631112223', pin: '135790', referred_by: null };
+const validRegistration = {
+  name: 'Petar Petrović',
+  email: 'petar@example.com',
+  phone: '+381631112223',
+  pin: '135790',
+  referred_by: null,
+};
 
 /** The registration screen shows the first value of the error object, or its first element. */
 function firstErrorText(body: unknown): string {
@@ -40,7 +46,9 @@ describe('registration', () => {
       assert.match(firstErrorText(body), c.text, c.name);
       assert.ok(body[c.field], `${c.name}: no "${c.field}" key`);
     }
-    const res = await svc.request('POST', '/api/login', { body: { email: validRegistration.email, pin: validRegistration.pin } });
+    const res = await svc.request('POST', '/api/login', {
+      body: { email: validRegistration.email, pin: validRegistration.pin },
+    });
     assert.equal(res.statusCode, 401, 'no refused registration created an account');
   });
 
@@ -52,30 +60,49 @@ describe('registration', () => {
 
     const marko = await svc.login(MARKO);
     const before = json<unknown[]>(await svc.request('GET', '/api/coupons', { token: marko })).length;
-    const res = await svc.request('POST', '/api/register', { body: { ...validRegistration, name: '  Petar Petrović ', referred_by: inviterId } });
+    const res = await svc.request('POST', '/api/register', {
+      body: { ...validRegistration, name: '  Petar Petrović ', referred_by: inviterId },
+    });
     assert.equal(res.statusCode, 201, res.body);
 
-    const coupons = json<{ status: string; related_user: { name: string } | null }[]>(await svc.request('GET', '/api/coupons', { token: marko }));
+    const coupons = json<{ status: string; related_user: { name: string } | null }[]>(
+      await svc.request('GET', '/api/coupons', { token: marko }),
+    );
     assert.equal(coupons.length, before + 1);
     assert.ok(coupons.some((c) => c.status === 'pending' && c.related_user?.name === 'Petar Petrović'));
 
     const token = await svc.login({ email: validRegistration.email, pin: validRegistration.pin });
-    const login = json<{ user: { id: number; referral_code: string } }>(await svc.request('POST', '/api/login', { body: { email: validRegistration.email, pin: validRegistration.pin } }));
+    const login = json<{ user: { id: number; referral_code: string } }>(
+      await svc.request('POST', '/api/login', { body: { email: validRegistration.email, pin: validRegistration.pin } }),
+    );
     assert.match(login.user.referral_code, /^PETAR\d+$/);
-    const profile = json<{ referred_by: number | null }>(await svc.request('GET', `/api/users/${login.user.id}`, { token }));
+    const profile = json<{ referred_by: number | null }>(
+      await svc.request('GET', `/api/users/${login.user.id}`, { token }),
+    );
     assert.equal(profile.referred_by, inviterId);
   });
 
   test('the profile is updated with a new PIN, which then signs in', async () => {
-    const login = json<{ token: string; user: { id: number } }>(await svc.request('POST', '/api/login', { body: NOVI }));
+    const login = json<{ token: string; user: { id: number } }>(
+      await svc.request('POST', '/api/login', { body: NOVI }),
+    );
     const url = `/api/users/${login.user.id}`;
-    const bad = await svc.request('PUT', url, { token: login.token, body: { name: 'Nikola Novi', phone: '+381659876543', pin: '12' } });
+    const bad = await svc.request('PUT', url, {
+      token: login.token,
+      body: { name: 'Nikola Novi', phone: '+381659876543', pin: '12' },
+    });
     assert.equal(bad.statusCode, 422);
-    const ok = await svc.request('PUT', url, { token: login.token, body: { name: 'Nikola N.', phone: '+381659876543', pin: '777777' } });
+    const ok = await svc.request('PUT', url, {
+      token: login.token,
+      body: { name: 'Nikola N.', phone: '+381659876543', pin: '777777' },
+    });
     assert.equal(ok.statusCode, 200, ok.body);
     assert.equal(json<{ pin: string }>(await svc.request('GET', url, { token: login.token })).pin, '777777');
     assert.equal((await svc.request('POST', '/api/login', { body: NOVI })).statusCode, 401);
-    assert.equal((await svc.request('POST', '/api/login', { body: { email: NOVI.email, pin: '777777' } })).statusCode, 200);
+    assert.equal(
+      (await svc.request('POST', '/api/login', { body: { email: NOVI.email, pin: '777777' } })).statusCode,
+      200,
+    );
   });
 });
 
@@ -85,7 +112,9 @@ describe('vehicles', () => {
   let userId: number;
   before(async () => {
     svc = await startService();
-    const login = json<{ token: string; user: { id: number } }>(await svc.request('POST', '/api/login', { body: NOVI }));
+    const login = json<{ token: string; user: { id: number } }>(
+      await svc.request('POST', '/api/login', { body: NOVI }),
+    );
     token = login.token;
     userId = login.user.id;
   });
@@ -103,11 +132,20 @@ describe('vehicles', () => {
     nosivost: 0,
   });
 
-  test('the add form\'s body creates a vehicle (201) with the keys the list reads', async () => {
+  test("the add form's body creates a vehicle (201) with the keys the list reads", async () => {
     const res = await svc.request('POST', '/api/vozila', { token, body: passenger() });
     assert.equal(res.statusCode, 201, res.body);
     const v = json<Record<string, unknown>>(res);
-    for (const key of ['id', 'vrsta_vozila', 'reg_oznaka', 'godina_proizvodnje', 'zapremina_motora', 'snaga_motora', 'datum_isteka_registracije', 'nosivost']) {
+    for (const key of [
+      'id',
+      'vrsta_vozila',
+      'reg_oznaka',
+      'godina_proizvodnje',
+      'zapremina_motora',
+      'snaga_motora',
+      'datum_isteka_registracije',
+      'nosivost',
+    ]) {
       assert.ok(key in v, key);
     }
     assert.equal(v.reg_oznaka, 'BG 555-XY');
@@ -115,7 +153,14 @@ describe('vehicles', () => {
     assert.equal(v.nosivost, null);
     const goods = await svc.request('POST', '/api/vozila', {
       token,
-      body: { ...passenger(), vrsta_vozila: 'Teretno', reg_oznaka: 'NI 100-TT', zapremina_motora: 0, snaga_motora: 0, nosivost: 3500 },
+      body: {
+        ...passenger(),
+        vrsta_vozila: 'Teretno',
+        reg_oznaka: 'NI 100-TT',
+        zapremina_motora: 0,
+        snaga_motora: 0,
+        nosivost: 3500,
+      },
     });
     assert.equal(goods.statusCode, 201, goods.body);
     assert.equal(json<{ nosivost: number }>(goods).nosivost, 3500);
@@ -129,7 +174,11 @@ describe('vehicles', () => {
       { name: 'passenger without power', patch: { snaga_motora: 0 }, field: 'snaga_motora' },
       { name: 'passenger without volume', patch: { zapremina_motora: 0 }, field: 'zapremina_motora' },
       { name: 'goods vehicle without load', patch: { vrsta_vozila: 'Teretno', nosivost: 0 }, field: 'nosivost' },
-      { name: 'impossible expiry date', patch: { datum_isteka_registracije: '2031-02-30' }, field: 'datum_isteka_registracije' },
+      {
+        name: 'impossible expiry date',
+        patch: { datum_isteka_registracije: '2031-02-30' },
+        field: 'datum_isteka_registracije',
+      },
       { name: 'duplicate plate', patch: { reg_oznaka: 'BG 555-XY' }, field: 'reg_oznaka' },
     ];
     for (const c of cases) {
@@ -145,14 +194,29 @@ describe('vehicles', () => {
     const [car] = json<{ id: number }[]>(await svc.request('GET', '/api/vozila', { token }));
     assert.ok(car);
     const url = `/api/vozila/${car.id}/api-update`;
-    const edit = { vrsta_vozila: 'Putničko', reg_oznaka: 'BG 555-XZ', godina_proizvodnje: '2020', zapremina_motora: 1598, snaga_motora: 100, datum_isteka_registracije: '2032-01-15 00:00:00' };
+    const edit = {
+      vrsta_vozila: 'Putničko',
+      reg_oznaka: 'BG 555-XZ',
+      godina_proizvodnje: '2020',
+      zapremina_motora: 1598,
+      snaga_motora: 100,
+      datum_isteka_registracije: '2032-01-15 00:00:00',
+    };
     const ok = await svc.request('PUT', url, { token, body: edit });
     assert.equal(ok.statusCode, 200, ok.body);
     assert.deepEqual(
-      (({ reg_oznaka, godina_proizvodnje, datum_isteka_registracije }) => ({ reg_oznaka, godina_proizvodnje, datum_isteka_registracije }))(json<Record<string, unknown>>(ok)),
+      (({ reg_oznaka, godina_proizvodnje, datum_isteka_registracije }) => ({
+        reg_oznaka,
+        godina_proizvodnje,
+        datum_isteka_registracije,
+      }))(json<Record<string, unknown>>(ok)),
       { reg_oznaka: 'BG 555-XZ', godina_proizvodnje: 2020, datum_isteka_registracije: '2032-01-15' },
     );
-    for (const patch of [{ snaga_motora: 0 }, { vrsta_vozila: 'Teretno', nosivost: null }, { datum_isteka_registracije: 'sutra' }]) {
+    for (const patch of [
+      { snaga_motora: 0 },
+      { vrsta_vozila: 'Teretno', nosivost: null },
+      { datum_isteka_registracije: 'sutra' },
+    ]) {
       const res = await svc.request('PUT', url, { token, body: { ...edit, ...patch } });
       assert.equal(res.statusCode, 422, JSON.stringify(patch));
       assert.equal(typeof json<{ error: unknown }>(res).error, 'string');
@@ -165,7 +229,11 @@ describe('vehicles', () => {
     const price = await svc.request('POST', '/api/registration-price-request', { token, body: { vozilo_id: car.id } });
     assert.equal(price.statusCode, 201);
     assert.equal((await svc.request('POST', '/api/registration-price-request', { token, body: {} })).statusCode, 422);
-    const del = await svc.app.inject({ method: 'DELETE', url: `/api/vozila/${car.id}`, headers: { authorization: `Bearer ${token}`, accept: 'application/json' } });
+    const del = await svc.app.inject({
+      method: 'DELETE',
+      url: `/api/vozila/${car.id}`,
+      headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+    });
     assert.equal(del.statusCode, 200);
     assert.equal((await svc.request('DELETE', `/api/vozila/${car.id}`, { token })).statusCode, 404);
   });
@@ -181,14 +249,27 @@ describe('welcome coupons', () => {
   test('the app may grant each welcome coupon once; nothing else', async () => {
     const token = await svc.login(NOVI);
     const grant = (description: string, discount: number) =>
-      svc.request('POST', '/api/coupons', { token, body: { code: `COUPON_3_${Date.now()}`, description, type: 'registration', discount, status: 'active', user_id: 3 } });
+      svc.request('POST', '/api/coupons', {
+        token,
+        body: {
+          code: `COUPON_3_${Date.now()}`,
+          description,
+          type: 'registration',
+          discount,
+          status: 'active',
+          user_id: 3,
+        },
+      });
     assert.equal((await grant('POPUST na tehnički pregled', 10)).statusCode, 201);
     assert.equal((await grant('Besplatna provera kočnica\ni signalizacije', 100)).statusCode, 201);
     assert.equal((await grant('POPUST na tehnički pregled', 10)).statusCode, 409);
     assert.equal((await grant('Besplatna provera kočnica i signalizacije', 100)).statusCode, 409);
     assert.equal((await grant('POPUST na tehnički pregled', 90)).statusCode, 422);
     const coupons = json<{ status: string; discount: number }[]>(await svc.request('GET', '/api/coupons', { token }));
-    assert.deepEqual(coupons.map((c) => [c.status, c.discount]).sort(), [['active', 10], ['active', 100]]);
+    assert.deepEqual(coupons.map((c) => [c.status, c.discount]).sort(), [
+      ['active', 10],
+      ['active', 100],
+    ]);
   });
 });
 
@@ -209,15 +290,24 @@ describe('forgotten PIN', () => {
     assert.equal(unknown.body, known.body);
 
     const mails = await outbox();
-    assert.deepEqual(mails.map((m) => m.to), [MARKO.email]);
+    assert.deepEqual(
+      mails.map((m) => m.to),
+      [MARKO.email],
+    );
     const newPin = /\b(\d{6})\b/.exec(mails[0]?.body ?? '')?.[1];
     assert.ok(newPin, 'the mail carries the new PIN');
     assert.equal((await svc.request('POST', '/api/login', { body: MARKO })).statusCode, 401, 'the old PIN is gone');
-    assert.equal((await svc.request('POST', '/api/login', { body: { email: MARKO.email, pin: newPin } })).statusCode, 200);
+    assert.equal(
+      (await svc.request('POST', '/api/login', { body: { email: MARKO.email, pin: newPin } })).statusCode,
+      200,
+    );
     const sealed = svc.app.velmora.db.prepare('SELECT body_sealed FROM outbox').all() as { body_sealed: string }[];
     for (const row of sealed) {
       assert.ok(!row.body_sealed.includes('PIN'), 'the outbox keeps the mail encrypted');
-      assert.ok(!Buffer.from(row.body_sealed.replace(/^v1:/, ''), 'base64').includes(newPin), 'the outbox keeps the mail encrypted');
+      assert.ok(
+        !Buffer.from(row.body_sealed.replace(/^v1:/, ''), 'base64').includes(newPin),
+        'the outbox keeps the mail encrypted',
+      );
     }
   });
 

@@ -92,7 +92,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
         now,
       );
       if (inviterId !== null) {
-        db.prepare(`INSERT INTO referrals (inviter_id, invitee_id, created_at) VALUES (?, ?, ?)`).run(inviterId, userId, now);
+        db.prepare(`INSERT INTO referrals (inviter_id, invitee_id, created_at) VALUES (?, ?, ?)`).run(
+          inviterId,
+          userId,
+          now,
+        );
         // "pending": staff activate the reward once the invited customer has had a first inspection.
         db.prepare(
           `INSERT INTO coupons (user_id, code, description, type, discount, status, related_user_id, created_at, updated_at)
@@ -183,7 +187,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       const first = Object.values(errors)[0]?.[0] ?? 'Neispravni podaci.';
       return reply.code(422).send({ message: first, errors });
     }
-    db.prepare(`UPDATE users SET name = ?, phone = ?, updated_at = ? WHERE id = ?`).run(name, phone, clock.nowIso(), id);
+    db.prepare(`UPDATE users SET name = ?, phone = ?, updated_at = ? WHERE id = ?`).run(
+      name,
+      phone,
+      clock.nowIso(),
+      id,
+    );
     if (pin !== undefined) await setPin(ctx, id, pin);
     const row = findUserById(ctx, id);
     return row ? profileJson(ctx, row) : reply.code(404).send({ message: 'Korisnik nije pronađen.' });

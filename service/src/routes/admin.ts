@@ -54,27 +54,46 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void
       return reply
         .code(401)
         .header('WWW-Authenticate', 'Bearer')
-        .send(htmlPage('Prijava je potrebna', '<h1>Prijava je potrebna</h1><p>Ova stranica je dostupna samo osoblju Velmora stanica.</p>'));
+        .send(
+          htmlPage(
+            'Prijava je potrebna',
+            '<h1>Prijava je potrebna</h1><p>Ova stranica je dostupna samo osoblju Velmora stanica.</p>',
+          ),
+        );
     }
     if (viewer.role !== 'admin') {
-      return reply.code(403).send(htmlPage('Zabranjen pristup', '<h1>Zabranjen pristup</h1><p>Potrebna su administratorska prava.</p>'));
+      return reply
+        .code(403)
+        .send(htmlPage('Zabranjen pristup', '<h1>Zabranjen pristup</h1><p>Potrebna su administratorska prava.</p>'));
     }
     const id = parseId(request.params.id);
     const user = id === null ? undefined : findUserById(ctx, id);
     if (!user) return reply.code(404).send(htmlPage('Korisnik nije pronađen', '<h1>Korisnik nije pronađen</h1>'));
 
     const vehicles = db
-      .prepare(`SELECT reg_oznaka, vrsta_vozila, godina_proizvodnje, datum_isteka_registracije FROM vehicles WHERE user_id = ? ORDER BY id`)
-      .all(user.id) as { reg_oznaka: string; vrsta_vozila: string; godina_proizvodnje: number; datum_isteka_registracije: string }[];
+      .prepare(
+        `SELECT reg_oznaka, vrsta_vozila, godina_proizvodnje, datum_isteka_registracije FROM vehicles WHERE user_id = ? ORDER BY id`,
+      )
+      .all(user.id) as {
+      reg_oznaka: string;
+      vrsta_vozila: string;
+      godina_proizvodnje: number;
+      datum_isteka_registracije: string;
+    }[];
     const appointments = db
-      .prepare(`SELECT date, time, service, status FROM appointments WHERE user_id = ? ORDER BY date DESC, time DESC LIMIT 10`)
+      .prepare(
+        `SELECT date, time, service, status FROM appointments WHERE user_id = ? ORDER BY date DESC, time DESC LIMIT 10`,
+      )
       .all(user.id) as { date: string; time: string; service: ServiceCode; status: string }[];
     const coupons = db
-      .prepare(`SELECT code, description, discount, status FROM coupons WHERE user_id = ? AND status IN ('active', 'pending') ORDER BY id`)
+      .prepare(
+        `SELECT code, description, discount, status FROM coupons WHERE user_id = ? AND status IN ('active', 'pending') ORDER BY id`,
+      )
       .all(user.id) as { code: string; description: string; discount: number; status: string }[];
 
     const e = escapeHtml;
-    const rows = (cells: string[][]) => cells.map((r) => `<tr>${r.map((c) => `<td>${e(c)}</td>`).join('')}</tr>`).join('');
+    const rows = (cells: string[][]) =>
+      cells.map((r) => `<tr>${r.map((c) => `<td>${e(c)}</td>`).join('')}</tr>`).join('');
     const none = '<p class="meta">Nema podataka.</p>';
     return htmlPage(
       `Korisnik ${user.name}`,

@@ -118,16 +118,21 @@ export function registerAppointmentRoutes(app: FastifyInstance, ctx: AppContext)
     const row =
       id === null
         ? undefined
-        : (db.prepare(`SELECT * FROM appointments WHERE id = ? AND user_id = ?`).get(id, user.id) as AppointmentRow | undefined);
+        : (db.prepare(`SELECT * FROM appointments WHERE id = ? AND user_id = ?`).get(id, user.id) as
+            AppointmentRow | undefined);
     if (!row) return reply.code(404).send({ message: 'Termin nije pronađen.' });
     if (row.status === 'otkazano') return reply.code(400).send({ message: 'Termin je već otkazan.' });
-    if (row.status === 'realizovano') return reply.code(400).send({ message: 'Realizovan termin se ne može otkazati.' });
+    if (row.status === 'realizovano')
+      return reply.code(400).send({ message: 'Realizovan termin se ne može otkazati.' });
     const date = parseDate(row.date);
     if (!date || startOf(date, row.time).getTime() <= clock.nowMs()) {
       return reply.code(400).send({ message: 'Termin koji je prošao ne može se otkazati.' });
     }
     const now = clock.nowIso();
     db.prepare(`UPDATE appointments SET status = 'otkazano', updated_at = ? WHERE id = ?`).run(now, row.id);
-    return { message: 'Termin je otkazan.', appointment: appointmentJson({ ...row, status: 'otkazano', updated_at: now }) };
+    return {
+      message: 'Termin je otkazan.',
+      appointment: appointmentJson({ ...row, status: 'otkazano', updated_at: now }),
+    };
   });
 }

@@ -53,10 +53,13 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.get<{ Params: { id: string } }>('/news/:id', async (request, reply) => {
     const id = parseId(request.params.id);
-    const row = id === null ? undefined : (db.prepare(`SELECT * FROM news WHERE id = ?`).get(id) as NewsRow | undefined);
+    const row =
+      id === null ? undefined : (db.prepare(`SELECT * FROM news WHERE id = ?`).get(id) as NewsRow | undefined);
     reply.type('text/html; charset=utf-8');
     if (!row) return reply.code(404).send(htmlPage('Vest nije pronađena', '<h1>Vest nije pronađena</h1>'));
-    const date = new Intl.DateTimeFormat('sr-Latn-RS', { timeZone: config.timeZone, dateStyle: 'long' }).format(new Date(row.created_at));
+    const date = new Intl.DateTimeFormat('sr-Latn-RS', { timeZone: config.timeZone, dateStyle: 'long' }).format(
+      new Date(row.created_at),
+    );
     const picture = row.image_path ? `<img src="${escapeHtml(row.image_path)}" alt="">` : '';
     // The content is the operator's own HTML and is shown as such; the title is plain text.
     return htmlPage(
@@ -106,7 +109,9 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
     return { message: 'Sve notifikacije su označene kao pročitane.', updated: info.changes };
   });
 
-  const ownNotification = db.prepare(`SELECT id, read_at FROM notifications WHERE id = ? AND user_id = ? AND deleted_at IS NULL`);
+  const ownNotification = db.prepare(
+    `SELECT id, read_at FROM notifications WHERE id = ? AND user_id = ? AND deleted_at IS NULL`,
+  );
 
   app.post<{ Params: { id: string } }>('/api/notifications/:id/read', { preHandler: auth }, async (request, reply) => {
     const user = currentUser(request);
@@ -119,18 +124,24 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
     return { message: 'Notifikacija je označena kao pročitana.' };
   });
 
-  app.post<{ Params: { id: string } }>('/api/notifications/:id/delete-in-app', { preHandler: auth }, async (request, reply) => {
-    const user = currentUser(request);
-    const id = parseId(request.params.id);
-    if (id === null || !ownNotification.get(id, user.id)) {
-      return reply.code(404).send({ message: 'Notifikacija nije pronađena.' });
-    }
-    db.prepare(`UPDATE notifications SET deleted_at = ? WHERE id = ?`).run(clock.nowIso(), id);
-    return { message: 'Notifikacija je uklonjena iz aplikacije.' };
-  });
+  app.post<{ Params: { id: string } }>(
+    '/api/notifications/:id/delete-in-app',
+    { preHandler: auth },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const id = parseId(request.params.id);
+      if (id === null || !ownNotification.get(id, user.id)) {
+        return reply.code(404).send({ message: 'Notifikacija nije pronađena.' });
+      }
+      db.prepare(`UPDATE notifications SET deleted_at = ? WHERE id = ?`).run(clock.nowIso(), id);
+      return { message: 'Notifikacija je uklonjena iz aplikacije.' };
+    },
+  );
 
   app.get('/api/locations', async () => {
-    const rows = db.prepare(`SELECT * FROM locations ORDER BY sort_order IS NULL, sort_order, id`).all() as LocationRow[];
+    const rows = db
+      .prepare(`SELECT * FROM locations ORDER BY sort_order IS NULL, sort_order, id`)
+      .all() as LocationRow[];
     return rows.map((l) => ({
       id: l.id,
       order: l.sort_order,

@@ -41,7 +41,8 @@ export function couponJson(c: CouponRow) {
     status: c.status,
     user_id: c.user_id,
     related_user_id: c.related_user_id,
-    related_user: c.related_user_id !== null && c.related_name !== null ? { id: c.related_user_id, name: c.related_name } : null,
+    related_user:
+      c.related_user_id !== null && c.related_name !== null ? { id: c.related_user_id, name: c.related_name } : null,
     used_at: c.used_at,
     created_at: c.created_at,
     updated_at: c.updated_at,
@@ -55,7 +56,9 @@ export function registerCouponRoutes(app: FastifyInstance, ctx: AppContext): voi
 
   app.get('/api/coupons', { preHandler: auth }, async (request) => {
     const user = currentUser(request);
-    const rows = db.prepare(`${select} WHERE c.user_id = ? ORDER BY c.created_at DESC, c.id DESC`).all(user.id) as CouponRow[];
+    const rows = db
+      .prepare(`${select} WHERE c.user_id = ? ORDER BY c.created_at DESC, c.id DESC`)
+      .all(user.id) as CouponRow[];
     return rows.map(couponJson);
   });
 
@@ -72,7 +75,8 @@ export function registerCouponRoutes(app: FastifyInstance, ctx: AppContext): voi
     if (!welcome) return reply.code(422).send({ message: 'Ovaj kupon se ne može dodeliti iz aplikacije.' });
     const requested = typeof body.code === 'string' && /^[A-Za-z0-9_-]{3,64}$/.test(body.code) ? body.code : null;
     const taken = requested !== null && db.prepare(`SELECT 1 FROM coupons WHERE code = ?`).get(requested) !== undefined;
-    const code = requested !== null && !taken ? requested : `COUPON_${user.id}_${crypto.randomBytes(4).toString('hex')}`;
+    const code =
+      requested !== null && !taken ? requested : `COUPON_${user.id}_${crypto.randomBytes(4).toString('hex')}`;
     const now = clock.nowIso();
     try {
       const info = db

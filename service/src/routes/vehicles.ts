@@ -64,7 +64,10 @@ function expiryDate(value: unknown): string | null {
   return dateString(date);
 }
 
-function validate(body: Record<string, unknown>, currentYear: number): { input: VehicleInput | null; errors: FieldErrors } {
+function validate(
+  body: Record<string, unknown>,
+  currentYear: number,
+): { input: VehicleInput | null; errors: FieldErrors } {
   const errors: FieldErrors = {};
   const add = (field: string, text: string) => (errors[field] ??= []).push(text);
 
@@ -74,7 +77,8 @@ function validate(body: Record<string, unknown>, currentYear: number): { input: 
   if (!plate) add('reg_oznaka', 'Registarska oznaka je obavezna.');
   else if (!/^[A-ZČĆŽŠĐ0-9 -]{2,15}$/u.test(plate)) add('reg_oznaka', 'Registarska oznaka nije ispravna.');
   const year = wholeNumber(body.godina_proizvodnje);
-  if (year === null || year < 1900 || year > currentYear + 1) add('godina_proizvodnje', 'Godina proizvodnje nije ispravna.');
+  if (year === null || year < 1900 || year > currentYear + 1)
+    add('godina_proizvodnje', 'Godina proizvodnje nije ispravna.');
   const expiry = expiryDate(body.datum_isteka_registracije);
   if (!expiry) add('datum_isteka_registracije', 'Datum isteka registracije nije ispravan.');
 
@@ -82,7 +86,8 @@ function validate(body: Record<string, unknown>, currentYear: number): { input: 
   const kw = wholeNumber(body.snaga_motora);
   const load = wholeNumber(body.nosivost);
   if (kind === 'Putničko') {
-    if (ccm === null || ccm < 50 || ccm > 10000) add('zapremina_motora', 'Zapremina motora mora biti između 50 i 10000 ccm.');
+    if (ccm === null || ccm < 50 || ccm > 10000)
+      add('zapremina_motora', 'Zapremina motora mora biti između 50 i 10000 ccm.');
     if (kw === null || kw < 1 || kw > 2000) add('snaga_motora', 'Snaga motora mora biti između 1 i 2000 kW.');
   }
   if (kind === 'Teretno' && (load === null || load < 1 || load > 100000)) {
@@ -178,7 +183,10 @@ export function registerVehicleRoutes(app: FastifyInstance, ctx: AppContext): vo
     const user = currentUser(request);
     const body = asRecord(request.body);
     const vehicleId = wholeNumber(body?.vozilo_id);
-    if (vehicleId === null) return reply.code(422).send({ message: 'Nije izabrano vozilo.', errors: { vozilo_id: ['Nije izabrano vozilo.'] } });
+    if (vehicleId === null)
+      return reply
+        .code(422)
+        .send({ message: 'Nije izabrano vozilo.', errors: { vozilo_id: ['Nije izabrano vozilo.'] } });
     const row = own.get(vehicleId, user.id) as VehicleRow | undefined;
     if (!row) return reply.code(404).send({ message: 'Vozilo nije pronađeno.' });
     const now = clock.nowIso();
