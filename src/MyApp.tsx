@@ -9,7 +9,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -17,9 +17,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageBarProvider } from './components/MessageBar';
 import { appTheme, fonts, palette } from './components/theme';
+import { resolveLocale } from './lib/locale';
 import { pageTable, routeTable, unlistedRouteScreen } from './navigation/routeTable';
 import { PAGE_NAMES, ROUTE_NAMES, type StackParams, UNLISTED_ROUTE } from './navigation/routes';
 import { navigatorKey, settleClosedRoutes } from './navigation/navigator';
+import { platform } from './platform';
 
 const Stack = createStackNavigator<StackParams>();
 
@@ -102,6 +104,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
 
 /** The root application: fonts first, then the route stack at "/". */
 export function MyApp() {
+  useDocumentLanguage();
   const [fontsLoaded, fontError] = useFonts(fontMap);
   // A font that fails to load must not keep the app from starting.
   const ready = fontsLoaded || fontError !== null;
@@ -111,6 +114,14 @@ export function MyApp() {
       {ready ? <RootStack /> : <View style={styles.root} />}
     </AppProviders>
   );
+}
+
+/** The app's locale (Serbian for Serbia before English), announced to the browser on the web. */
+function useDocumentLanguage(): void {
+  useEffect(() => {
+    const locale = resolveLocale(platform().locales.preferred());
+    if (typeof document !== 'undefined') document.documentElement.lang = locale;
+  }, []);
 }
 
 const styles = StyleSheet.create({

@@ -3,6 +3,7 @@ import { createAppLinks } from './appLinks';
 import { createClipboard } from './clipboard';
 import { createKeyValueStore } from './keyValue';
 import { createLifecycle } from './lifecycle';
+import { createDeviceLocales } from './locales';
 import { createProtectedStore } from './protectedStore';
 import { createShareSheet } from './shareSheet';
 import type { PlatformAdapters } from './types';
@@ -22,6 +23,7 @@ function createDefaultAdapters(): PlatformAdapters {
     appInfo: createAppInfo(),
     appLinks: createAppLinks(),
     lifecycle: createLifecycle(),
+    locales: createDeviceLocales(),
   };
 }
 

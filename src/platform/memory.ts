@@ -13,6 +13,7 @@ export type MemoryPlatform = PlatformAdapters & {
   canShare: boolean;
   installed: { versionName: string; buildNumber: string };
   launchLink: string | null;
+  deviceLocales: { languageCode: string | null; regionCode: string | null }[];
   emitLink(url: string): void;
   resume(): void;
 };
@@ -40,6 +41,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     canShare: true,
     installed: { versionName: '1.0.0', buildNumber: '1' },
     launchLink: null,
+    deviceLocales: [{ languageCode: 'sr', regionCode: 'RS' }],
     keyValue: typedStore({
       get: async (key) => localData.get(key),
       set: async (key, value) => void localData.set(key, value),
@@ -83,6 +85,7 @@ export function createMemoryPlatform(): MemoryPlatform {
         return () => resumeListeners.delete(listener);
       },
     },
+    locales: { preferred: () => self.deviceLocales },
     emitLink: (url) => linkListeners.forEach((listener) => listener(url)),
     resume: () => resumeListeners.forEach((listener) => listener()),
   };

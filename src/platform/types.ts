@@ -54,6 +54,13 @@ export type AppLifecycle = {
   onResume(listener: () => void): () => void;
 };
 
+export type DeviceLocale = { languageCode: string | null; regionCode: string | null };
+
+export type DeviceLocales = {
+  /** The device's preferred locales, most preferred first. */
+  preferred(): DeviceLocale[];
+};
+
 export type PlatformAdapters = {
   keyValue: KeyValueStore;
   protectedStore: ProtectedStore;
@@ -63,4 +70,5 @@ export type PlatformAdapters = {
   appInfo: AppInfo;
   appLinks: AppLinks;
   lifecycle: AppLifecycle;
+  locales: DeviceLocales;
 };
