@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { palette } from './theme';
@@ -9,6 +9,9 @@ export type MessageOptions = {
   durationMs?: number;
   action?: { label: string; onPress: () => void };
   backgroundColor?: string;
+  /** Drawn before the text, e.g. the welcome smiley. */
+  icon?: ReactNode;
+  textStyle?: TextStyle;
 };
 
 type Message = MessageOptions & { text: string; id: number };
@@ -40,7 +43,14 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
         style={[styles.bar, message?.backgroundColor ? { backgroundColor: message.backgroundColor } : null]}
         wrapperStyle={styles.wrapper}
       >
-        {message?.text ?? ''}
+        {message?.icon ? (
+          <View style={styles.row}>
+            {message.icon}
+            <Text style={[styles.text, message.textStyle]}>{message.text}</Text>
+          </View>
+        ) : (
+          <Text style={[styles.text, message?.textStyle]}>{message?.text ?? ''}</Text>
+        )}
       </Snackbar>
     </MessageBarContext.Provider>
   );
@@ -55,4 +65,6 @@ export function useMessageBar(): MessageBarApi {
 const styles = StyleSheet.create({
   wrapper: { zIndex: 1000 },
   bar: { backgroundColor: palette.surfaceRaised },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  text: { color: palette.white, fontSize: 14, flexShrink: 1 },
 });

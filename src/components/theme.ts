@@ -24,6 +24,8 @@ export const palette = {
   confirmed: '#2E7D32',
   canceled: '#D32F2F',
   seed: '#673AB7',
+  fieldError: '#FFB4AB',
+  starYellow: '#FBC02D',
 } as const;
 
 /** The gold button gradient, top-left to bottom-right. */

@@ -1,12 +1,13 @@
 import type { ComponentType } from 'react';
 
+import { LoginScreen } from '../screens/LoginScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import type { PageName, RouteName } from './routes';
 
 /** Route name → screen. Every screen is built without arguments and reads its own route's. */
 export const routeTable: Record<RouteName, ComponentType> = {
   '/': PlaceholderScreen,
-  '/login': PlaceholderScreen,
+  '/login': LoginScreen,
   '/forgot-pin': PlaceholderScreen,
   '/register': PlaceholderScreen,
   '/news': PlaceholderScreen,

@@ -1,0 +1,92 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { useState } from 'react';
+import { type KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { fonts, palette } from './theme';
+
+export type FieldIcon = ComponentProps<typeof MaterialIcons>['name'];
+
+type FormFieldProps = {
+  label?: string;
+  value: string;
+  onChangeText(text: string): void;
+  hint: string;
+  icon: FieldIcon;
+  keyboardType?: KeyboardTypeOptions;
+  secure?: boolean;
+  /** The validator's message, shown under the field. */
+  error?: string | null;
+  testID?: string;
+  autoComplete?: ComponentProps<typeof TextInput>['autoComplete'];
+};
+
+/** A labelled input of the account forms: faint white fill, rounded outline, icon, hint and error line. */
+export function FormField({
+  label,
+  value,
+  onChangeText,
+  hint,
+  icon,
+  keyboardType,
+  secure = false,
+  error,
+  testID,
+  autoComplete,
+}: FormFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const hasError = error !== undefined && error !== null;
+  return (
+    <View style={styles.block}>
+      {label !== undefined ? <Text style={styles.label}>{label}</Text> : null}
+      <View style={[styles.box, focused ? styles.boxFocused : null, hasError ? styles.boxError : null]}>
+        <MaterialIcons name={icon} size={22} color={palette.white70} style={styles.icon} />
+        <TextInput
+          testID={testID}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={hint}
+          placeholderTextColor={palette.white70}
+          keyboardType={keyboardType}
+          secureTextEntry={secure}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete={autoComplete}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={styles.input}
+          accessibilityLabel={label ?? hint}
+        />
+      </View>
+      {hasError ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: 16 },
+  label: { color: palette.white, fontSize: 15, fontWeight: 'bold', fontFamily: fonts.bold, marginBottom: 8 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 54,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.white24,
+    backgroundColor: 'rgba(255,255,255,0.1)',
+    paddingHorizontal: 12,
+  },
+  boxFocused: { borderColor: palette.gold, borderWidth: 2 },
+  boxError: { borderColor: palette.fieldError },
+  icon: { marginRight: 12 },
+  input: {
+    flex: 1,
+    color: palette.white,
+    fontSize: 16,
+    fontFamily: fonts.regular,
+    paddingVertical: 14,
+    // The browser's own focus ring would draw inside our rounded box.
+    outlineWidth: 0,
+  },
+  error: { color: palette.fieldError, fontSize: 12, marginTop: 6, marginLeft: 12, fontFamily: fonts.regular },
+});

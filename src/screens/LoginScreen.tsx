@@ -1,0 +1,306 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Checkbox } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AnimatedGoldRingLogo } from '../components/AnimatedGoldRingLogo';
+import { FormField } from '../components/FormField';
+import { GoldButton } from '../components/GoldButton';
+import { useMessageBar } from '../components/MessageBar';
+import { ProgressDialog } from '../components/ProgressDialog';
+import { fonts, palette } from '../components/theme';
+import { debugLog } from '../lib/logger';
+import { useMounted } from '../lib/useMounted';
+import { JsonFormatError } from '../models/json';
+import { pushNamed, replaceNamed } from '../navigation/navigator';
+import { platform } from '../platform';
+import { ApiService } from '../services/apiService';
+import { decodeJson, isJsonObject } from '../services/http';
+import { LocalStore, StoreKeys } from '../services/localStore';
+import { uploadDeviceToken } from '../services/pushToken';
+
+const texts = {
+  brandLine: 'TEHNIČKI PREGLED',
+  brand: 'VELMORA',
+  heading: 'Prijavite se na svoj nalog',
+  star: '⭐',
+  emailLabel: 'Email',
+  emailHint: 'Unesite Vaš Email',
+  emailMissing: 'Unesite email',
+  pinLabel: 'PIN',
+  pinHint: 'Unesite Vaš PIN',
+  pinMissing: 'Unesite PIN',
+  remember: 'Upamti me',
+  forgotPin: 'Zaboravljen PIN?',
+  signIn: 'Prijavite se',
+  noAccount: 'Nemate nalog? ',
+  register: 'Registrujte se',
+  terms: 'Opšti uslovi korišćenja',
+  versionPrefix: 'v',
+  wrongCredentials: 'Pogrešan email ili PIN.',
+  networkError: 'Greška u mreži ili serveru.',
+  welcome: (name: string) => `Dobrodošli ${name}!`,
+};
+
+type FieldErrors = { email: string | null; pin: string | null };
+
+export function validateLoginForm(email: string, pin: string): FieldErrors {
+  return { email: email === '' ? texts.emailMissing : null, pin: pin === '' ? texts.pinMissing : null };
+}
+
+type SignedIn = { token: string; userId: number | null; name: string };
+
+function textOrFail(value: unknown, key: string): string {
+  if (typeof value !== 'string') throw new JsonFormatError(`"${key}" must be text`);
+  return value;
+}
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/**
+ * Writes the session of a successful sign-in answer, each write awaited
+ * before the next. The token and id go first so that a failure half-way
+ * never leaves the previous customer's identity next to a new token.
+ */
+async function storeSession(body: string, email: string, pin: string, remember: boolean): Promise<SignedIn> {
+  const data = decodeJson(body);
+  if (!isJsonObject(data)) throw new JsonFormatError('sign-in answer is not an object');
+  const rawToken = data.token;
+  debugLog(`DEBUG LOGIN: token=${rawToken !== undefined && rawToken !== null}`);
+
+  await LocalStore.remove(StoreKeys.authToken);
+  await LocalStore.remove(StoreKeys.userId);
+  const token = textOrFail(rawToken, 'token');
+  await LocalStore.writeString(StoreKeys.authToken, token);
+
+  if (remember) {
+    await LocalStore.writeString(StoreKeys.rememberedEmail, email);
+    await LocalStore.writeString(StoreKeys.rememberedPin, pin);
+  } else {
+    await LocalStore.remove(StoreKeys.rememberedEmail);
+    await LocalStore.remove(StoreKeys.rememberedPin);
+  }
+
+  const rawUser = data.user;
+  if (rawUser === undefined || rawUser === null) return { token, userId: null, name: '' };
+  if (!isJsonObject(rawUser)) throw new JsonFormatError('"user" must be an object');
+
+  let name = '';
+  if (rawUser.name !== undefined && rawUser.name !== null) {
+    name = textOrFail(rawUser.name, 'name');
+    await LocalStore.writeString(StoreKeys.userName, name);
+    const referral = nonEmptyText(rawUser.referral_code) ?? nonEmptyText(rawUser.referralCode);
+    if (referral !== null) await LocalStore.writeString(StoreKeys.referralCode, referral);
+  }
+  if (rawUser.role !== undefined && rawUser.role !== null) {
+    await LocalStore.writeString(StoreKeys.role, textOrFail(rawUser.role, 'role'));
+  }
+  if (rawUser.id === undefined || rawUser.id === null) return { token, userId: null, name };
+  if (typeof rawUser.id !== 'number' || !Number.isInteger(rawUser.id)) {
+    throw new JsonFormatError('"user"."id" must be an integer');
+  }
+  await LocalStore.writeInt(StoreKeys.userId, rawUser.id);
+  return { token, userId: rawUser.id, name };
+}
+
+export function LoginScreen() {
+  const isMounted = useMounted();
+  const { showMessage } = useMessageBar();
+  const [email, setEmail] = useState('');
+  const [pin, setPin] = useState('');
+  const [remember, setRemember] = useState(false);
+  const [runtimeVersion, setRuntimeVersion] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>({ email: null, pin: null });
+  const [signingIn, setSigningIn] = useState(false);
+
+  useEffect(() => {
+    async function _loadRememberedCredentials() {
+      const storedEmail = (await LocalStore.readString(StoreKeys.rememberedEmail)) ?? '';
+      const storedPin = (await LocalStore.readString(StoreKeys.rememberedPin)) ?? '';
+      if (storedEmail === '' || storedPin === '' || !isMounted()) return;
+      setEmail(storedEmail);
+      setPin(storedPin);
+      setRemember(true);
+    }
+    _loadRememberedCredentials().catch(() => undefined);
+  }, [isMounted]);
+
+  useEffect(() => {
+    async function _loadRuntimeVersion() {
+      const name = await platform().appInfo.versionName();
+      if (isMounted()) setRuntimeVersion(name);
+    }
+    _loadRuntimeVersion().catch(() => undefined);
+  }, [isMounted]);
+
+  async function _login() {
+    const found = validateLoginForm(email, pin);
+    setErrors(found);
+    if (found.email !== null || found.pin !== null) return;
+
+    const trimmedEmail = email.trim();
+    const trimmedPin = pin.trim();
+    setSigningIn(true);
+    try {
+      const response = await ApiService.login(trimmedEmail, trimmedPin);
+      if (!isMounted()) return;
+      setSigningIn(false);
+      if (response.statusCode !== 200) {
+        showMessage(texts.wrongCredentials);
+        return;
+      }
+      const session = await storeSession(response.body, trimmedEmail, trimmedPin, remember);
+      if (session.userId !== null) {
+        await uploadDeviceToken(session.token);
+        showMessage(texts.welcome(session.name), {
+          backgroundColor: 'rgba(0,0,0,0.87)',
+          icon: <MaterialIcons name="sentiment-very-satisfied" size={28} color={palette.amber} />,
+          textStyle: styles.welcomeText,
+        });
+      }
+      if (isMounted()) replaceNamed('/news');
+    } catch (failure) {
+      debugLog(`DEBUG LOGIN: failed: ${String(failure)}`);
+      if (!isMounted()) return;
+      setSigningIn(false);
+      showMessage(texts.networkError, { durationMs: 4000 });
+    }
+  }
+
+  return (
+    <SafeAreaView style={styles.root}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.logo}>
+          <AnimatedGoldRingLogo />
+        </View>
+        <Text style={styles.brandLine}>{texts.brandLine}</Text>
+        <Text style={styles.brand}>{texts.brand}</Text>
+        <View style={styles.headingRow}>
+          <Text style={styles.heading}>{texts.heading}</Text>
+          <Text style={styles.star}>{texts.star}</Text>
+        </View>
+
+        <FormField
+          label={texts.emailLabel}
+          value={email}
+          onChangeText={setEmail}
+          hint={texts.emailHint}
+          icon="mail-outline"
+          keyboardType="email-address"
+          autoComplete="email"
+          error={errors.email}
+          testID="login-email"
+        />
+        <FormField
+          label={texts.pinLabel}
+          value={pin}
+          onChangeText={setPin}
+          hint={texts.pinHint}
+          icon="lock-outline"
+          keyboardType="number-pad"
+          secure
+          error={errors.pin}
+          testID="login-pin"
+        />
+        <View style={styles.rememberRow}>
+          <Pressable
+            style={styles.rememberToggle}
+            onPress={() => setRemember((value) => !value)}
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: remember }}
+            testID="login-remember"
+          >
+            <Checkbox.Android
+              status={remember ? 'checked' : 'unchecked'}
+              color={palette.gold}
+              uncheckedColor={palette.white70}
+              onPress={() => setRemember((value) => !value)}
+            />
+            <Text style={styles.rememberLabel}>{texts.remember}</Text>
+          </Pressable>
+          <View style={styles.flex} />
+          <Pressable onPress={() => void pushNamed('/forgot-pin')} accessibilityRole="link">
+            <Text style={styles.forgot}>{texts.forgotPin}</Text>
+          </Pressable>
+        </View>
+        <GoldButton
+          label={texts.signIn}
+          onPress={() => void _login()}
+          colors={['#B8A818', '#3D3614']}
+          height={54}
+          radius={12}
+          fontSize={22}
+          testID="login-submit"
+        />
+
+        <View style={styles.registerRow}>
+          <Text style={styles.muted}>{texts.noAccount}</Text>
+          <Pressable onPress={() => void pushNamed('/register')} accessibilityRole="link">
+            <Text style={styles.registerLink}>{texts.register}</Text>
+          </Pressable>
+        </View>
+        <Pressable onPress={() => void pushNamed('/terms')} accessibilityRole="link" style={styles.termsLink}>
+          <Text style={styles.terms}>{texts.terms}</Text>
+        </Pressable>
+        <Text style={styles.version}>{`${texts.versionPrefix}${runtimeVersion}`}</Text>
+      </ScrollView>
+      <ProgressDialog visible={signingIn} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.black },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 24 },
+  logo: { alignItems: 'center', marginBottom: 20 },
+  brandLine: {
+    color: palette.white,
+    fontSize: 14,
+    fontWeight: 'bold',
+    fontFamily: fonts.bold,
+    letterSpacing: 1.2,
+    textAlign: 'center',
+  },
+  brand: {
+    color: palette.white,
+    fontSize: 28,
+    fontWeight: 'bold',
+    fontFamily: fonts.brand,
+    letterSpacing: 1.5,
+    textAlign: 'center',
+    marginTop: 4,
+  },
+  headingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 20,
+    marginBottom: 24,
+    gap: 8,
+  },
+  heading: { color: palette.white, fontSize: 18, fontWeight: 'bold', fontFamily: fonts.bold },
+  star: { color: palette.starYellow, fontSize: 24 },
+  rememberRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  rememberToggle: { flexDirection: 'row', alignItems: 'center' },
+  rememberLabel: { color: palette.white, fontSize: 14, fontFamily: fonts.regular },
+  flex: { flex: 1 },
+  forgot: { color: palette.white70, fontSize: 14, fontFamily: fonts.medium },
+  registerRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 24 },
+  muted: { color: palette.white70, fontSize: 14, fontFamily: fonts.regular },
+  registerLink: { color: palette.white, fontSize: 14, fontWeight: 'bold', fontFamily: fonts.bold },
+  termsLink: { alignSelf: 'center', marginTop: 14 },
+  terms: { color: palette.starYellow, fontSize: 13, textDecorationLine: 'underline', fontFamily: fonts.regular },
+  version: {
+    color: palette.white70,
+    fontSize: 12,
+    letterSpacing: 0.5,
+    opacity: 0.55,
+    textAlign: 'center',
+    marginTop: 16,
+    fontFamily: fonts.regular,
+  },
+  welcomeText: { color: palette.white, fontWeight: 'bold', fontFamily: fonts.bold, fontSize: 15 },
+});

@@ -1,0 +1,21 @@
+import { debugLog } from '../lib/logger';
+import { ApiService } from './apiService';
+
+/** This installation's push device token; empty while the app is built without a push platform. */
+export async function deviceToken(): Promise<string> {
+  return '';
+}
+
+/**
+ * Sends the device token to the service after a sign-in. Every failure is
+ * swallowed: a missing push registration must never block the sign-in.
+ */
+export async function uploadDeviceToken(bearerToken: string): Promise<void> {
+  try {
+    const token = await deviceToken();
+    if (token === '') return;
+    await ApiService.saveFcmToken(bearerToken, token);
+  } catch (failure) {
+    debugLog(`DEBUG FCM: token upload failed: ${String(failure)}`);
+  }
+}
