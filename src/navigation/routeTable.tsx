@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 
 import { LoginScreen } from '../screens/LoginScreen';
+import { NewsScreen } from '../screens/news/NewsScreen';
+import { NotificationsScreen } from '../screens/news/NotificationsScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import type { PageName, RouteName } from './routes';
 
@@ -10,7 +12,7 @@ export const routeTable: Record<RouteName, ComponentType> = {
   '/login': LoginScreen,
   '/forgot-pin': PlaceholderScreen,
   '/register': PlaceholderScreen,
-  '/news': PlaceholderScreen,
+  '/news': NewsScreen,
   '/coupons': PlaceholderScreen,
   '/appointment': PlaceholderScreen,
   '/appointment-confirm': PlaceholderScreen,
@@ -30,6 +32,6 @@ export const unlistedRouteScreen: ComponentType = routeTable['/appointment'];
 
 /** Plain pages, pushed with `pushPage`. */
 export const pageTable: Record<PageName, ComponentType> = {
-  'page:notifications': PlaceholderScreen,
+  'page:notifications': NotificationsScreen,
   'page:my-appointments': PlaceholderScreen,
 };

@@ -1,0 +1,404 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItemInfo,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Swipeable } from 'react-native-gesture-handler';
+import { ProgressBar, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppDialog } from '../../components/AppDialog';
+import { useMessageBar } from '../../components/MessageBar';
+import { fonts, palette } from '../../components/theme';
+import { useMounted } from '../../lib/useMounted';
+import { popRoute } from '../../navigation/navigator';
+import { ApiService } from '../../services/apiService';
+import { fetchNotificationRecords, getToken, requestMarkAllRead } from './homeTasks';
+import {
+  buildGroupedList,
+  entryKeys,
+  isRead,
+  markEachRead,
+  type NotificationEntry as Entry,
+  type NotificationRecord,
+  notificationBody,
+  notificationId,
+  notificationTimeText,
+  notificationTitle,
+  sortNewestFirst,
+  withRead,
+} from './notification';
+import { NotificationEntry, notificationColors } from './NotificationEntry';
+
+const texts = {
+  title: 'Notifikacije',
+  markAll: 'Označi sve kao pročitano',
+  back: 'Nazad',
+  failed: 'Greška pri učitavanju notifikacija',
+  empty: 'Nemate notifikacija.',
+  deleteTitle: 'Brisanje notifikacije',
+  deleteQuestion: 'Da li ste sigurni da želite da obrišete ovu notifikaciju?',
+  cancel: 'Otkaži',
+  delete: 'Obriši',
+  deleted: 'Notifikacija uklonjena iz aplikacije.',
+  close: 'Zatvori',
+  date: 'Datum: ',
+  allMarked: 'Sve notifikacije označene kao pročitane.',
+  markAllFailed: 'Greška pri označavanju svih.',
+  // The client's own wording for the two refused requests.
+  deleteFailed: 'Greška pri označavanju notifikacije kao obrisane u aplikaciji',
+  markReadFailed: 'Greška pri označavanju notifikacije kao pročitane',
+};
+
+const colors = {
+  progressTrack: '#424242',
+  progressBar: '#FBC02D',
+  refresh: '#FFE082',
+  header: 'rgba(255,255,255,0.7)',
+};
+
+type ListState = { status: 'waiting' } | { status: 'failed' } | { status: 'done'; records: NotificationRecord[] };
+
+type Closable = { close(): void };
+
+export function NotificationsScreen() {
+  const isMounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const { showMessage } = useMessageBar();
+
+  const [list, setList] = useState<ListState>({ status: 'waiting' });
+  const [markingAll, setMarkingAll] = useState(false);
+  const [markAllProgress, setMarkAllProgress] = useState<number | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [confirmVisible, setConfirmVisible] = useState(false);
+  const [detail, setDetail] = useState<NotificationRecord | null>(null);
+  // The working copy that marking edits before it publishes a new list.
+  const notifications = useRef<NotificationRecord[]>([]);
+  const answerConfirm = useRef<((yes: boolean) => void) | null>(null);
+
+  const publish = useCallback((records: readonly NotificationRecord[]) => {
+    const sorted = sortNewestFirst(records);
+    notifications.current = sorted;
+    setList({ status: 'done', records: sorted });
+  }, []);
+
+  const _fetchNotifications = useCallback(
+    (): Promise<void> =>
+      fetchNotificationRecords().then(
+        (records) => {
+          if (isMounted()) publish(records);
+        },
+        () => {
+          if (isMounted()) setList({ status: 'failed' });
+        },
+      ),
+    [isMounted, publish],
+  );
+
+  useEffect(() => {
+    void _fetchNotifications();
+  }, [_fetchNotifications]);
+
+  const _refreshNotifications = useCallback(async () => {
+    setRefreshing(true);
+    const records = await fetchNotificationRecords();
+    if (!isMounted()) return;
+    setRefreshing(false);
+    publish(records);
+  }, [isMounted, publish]);
+
+  const _markAsRead = useCallback(
+    async (id: number | undefined): Promise<boolean> => {
+      const token = await getToken();
+      if (token === undefined) return false;
+      try {
+        if (id === undefined) throw new TypeError('The notification has no integer id');
+        await ApiService.markNotificationAsRead(token, id);
+      } catch {
+        showMessage(texts.markReadFailed);
+        return false;
+      }
+      const index = notifications.current.findIndex((record) => notificationId(record) === id);
+      const updated = [...notifications.current];
+      if (index >= 0) updated[index] = withRead(updated[index] as NotificationRecord);
+      if (isMounted()) publish(updated);
+      return true;
+    },
+    [isMounted, publish, showMessage],
+  );
+
+  const _showNotificationDetail = useCallback(
+    async (record: NotificationRecord) => {
+      if (!isRead(record) && !(await _markAsRead(notificationId(record)))) return;
+      if (isMounted()) setDetail(record);
+    },
+    [isMounted, _markAsRead],
+  );
+
+  /** True when the notification is gone; a refusal leaves the list as it was. */
+  const _deleteNotification = useCallback(
+    async (id: number | undefined): Promise<boolean> => {
+      const token = await getToken();
+      if (token === undefined) return false;
+      try {
+        if (id === undefined) throw new TypeError('The notification has no integer id');
+        await ApiService.deleteInAppNotification(token, id);
+      } catch {
+        showMessage(texts.deleteFailed);
+        return false;
+      }
+      if (isMounted()) {
+        setList({ status: 'waiting' });
+        void _fetchNotifications();
+        showMessage(texts.deleted);
+      }
+      return true;
+    },
+    [isMounted, showMessage, _fetchNotifications],
+  );
+
+  const askDelete = useCallback(
+    () =>
+      new Promise<boolean>((answer) => {
+        answerConfirm.current = answer;
+        setConfirmVisible(true);
+      }),
+    [],
+  );
+
+  const closeConfirm = useCallback((yes: boolean) => {
+    setConfirmVisible(false);
+    answerConfirm.current?.(yes);
+    answerConfirm.current = null;
+  }, []);
+
+  /** From the button or a completed swipe; a swiped entry slides back unless it was really deleted. */
+  const _confirmAndDelete = useCallback(
+    async (record: NotificationRecord, swiped?: Closable) => {
+      const yes = await askDelete();
+      const deleted = yes && (await _deleteNotification(notificationId(record)));
+      if (!deleted) swiped?.close();
+    },
+    [askDelete, _deleteNotification],
+  );
+
+  const _markAll = useCallback(async () => {
+    const token = await getToken();
+    if (token === undefined) return;
+    try {
+      setMarkingAll(true);
+      setMarkAllProgress(null);
+      if (!(await requestMarkAllRead(token))) {
+        await markEachRead(
+          notifications.current,
+          (id) => ApiService.markNotificationAsRead(token, id),
+          (fraction) => {
+            if (isMounted()) setMarkAllProgress(fraction);
+          },
+        );
+      }
+      const all = notifications.current.map(withRead);
+      notifications.current = all;
+      if (isMounted()) {
+        setList({ status: 'done', records: all });
+        setMarkingAll(false);
+        setMarkAllProgress(null);
+      }
+      showMessage(texts.allMarked);
+    } catch {
+      if (isMounted()) {
+        setMarkingAll(false);
+        setMarkAllProgress(null);
+      }
+      showMessage(texts.markAllFailed);
+    }
+  }, [isMounted, showMessage]);
+
+  const renderEntry = useCallback(
+    ({ item, index }: ListRenderItemInfo<Entry>) => {
+      if (item.kind === 'header') {
+        return <Text style={styles.header}>{item.label}</Text>;
+      }
+      const record = item.record;
+      return (
+        <Swipeable
+          renderRightActions={() => (
+            <View style={styles.swipeAction}>
+              <MaterialIcons name="delete" size={24} color={palette.white} />
+            </View>
+          )}
+          rightThreshold={80}
+          overshootRight={false}
+          onSwipeableOpen={(_direction, swipeable) => void _confirmAndDelete(record, swipeable)}
+          containerStyle={styles.swipe}
+        >
+          <NotificationEntry
+            title={notificationTitle(record)}
+            body={notificationBody(record)}
+            timeText={notificationTimeText(record)}
+            read={isRead(record)}
+            onOpen={() => void _showNotificationDetail(record)}
+            onDelete={() => void _confirmAndDelete(record)}
+            testID={`notification-${index}`}
+          />
+        </Swipeable>
+      );
+    },
+    [_confirmAndDelete, _showNotificationDetail],
+  );
+
+  const entries = list.status === 'done' ? buildGroupedList(list.records) : [];
+  const keys = entryKeys(entries);
+  const detailTime = detail ? notificationTimeText(detail) : undefined;
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top }]}>
+      <View style={styles.topBar}>
+        <Pressable onPress={() => popRoute()} accessibilityRole="button" accessibilityLabel={texts.back} hitSlop={8}>
+          <MaterialIcons name="arrow-back" size={24} color={palette.white} />
+        </Pressable>
+        <Text style={styles.title}>{texts.title}</Text>
+        <View style={styles.flex} />
+        <Tooltip title={texts.markAll}>
+          <Pressable
+            onPress={() => void _markAll()}
+            accessibilityRole="button"
+            accessibilityLabel={texts.markAll}
+            hitSlop={8}
+            style={styles.action}
+          >
+            <MaterialIcons name="mark-email-read" size={24} color={palette.white70} />
+          </Pressable>
+        </Tooltip>
+      </View>
+      {list.status === 'waiting' ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={palette.gold} testID="notifications-loading" />
+        </View>
+      ) : list.status === 'failed' ? (
+        <View style={styles.centre}>
+          <Text style={styles.centreText}>{texts.failed}</Text>
+        </View>
+      ) : list.records.length === 0 ? (
+        <View style={styles.centre}>
+          <Text style={styles.centreText}>{texts.empty}</Text>
+        </View>
+      ) : (
+        <View style={styles.flex}>
+          {markingAll ? (
+            <ProgressBar
+              testID="mark-all-progress"
+              progress={markAllProgress ?? undefined}
+              indeterminate={markAllProgress === null}
+              color={colors.progressBar}
+              style={styles.progressTrack}
+              fillStyle={styles.progressFill}
+            />
+          ) : null}
+          <FlatList
+            testID="notifications-list"
+            data={entries}
+            renderItem={renderEntry}
+            keyExtractor={(_, index) => keys[index] ?? String(index)}
+            ItemSeparatorComponent={Separator}
+            contentContainerStyle={styles.listContent}
+            alwaysBounceVertical
+            refreshControl={
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={() => void _refreshNotifications()}
+                colors={[colors.refresh]}
+                tintColor={colors.refresh}
+                progressBackgroundColor={palette.black}
+              />
+            }
+            initialNumToRender={12}
+            maxToRenderPerBatch={12}
+            windowSize={7}
+          />
+        </View>
+      )}
+      <AppDialog
+        visible={confirmVisible}
+        title={texts.deleteTitle}
+        content={texts.deleteQuestion}
+        onDismiss={() => closeConfirm(false)}
+        actions={[
+          { label: texts.cancel, onPress: () => closeConfirm(false) },
+          { label: texts.delete, onPress: () => closeConfirm(true), tone: 'danger' },
+        ]}
+        testID="delete-dialog"
+      />
+      <AppDialog
+        visible={detail !== null}
+        title={detail ? notificationTitle(detail) : ''}
+        content={
+          <View>
+            <Text style={styles.detailBody}>{detail ? notificationBody(detail) : ''}</Text>
+            {detailTime !== undefined ? (
+              <Text style={styles.detailTime}>
+                {texts.date}
+                {detailTime}
+              </Text>
+            ) : null}
+          </View>
+        }
+        onDismiss={() => setDetail(null)}
+        actions={[{ label: texts.close, onPress: () => setDetail(null) }]}
+        testID="notification-detail"
+      />
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.black },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 56,
+    paddingHorizontal: 16,
+    backgroundColor: palette.black,
+  },
+  title: { marginLeft: 24, color: palette.white, fontSize: 20, fontWeight: 'bold', fontFamily: fonts.bold },
+  action: { padding: 8 },
+  flex: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centreText: { color: palette.white, fontSize: 16, fontFamily: fonts.regular },
+  progressTrack: { marginHorizontal: 12, marginVertical: 6, backgroundColor: colors.progressTrack },
+  progressFill: { backgroundColor: colors.progressBar },
+  listContent: { paddingHorizontal: 12, paddingBottom: 24 },
+  separator: { height: 8 },
+  header: {
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 4,
+    color: colors.header,
+    fontSize: 13,
+    fontWeight: 'bold',
+    letterSpacing: 0.5,
+    fontFamily: fonts.bold,
+  },
+  swipe: { borderRadius: 10 },
+  swipeAction: {
+    flex: 1,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingRight: 24,
+    borderRadius: 10,
+    backgroundColor: palette.taken,
+  },
+  detailBody: { color: palette.white70, fontSize: 16, fontFamily: fonts.regular },
+  detailTime: { marginTop: 16, color: notificationColors.time, fontSize: 13, fontFamily: fonts.regular },
+});
