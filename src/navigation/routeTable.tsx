@@ -1,6 +1,11 @@
+import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
+import { Easing } from 'react-native';
 
 import { LoginScreen } from '../screens/LoginScreen';
+import { AppointmentScreen } from '../screens/appointment/AppointmentScreen';
+import { AppointmentConfirmScreen } from '../screens/AppointmentConfirmScreen';
+import { MyAppointmentsScreen } from '../screens/MyAppointmentsScreen';
 import { NewsScreen } from '../screens/news/NewsScreen';
 import { NotificationsScreen } from '../screens/news/NotificationsScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
@@ -14,9 +19,9 @@ export const routeTable: Record<RouteName, ComponentType> = {
   '/register': PlaceholderScreen,
   '/news': NewsScreen,
   '/coupons': PlaceholderScreen,
-  '/appointment': PlaceholderScreen,
-  '/appointment-confirm': PlaceholderScreen,
-  '/appointment/confirmed': PlaceholderScreen,
+  '/appointment': AppointmentScreen,
+  '/appointment-confirm': AppointmentConfirmScreen,
+  '/appointment/confirmed': AppointmentConfirmScreen,
   '/qr': PlaceholderScreen,
   '/location': PlaceholderScreen,
   '/profile': PlaceholderScreen,
@@ -33,5 +38,26 @@ export const unlistedRouteScreen: ComponentType = routeTable['/appointment'];
 /** Plain pages, pushed with `pushPage`. */
 export const pageTable: Record<PageName, ComponentType> = {
   'page:notifications': NotificationsScreen,
-  'page:my-appointments': PlaceholderScreen,
+  'page:my-appointments': MyAppointmentsScreen,
+};
+
+const bookingConfirmedEasing = Easing.out(Easing.cubic);
+
+/** The booking's confirmation fades in while growing from 96 %, over 380 ms. */
+const bookingConfirmedTransition: StackNavigationOptions = {
+  transitionSpec: {
+    open: { animation: 'timing', config: { duration: 380, easing: bookingConfirmedEasing } },
+    close: { animation: 'timing', config: { duration: 380, easing: bookingConfirmedEasing } },
+  },
+  cardStyleInterpolator: ({ current }) => ({
+    cardStyle: {
+      opacity: current.progress,
+      transform: [{ scale: current.progress.interpolate({ inputRange: [0, 1], outputRange: [0.96, 1] }) }],
+    },
+  }),
+};
+
+/** Per-route stack options where a route enters differently from the default slide. */
+export const routeOptions: Partial<Record<RouteName, StackNavigationOptions>> = {
+  '/appointment/confirmed': bookingConfirmedTransition,
 };
