@@ -9,11 +9,12 @@ import { MyAppointmentsScreen } from '../screens/MyAppointmentsScreen';
 import { NewsScreen } from '../screens/news/NewsScreen';
 import { NotificationsScreen } from '../screens/news/NotificationsScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { SplashScreen } from '../screens/SplashScreen';
 import type { PageName, RouteName } from './routes';
 
 /** Route name → screen. Every screen is built without arguments and reads its own route's. */
 export const routeTable: Record<RouteName, ComponentType> = {
-  '/': PlaceholderScreen,
+  '/': SplashScreen,
   '/login': LoginScreen,
   '/forgot-pin': PlaceholderScreen,
   '/register': PlaceholderScreen,

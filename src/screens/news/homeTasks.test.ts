@@ -1,0 +1,154 @@
+import { http, HttpResponse } from 'msw';
+
+import { answerHomeRequests, countOf, signIn, storedValue, storeValue } from '../../../test/homeFixture';
+import { API, ORIGIN, server } from '../../../test/msw';
+import { checkAndAssignCoupons, downloadUrl, fetchPublishedVersion, fetchVehicleCount } from './homeTasks';
+
+describe('checkAndAssignCoupons', () => {
+  const mainCoupon = { code: 'A', description: 'POPUST na tehnički pregled', discount: 10 };
+
+  function answerCoupons(body: unknown, status = 200) {
+    server.use(http.get(`${API}/coupons`, () => HttpResponse.json(body as never, { status })));
+  }
+
+  it('grants both welcome coupons at the first visit of a user without coupons', async () => {
+    signIn({ userId: 42 });
+    const seen = answerHomeRequests();
+    answerCoupons([]);
+    await expect(checkAndAssignCoupons()).resolves.toBe(true);
+    const grants = seen.filter((entry) => entry.method === 'POST' && entry.path === '/api/coupons');
+    expect(grants.map((entry) => entry.body)).toEqual([
+      expect.objectContaining({ description: 'POPUST na tehnički pregled', discount: 10, user_id: 42 }),
+      expect.objectContaining({ description: 'Besplatna provera kočnica\ni signalizacije', discount: 100 }),
+    ]);
+    expect(storedValue('first_login_done_42')).toBe(true);
+  });
+
+  it.each([
+    ['one coupon of any kind', [{ code: 'X', description: 'Jesenja akcija', discount: 15 }]],
+    ['the main coupon', [mainCoupon]],
+  ])('grants nothing but sets the flag when the user already has %s', async (_, coupons) => {
+    signIn();
+    const seen = answerHomeRequests();
+    answerCoupons(coupons);
+    await expect(checkAndAssignCoupons()).resolves.toBe(false);
+    expect(countOf(seen, 'POST', '/api/coupons')).toBe(0);
+    expect(storedValue('first_login_done_42')).toBe(true);
+  });
+
+  it('does nothing on a second visit', async () => {
+    signIn();
+    storeValue('first_login_done_42', true);
+    const seen = answerHomeRequests();
+    answerCoupons([]);
+    await expect(checkAndAssignCoupons()).resolves.toBe(false);
+    expect(countOf(seen, 'POST', '/api/coupons')).toBe(0);
+  });
+
+  it('treats a failed coupon fetch as no coupons and still congratulates when a grant fails', async () => {
+    signIn();
+    const seen = answerHomeRequests();
+    answerCoupons({ message: 'pao' }, 500);
+    server.use(
+      http.post(`${API}/coupons`, async ({ request }) => {
+        seen.push({ method: 'POST', path: '/api/coupons', headers: request.headers, body: await request.json() });
+        return HttpResponse.json({}, { status: seen.length === 1 ? 500 : 201 });
+      }),
+    );
+    await expect(checkAndAssignCoupons()).resolves.toBe(true);
+    expect(countOf(seen, 'POST', '/api/coupons')).toBe(2);
+    expect(storedValue('first_login_done_42')).toBe(true);
+    expect(globalThis.logLines.some((line) => line.startsWith('NEWS DEBUG: greška pri dodeli AUTO10_42_'))).toBe(true);
+  });
+
+  it('uses the keys of user 0 when no user id is stored', async () => {
+    signIn({ userId: null });
+    answerHomeRequests();
+    answerCoupons([]);
+    await expect(checkAndAssignCoupons()).resolves.toBe(true);
+    expect(storedValue('first_login_done_0')).toBe(true);
+  });
+});
+
+describe('fetchVehicleCount', () => {
+  it.each([
+    [200, [{ id: 1 }, { id: 2 }], 2],
+    [200, [], 0],
+    [200, { vozila: [] }, 0],
+    [500, [], undefined],
+  ])('status %p with %p counts %p', async (status, body, expected) => {
+    server.use(http.get(`${API}/vozila`, () => HttpResponse.json(body as never, { status })));
+    await expect(fetchVehicleCount('tok')).resolves.toBe(expected);
+  });
+
+  it('sends the token and asks for JSON', async () => {
+    let headers: Headers | undefined;
+    server.use(
+      http.get(`${API}/vozila`, ({ request }) => {
+        headers = request.headers;
+        return HttpResponse.json([]);
+      }),
+    );
+    await fetchVehicleCount('tok-9');
+    expect(headers?.get('authorization')).toBe('Bearer tok-9');
+    expect(headers?.get('accept')).toBe('application/json');
+  });
+
+  it('gives up after 10 s', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      server.use(http.get(`${API}/vozila`, () => new Promise<never>(() => undefined)));
+      const count = fetchVehicleCount('tok');
+      const outcome = expect(count).rejects.toThrow('timed out after 10000 ms');
+      await jest.advanceTimersByTimeAsync(10_000);
+      await outcome;
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('fetchPublishedVersion', () => {
+  it.each([
+    [
+      { version: '1.4.2', apk_url: 'https://dl.test/v.apk' },
+      { latest: '1.4.2', apkUrl: 'https://dl.test/v.apk' },
+    ],
+    [{ version: 2 }, { latest: '2', apkUrl: `${ORIGIN}/velmora.apk` }],
+    [
+      { version: null, apk_url: null },
+      { latest: '', apkUrl: `${ORIGIN}/velmora.apk` },
+    ],
+  ])('reads %p', async (body, expected) => {
+    server.use(http.get(`${ORIGIN}/version`, () => HttpResponse.json(body)));
+    await expect(fetchPublishedVersion()).resolves.toEqual(expected);
+  });
+
+  it('gives nothing for another status and fails for a body that is no object', async () => {
+    server.use(http.get(`${ORIGIN}/version`, () => HttpResponse.json({ version: '9' }, { status: 404 })));
+    await expect(fetchPublishedVersion()).resolves.toBeUndefined();
+    server.use(http.get(`${ORIGIN}/version`, () => HttpResponse.json(['9'])));
+    await expect(fetchPublishedVersion()).rejects.toThrow(TypeError);
+  });
+
+  it('gives up after 5 s', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      server.use(http.get(`${ORIGIN}/version`, () => new Promise<never>(() => undefined)));
+      const outcome = expect(fetchPublishedVersion()).rejects.toThrow('timed out after 5000 ms');
+      await jest.advanceTimersByTimeAsync(5_000);
+      await outcome;
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+it.each([
+  ['https://velmora.test/velmora.apk', 'https://velmora.test/velmora.apk'],
+  ['http://127.0.0.1:8792/velmora.apk', 'http://127.0.0.1:8792/velmora.apk'],
+  ['javascript:alert(1)', undefined],
+  ['nije adresa', undefined],
+])('the download address %p opens as %p', (address, expected) => {
+  expect(downloadUrl(address)).toBe(expected);
+});
