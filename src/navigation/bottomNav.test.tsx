@@ -1,8 +1,8 @@
-import { act, renderHook, screen } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { renderRoute } from '../../test/render';
 import { navActionFor, type NavScreenId, useBottomNav } from './bottomNav';
-import { routeStackNames } from './navigator';
+import { navigatorKey, routeStackNames } from './navigator';
 
 const replace = (route: string) => ({ kind: 'replace', route });
 const push = (route: string) => ({ kind: 'push', route });
@@ -26,9 +26,11 @@ describe('navActionFor', () => {
 });
 
 describe('useBottomNav', () => {
-  async function stackAt(route: '/news' | '/location' | '/mojavozila') {
-    renderRoute(route);
-    await screen.findByText(route);
+  // The hook acts on whatever route is on top; the terms page stands in for
+  // the calling screen because it loads nothing.
+  async function stackReady() {
+    renderRoute('/terms');
+    await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
   }
 
   it.each<[NavScreenId, number | null]>([
@@ -43,28 +45,28 @@ describe('useBottomNav', () => {
   });
 
   it('a screen that keeps the index shows "Više" after pushing the menu, and "Više" still opens it again', async () => {
-    await stackAt('/news');
+    await stackReady();
     const { result } = renderHook(() => useBottomNav('NewsScreen'));
     await act(async () => result.current.onTap(4));
     expect(result.current.currentIndex).toBe(4);
-    expect(routeStackNames()).toEqual(['/news', '/vise']);
+    expect(routeStackNames()).toEqual(['/terms', '/vise']);
 
     await act(async () => result.current.onTap(0));
-    expect(routeStackNames()).toEqual(['/news', '/vise']);
+    expect(routeStackNames()).toEqual(['/terms', '/vise']);
     await act(async () => result.current.onTap(4));
-    expect(routeStackNames()).toEqual(['/news', '/vise', '/vise']);
+    expect(routeStackNames()).toEqual(['/terms', '/vise', '/vise']);
   });
 
   it('the vehicles screen pushes the menu and keeps highlighting nothing', async () => {
-    await stackAt('/mojavozila');
+    await stackReady();
     const vehicles = renderHook(() => useBottomNav('MojavozilaScreen'));
     await act(async () => vehicles.result.current.onTap(4));
-    expect(routeStackNames()).toEqual(['/mojavozila', '/vise']);
+    expect(routeStackNames()).toEqual(['/terms', '/vise']);
     expect(vehicles.result.current.currentIndex).toBeNull();
   });
 
   it('the locations screen is replaced by the menu, leaving no way back', async () => {
-    await stackAt('/location');
+    await stackReady();
     const { result } = renderHook(() => useBottomNav('LocationScreen'));
     await act(async () => result.current.onTap(4));
     expect(routeStackNames()).toEqual(['/vise']);

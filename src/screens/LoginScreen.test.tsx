@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
-import { API, server } from '../../test/msw';
+import { API, ORIGIN, server } from '../../test/msw';
 import { renderRoute } from '../../test/render';
 import { pushNamedAndRemoveAll, routeStackNames } from '../navigation/navigator';
 
@@ -67,6 +67,12 @@ async function signIn(email = 'marko@velmora.rs', pin = '123456') {
   fireEvent.changeText(screen.getByTestId('login-pin'), pin);
   fireEvent.press(screen.getByTestId('login-submit'));
 }
+
+// The home screen opened after a sign-in loads its own data; these tests look
+// only at the sign-in, so whatever it asks for is answered with "not found".
+beforeEach(() => {
+  server.use(http.all(`${ORIGIN}/*`, () => HttpResponse.json({}, { status: 404 })));
+});
 
 const fullUser = { id: 7, name: 'Marko Marković', referral_code: 'MARKO10', role: 'user' };
 
