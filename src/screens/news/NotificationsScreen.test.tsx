@@ -1,0 +1,236 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+import { Swipeable } from 'react-native-gesture-handler';
+
+import { signIn } from '../../../test/homeFixture';
+import { API, server } from '../../../test/msw';
+import { renderRoute } from '../../../test/render';
+
+const NOW = new Date('2025-03-10T10:00:00Z');
+
+type Call = { method: string; path: string; authorization: string | null };
+
+let calls: Call[];
+let records: Record<string, unknown>[];
+
+function answerNotifications() {
+  const log = (request: Request) =>
+    calls.push({
+      method: request.method,
+      path: new URL(request.url).pathname,
+      authorization: request.headers.get('authorization'),
+    });
+  server.use(
+    http.get(`${API}/notifications`, ({ request }) => {
+      log(request);
+      return HttpResponse.json(records);
+    }),
+    http.post(`${API}/notifications/:id/read`, ({ request }) => {
+      log(request);
+      return HttpResponse.json({});
+    }),
+    http.post(`${API}/notifications/:id/delete-in-app`, ({ request, params }) => {
+      log(request);
+      records = records.filter((record) => String(record.id) !== params.id);
+      return HttpResponse.json({});
+    }),
+    http.post(`${API}/notifications/mark-all-read`, ({ request }) => {
+      log(request);
+      return HttpResponse.json({});
+    }),
+  );
+}
+
+const posts = () => calls.filter((call) => call.method === 'POST').map((call) => call.path);
+
+async function openNotifications() {
+  renderRoute('page:notifications');
+  await waitFor(() => expect(screen.queryByTestId('notifications-loading')).toBeNull());
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now: NOW });
+  signIn();
+  calls = [];
+  records = [
+    { id: 1, title: 'Stara', body: 'Davno', read: true, sent_at: '2025-03-01T09:00:00Z' },
+    { id: 2, title: 'Današnja', body: 'Termin je sutra', read: false, sent_at: '2025-03-10T08:15:00Z' },
+    { id: 3, title: 'Jučerašnja', body: null, read: 'true', created_at: '2025-03-09T12:00:00Z' },
+  ];
+  answerNotifications();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+function visibleTexts(): string[] {
+  return screen
+    .getByTestId('notifications-list')
+    .findAll((node) => typeof node.type === 'string' && node.type === 'Text')
+    .map((node) => node.children.join(''));
+}
+
+describe('the list', () => {
+  it('groups newest first under Danas, Juče and the date, with the bearer token', async () => {
+    await openNotifications();
+    const shown = visibleTexts().filter((text) =>
+      ['Danas', 'Juče', '01.03.2025', 'Današnja', 'Jučerašnja', 'Stara'].includes(text),
+    );
+    expect(shown).toEqual(['Danas', 'Današnja', 'Juče', 'Jučerašnja', '01.03.2025', 'Stara']);
+    expect(screen.getByText('10.03.2025. 08:15')).toBeTruthy();
+    expect(calls[0]).toEqual({ method: 'GET', path: '/api/notifications', authorization: 'Bearer tok-1' });
+  });
+
+  it.each([
+    [
+      'a failed request',
+      () => server.use(http.get(`${API}/notifications`, () => HttpResponse.json([], { status: 500 }))),
+    ],
+    ['an empty list', () => (records = [])],
+    ['no token', () => testPlatform.protectedData.clear()],
+  ])('shows "Nemate notifikacija." for %s', async (_, arrange) => {
+    arrange();
+    await openNotifications();
+    expect(screen.getByText('Nemate notifikacija.')).toBeTruthy();
+  });
+
+  it('pull to refresh shows the new list', async () => {
+    await openNotifications();
+    records = [{ id: 9, title: 'Nova', sent_at: '2025-03-10T09:00:00Z' }];
+    await act(async () => {
+      screen.getByTestId('notifications-list').props.refreshControl.props.onRefresh();
+    });
+    expect(await screen.findByText('Nova')).toBeTruthy();
+    expect(screen.queryByText('Stara')).toBeNull();
+  });
+});
+
+describe('opening one', () => {
+  it('marks an unread one read, then shows its detail', async () => {
+    await openNotifications();
+    fireEvent.press(screen.getByText('Današnja'));
+    const dialog = within(await screen.findByTestId('notification-detail'));
+    expect(dialog.getByText('Termin je sutra')).toBeTruthy();
+    expect(dialog.getByText('Datum: 10.03.2025. 08:15')).toBeTruthy();
+    expect(posts()).toEqual(['/api/notifications/2/read']);
+    fireEvent.press(dialog.getByText('Zatvori'));
+    await waitFor(() => expect(screen.queryByTestId('notification-detail')).toBeNull());
+    expect(screen.getByTestId('notification-1').props.accessibilityState).toEqual({ selected: true });
+    expect(calls.filter((call) => call.path === '/api/notifications')).toHaveLength(1);
+  });
+
+  it('sends nothing for one already read', async () => {
+    await openNotifications();
+    fireEvent.press(screen.getByText('Stara'));
+    expect(await screen.findByTestId('notification-detail')).toBeTruthy();
+    expect(posts()).toEqual([]);
+  });
+
+  it('shows no detail when marking it read is refused', async () => {
+    server.use(http.post(`${API}/notifications/:id/read`, () => HttpResponse.json({}, { status: 404 })));
+    await openNotifications();
+    fireEvent.press(screen.getByText('Jučerašnja'));
+    expect(await screen.findByText('Greška pri označavanju notifikacije kao pročitane')).toBeTruthy();
+    expect(screen.queryByTestId('notification-detail')).toBeNull();
+  });
+});
+
+describe('deleting', () => {
+  it('asks first, deletes on yes, reloads and says so', async () => {
+    await openNotifications();
+    fireEvent.press(screen.getByTestId('notification-1-delete'));
+    const dialog = within(await screen.findByTestId('delete-dialog'));
+    expect(dialog.getByText('Da li ste sigurni da želite da obrišete ovu notifikaciju?')).toBeTruthy();
+    fireEvent.press(dialog.getByText('Obriši'));
+    expect(await screen.findByText('Notifikacija uklonjena iz aplikacije.')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByText('Današnja')).toBeNull());
+    expect(posts()).toEqual(['/api/notifications/2/delete-in-app']);
+  });
+
+  it('sends nothing on "Otkaži"', async () => {
+    await openNotifications();
+    fireEvent.press(screen.getByTestId('notification-1-delete'));
+    fireEvent.press(within(await screen.findByTestId('delete-dialog')).getByText('Otkaži'));
+    await waitFor(() => expect(screen.queryByTestId('delete-dialog')).toBeNull());
+    expect(posts()).toEqual([]);
+    expect(screen.getByText('Današnja')).toBeTruthy();
+  });
+
+  it('deleting the only one leaves "Nemate notifikacija."', async () => {
+    records = [{ id: 5, title: 'Jedina', sent_at: '2025-03-10T08:00:00Z' }];
+    await openNotifications();
+    fireEvent.press(screen.getByTestId('notification-1-delete'));
+    fireEvent.press(within(await screen.findByTestId('delete-dialog')).getByText('Obriši'));
+    expect(await screen.findByText('Nemate notifikacija.')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refused delete', true, 1],
+    ['a "no"', false, 0],
+  ])('slides a swiped entry back after %s', async (_, confirm, requests) => {
+    server.use(
+      http.post(`${API}/notifications/:id/delete-in-app`, ({ request }) => {
+        calls.push({ method: 'POST', path: new URL(request.url).pathname, authorization: null });
+        return HttpResponse.json({}, { status: 500 });
+      }),
+    );
+    await openNotifications();
+    const close = jest.fn();
+    const swipeables = screen.UNSAFE_getAllByType(Swipeable);
+    act(() => swipeables[0]?.props.onSwipeableOpen?.('right', { close }));
+    fireEvent.press(within(await screen.findByTestId('delete-dialog')).getByText(confirm ? 'Obriši' : 'Otkaži'));
+    await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
+    expect(posts()).toHaveLength(requests);
+    expect(screen.getByText('Današnja')).toBeTruthy();
+    if (confirm) expect(screen.getByText('Greška pri označavanju notifikacije kao obrisane u aplikaciji')).toBeTruthy();
+  });
+});
+
+describe('mark all read', () => {
+  it('marks everything with one request', async () => {
+    await openNotifications();
+    fireEvent.press(screen.getByLabelText('Označi sve kao pročitano'));
+    expect(await screen.findByText('Sve notifikacije označene kao pročitane.')).toBeTruthy();
+    expect(posts()).toEqual(['/api/notifications/mark-all-read']);
+    for (const index of [1, 3, 5]) {
+      expect(screen.getByTestId(`notification-${index}`).props.accessibilityState).toEqual({ selected: true });
+    }
+  });
+
+  it('falls back to one request per unread record when the endpoint answers 404', async () => {
+    records = [
+      { id: 11, title: 'A', sent_at: '2025-03-10T09:00:00Z' },
+      { id: 12, title: 'B', sent_at: '2025-03-10T08:00:00Z' },
+      { id: 13, title: 'C', sent_at: '2025-03-10T07:00:00Z' },
+      { id: 14, title: 'D', read: true, sent_at: '2025-03-10T06:00:00Z' },
+    ];
+    server.use(
+      http.post(`${API}/notifications/mark-all-read`, ({ request }) => {
+        calls.push({ method: 'POST', path: new URL(request.url).pathname, authorization: null });
+        return HttpResponse.json({}, { status: 404 });
+      }),
+    );
+    await openNotifications();
+    fireEvent.press(screen.getByLabelText('Označi sve kao pročitano'));
+    expect(await screen.findByText('Sve notifikacije označene kao pročitane.')).toBeTruthy();
+    expect(posts()).toEqual([
+      '/api/notifications/mark-all-read',
+      '/api/notifications/11/read',
+      '/api/notifications/12/read',
+      '/api/notifications/13/read',
+    ]);
+    expect(screen.queryByTestId('mark-all-progress')).toBeNull();
+    for (const index of [1, 2, 3]) {
+      expect(screen.getByTestId(`notification-${index}`).props.accessibilityState).toEqual({ selected: true });
+    }
+  });
+
+  it('does nothing without a token', async () => {
+    await openNotifications();
+    testPlatform.protectedData.clear();
+    fireEvent.press(screen.getByLabelText('Označi sve kao pročitano'));
+    await act(async () => undefined);
+    expect(posts()).toEqual([]);
+    expect(screen.queryByText('Sve notifikacije označene kao pročitane.')).toBeNull();
+  });
+});
