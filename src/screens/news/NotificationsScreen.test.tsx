@@ -64,10 +64,9 @@ afterEach(() => {
 });
 
 function visibleTexts(): string[] {
-  return screen
-    .getByTestId('notifications-list')
-    .findAll((node) => typeof node.type === 'string' && node.type === 'Text')
-    .map((node) => node.children.join(''));
+  return within(screen.getByTestId('notifications-list'))
+    .getAllByText(/.+/)
+    .map((node) => ([] as unknown[]).concat(node.props.children).join(''));
 }
 
 describe('the list', () => {
