@@ -207,7 +207,14 @@ export function AppointmentsPanel({ panel }: { panel: AppointmentsPanelState }) 
 
 function PanelContent({ panel, onCancel }: { panel: AppointmentsPanelState; onCancel(id: number): void }) {
   if (panel.loading) {
-    return <ActivityIndicator size="small" color={palette.goldDark} style={styles.loading} />;
+    return (
+      <ActivityIndicator
+        size="small"
+        color={palette.goldDark}
+        style={styles.loading}
+        testID="appointments-panel-loading"
+      />
+    );
   }
   if (panel.error !== null) {
     return (
