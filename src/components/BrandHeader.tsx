@@ -1,3 +1,4 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -20,6 +21,7 @@ type BrandHeaderProps = {
 export function BrandHeader({ title, right, userName }: BrandHeaderProps) {
   const isMounted = useMounted();
   const [storedName, setStoredName] = useState('');
+  const [logoFailed, setLogoFailed] = useState(false);
 
   useEffect(() => {
     if (userName !== undefined) return;
@@ -35,7 +37,11 @@ export function BrandHeader({ title, right, userName }: BrandHeaderProps) {
 
   return (
     <View style={styles.row} testID="brand-header">
-      <Image source={logoSource} style={styles.logo} contentFit="contain" />
+      {logoFailed ? (
+        <MaterialIcons name="error" size={40} color={palette.taken} testID="brand-header-logo-error" />
+      ) : (
+        <Image source={logoSource} style={styles.logo} contentFit="contain" onError={() => setLogoFailed(true)} />
+      )}
       <View style={styles.gap} />
       <View>
         <Text style={styles.brand}>VELMORA</Text>

@@ -10,6 +10,8 @@ import { NewsScreen } from '../screens/news/NewsScreen';
 import { NotificationsScreen } from '../screens/news/NotificationsScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { SplashScreen } from '../screens/SplashScreen';
+import { TermsScreen } from '../screens/TermsScreen';
+import { ViseScreen } from '../screens/ViseScreen';
 import type { PageName, RouteName } from './routes';
 
 /** Route name → screen. Every screen is built without arguments and reads its own route's. */
@@ -27,10 +29,10 @@ export const routeTable: Record<RouteName, ComponentType> = {
   '/location': PlaceholderScreen,
   '/profile': PlaceholderScreen,
   '/referral-copied': PlaceholderScreen,
-  '/vise': PlaceholderScreen,
+  '/vise': ViseScreen,
   '/analitika': PlaceholderScreen,
   '/mojavozila': PlaceholderScreen,
-  '/terms': PlaceholderScreen,
+  '/terms': TermsScreen,
 };
 
 /** What an unlisted route name shows. */

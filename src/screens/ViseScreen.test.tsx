@@ -1,0 +1,105 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+
+import { ORIGIN, server } from '../../test/msw';
+import { renderRoute } from '../../test/render';
+import { pushNamed, routeStackNames } from '../navigation/navigator';
+
+function seedLocal(key: string, value: unknown): void {
+  testPlatform.localData.set(key, JSON.stringify(value));
+}
+
+async function openMenu() {
+  renderRoute('/vise');
+  await screen.findByText('Moj nalog');
+}
+
+describe('ViseScreen', () => {
+  it('lists the entries under the header with the stored name', async () => {
+    seedLocal('user_name', 'Marko Marković');
+    await openMenu();
+    expect(screen.getByText('VIŠE')).toBeTruthy();
+    expect(await screen.findByText('Marko Marković')).toBeTruthy();
+    for (const text of [
+      'Ažurirajte podatke vašeg naloga',
+      'Lokacije',
+      'Prikažite sve dostupne lokacije',
+      'Moja vozila',
+      'Unesite sva vaša vozila',
+      'Odjavite se',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByTestId('nav-item-4').props.accessibilityState.selected).toBe(true);
+  });
+
+  it.each([
+    ['admin', true],
+    ['Admin', false],
+    [' admin', false],
+    ['admin ', false],
+    ['user', false],
+    [undefined, false],
+  ])('role %p shows "Analitika": %p', async (role, shown) => {
+    if (role !== undefined) seedLocal('role', role);
+    await openMenu();
+    if (shown) {
+      expect(await screen.findByText('Analitika')).toBeTruthy();
+      expect(screen.getByText('Pregledajte analitiku vašeg poslovanja')).toBeTruthy();
+    } else {
+      await act(async () => undefined);
+      expect(screen.queryByText('Analitika')).toBeNull();
+    }
+  });
+
+  it.each([
+    ['Moj nalog', '/profile'],
+    ['Lokacije', '/location'],
+    ['Moja vozila', '/mojavozila'],
+  ])('"%s" pushes %s', async (title, route) => {
+    await openMenu();
+    fireEvent.press(screen.getByText(title));
+    await waitFor(() => expect(routeStackNames()).toEqual(['/vise', route]));
+  });
+
+  it('ignores a tap on "Više" and is replaced by the main screen of another entry', async () => {
+    // The main screen that replaces the menu loads its own data; it is not looked at here.
+    server.use(http.all(`${ORIGIN}/*`, () => HttpResponse.json({}, { status: 404 })));
+    await openMenu();
+    fireEvent.press(screen.getByTestId('nav-item-4'));
+    await act(async () => undefined);
+    expect(routeStackNames()).toEqual(['/vise']);
+    fireEvent.press(screen.getByText('Kuponi'));
+    await waitFor(() => expect(routeStackNames()).toEqual(['/coupons']));
+  });
+
+  it('logout wipes both storage areas and leaves the login as the only route', async () => {
+    seedLocal('user_id', 42);
+    seedLocal('user_name', 'Marko');
+    seedLocal('role', 'admin');
+    seedLocal('referral_code', 'MARKO10');
+    seedLocal('remembered_email', 'marko@velmora.rs');
+    seedLocal('first_login_done', true);
+    seedLocal('first_login_done_42', true);
+    seedLocal('vehicle_prompt_snooze_until_42', 1_700_000_000_000);
+    seedLocal('hidden_past_appointments', ['3']);
+    seedLocal('something_else', 'x');
+    testPlatform.protectedData.set('auth_token', 'tok');
+    testPlatform.protectedData.set('remembered_pin', '123456');
+    renderRoute('/terms');
+    await waitFor(() => expect(routeStackNames()).toEqual(['/terms']));
+    await act(async () => {
+      void pushNamed('/vise');
+    });
+    await screen.findByText('Odjavite se');
+
+    fireEvent.press(screen.getByText('Odjavite se'));
+    await waitFor(() => expect(routeStackNames()).toEqual(['/login']));
+    expect([...testPlatform.localData.keys()]).toEqual([]);
+    expect([...testPlatform.protectedData.keys()]).toEqual([]);
+    const email = await screen.findByTestId('login-email');
+    expect(email.props.value).toBe('');
+    expect(within(screen.getByTestId('login-remember')).queryByText('Upamti me')).toBeTruthy();
+    expect(screen.getByTestId('login-remember').props.accessibilityState.checked).toBe(false);
+  });
+});
