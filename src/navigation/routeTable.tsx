@@ -9,6 +9,7 @@ import { MyAppointmentsScreen } from '../screens/MyAppointmentsScreen';
 import { NewsScreen } from '../screens/news/NewsScreen';
 import { NotificationsScreen } from '../screens/news/NotificationsScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { RegisterScreen } from '../screens/RegisterScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import { TermsScreen } from '../screens/TermsScreen';
 import { ViseScreen } from '../screens/ViseScreen';
@@ -19,7 +20,7 @@ export const routeTable: Record<RouteName, ComponentType> = {
   '/': SplashScreen,
   '/login': LoginScreen,
   '/forgot-pin': PlaceholderScreen,
-  '/register': PlaceholderScreen,
+  '/register': RegisterScreen,
   '/news': NewsScreen,
   '/coupons': PlaceholderScreen,
   '/appointment': AppointmentScreen,

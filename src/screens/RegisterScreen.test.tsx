@@ -1,0 +1,280 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+
+import { API, server } from '../../test/msw';
+import { renderRoute } from '../../test/render';
+import { replaceNamed, routeStackNames } from '../navigation/navigator';
+import { referralCodeOf, registrationErrorMessage, validateRegisterForm } from './RegisterScreen';
+
+const validForm = { name: 'Ana', email: 'ana@x.rs', phone: '0601', pin: '123456', confirm: '123456' };
+
+describe('validateRegisterForm', () => {
+  it('accepts a complete form, including a name of spaces', () => {
+    expect(Object.values(validateRegisterForm({ ...validForm, name: '   ' })).every((m) => m === null)).toBe(true);
+  });
+
+  it.each([
+    ['', 'Unesite PIN'],
+    ['12345', 'PIN mora imati tačno 6 cifara'],
+    ['1234567', 'PIN mora imati tačno 6 cifara'],
+    ['12345a', 'PIN mora imati tačno 6 cifara'],
+    [' 123456', 'PIN mora imati tačno 6 cifara'],
+    ['١٢٣٤٥٦', 'PIN mora imati tačno 6 cifara'],
+  ])('PIN %p gives %p', (pin, message) => {
+    expect(validateRegisterForm({ ...validForm, pin, confirm: pin }).pin).toBe(message);
+  });
+
+  it.each([
+    ['', 'Ponovite PIN'],
+    ['654321', 'PIN se ne poklapa'],
+  ])('confirmation %p gives %p', (confirm, message) => {
+    expect(validateRegisterForm({ ...validForm, confirm }).confirm).toBe(message);
+  });
+});
+
+describe('registrationErrorMessage', () => {
+  it.each([
+    ['{"email":["Email je zauzet.","drugo"]}', 'Email je zauzet.'],
+    ['{"message":"Nešto nije u redu","errors":{}}', 'Nešto nije u redu'],
+    ['{"code":409}', '409'],
+    ['{"errors":{"email":["x"]}}', '{"email":["x"]}'],
+    ['{"email":[5]}', '5'],
+    ['{}', 'Greška pri registraciji.'],
+    ['{"email":[]}', 'Greška pri registraciji.'],
+    ['["a"]', 'Greška pri registraciji.'],
+    ['"text"', 'Greška pri registraciji.'],
+    ['<html>', 'Greška pri registraciji.'],
+    ['', 'Greška pri registraciji.'],
+  ])('%s shows %p', (body, message) => {
+    expect(registrationErrorMessage(body)).toBe(message);
+  });
+});
+
+describe('referralCodeOf', () => {
+  it.each([
+    ['http://127.0.0.1:8191/?referral=MARKO10', 'MARKO10'],
+    ['velmora://register?x=1&referral=AB%20C#top', 'AB C'],
+    ['https://v.rs/velmora.apk?referral=', ''],
+    ['https://v.rs/velmora.apk', null],
+    ['https://v.rs/?ref=X', null],
+  ])('%s gives %p', (link, code) => {
+    expect(referralCodeOf(link)).toBe(code);
+  });
+
+  it('raises on a malformed escape', () => {
+    expect(() => referralCodeOf('https://v.rs/?referral=%E0%A4%A')).toThrow();
+  });
+});
+
+type Sent = Record<string, unknown>;
+
+function answerRegister(status: number, body: string, sent: Sent[] = []) {
+  server.use(
+    http.post(`${API}/register`, async ({ request }) => {
+      sent.push((await request.json()) as Sent);
+      return new HttpResponse(body, { status, headers: { 'Content-Type': 'application/json' } });
+    }),
+  );
+  return sent;
+}
+
+/** Referral look-ups answer from the table; a code missing there is unknown (404). */
+function answerReferrals(ids: Record<string, number | Promise<number>>) {
+  server.use(
+    http.get(`${API}/users/by-referral/:code`, async ({ params }) => {
+      const id = ids[String(params.code)];
+      if (id === undefined) return HttpResponse.json({ message: 'not found' }, { status: 404 });
+      return HttpResponse.json({ id: await id });
+    }),
+  );
+}
+
+async function openRegister() {
+  renderRoute('/register');
+  await screen.findByText('Popunite podatke za kreiranje naloga.');
+  await act(async () => undefined);
+}
+
+function fill(form: Partial<typeof validForm> = {}) {
+  const values = { ...validForm, ...form };
+  fireEvent.changeText(screen.getByTestId('register-name'), values.name);
+  fireEvent.changeText(screen.getByTestId('register-email'), values.email);
+  fireEvent.changeText(screen.getByTestId('register-phone'), values.phone);
+  fireEvent.changeText(screen.getByTestId('register-pin'), values.pin);
+  fireEvent.changeText(screen.getByTestId('register-confirm'), values.confirm);
+}
+
+async function submit() {
+  fireEvent.press(screen.getByTestId('register-submit'));
+  await act(async () => undefined);
+}
+
+describe('RegisterScreen', () => {
+  it('shows every validation message under its field and sends nothing', async () => {
+    await openRegister();
+    await submit();
+    for (const text of ['Unesite ime i prezime', 'Unesite email', 'Unesite broj telefona', 'Ponovite PIN']) {
+      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    }
+    expect(screen.getAllByText('Unesite PIN').length).toBeGreaterThan(0);
+  });
+
+  it('sends trimmed values without a referral and replaces itself with the login on 201', async () => {
+    const sent = answerRegister(201, '{"id":9}');
+    await openRegister();
+    fill({ name: '  Ana Anić ', email: ' ana@x.rs ', phone: ' 0601 ' });
+    await submit();
+
+    expect(await screen.findByText('Uspešna registracija!')).toBeTruthy();
+    await waitFor(() => expect(routeStackNames()).toEqual(['/login']));
+    expect(sent).toEqual([{ name: 'Ana Anić', email: 'ana@x.rs', phone: '0601', pin: '123456', referred_by: null }]);
+    expect(logLines).toContain('DEBUG REGISTER_SCREEN: Prosleđen referred_by=null');
+    expect(logLines.join('\n')).not.toContain('123456');
+  });
+
+  it('a name of spaces passes and is sent empty', async () => {
+    const sent = answerRegister(201, '{}');
+    await openRegister();
+    fill({ name: '   ' });
+    await submit();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]!.name).toBe('');
+  });
+
+  it.each([
+    [200, '{"message":"Nalog kreiran"}', 'Nalog kreiran'],
+    [422, '{"email":["Email je već zauzet."]}', 'Email je već zauzet.'],
+    [500, '{}', 'Greška pri registraciji.'],
+    [502, '<html>Bad gateway</html>', 'Greška pri registraciji.'],
+  ])('status %i shows %p and stays', async (status, body, message) => {
+    answerRegister(status, body);
+    await openRegister();
+    fill();
+    await submit();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    expect(routeStackNames()).toEqual(['/register']);
+  });
+
+  it('reports a network error when the service cannot be reached', async () => {
+    server.use(http.post(`${API}/register`, () => HttpResponse.error()));
+    await openRegister();
+    fill();
+    await submit();
+    expect(await screen.findByText('Greška u mreži ili serveru.')).toBeTruthy();
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    expect(logLines.some((line) => line.startsWith('REGISTRATION ERROR: '))).toBe(true);
+  });
+
+  it('a launching link with a known code sends the inviter as referred_by', async () => {
+    testPlatform.launchLink = 'http://127.0.0.1:8191/?referral=MARKO10';
+    answerReferrals({ MARKO10: 2 });
+    const sent = answerRegister(201, '{}');
+    await openRegister();
+    await waitFor(() => expect(logLines).toContain('DEBUG REFERRAL INITIAL: userId=2'));
+    fill();
+    await submit();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]!.referred_by).toBe(2);
+  });
+
+  it('a launching link with an unknown code blocks the registration', async () => {
+    testPlatform.launchLink = 'velmora://register?referral=NEPOSTOJI';
+    answerReferrals({});
+    const sent = answerRegister(201, '{}');
+    await openRegister();
+    await waitFor(() => expect(logLines).toContain('DEBUG REFERRAL INITIAL: userId=null'));
+    fill();
+    await submit();
+    expect(await screen.findByText('Referral kod nije validan.')).toBeTruthy();
+    expect(sent).toHaveLength(0);
+  });
+
+  it.each([
+    ['an empty code', 'velmora://register?referral=', () => answerReferrals({})],
+    ['no code', 'velmora://register?x=1', () => answerReferrals({})],
+    [
+      'a failing look-up',
+      'velmora://register?referral=MARKO10',
+      () => server.use(http.get(`${API}/users/by-referral/:code`, () => HttpResponse.error())),
+    ],
+  ])('a launching link with %s counts as no referral', async (_, link, answer) => {
+    testPlatform.launchLink = link;
+    answer();
+    const sent = answerRegister(201, '{}');
+    await openRegister();
+    fill();
+    await submit();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]!.referred_by).toBeNull();
+  });
+
+  it('a stream link replaces a rejected code with a resolved one', async () => {
+    testPlatform.launchLink = 'velmora://register?referral=LOSE';
+    answerReferrals({ ANA5: 5 });
+    const sent = answerRegister(201, '{}');
+    await openRegister();
+    await waitFor(() => expect(logLines).toContain('DEBUG REFERRAL INITIAL: userId=null'));
+    await act(async () => testPlatform.emitLink('velmora://register?referral=ANA5'));
+    await waitFor(() => expect(logLines).toContain('DEBUG REFERRAL STREAM: userId=5'));
+    fill();
+    await submit();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]!.referred_by).toBe(5);
+  });
+
+  it('a stream link without a code clears a rejected code', async () => {
+    testPlatform.launchLink = 'velmora://register?referral=LOSE';
+    answerReferrals({});
+    const sent = answerRegister(201, '{}');
+    await openRegister();
+    await waitFor(() => expect(logLines).toContain('DEBUG REFERRAL INITIAL: userId=null'));
+    await act(async () => testPlatform.emitLink('velmora://register'));
+    expect(logLines).toContain('DEBUG REFERRAL STREAM: referral code is null or empty');
+    fill();
+    await submit();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]!.referred_by).toBeNull();
+  });
+
+  it('a stream link that arrives while the launching code is looked up decides, whatever answers last', async () => {
+    let answerSlow: (id: number) => void = () => undefined;
+    testPlatform.launchLink = 'velmora://register?referral=SPORO';
+    answerReferrals({ SPORO: new Promise<number>((done) => (answerSlow = done)), BRZO: 8 });
+    const sent = answerRegister(201, '{}');
+    await openRegister();
+    await act(async () => testPlatform.emitLink('velmora://register?referral=BRZO'));
+    await waitFor(() => expect(logLines).toContain('DEBUG REFERRAL STREAM: userId=8'));
+    await act(async () => answerSlow(3));
+    await waitFor(() => expect(logLines).toContain('DEBUG REFERRAL INITIAL: userId=3'));
+
+    fill();
+    await submit();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]!.referred_by).toBe(8);
+  });
+
+  it('while the launching code is still looked up, a registration carries no referral', async () => {
+    testPlatform.launchLink = 'velmora://register?referral=SPORO';
+    answerReferrals({ SPORO: new Promise<number>(() => undefined) });
+    const sent = answerRegister(201, '{}');
+    await openRegister();
+    fill();
+    await submit();
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]!.referred_by).toBeNull();
+  });
+
+  it('stops listening for links once closed', async () => {
+    answerReferrals({});
+    await openRegister();
+    await act(async () => undefined);
+    const before = logLines.length;
+    await act(async () => replaceNamed('/terms'));
+    await waitFor(() =>
+      expect(screen.queryByText('Popunite podatke za kreiranje naloga.', { includeHiddenElements: true })).toBeNull(),
+    );
+    await act(async () => testPlatform.emitLink('velmora://register?referral=X'));
+    expect(logLines.slice(before).some((line) => line.startsWith('DEBUG REFERRAL STREAM'))).toBe(false);
+  });
+});
