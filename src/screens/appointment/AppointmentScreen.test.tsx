@@ -70,7 +70,7 @@ async function tapDay(ymd: string) {
 
 async function pickSlot(ymd: string, label: string) {
   await tapDay(ymd);
-  fireEvent.press(await screen.findByLabelText(label));
+  fireEvent.press(await screen.findByLabelText(`${label}, Slobodan`));
   await screen.findByTestId('selection-summary');
 }
 
@@ -182,18 +182,19 @@ describe('booking screen: slot picker', () => {
     await tapDay('2025-03-12');
     await screen.findByText('Izaberite vreme');
     const grid = screen.getByTestId('slot-grid');
-    expect(within(grid).queryByLabelText('09:40')).toBeNull();
-    expect(within(grid).queryByLabelText('10:00')).toBeNull();
-    expect(within(grid).getByLabelText('10:15')).toBeTruthy();
+    expect(within(grid).queryByLabelText(/^09:40/)).toBeNull();
+    expect(within(grid).queryByLabelText(/^10:00/)).toBeNull();
+    expect(within(grid).getByLabelText('10:15, Slobodan')).toBeTruthy();
     expect(screen.getByText('12.03.2025.')).toBeTruthy();
     // the hours start at the day's earliest slot, past ones included
     expect(screen.getByText('Radno vreme: 09:40 - 19:00')).toBeTruthy();
 
-    for (const label of ['10:40', '12:00', '12:30']) fireEvent.press(within(grid).getByLabelText(label));
+    for (const label of ['10:40, Zauzet', '12:00, Pauza', '12:30, nepoznat'])
+      fireEvent.press(within(grid).getByLabelText(label));
     expect(screen.getByTestId('slot-picker')).toBeTruthy();
     expect(screen.queryByTestId('selection-summary')).toBeNull();
 
-    fireEvent.press(within(grid).getByLabelText('10:15'));
+    fireEvent.press(within(grid).getByLabelText('10:15, Slobodan'));
     expect(await screen.findByText('Izabrano: 12.03.2025. • 10:15')).toBeTruthy();
     expect(screen.queryByTestId('slot-picker')).toBeNull();
     expect(screen.getByTestId('book-button').props.accessibilityState).toMatchObject({ disabled: false });
@@ -209,12 +210,12 @@ describe('booking screen: slot picker', () => {
     answerMyAppointments();
     await openBooking();
     await tapDay('2025-03-13');
-    expect(await screen.findByLabelText('08:00')).toBeTruthy();
+    expect(await screen.findByLabelText('08:00, Zauzet')).toBeTruthy();
     expect(screen.getByText('Radno vreme: 08:00 - 08:20')).toBeTruthy();
     fireEvent.press(screen.getByRole('checkbox'));
     expect(screen.getByText('Nema slobodnih termina.')).toBeTruthy();
     fireEvent.press(screen.getByRole('checkbox'));
-    expect(screen.getByLabelText('08:20')).toBeTruthy();
+    expect(screen.getByLabelText('08:20, Pauza')).toBeTruthy();
   });
 
   it.each([

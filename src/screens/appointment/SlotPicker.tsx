@@ -38,6 +38,14 @@ const tileColours: Record<TileLook, { border: string; borderWidth: number; fill:
     selected: { border: palette.white, borderWidth: 2, fill: 'transparent', dot: palette.free, label: palette.black },
   };
 
+/** Read out with each tile, so the state is not told by colour alone. */
+const statusNames: Partial<Record<TileLook, string>> = {
+  free: texts.free,
+  selected: texts.free,
+  taken: texts.taken,
+  break: texts.pause,
+};
+
 const TILE_GAP = 10;
 
 export type SlotPickerProps = {
@@ -188,7 +196,7 @@ function SlotTile({
     <Pressable
       testID={`slot-${slot.time}`}
       accessibilityRole="button"
-      accessibilityLabel={shortTime(slot.time)}
+      accessibilityLabel={`${shortTime(slot.time)}, ${statusNames[look] ?? slot.status}`}
       accessibilityState={{ disabled: !tappable, selected: look === 'selected' }}
       disabled={!tappable}
       onPress={() => onSelect(slot.time)}
