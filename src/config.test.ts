@@ -5,13 +5,18 @@ describe('service origin', () => {
   it.each([
     ['https://velmora.rs/', true, 'https://velmora.rs'],
     ['http://127.0.0.1:8787', false, 'http://127.0.0.1:8787'],
+    ['http://127.0.0.1:8788', true, 'http://127.0.0.1:8788'],
+    ['http://localhost:8787', true, 'http://localhost:8787'],
   ])('%s (release %p) is accepted as %s', (origin, release, expected) => {
     expect(checkServiceOrigin(origin, release)).toBe(expected);
   });
 
-  it.each(['http://velmora.rs', 'ftp://velmora.rs'])('a release build refuses %s', (origin) => {
-    expect(() => checkServiceOrigin(origin, true)).toThrow(/https/);
-  });
+  it.each(['http://velmora.rs', 'ftp://velmora.rs', 'http://192.168.1.5:8787'])(
+    'a release build refuses %s',
+    (origin) => {
+      expect(() => checkServiceOrigin(origin, true)).toThrow(/https/);
+    },
+  );
 
   it('refuses an origin that is not a URL', () => {
     expect(() => checkServiceOrigin('velmora', false)).toThrow(/not a valid URL/);

@@ -26,7 +26,12 @@ function stripTrailingSlash(origin: string): string {
   return origin.replace(/\/+$/, '');
 }
 
-/** A release build talks to the operator only over TLS. */
+const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
+
+/**
+ * A release build talks to the operator only over TLS. Loopback is exempt:
+ * nothing leaves the machine, and the browser build of the local service uses it.
+ */
 export function checkServiceOrigin(origin: string, isRelease: boolean): string {
   const cleaned = stripTrailingSlash(origin.trim());
   let parsed: URL;
@@ -35,7 +40,7 @@ export function checkServiceOrigin(origin: string, isRelease: boolean): string {
   } catch {
     throw new Error(`Service origin is not a valid URL: ${cleaned}`);
   }
-  if (isRelease && parsed.protocol !== 'https:') {
+  if (isRelease && parsed.protocol !== 'https:' && !LOOPBACK_HOSTS.includes(parsed.hostname)) {
     throw new Error(`A release build needs an https service origin, got ${cleaned}`);
   }
   return cleaned;
@@ -57,7 +62,7 @@ function isReleaseBuild(): boolean {
 export function loadSettings(): AppSettings {
   const serviceOrigin = checkServiceOrigin(
     process.env.EXPO_PUBLIC_SERVICE_ORIGIN || DEV_SERVICE_ORIGIN,
-    isReleaseBuild() && process.env.EXPO_PUBLIC_ALLOW_INSECURE_ORIGIN !== '1',
+    isReleaseBuild(),
   );
   return {
     serviceOrigin,
