@@ -2,6 +2,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { Easing } from 'react-native';
 
+import { ForgotPinScreen } from '../screens/ForgotPinScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { AppointmentScreen } from '../screens/appointment/AppointmentScreen';
 import { AppointmentConfirmScreen } from '../screens/AppointmentConfirmScreen';
@@ -19,7 +20,7 @@ import type { PageName, RouteName } from './routes';
 export const routeTable: Record<RouteName, ComponentType> = {
   '/': SplashScreen,
   '/login': LoginScreen,
-  '/forgot-pin': PlaceholderScreen,
+  '/forgot-pin': ForgotPinScreen,
   '/register': RegisterScreen,
   '/news': NewsScreen,
   '/coupons': PlaceholderScreen,
