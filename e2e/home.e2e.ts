@@ -1,0 +1,114 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { APP_ORIGIN, screenshot, type Stack, startStack } from './harness';
+
+let stack: Stack;
+
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack.stop();
+});
+beforeEach(async () => {
+  await stack.control('POST', 'reset');
+  await stack.control('DELETE', 'last-requests');
+});
+
+/** From the first screen through the login to the home screen. */
+async function signIn(page: Page, email: string, pin: string): Promise<void> {
+  await page.goto(APP_ORIGIN);
+  await page
+    .getByTestId('login-email')
+    .locator('input')
+    .or(page.getByTestId('login-email'))
+    .first()
+    .waitFor({ timeout: 30_000 });
+  await fillField(page, 'login-email', email);
+  await fillField(page, 'login-pin', pin);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('news-envelope').waitFor({ timeout: 20_000 });
+}
+
+async function fillField(page: Page, testId: string, value: string): Promise<void> {
+  const field = page.getByTestId(testId);
+  const input = (await field.evaluate((node) => node.tagName)) === 'INPUT' ? field : field.locator('input');
+  await input.fill(value);
+}
+
+async function requests(method: string, path: string): Promise<unknown[]> {
+  const list = await stack.control('GET', `last-requests?method=${method}&path=${encodeURIComponent(path)}`);
+  return Array.isArray(list) ? list : [];
+}
+
+test('a brand-new customer is congratulated once, then reminded of the vehicle, and the snooze holds', async () => {
+  const { page, context, errors } = await stack.newPage();
+  await signIn(page, 'novi@velmora.rs', '654321');
+
+  await page.getByText('Čestitamo!').waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByText('Dodajte svoje vozilo').isVisible(), false);
+  assert.equal((await requests('POST', '/api/coupons')).length, 2);
+  await screenshot(page, 'home-first-coupons');
+  await page.getByText('OK', { exact: true }).click();
+
+  await page.getByText('Dodajte svoje vozilo').waitFor({ timeout: 10_000 });
+  await screenshot(page, 'home-vehicle-reminder');
+  await page.getByText('Unesi vozilo kasnije').click();
+  await page.getByText('Dodajte svoje vozilo').waitFor({ state: 'hidden' });
+
+  await page.reload();
+  await signIn(page, 'novi@velmora.rs', '654321');
+  await page.getByText('Nema vesti.').or(page.getByTestId('news-card-0')).first().waitFor();
+  await page.waitForTimeout(2_000);
+  assert.equal(await page.getByText('Čestitamo!').isVisible(), false);
+  assert.equal(await page.getByText('Dodajte svoje vozilo').isVisible(), false);
+  assert.equal((await requests('POST', '/api/coupons')).length, 2, 'no second grant');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the seeded news shows pictures, the NEW badge and the unread count', async () => {
+  const { page, context, errors } = await stack.newPage();
+  await signIn(page, 'marko@velmora.rs', '123456');
+  const firstCard = page.getByTestId('news-card-0');
+  await firstCard.waitFor();
+  await page.waitForFunction(() => {
+    const image = document.querySelector('[data-testid="news-card-0"] img');
+    return image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0;
+  });
+  assert.equal(await page.getByText('NEW', { exact: true }).count(), 2);
+  assert.equal(await page.getByTestId('news-unread-badge').innerText(), '3');
+  assert.equal(await page.getByText('POZOVITE PRIJATELJE I OSTVARITE POPUST').isVisible(), true);
+  await screenshot(page, 'home-news');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the notifications are grouped by day, mark all read clears them and the badge follows', async () => {
+  const { page, context, errors } = await stack.newPage();
+  await signIn(page, 'marko@velmora.rs', '123456');
+  await page.getByTestId('news-unread-badge').waitFor();
+  await page.getByTestId('news-envelope').click();
+
+  await page.getByText('Notifikacije', { exact: true }).waitFor();
+  await page.getByText('Danas', { exact: true }).waitFor();
+  await page.getByText('Juče', { exact: true }).waitFor();
+  const headers = await page.getByText(/^(Danas|Juče|\d{2}\.\d{2}\.\d{4})$/).allInnerTexts();
+  assert.deepEqual(headers.slice(0, 2), ['Danas', 'Juče']);
+  assert.ok(headers.length >= 4, `dated groups follow: ${headers.join(', ')}`);
+  await screenshot(page, 'home-notifications');
+
+  await page.getByLabel('Označi sve kao pročitano').click();
+  await page.getByText('Sve notifikacije označene kao pročitane.').waitFor();
+  assert.equal((await requests('POST', '/api/notifications/mark-all-read')).length, 1);
+  await screenshot(page, 'home-notifications-read');
+
+  await page.getByLabel('Nazad').click();
+  await page.getByTestId('news-envelope').waitFor();
+  await page.getByTestId('news-unread-badge').waitFor({ state: 'detached' });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
