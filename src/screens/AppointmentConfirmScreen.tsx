@@ -1,5 +1,5 @@
-import { useEffect } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, useAnimatedValue, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -43,8 +43,8 @@ export function readConfirmArgs(args: unknown): ConfirmDetails {
 export function AppointmentConfirmScreen() {
   const { args } = useRouteSettings();
   const { date, time, service } = readConfirmArgs(args);
-  const _scale = useAnimatedValue(0);
-  const _fade = useAnimatedValue(0);
+  const [_scale] = useState(() => new Animated.Value(0));
+  const [_fade] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const timing = (value: Animated.Value, easing: (t: number) => number) =>

@@ -1,5 +1,5 @@
-import { type ReactNode, useEffect } from 'react';
-import { Animated, Easing, type EasingFunction, type StyleProp, useAnimatedValue, type ViewStyle } from 'react-native';
+import { type ReactNode, useEffect, useState } from 'react';
+import { Animated, Easing, type EasingFunction, type StyleProp, type ViewStyle } from 'react-native';
 
 type PopInProps = {
   durationMs: number;
@@ -15,7 +15,7 @@ type PopInProps = {
  * that changes with the content so each new content enters the same way.
  */
 export function PopIn({ durationMs, fromScale, easing = Easing.out(Easing.cubic), style, children }: PopInProps) {
-  const progress = useAnimatedValue(0);
+  const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(progress, { toValue: 1, duration: durationMs, easing, useNativeDriver: false });
     animation.start();
