@@ -55,6 +55,8 @@ test('a brand-new customer is congratulated once, then reminded of the vehicle, 
   await page.getByText('OK', { exact: true }).click();
 
   await page.getByText('Dodajte svoje vozilo').waitFor({ timeout: 10_000 });
+  // Let the dialog finish fading out before the picture is taken.
+  await page.waitForTimeout(600);
   await screenshot(page, 'home-vehicle-reminder');
   await page.getByText('Unesi vozilo kasnije').click();
   await page.getByText('Dodajte svoje vozilo').waitFor({ state: 'hidden' });

@@ -1,0 +1,30 @@
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+
+/**
+ * `npm run bench [name…]`: runs the named benchmarks, or all of them. A
+ * benchmark is a jest file under bench/ that renders through the app's own
+ * stack and prints its figures; add an entry here to register another.
+ */
+const benchmarks: Record<string, string> = {
+  home: 'bench/home.bench.tsx',
+};
+
+const root = resolve(__dirname, '..');
+const wanted = process.argv.slice(2);
+const unknown = wanted.filter((name) => !(name in benchmarks));
+if (unknown.length > 0) {
+  console.error(`Unknown benchmark(s): ${unknown.join(', ')}. Known: ${Object.keys(benchmarks).join(', ')}`);
+  process.exit(2);
+}
+
+let failed = false;
+for (const name of wanted.length > 0 ? wanted : Object.keys(benchmarks)) {
+  console.log(`\n=== benchmark: ${name} ===`);
+  const result = spawnSync('npx', ['jest', '--config', 'bench/jest.config.js', '--runInBand', benchmarks[name] ?? ''], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) failed = true;
+}
+process.exit(failed ? 1 : 0);
