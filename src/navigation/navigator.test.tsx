@@ -1,10 +1,10 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { renderRoute } from '../../test/render';
 import { navigatorKey, popRoute, pushNamed, pushNamedAndRemoveAll, replaceNamed, routeStackNames } from './navigator';
 
 async function ready() {
-  await screen.findByText('/news');
+  await waitFor(() => expect(routeStackNames()).toEqual(['/news']));
 }
 
 describe('route stack', () => {
