@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AssetIcon } from './AssetIcon';
+import { useMessageBarClearance } from './MessageBar';
 import { fonts, palette } from './theme';
 
 type CustomBottomNavBarProps = {
@@ -16,6 +17,7 @@ export const QR_INDEX = 2;
 /** The five-entry bar of the main screens; it only draws and reports taps. */
 export function CustomBottomNavBar({ currentIndex, onTap }: CustomBottomNavBarProps) {
   const insets = useSafeAreaInsets();
+  const reportHeight = useMessageBarClearance();
   const selected = currentIndex ?? null;
 
   function _navItem(index: number, assetPath: string, label: string): ReactElement {
@@ -65,7 +67,11 @@ export function CustomBottomNavBar({ currentIndex, onTap }: CustomBottomNavBarPr
   }
 
   return (
-    <View testID="bottom-nav-bar" style={[styles.bar, { paddingBottom: 4 + insets.bottom }]}>
+    <View
+      testID="bottom-nav-bar"
+      style={[styles.bar, { paddingBottom: 4 + insets.bottom }]}
+      onLayout={(event) => reportHeight(event.nativeEvent.layout.height)}
+    >
       {_navItem(0, 'assets/icons/home.svg', 'Početna')}
       {_navItem(1, 'assets/icons/calendar.svg', 'Zakažite')}
       {_qrNavItem()}

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useId, useMemo, useState } from 'react';
 import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -20,6 +20,10 @@ type MessageBarApi = { showMessage: (text: string, options?: MessageOptions) => 
 
 const MessageBarContext = createContext<MessageBarApi | null>(null);
 
+type ClearanceApi = (owner: string, height: number | null) => void;
+
+const ClearanceContext = createContext<ClearanceApi | null>(null);
+
 export const DEFAULT_MESSAGE_MS = 4000;
 
 /** The bottom message bar shared by every screen; a new message replaces the shown one. */
@@ -30,10 +34,23 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   }, []);
   const hideMessage = useCallback(() => setMessage(null), []);
   const api = useMemo(() => ({ showMessage, hideMessage }), [showMessage, hideMessage]);
+  const [clearances, setClearances] = useState<Record<string, number>>({});
+  const reserve = useCallback<ClearanceApi>((owner, height) => {
+    setClearances((current) => {
+      if (height === null) {
+        if (!(owner in current)) return current;
+        const rest = { ...current };
+        delete rest[owner];
+        return rest;
+      }
+      return current[owner] === height ? current : { ...current, [owner]: height };
+    });
+  }, []);
+  const bottom = Math.max(0, ...Object.values(clearances));
 
   return (
     <MessageBarContext.Provider value={api}>
-      {children}
+      <ClearanceContext.Provider value={reserve}>{children}</ClearanceContext.Provider>
       <Snackbar
         key={message?.id}
         visible={message !== null}
@@ -41,7 +58,7 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
         duration={message?.durationMs ?? DEFAULT_MESSAGE_MS}
         action={message?.action ? { label: message.action.label, onPress: message.action.onPress } : undefined}
         style={[styles.bar, message?.backgroundColor ? { backgroundColor: message.backgroundColor } : null]}
-        wrapperStyle={styles.wrapper}
+        wrapperStyle={[styles.wrapper, { bottom }]}
       >
         {message?.icon ? (
           <View style={styles.row}>
@@ -54,6 +71,18 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
       </Snackbar>
     </MessageBarContext.Provider>
   );
+}
+
+/**
+ * Keeps the message bar above a bottom control (the navigation bar) while the
+ * caller is mounted: returns the layout height reporter for that control.
+ * Outside a provider it does nothing, so the control renders on its own too.
+ */
+export function useMessageBarClearance(): (height: number) => void {
+  const reserve = useContext(ClearanceContext);
+  const owner = useId();
+  useEffect(() => () => reserve?.(owner, null), [reserve, owner]);
+  return useCallback((height: number) => reserve?.(owner, height), [reserve, owner]);
 }
 
 export function useMessageBar(): MessageBarApi {
