@@ -68,7 +68,9 @@ export function RootStack({ initialRoute = '/', initialArgs }: RootStackProps) {
         initialRouteName={initialRoute}
         screenOptions={{
           headerShown: false,
-          cardStyle: { backgroundColor: palette.black },
+          // On the web the active card otherwise grows with its content (page scrolling), which the
+          // page's hidden overflow then cuts off: screens must get the window's height and scroll inside.
+          cardStyle: { flex: 1, backgroundColor: palette.black },
           cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
         }}
       >
