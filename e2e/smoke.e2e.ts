@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before, beforeEach, test } from 'node:test';
 
 import { APP_ORIGIN, screenshot, type Stack, startStack } from './harness';
 
@@ -11,6 +11,9 @@ before(async () => {
 after(async () => {
   await stack.stop();
 });
+beforeEach(async () => {
+  await stack.control('DELETE', 'faults');
+});
 
 test('the app starts on its first screen without a page error', async () => {
   const { page, errors, context } = await stack.newPage();
@@ -21,3 +24,63 @@ test('the app starts on its first screen without a page error', async () => {
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+function publishVersion(body: object) {
+  return stack.control('POST', 'faults', {
+    method: 'GET',
+    path: '/api/app/version',
+    status: 200,
+    body: JSON.stringify(body),
+    content_type: 'application/json',
+  });
+}
+
+test('a newer published version is offered; "Kasnije" moves on to the login', async () => {
+  await publishVersion({ versionCode: 999, url: '', changelog: 'Nove funkcije i ispravke.' });
+  const { page, errors, context } = await stack.newPage();
+  await page.goto(APP_ORIGIN);
+  await page.getByText('Dostupna je nova verzija').waitFor({ timeout: 20_000 });
+  await page.getByText('Nove funkcije i ispravke.').waitFor();
+  assert.equal(await page.getByText('Preuzmi', { exact: true }).count(), 0);
+  await page.waitForTimeout(1500);
+  await screenshot(page, 'smoke-update-dialog');
+
+  await page.getByText('Kasnije').click();
+  await page.getByText('Prijavite se na svoj nalog').waitFor({ timeout: 5_000 });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+// The browser adapter opens web pages with "noopener", for which window.open
+// always answers null, so it reports every opened page as a failure and the
+// dialog stays. Kept as a to-do until the adapter can tell an opened tab.
+test(
+  'after "Preuzmi" the installing overlay stays until the app is shown again',
+  { todo: 'web URL launcher reports opened tabs as failures' },
+  async () => {
+    await publishVersion({ versionCode: 999, url: 'http://127.0.0.1:1/velmora.apk', changelog: null });
+    const { page, errors, context } = await stack.newPage();
+    await page.goto(APP_ORIGIN);
+    await page.getByText('Molimo preuzmite najnoviju verziju aplikacije.').waitFor({ timeout: 20_000 });
+    const download = context.waitForEvent('page');
+    await page.getByText('Preuzmi', { exact: true }).click();
+    await (await download).close();
+    await page.getByText('Instalacija nove verzije u toku...').waitFor({ timeout: 5_000 });
+    await screenshot(page, 'smoke-installing');
+    await page.waitForTimeout(6_000);
+    assert.equal(await page.getByText('Prijavite se na svoj nalog').count(), 0);
+
+    // The page going to the background and back is the return to the app.
+    await page.evaluate(() => {
+      const setVisibility = (state: string) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      setVisibility('hidden');
+      setVisibility('visible');
+    });
+    await page.getByText('Prijavite se na svoj nalog').waitFor({ timeout: 5_000 });
+    assert.deepEqual(errors, []);
+    await context.close();
+  },
+);
