@@ -10,14 +10,11 @@ type AssetIconProps = {
   testID?: string;
 };
 
-export function isVectorAsset(assetPath: string): boolean {
-  return assetPath.toLowerCase().endsWith('.svg');
-}
-
 /**
- * A bundled picture drawn as a single-colour icon. Vector files and bitmaps
- * take the same square and the same tint, so a screen may swap one for the
- * other without the bar shifting.
+ * A bundled picture drawn as a single-colour icon. The image view renders
+ * ".svg" files as vectors and other files as bitmaps, both in the same square
+ * with the same tint, so an entry may swap one for the other without the bar
+ * shifting.
  */
 export function AssetIcon({ assetPath, size, color, testID }: AssetIconProps) {
   const source = assetSources[assetPath];

@@ -1,0 +1,77 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { processColor, StyleSheet, Text } from 'react-native';
+
+import { AppProviders } from '../MyApp';
+import { AppDialog } from './AppDialog';
+import { AssetIcon } from './AssetIcon';
+import { BottomSheet } from './BottomSheet';
+import { BrandHeader } from './BrandHeader';
+
+describe('AssetIcon', () => {
+  it.each(['assets/icons/home.svg', 'assets/logo.png'])('draws %s tinted in the given square', (assetPath) => {
+    render(<AssetIcon assetPath={assetPath} size={28} color="#BFA23A" testID="icon" />);
+    const icon = screen.getByTestId('icon');
+    expect(icon.props.tintColor).toBe(processColor('#BFA23A'));
+    expect(StyleSheet.flatten(icon.props.style)).toMatchObject({ width: 28, height: 28 });
+  });
+});
+
+describe('BrandHeader', () => {
+  it('adds the stored name once it is read and shows the title in capitals', async () => {
+    testPlatform.localData.set('user_name', JSON.stringify('Marko Marković'));
+    render(<BrandHeader title="Lokacije" />);
+    expect(screen.getByText('VELMORA')).toBeTruthy();
+    expect(screen.getByText('LOKACIJE')).toBeTruthy();
+    expect(await screen.findByText('Marko Marković')).toBeTruthy();
+  });
+
+  it.each([
+    ['an empty stored name', undefined, ''],
+    ['no stored name', undefined, undefined],
+    ['a name given by the screen', 'Ana Anić', 'Marko'],
+  ])('with %s', async (_, given, stored) => {
+    if (stored !== undefined) testPlatform.localData.set('user_name', JSON.stringify(stored));
+    render(<BrandHeader userName={given} right={<Text>desno</Text>} />);
+    expect(screen.getByText('desno')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('brand-header-user')?.props.children).toBe(given));
+    expect(screen.queryByText('Marko')).toBeNull();
+  });
+});
+
+describe('AppDialog and BottomSheet', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('dismissable %p: a tap outside dismisses %i times', (dismissable, times) => {
+    const onDismiss = jest.fn();
+    render(
+      <AppDialog
+        visible
+        title="Naslov"
+        content="Tekst"
+        actions={[{ label: 'U redu', onPress: () => undefined }]}
+        dismissable={dismissable}
+        onDismiss={onDismiss}
+        testID="dialog"
+      />,
+    );
+    fireEvent.press(screen.getByTestId('dialog-scrim'));
+    expect(onDismiss).toHaveBeenCalledTimes(times);
+    expect(screen.getByText('Tekst')).toBeTruthy();
+  });
+
+  it('the sheet closes on a tap on the dimmed area', () => {
+    const onClose = jest.fn();
+    render(
+      <AppProviders>
+        <BottomSheet visible onClose={onClose}>
+          <Text>Sadržaj</Text>
+        </BottomSheet>
+      </AppProviders>,
+    );
+    fireEvent.press(screen.getByText('Sadržaj'));
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('bottom-sheet-scrim'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
