@@ -165,7 +165,7 @@ describe('booking screen: start and calendar', () => {
     await openBooking();
     if (service !== 'Tehnički pregled') {
       fireEvent.press(screen.getByTestId('service-selector'));
-      fireEvent.press(await screen.findByText(service));
+      fireEvent.press(screen.getByRole('menuitem', { name: service }));
     }
     await tapDay('2025-03-15');
     expect(await screen.findByText(shown)).toBeTruthy();
@@ -228,7 +228,7 @@ describe('booking screen: slot picker', () => {
     await openBooking();
     if (service !== 'Tehnički pregled') {
       fireEvent.press(screen.getByTestId('service-selector'));
-      fireEvent.press(await screen.findByText(service));
+      fireEvent.press(screen.getByRole('menuitem', { name: service }));
     }
     await tapDay('2025-03-12');
     expect(await screen.findByText(shown)).toBeTruthy();
@@ -254,7 +254,7 @@ describe('booking screen: slot picker', () => {
     await openBooking();
     await pickSlot('2025-03-13', '10:15');
     fireEvent.press(screen.getByTestId('service-selector'));
-    fireEvent.press(await screen.findByText('Provera kočnica i signalizacije'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Provera kočnica i signalizacije' }));
     await waitFor(() => expect(screen.queryByTestId('selection-summary')).toBeNull());
     expect(slotRequests.at(-1)).toMatchObject({ date: '2025-03-13', type: 'signalizacija' });
   });
@@ -272,7 +272,7 @@ describe('booking screen: slot picker', () => {
     await pickSlot('2025-03-13', '10:15');
     fail = true;
     fireEvent.press(screen.getByTestId('service-selector'));
-    fireEvent.press(await screen.findByText('Provera kočnica i signalizacije'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Provera kočnica i signalizacije' }));
     await waitFor(() => expect(screen.getByTestId('book-button').props.accessibilityState.busy).toBe(false));
     expect(screen.getByText('Izabrano: 13.03.2025. • 10:15')).toBeTruthy();
   });

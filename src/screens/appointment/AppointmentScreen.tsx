@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Icon, Menu } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BottomSheet } from '../../components/BottomSheet';
@@ -265,38 +265,43 @@ export function AppointmentScreen() {
   );
 }
 
+/** The service drop-down: the chosen label, and the two labels listed below it while open. */
 function ServiceSelector({ selected, onChange }: { selected: string; onChange(service: string): void }) {
   const [open, setOpen] = useState(false);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      contentStyle={styles.menu}
-      anchor={
-        <Pressable
-          testID="service-selector"
-          accessibilityRole="button"
-          onPress={() => setOpen(true)}
-          style={styles.selector}
-        >
-          <Text style={styles.selectorText}>{selected}</Text>
-          <Icon source="chevron-down" size={22} color={palette.white70} />
-        </Pressable>
-      }
-    >
-      {SERVICES.map((service) => (
-        <Menu.Item
-          key={service}
-          title={service}
-          titleStyle={styles.menuItem}
-          onPress={() => {
-            setOpen(false);
-            onChange(service);
-          }}
-        />
-      ))}
-    </Menu>
+    <View>
+      <Pressable
+        testID="service-selector"
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((value) => !value)}
+        style={styles.selector}
+      >
+        <Text style={styles.selectorText}>{selected}</Text>
+        <Icon source={open ? 'chevron-up' : 'chevron-down'} size={22} color={palette.white70} />
+      </Pressable>
+      {open ? (
+        <View style={styles.menu} accessibilityRole="menu">
+          {SERVICES.map((service) => (
+            <Pressable
+              key={service}
+              accessibilityRole="menuitem"
+              accessibilityLabel={service}
+              accessibilityState={{ selected: service === selected }}
+              onPress={() => {
+                setOpen(false);
+                onChange(service);
+              }}
+              style={({ pressed }) => [styles.menuItem, pressed ? styles.menuItemPressed : null]}
+            >
+              <Text style={[styles.menuItemText, service === selected ? styles.menuItemSelected : null]}>
+                {service}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -403,8 +408,18 @@ const styles = StyleSheet.create({
     backgroundColor: colours.box,
   },
   selectorText: { color: palette.white, fontSize: 15, fontWeight: '600', fontFamily: fonts.semiBold },
-  menu: { backgroundColor: colours.box },
-  menuItem: { color: palette.white, fontFamily: fonts.medium },
+  menu: {
+    marginTop: 6,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colours.boxBorder,
+    backgroundColor: colours.box,
+    overflow: 'hidden',
+  },
+  menuItem: { paddingVertical: 14, paddingHorizontal: 14 },
+  menuItemPressed: { backgroundColor: palette.white12 },
+  menuItemText: { color: palette.white, fontSize: 15, fontFamily: fonts.medium },
+  menuItemSelected: { color: palette.gold, fontWeight: '600', fontFamily: fonts.semiBold },
   calendar: { marginTop: 16 },
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
   monthTitle: { color: palette.white, fontSize: 18, fontWeight: 'bold', fontFamily: fonts.bold },

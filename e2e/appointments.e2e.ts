@@ -1,0 +1,162 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+import { APP_ORIGIN, screenshot, type Stack, startStack } from './harness';
+
+/**
+ * Wednesday 12 March 2025, 10:00 at the stations. The phone and the service
+ * share the zone and the moment, so "today", the past slots and the seeded
+ * appointments agree on both sides.
+ */
+const ZONE = 'Europe/Belgrade';
+const NOW = '2025-03-12T10:00:00+01:00';
+
+let stack: Stack;
+
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack.stop();
+});
+beforeEach(async () => {
+  await stack.control('POST', 'clock', { now: NOW });
+  await stack.control('POST', 'reset');
+  await stack.control('DELETE', 'faults');
+});
+
+type Phone = { context: BrowserContext; page: Page; errors: Error[] };
+
+async function openPhone(): Promise<Phone> {
+  const context = await stack.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    timezoneId: ZONE,
+  });
+  const page = await context.newPage();
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.clock.install({ time: new Date(NOW) });
+  return { context, page, errors };
+}
+
+async function fillField(page: Page, testId: string, value: string): Promise<void> {
+  const field = page.getByTestId(testId);
+  const input = (await field.evaluate((node) => node.tagName)) === 'INPUT' ? field : field.locator('input');
+  await input.fill(value);
+}
+
+/** Through the first screen and the login, then "Zakažite" in the bar. */
+async function openBooking(page: Page, email = 'marko@velmora.rs', pin = '123456'): Promise<void> {
+  await page.goto(APP_ORIGIN);
+  await page.getByTestId('login-email').waitFor({ timeout: 30_000 });
+  await fillField(page, 'login-email', email);
+  await fillField(page, 'login-pin', pin);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('bottom-nav-bar').waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Zakažite', exact: true }).click();
+  await page.getByText('Moji zakazani termini').waitFor();
+  await panel(page).getByText('Prikaži sve').waitFor();
+}
+
+function panel(page: Page): Locator {
+  return page.getByTestId('appointments-panel');
+}
+
+function day(page: Page, ymd: string): Locator {
+  return page.getByTestId(`day-${ymd}`);
+}
+
+function slot(page: Page, time: string): Locator {
+  return page.getByTestId('slot-picker').getByTestId(`slot-${time}`);
+}
+
+async function closeSheet(page: Page): Promise<void> {
+  await page.getByTestId('bottom-sheet-scrim').click({ position: { x: 10, y: 10 } });
+  await page.getByTestId('bottom-sheet').waitFor({ state: 'hidden' });
+}
+
+test('a customer books a free weekday slot, sees the confirmation, and the slot is then taken', async () => {
+  const { page, context, errors } = await openPhone();
+  await openBooking(page);
+  await screenshot(page, 'appointments-booking');
+
+  await day(page, '2025-03-13').click();
+  await slot(page, '11:00:00').waitFor();
+  assert.equal(await slot(page, '11:00:00').getAttribute('aria-label'), '11:00, Slobodan');
+  await screenshot(page, 'appointments-picker');
+  await slot(page, '11:00:00').click();
+  await page.getByText('Izabrano: 13.03.2025. • 11:00').waitFor();
+  await screenshot(page, 'appointments-selected');
+
+  await page.getByTestId('book-button').click();
+  await page.getByText('Termin zakazan').waitFor();
+  await page.getByTestId('confirm-details').getByText('13.03.2025. • 11:00').waitFor();
+  await page.clock.runFor(1_000);
+  await screenshot(page, 'appointments-confirmed');
+
+  await page.getByText('Zatvori', { exact: true }).click();
+  await page.getByText('Termin zakazan').waitFor({ state: 'hidden' });
+  await day(page, '2025-03-13').click();
+  await slot(page, '11:00:00').waitFor();
+  assert.equal(await slot(page, '11:00:00').getAttribute('aria-label'), '11:00, Zauzet');
+  assert.equal(await slot(page, '11:00:00').isDisabled(), true, 'a taken tile does not answer');
+  await screenshot(page, 'appointments-taken');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the new booking shows in the panel and the full list, and a cancel from the panel turns it cancelled', async () => {
+  const { page, context, errors } = await openPhone();
+  await openBooking(page);
+  await day(page, '2025-03-14').click();
+  await slot(page, '14:10:00').click();
+  await page.getByTestId('book-button').click();
+  await page.getByText('Termin zakazan').waitFor();
+  await page.getByText('Zatvori', { exact: true }).click();
+
+  const row = panel(page).getByTestId('panel-row').filter({ hasText: '14.03.2025. • 14:10' });
+  await row.waitFor();
+  await row.scrollIntoViewIfNeeded();
+  await screenshot(page, 'appointments-panel');
+
+  await panel(page).getByText('Prikaži sve').click();
+  await page.getByText('Moji termini').waitFor();
+  const group = page.getByTestId('day-group-2025-03-14');
+  await group.getByText('14:10', { exact: true }).waitFor();
+  await screenshot(page, 'appointments-list');
+  await page.getByTestId('back').click();
+  await page.getByText('Moji termini').waitFor({ state: 'hidden' });
+
+  await row.getByText('Otkaži').click();
+  await page.getByText('Da li ste sigurni da želite da otkažete termin?').waitFor();
+  await page.getByText('Da', { exact: true }).click();
+  await page.getByText('Termin otkazan').waitFor();
+  await row.getByText('OTKAZANO').waitFor();
+  assert.equal(await row.getByText('Otkaži').count(), 0);
+  await screenshot(page, 'appointments-cancelled');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a Saturday brake check is refused with a notice and a Sunday cannot be tapped', async () => {
+  const { page, context, errors } = await openPhone();
+  await openBooking(page);
+
+  await page.getByTestId('service-selector').click();
+  await page.getByRole('menuitem', { name: 'Provera kočnica i signalizacije' }).click();
+  await page.getByTestId('service-selector').getByText('Provera kočnica i signalizacije').waitFor();
+  await day(page, '2025-03-15').click();
+  await page.getByText('Subotom ne vršimo proveru kočnica i signalizacije.').waitFor();
+  await screenshot(page, 'appointments-saturday');
+  await closeSheet(page);
+
+  assert.equal(await day(page, '2025-03-16').getAttribute('aria-disabled'), 'true');
+  await day(page, '2025-03-16').click({ force: true });
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByTestId('bottom-sheet').count(), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
