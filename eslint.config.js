@@ -6,7 +6,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/**', 'node_modules/**', 'service/**', 'android/**', '.expo/**'],
+    ignores: ['dist*/**', '.test-results/**', 'node_modules/**', 'service/**', 'android/**', '.expo/**'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

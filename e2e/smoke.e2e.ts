@@ -51,36 +51,28 @@ test('a newer published version is offered; "Kasnije" moves on to the login', as
   await context.close();
 });
 
-// The browser adapter opens web pages with "noopener", for which window.open
-// always answers null, so it reports every opened page as a failure and the
-// dialog stays. Kept as a to-do until the adapter can tell an opened tab.
-test(
-  'after "Preuzmi" the installing overlay stays until the app is shown again',
-  { todo: 'web URL launcher reports opened tabs as failures' },
-  async () => {
-    await publishVersion({ versionCode: 999, url: 'http://127.0.0.1:1/velmora.apk', changelog: null });
-    const { page, errors, context } = await stack.newPage();
-    await page.goto(APP_ORIGIN);
-    await page.getByText('Molimo preuzmite najnoviju verziju aplikacije.').waitFor({ timeout: 20_000 });
-    const download = context.waitForEvent('page');
-    await page.getByText('Preuzmi', { exact: true }).click();
-    await (await download).close();
-    await page.getByText('Instalacija nove verzije u toku...').waitFor({ timeout: 5_000 });
-    await screenshot(page, 'smoke-installing');
-    await page.waitForTimeout(6_000);
-    assert.equal(await page.getByText('Prijavite se na svoj nalog').count(), 0);
+test('after "Preuzmi" the installing overlay stays until the app is shown again', async () => {
+  await publishVersion({ versionCode: 999, url: 'http://127.0.0.1:1/velmora.apk', changelog: null });
+  const { page, errors, context } = await stack.newPage();
+  await page.goto(APP_ORIGIN);
+  await page.getByText('Molimo preuzmite najnoviju verziju aplikacije.').waitFor({ timeout: 20_000 });
+  const download = context.waitForEvent('page');
+  await page.getByText('Preuzmi', { exact: true }).click();
+  await (await download).close();
+  await page.getByText('Instalacija nove verzije u toku...').waitFor({ timeout: 5_000 });
+  await screenshot(page, 'smoke-installing');
+  await page.waitForTimeout(6_000);
+  assert.equal(await page.getByText('Prijavite se na svoj nalog').count(), 0);
 
-    // The page going to the background and back is the return to the app.
-    await page.evaluate(() => {
-      const setVisibility = (state: string) => {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-        document.dispatchEvent(new Event('visibilitychange'));
-      };
-      setVisibility('hidden');
-      setVisibility('visible');
-    });
-    await page.getByText('Prijavite se na svoj nalog').waitFor({ timeout: 5_000 });
-    assert.deepEqual(errors, []);
-    await context.close();
-  },
-);
+  // The page going to the background and back is the return to the app. The
+  // script is text so the test compiler adds no helpers the page lacks.
+  await page.evaluate(`
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  `);
+  await page.getByText('Prijavite se na svoj nalog').waitFor({ timeout: 5_000 });
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -8,8 +8,12 @@ export function createUrlLauncher(): UrlLauncher {
         globalThis.location.href = url;
         return true;
       }
-      const opened = globalThis.open(url, '_blank', 'noopener');
-      return opened !== null;
+      // With "noopener" the browser returns null even on success, so the
+      // opener link is cut by hand to know whether the tab opened.
+      const opened = globalThis.open(url, '_blank');
+      if (opened === null) return false;
+      opened.opener = null;
+      return true;
     },
   };
 }
