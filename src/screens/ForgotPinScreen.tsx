@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AnimatedGoldRingLogo } from '../components/AnimatedGoldRingLogo';
+import { AccountBrand } from '../components/AccountBrand';
 import { FormField } from '../components/FormField';
 import { GoldButton } from '../components/GoldButton';
 import { useMessageBar } from '../components/MessageBar';
@@ -15,8 +15,6 @@ import { platform } from '../platform';
 import { ApiService } from '../services/apiService';
 
 const texts = {
-  brandLine: 'TEHNIČKI PREGLED',
-  brand: 'VELMORA',
   title: 'Zaboravljen PIN',
   intro: 'Unesite email adresu povezanu sa vašim nalogom. Poslaćemo vam novi PIN.',
   emailLabel: 'Email',
@@ -112,11 +110,7 @@ export function ForgotPinScreen() {
   return (
     <SafeAreaView style={styles.root}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.logo}>
-          <AnimatedGoldRingLogo />
-        </View>
-        <Text style={styles.brandLine}>{texts.brandLine}</Text>
-        <Text style={styles.brand}>{texts.brand}</Text>
+        <AccountBrand />
         <Text style={styles.title}>{texts.title}</Text>
         <Text style={styles.intro}>{texts.intro}</Text>
         <FormField
@@ -211,24 +205,6 @@ function PinSentDialog({ email, onClose, isMounted }: PinSentDialogProps) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.black },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 24 },
-  logo: { alignItems: 'center', marginBottom: 20 },
-  brandLine: {
-    color: palette.white,
-    fontSize: 14,
-    fontWeight: 'bold',
-    fontFamily: fonts.bold,
-    letterSpacing: 1.2,
-    textAlign: 'center',
-  },
-  brand: {
-    marginTop: 4,
-    color: palette.white,
-    fontSize: 28,
-    fontWeight: 'bold',
-    fontFamily: fonts.brand,
-    letterSpacing: 1.5,
-    textAlign: 'center',
-  },
   title: {
     marginTop: 20,
     color: palette.white,

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AnimatedGoldRingLogo } from '../components/AnimatedGoldRingLogo';
+import { AccountBrand } from '../components/AccountBrand';
 import { FormField } from '../components/FormField';
 import { GoldButton } from '../components/GoldButton';
 import { useMessageBar } from '../components/MessageBar';
@@ -21,8 +21,6 @@ import { LocalStore, StoreKeys } from '../services/localStore';
 import { uploadDeviceToken } from '../services/pushToken';
 
 const texts = {
-  brandLine: 'TEHNIČKI PREGLED',
-  brand: 'VELMORA',
   heading: 'Prijavite se na svoj nalog',
   star: '⭐',
   emailLabel: 'Email',
@@ -173,11 +171,7 @@ export function LoginScreen() {
   return (
     <SafeAreaView style={styles.root}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.logo}>
-          <AnimatedGoldRingLogo />
-        </View>
-        <Text style={styles.brandLine}>{texts.brandLine}</Text>
-        <Text style={styles.brand}>{texts.brand}</Text>
+        <AccountBrand />
         <View style={styles.headingRow}>
           <Text style={styles.heading}>{texts.heading}</Text>
           <Text style={styles.star}>{texts.star}</Text>
@@ -255,24 +249,6 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.black },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 24 },
-  logo: { alignItems: 'center', marginBottom: 20 },
-  brandLine: {
-    color: palette.white,
-    fontSize: 14,
-    fontWeight: 'bold',
-    fontFamily: fonts.bold,
-    letterSpacing: 1.2,
-    textAlign: 'center',
-  },
-  brand: {
-    color: palette.white,
-    fontSize: 28,
-    fontWeight: 'bold',
-    fontFamily: fonts.brand,
-    letterSpacing: 1.5,
-    textAlign: 'center',
-    marginTop: 4,
-  },
   headingRow: {
     flexDirection: 'row',
     alignItems: 'center',
