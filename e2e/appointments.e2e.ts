@@ -73,6 +73,12 @@ function slot(page: Page, time: string): Locator {
   return page.getByTestId('slot-picker').getByTestId(`slot-${time}`);
 }
 
+/** A screenshot once sheets and cards have finished moving in. */
+async function settledScreenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(700);
+  await screenshot(page, name);
+}
+
 async function closeSheet(page: Page): Promise<void> {
   await page.getByTestId('bottom-sheet-scrim').click({ position: { x: 10, y: 10 } });
   await page.getByTestId('bottom-sheet').waitFor({ state: 'hidden' });
@@ -81,21 +87,20 @@ async function closeSheet(page: Page): Promise<void> {
 test('a customer books a free weekday slot, sees the confirmation, and the slot is then taken', async () => {
   const { page, context, errors } = await openPhone();
   await openBooking(page);
-  await screenshot(page, 'appointments-booking');
+  await settledScreenshot(page, 'appointments-booking');
 
   await day(page, '2025-03-13').click();
   await slot(page, '11:00:00').waitFor();
   assert.equal(await slot(page, '11:00:00').getAttribute('aria-label'), '11:00, Slobodan');
-  await screenshot(page, 'appointments-picker');
+  await settledScreenshot(page, 'appointments-picker');
   await slot(page, '11:00:00').click();
   await page.getByText('Izabrano: 13.03.2025. • 11:00').waitFor();
-  await screenshot(page, 'appointments-selected');
+  await settledScreenshot(page, 'appointments-selected');
 
   await page.getByTestId('book-button').click();
   await page.getByText('Termin zakazan').waitFor();
   await page.getByTestId('confirm-details').getByText('13.03.2025. • 11:00').waitFor();
-  await page.clock.runFor(1_000);
-  await screenshot(page, 'appointments-confirmed');
+  await settledScreenshot(page, 'appointments-confirmed');
 
   await page.getByText('Zatvori', { exact: true }).click();
   await page.getByText('Termin zakazan').waitFor({ state: 'hidden' });
@@ -103,7 +108,7 @@ test('a customer books a free weekday slot, sees the confirmation, and the slot 
   await slot(page, '11:00:00').waitFor();
   assert.equal(await slot(page, '11:00:00').getAttribute('aria-label'), '11:00, Zauzet');
   assert.equal(await slot(page, '11:00:00').isDisabled(), true, 'a taken tile does not answer');
-  await screenshot(page, 'appointments-taken');
+  await settledScreenshot(page, 'appointments-taken');
   assert.deepEqual(errors, []);
   await context.close();
 });
@@ -120,13 +125,13 @@ test('the new booking shows in the panel and the full list, and a cancel from th
   const row = panel(page).getByTestId('panel-row').filter({ hasText: '14.03.2025. • 14:10' });
   await row.waitFor();
   await row.scrollIntoViewIfNeeded();
-  await screenshot(page, 'appointments-panel');
+  await settledScreenshot(page, 'appointments-panel');
 
   await panel(page).getByText('Prikaži sve').click();
   await page.getByText('Moji termini').waitFor();
   const group = page.getByTestId('day-group-2025-03-14');
   await group.getByText('14:10', { exact: true }).waitFor();
-  await screenshot(page, 'appointments-list');
+  await settledScreenshot(page, 'appointments-list');
   await page.getByTestId('back').click();
   await page.getByText('Moji termini').waitFor({ state: 'hidden' });
 
@@ -136,7 +141,7 @@ test('the new booking shows in the panel and the full list, and a cancel from th
   await page.getByText('Termin otkazan').waitFor();
   await row.getByText('OTKAZANO').waitFor();
   assert.equal(await row.getByText('Otkaži').count(), 0);
-  await screenshot(page, 'appointments-cancelled');
+  await settledScreenshot(page, 'appointments-cancelled');
   assert.deepEqual(errors, []);
   await context.close();
 });
@@ -150,7 +155,7 @@ test('a Saturday brake check is refused with a notice and a Sunday cannot be tap
   await page.getByTestId('service-selector').getByText('Provera kočnica i signalizacije').waitFor();
   await day(page, '2025-03-15').click();
   await page.getByText('Subotom ne vršimo proveru kočnica i signalizacije.').waitFor();
-  await screenshot(page, 'appointments-saturday');
+  await settledScreenshot(page, 'appointments-saturday');
   await closeSheet(page);
 
   assert.equal(await day(page, '2025-03-16').getAttribute('aria-disabled'), 'true');
