@@ -259,6 +259,35 @@ describe('booking screen: slot picker', () => {
     expect(slotRequests.at(-1)).toMatchObject({ date: '2025-03-13', type: 'signalizacija' });
   });
 
+  it("a slow answer for a day tapped before another does not fill the later day's picker", async () => {
+    signIn();
+    const pending: Record<string, () => void> = {};
+    server.use(
+      http.get(`${API}/slots`, ({ request }) => {
+        const date = new URL(request.url).searchParams.get('date') ?? '';
+        const slots = [{ time: date === '2025-03-13' ? '08:00:00' : '09:00:00', status: 'slobodan' }];
+        if (date === '2025-03-12') return HttpResponse.json({ slots: [] });
+        return new Promise<Response>((resolve) => {
+          pending[date] = () => resolve(HttpResponse.json({ slots }));
+        });
+      }),
+    );
+    answerMyAppointments();
+    await openBooking();
+    await tapDay('2025-03-13');
+    await waitFor(() => expect(pending['2025-03-13']).toBeDefined());
+    await tapDay('2025-03-14');
+    await waitFor(() => expect(pending['2025-03-14']).toBeDefined());
+    await act(async () => pending['2025-03-14']?.());
+    expect(await screen.findByLabelText('09:00, Slobodan')).toBeTruthy();
+    await act(async () => pending['2025-03-13']?.());
+    await act(async () => undefined);
+    expect(screen.getByText('14.03.2025.')).toBeTruthy();
+    expect(screen.queryByLabelText('08:00, Slobodan')).toBeNull();
+    fireEvent.press(screen.getByLabelText('09:00, Slobodan'));
+    expect(await screen.findByText('Izabrano: 14.03.2025. • 09:00')).toBeTruthy();
+  });
+
   it('a failed reload keeps the chosen time', async () => {
     signIn();
     let fail = false;

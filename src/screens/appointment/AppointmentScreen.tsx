@@ -8,7 +8,7 @@ import { BrandHeader } from '../../components/BrandHeader';
 import { CustomBottomNavBar } from '../../components/CustomBottomNavBar';
 import { useMessageBar } from '../../components/MessageBar';
 import { fonts, palette } from '../../components/theme';
-import { formatDmy, shortTime } from '../../lib/dates';
+import { formatDmy, isSameDay, shortTime } from '../../lib/dates';
 import { debugLog } from '../../lib/logger';
 import { useMounted } from '../../lib/useMounted';
 import { useBottomNav } from '../../navigation/bottomNav';
@@ -107,18 +107,29 @@ export function AppointmentScreen() {
         if (date === null || token === '' || !isMounted()) return;
         setBusy(true);
         const service = latest.current.selectedService;
+        // An answer for a day or service that is no longer selected must not fill the picker of the current one.
+        const stillSelected = () => {
+          const current = latest.current;
+          return (
+            current.selectedDate !== null &&
+            isSameDay(current.selectedDate, date) &&
+            current.selectedService === service
+          );
+        };
         try {
           const answer = readSlotResponse(await ApiService.fetchSlots(formatDate(date), serviceType(service), token));
           if (!isMounted()) return;
-          updateSlots({
-            slots: answer.slots,
-            isWorkingDay: answer.isWorkingDay,
-            selectedTime: null,
-            endTime: answer.endTime,
-          });
+          if (stillSelected()) {
+            updateSlots({
+              slots: answer.slots,
+              isWorkingDay: answer.isWorkingDay,
+              selectedTime: null,
+              endTime: answer.endTime,
+            });
+          }
         } catch {
           if (!isMounted()) return;
-          updateSlots({ slots: [], isWorkingDay: true });
+          if (stillSelected()) updateSlots({ slots: [], isWorkingDay: true });
         }
         setBusy(false);
       }),
@@ -134,7 +145,8 @@ export function AppointmentScreen() {
   const onDayTap = async (day: Date) => {
     setSelectedDate(day);
     await _fetchSlots();
-    if (!isMounted()) return;
+    // A later tap owns the sheet.
+    if (!isMounted() || latest.current.selectedDate !== day) return;
     const { slotState: loaded, selectedService: service } = latest.current;
     if (!loaded.isWorkingDay) {
       setSheet({ kind: 'non-working' });
