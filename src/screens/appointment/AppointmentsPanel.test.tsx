@@ -145,6 +145,27 @@ describe('appointments panel', () => {
     await waitFor(() => expect(state.loads).toBe(loadsBefore + 1));
   });
 
+  it('three past ones: all shown oldest first with their chips, nothing to cancel', async () => {
+    answerList({
+      loads: 0,
+      list: [
+        appointment(1, '2025-03-10', '09:00:00', 'realizovano'),
+        appointment(2, '2025-01-05', '10:00:00', 'zakazano'),
+        appointment(3, '2025-02-20', '11:00:00', 'otkazano'),
+      ],
+    });
+    await openBooking();
+    const rows = await screen.findAllByTestId('panel-row');
+    expect(rows.map((row) => within(row).getAllByText(/•/)[0]?.props.children)).toEqual([
+      '05.01.2025. • 10:00',
+      '20.02.2025. • 11:00',
+      '10.03.2025. • 09:00',
+    ]);
+    expect(['ZAKAZANO', 'OTKAZANO', 'REALIZOVANO'].map((chip, i) => within(rows[i]!).getByText(chip))).toHaveLength(3);
+    expect(screen.queryByText('Otkaži')).toBeNull();
+    expect(screen.queryByText('Prikaži sve')).toBeNull();
+  });
+
   it('exactly five: no count line and no way to the full list', async () => {
     answerList({ loads: 0, list: [1, 2, 3, 4, 5].map((id) => appointment(id, `2025-03-2${id}`)) });
     await openBooking();
