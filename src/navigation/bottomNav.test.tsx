@@ -1,5 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
 
+import { ORIGIN, server } from '../../test/msw';
 import { renderRoute } from '../../test/render';
 import { navActionFor, type NavScreenId, useBottomNav } from './bottomNav';
 import { navigatorKey, routeStackNames } from './navigator';
@@ -9,19 +11,21 @@ const push = (route: string) => ({ kind: 'push', route });
 const defaults = [replace('/news'), replace('/appointment'), replace('/qr'), replace('/coupons'), push('/vise')];
 
 describe('navActionFor', () => {
-  it.each<[NavScreenId, (object | null)[]]>([
-    ['NewsScreen', [null, ...defaults.slice(1)]],
-    ['AppointmentScreen', [defaults[0]!, null, ...defaults.slice(2)]],
-    ['QrScreen', [...defaults.slice(0, 2), null, ...defaults.slice(3)]],
-    ['CouponsScreen', [...defaults.slice(0, 3), null, defaults[4]!]],
-    ['ViseScreen', [...defaults.slice(0, 4), null]],
-    ['ProfileScreen', defaults],
-    ['LocationScreen', [...defaults.slice(0, 4), replace('/vise')]],
-    ['EditVoziloScreen', [...defaults.slice(0, 4), replace('/vise')]],
-    ['MojavozilaScreen', defaults],
-    ['AnalitikaScreen', defaults],
-  ])('%s', (screenId, expected) => {
-    expect([0, 1, 2, 3, 4].map((index) => navActionFor(screenId, index))).toEqual(expected);
+  it.each<[NavScreenId, number | null, (object | null)[]]>([
+    ['NewsScreen', 0, [null, ...defaults.slice(1)]],
+    ['NewsScreen', 4, [...defaults.slice(0, 4), null]],
+    ['AppointmentScreen', 1, [defaults[0]!, null, ...defaults.slice(2)]],
+    ['QrScreen', 2, [...defaults.slice(0, 2), null, ...defaults.slice(3)]],
+    ['CouponsScreen', 3, [...defaults.slice(0, 3), null, defaults[4]!]],
+    ['ViseScreen', 4, [...defaults.slice(0, 4), null]],
+    ['ProfileScreen', 5, defaults],
+    ['ProfileScreen', 4, [...defaults.slice(0, 4), null]],
+    ['LocationScreen', 5, [...defaults.slice(0, 4), replace('/vise')]],
+    ['EditVoziloScreen', 4, [...defaults.slice(0, 4), replace('/vise')]],
+    ['MojavozilaScreen', null, defaults],
+    ['AnalitikaScreen', null, defaults],
+  ])('%s with highlight %p', (screenId, highlighted, expected) => {
+    expect([0, 1, 2, 3, 4].map((index) => navActionFor(screenId, index, highlighted))).toEqual(expected);
   });
 });
 
@@ -44,17 +48,32 @@ describe('useBottomNav', () => {
     expect(renderHook(() => useBottomNav(screenId)).result.current.currentIndex).toBe(index);
   });
 
-  it('a screen that keeps the index shows "Više" after pushing the menu, and "Više" still opens it again', async () => {
+  it('a screen that keeps the index shows "Više" after pushing the menu; "Više" then stays inert until another entry', async () => {
+    // The coupons screen it ends on loads its own data; it is not looked at here.
+    server.use(http.all(`${ORIGIN}/*`, () => HttpResponse.json({}, { status: 404 })));
     await stackReady();
     const { result } = renderHook(() => useBottomNav('NewsScreen'));
+    await act(async () => result.current.onTap(0));
+    expect(routeStackNames()).toEqual(['/terms']);
     await act(async () => result.current.onTap(4));
     expect(result.current.currentIndex).toBe(4);
     expect(routeStackNames()).toEqual(['/terms', '/vise']);
 
-    await act(async () => result.current.onTap(0));
-    expect(routeStackNames()).toEqual(['/terms', '/vise']);
     await act(async () => result.current.onTap(4));
-    expect(routeStackNames()).toEqual(['/terms', '/vise', '/vise']);
+    expect(routeStackNames()).toEqual(['/terms', '/vise']);
+    await act(async () => result.current.onTap(3));
+    expect(result.current.currentIndex).toBe(3);
+    expect(routeStackNames()).toEqual(['/terms', '/coupons']);
+  });
+
+  it('a second tap before the bar has redrawn is guarded by the first one', async () => {
+    await stackReady();
+    const { result } = renderHook(() => useBottomNav('ProfileScreen'));
+    await act(async () => {
+      result.current.onTap(4);
+      result.current.onTap(4);
+    });
+    expect(routeStackNames()).toEqual(['/terms', '/vise']);
   });
 
   it('the vehicles screen pushes the menu and keeps highlighting nothing', async () => {

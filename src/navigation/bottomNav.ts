@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { pushNamed, replaceNamed } from './navigator';
 import type { RouteName } from './routes';
@@ -52,14 +52,14 @@ export const navBehaviours: Readonly<Record<NavScreenId, NavBehaviour>> = {
 };
 
 /**
- * What a tap on `index` does on `screen`: nothing (null) or one navigation.
- * The guard compares with the screen's own entry, not with the highlight it
- * kept: a news screen left for the menu and come back to shows "Više"
- * highlighted, and a second tap on it must still open the menu.
+ * What a tap on `index` does on `screen` while `highlighted` is the entry its
+ * bar shows: nothing (null) or one navigation. A screen that keeps the tapped
+ * index guards against that kept index, so after coming back from the menu
+ * its "Više" stays inert until another entry is tapped.
  */
-export function navActionFor(screen: NavScreenId, index: number): NavAction | null {
+export function navActionFor(screen: NavScreenId, index: number, highlighted: number | null): NavAction | null {
   const behaviour = navBehaviours[screen];
-  if (behaviour.guard && index === behaviour.initialIndex) return null;
+  if (behaviour.guard && index === highlighted) return null;
   return behaviour.overrides?.[index] ?? defaultNavActions[index] ?? null;
 }
 
@@ -67,12 +67,17 @@ export function navActionFor(screen: NavScreenId, index: number): NavAction | nu
 export function useBottomNav(screen: NavScreenId): { currentIndex: number | null; onTap(index: number): void } {
   const behaviour = navBehaviours[screen];
   const [currentIndex, setCurrentIndex] = useState<number | null>(behaviour.initialIndex);
+  // Read by the guard at once, so a second tap before the next render sees the first one's index.
+  const highlighted = useRef<number | null>(behaviour.initialIndex);
 
   const onTap = useCallback(
     (index: number) => {
-      const action = navActionFor(screen, index);
+      const action = navActionFor(screen, index, highlighted.current);
       if (action === null) return;
-      if (behaviour.keepsIndex) setCurrentIndex(index);
+      if (behaviour.keepsIndex) {
+        highlighted.current = index;
+        setCurrentIndex(index);
+      }
       if (action.kind === 'push') {
         void pushNamed(action.route);
       } else {
