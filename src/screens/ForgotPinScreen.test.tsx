@@ -53,6 +53,19 @@ async function send(email: string) {
 }
 
 describe('ForgotPinScreen', () => {
+  it('shows the brand, the title and the explanation above the form', async () => {
+    await openFromLogin();
+    for (const text of [
+      'Zaboravljen PIN',
+      'Unesite email adresu povezanu sa vašim nalogom. Poslaćemo vam novi PIN.',
+      'Email',
+      'Nazad na prijavu',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByPlaceholderText('Unesite Vaš Email')).toBeTruthy();
+  });
+
   it('refuses an invalid address under the field without sending', async () => {
     await openFromLogin();
     await send('ana@xrs');
@@ -69,6 +82,10 @@ describe('ForgotPinScreen', () => {
       expect(await screen.findByText('Novi PIN je poslat!')).toBeTruthy();
       expect(sent).toEqual([{ email: 'ana@x.rs' }]);
       expect(screen.getByText('ana@x.rs')).toBeTruthy();
+      expect(screen.getByText('Proverite vaš email')).toBeTruthy();
+      expect(
+        screen.getByText('Ako ne vidite poruku u roku od nekoliko minuta,\nproverite Spam/Promotions folder.'),
+      ).toBeTruthy();
       expect(routeStackNames()).toEqual(['/login', '/forgot-pin']);
 
       fireEvent.press(screen.getByTestId('pin-sent-ok'));

@@ -80,7 +80,19 @@ describe('LoginScreen', () => {
   it('shows the form texts and the installed version', async () => {
     testPlatform.installed.versionName = '2.3.1';
     await openLogin();
-    for (const text of ['TEHNIČKI PREGLED', 'VELMORA', 'Upamti me', 'Zaboravljen PIN?', 'Opšti uslovi korišćenja']) {
+    for (const text of [
+      'TEHNIČKI PREGLED',
+      'VELMORA',
+      '⭐',
+      'Email',
+      'PIN',
+      'Upamti me',
+      'Zaboravljen PIN?',
+      'Prijavite se',
+      'Nemate nalog? ',
+      'Registrujte se',
+      'Opšti uslovi korišćenja',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getByPlaceholderText('Unesite Vaš Email')).toBeTruthy();

@@ -110,6 +110,38 @@ async function submit() {
 }
 
 describe('RegisterScreen', () => {
+  it('shows the brand header, the form with its labels and hints, and the links', async () => {
+    await openRegister();
+    for (const text of [
+      'TEHNIČKI PREGLED',
+      'VELMORA',
+      'Ime i prezime',
+      'Email',
+      'Telefon',
+      'PIN - Minimum 6 cifara',
+      'Potvrda PIN-a',
+      'Već imate nalog? ',
+      'Prijavite se',
+      'Opšti uslovi korišćenja',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getAllByText('Registrujte se')).toHaveLength(2);
+    for (const hint of ['Unesite ime i prezime', 'Unesite Vaš Email', 'Unesite broj telefona', 'Unesite PIN']) {
+      expect(screen.getByPlaceholderText(hint)).toBeTruthy();
+    }
+    expect(screen.getByPlaceholderText('Ponovite PIN')).toBeTruthy();
+  });
+
+  it.each([
+    ['Prijavite se', '/login'],
+    ['Opšti uslovi korišćenja', '/terms'],
+  ])('"%s" pushes %s over the registration', async (link, route) => {
+    await openRegister();
+    fireEvent.press(screen.getByText(link));
+    await waitFor(() => expect(routeStackNames()).toEqual(['/register', route]));
+  });
+
   it('shows every validation message under its field and sends nothing', async () => {
     await openRegister();
     await submit();
