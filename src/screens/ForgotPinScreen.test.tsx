@@ -107,6 +107,21 @@ describe('ForgotPinScreen', () => {
     await waitFor(() => expect(testPlatform.openedUrls).toEqual([mailtoLink('ana@x.rs')]));
   });
 
+  it('claims no copy when the clipboard refuses the address', async () => {
+    testPlatform.clipboard.copy = async () => {
+      throw new Error('clipboard unavailable');
+    };
+    answerForgotPin(200);
+    await openFromLogin();
+    await send('ana@x.rs');
+    fireEvent.press(await screen.findByText('Kopiraj email'));
+    await waitFor(() =>
+      expect(logLines).toContain('DEBUG FORGOT PIN: address not copied: Error: clipboard unavailable'),
+    );
+    expect(screen.queryByText('Email kopiran.')).toBeNull();
+    expect(screen.getByText('Novi PIN je poslat!')).toBeTruthy();
+  });
+
   it('says so when no mail application takes the link', async () => {
     testPlatform.canOpenUrls = false;
     answerForgotPin(200);

@@ -158,7 +158,12 @@ function PinSentDialog({ email, onClose, isMounted }: PinSentDialogProps) {
   }, [onClose]);
 
   async function copy() {
-    await platform().clipboard.copy(email);
+    try {
+      await platform().clipboard.copy(email);
+    } catch (failure) {
+      debugLog(`DEBUG FORGOT PIN: address not copied: ${String(failure)}`);
+      return;
+    }
     if (isMounted()) showMessage(texts.copied);
   }
 
