@@ -1,8 +1,7 @@
-import { Image } from 'expo-image';
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { logoSource } from './assets';
+import { LogoImage } from './LogoImage';
 import { palette } from './theme';
 
 /**
@@ -42,7 +41,7 @@ export function AnimatedGoldRingLogo() {
       {/* The shadow is drawn fully opaque; the view's opacity carries the glow strength. */}
       <Animated.View style={[styles.glow, { opacity: glow }]} testID="gold-ring-glow" />
       <View style={styles.disc}>
-        <Image source={logoSource} style={styles.logo} contentFit="contain" />
+        <LogoImage style={styles.logo} />
       </View>
     </View>
   );

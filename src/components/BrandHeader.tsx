@@ -1,11 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useMounted } from '../lib/useMounted';
 import { LocalStore } from '../services/localStore';
-import { logoSource } from './assets';
+import { LogoImage } from './LogoImage';
 import { fonts, palette } from './theme';
 
 type BrandHeaderProps = {
@@ -40,7 +39,7 @@ export function BrandHeader({ title, right, userName }: BrandHeaderProps) {
       {logoFailed ? (
         <MaterialIcons name="error" size={40} color={palette.taken} testID="brand-header-logo-error" />
       ) : (
-        <Image source={logoSource} style={styles.logo} contentFit="contain" onError={() => setLogoFailed(true)} />
+        <LogoImage style={styles.logo} onError={() => setLogoFailed(true)} />
       )}
       <View style={styles.gap} />
       <View>

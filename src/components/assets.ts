@@ -20,6 +20,4 @@ export const assetSources: Readonly<Record<string, number>> = {
   'assets/logo.png': logo,
 };
 
-export const LOGO_PATH = 'assets/logo.png';
-
 export const logoSource = logo;

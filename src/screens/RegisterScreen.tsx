@@ -1,12 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { logoSource } from '../components/assets';
 import { FormField } from '../components/FormField';
 import { GoldButton } from '../components/GoldButton';
+import { LogoImage } from '../components/LogoImage';
 import { useMessageBar } from '../components/MessageBar';
 import { ProgressDialog } from '../components/ProgressDialog';
 import { fonts, palette } from '../components/theme';
@@ -235,7 +234,7 @@ export function RegisterScreen() {
   return (
     <SafeAreaView style={styles.root}>
       <View style={styles.header}>
-        <Image source={logoSource} style={styles.logo} contentFit="contain" />
+        <LogoImage style={styles.logo} />
         <View style={styles.headerText}>
           <Text style={styles.brandLine}>{texts.brandLine}</Text>
           <Text style={styles.brand}>{texts.brand}</Text>

@@ -1,10 +1,9 @@
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { useGlowStrength } from '../components/AnimatedGoldRingLogo';
 import { AppDialog, type DialogAction } from '../components/AppDialog';
-import { logoSource } from '../components/assets';
+import { LogoImage } from '../components/LogoImage';
 import { fonts, palette } from '../components/theme';
 import { debugLog } from '../lib/logger';
 import { useMounted } from '../lib/useMounted';
@@ -157,7 +156,7 @@ export function SplashScreen() {
         <Animated.View style={[styles.glow, { opacity: glow }]} />
         <View style={styles.ring} />
         <View style={styles.disc}>
-          <Image source={logoSource} style={styles.logo} contentFit="contain" />
+          <LogoImage style={styles.logo} />
         </View>
       </Animated.View>
       <Animated.View style={[styles.textBlock, { opacity: textOpacity }]}>

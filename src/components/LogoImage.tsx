@@ -1,0 +1,15 @@
+import { Image, type ImageStyle } from 'expo-image';
+import type { StyleProp } from 'react-native';
+
+import { logoSource } from './assets';
+
+type LogoImageProps = {
+  style: StyleProp<ImageStyle>;
+  /** Called when the bundled picture cannot be drawn. */
+  onError?(): void;
+};
+
+/** The operator's logo, scaled to fit the given box. */
+export function LogoImage({ style, onError }: LogoImageProps) {
+  return <Image source={logoSource} style={style} contentFit="contain" onError={onError} />;
+}
