@@ -447,4 +447,27 @@ describe('booking screen: booking', () => {
     await act(async () => undefined);
     expect(routeStackNames()).toEqual(['/coupons']);
   });
+
+  it('a booking that fails after the screen was left shows nothing on the next screen', async () => {
+    signIn();
+    answerSlots({}, { slots: weekdaySlots });
+    answerMyAppointments();
+    let fail: () => void = () => undefined;
+    answerBooking(
+      () =>
+        new Promise<Response>((resolve) => {
+          fail = () => resolve(HttpResponse.error());
+        }),
+    );
+    await openBooking();
+    await pickSlot('2025-03-13', '10:15');
+    fireEvent.press(screen.getByTestId('book-button'));
+    await screen.findByTestId('book-progress');
+    fireEvent.press(screen.getByText('Kuponi'));
+    await waitFor(() => expect(routeStackNames()).toEqual(['/coupons']));
+    act(() => jest.advanceTimersByTime(1000));
+    await act(async () => fail());
+    await act(async () => undefined);
+    expect(screen.queryByText('Greška u mreži ili serveru.')).toBeNull();
+  });
 });

@@ -216,7 +216,8 @@ export function AppointmentScreen() {
       }
     } catch (error) {
       debugLog(`[BOOK] Exception ${String(error)}`);
-      showMessage(texts.networkError);
+      // The message bar is shared by every screen; a closed booking screen must not speak over the next one.
+      if (isMounted()) showMessage(texts.networkError);
     }
     if (isMounted()) setBusy(false);
   };
