@@ -41,6 +41,7 @@ import {
 } from './homeTasks';
 import { NewsCard } from './NewsCard';
 import { absoluteImageUrl, type NewsItem, readNewsItem } from './newsItem';
+import { OneLineLabel } from './OneLineLabel';
 import { VehicleReminder } from './VehicleReminder';
 
 const texts = {
@@ -392,9 +393,7 @@ export function NewsScreen() {
             accessibilityRole="button"
             testID="news-invite"
           >
-            <Text style={styles.inviteText} numberOfLines={1} adjustsFontSizeToFit>
-              {texts.invite}
-            </Text>
+            <OneLineLabel text={texts.invite} style={styles.inviteText} testID="news-invite-label" />
           </Pressable>
         ) : null}
         {showVehiclePrompt ? (
