@@ -3,7 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { APP_ORIGIN, screenshot, type Stack, startStack } from './harness';
+import { APP_ORIGIN, screenshot, SERVICE_ORIGIN, type Stack, startStack } from './harness';
 
 let stack: Stack;
 
@@ -15,6 +15,7 @@ after(async () => {
 });
 beforeEach(async () => {
   await stack.control('POST', 'reset');
+  await stack.control('DELETE', 'faults');
   await stack.control('DELETE', 'last-requests');
 });
 
@@ -83,7 +84,13 @@ test('the seeded news shows pictures, the NEW badge and the unread count', async
   });
   assert.equal(await page.getByText('NEW', { exact: true }).count(), 2);
   assert.equal(await page.getByTestId('news-unread-badge').innerText(), '3');
-  assert.equal(await page.getByText('POZOVITE PRIJATELJE I OSTVARITE POPUST').isVisible(), true);
+  const invite = page.getByTestId('news-invite-label');
+  assert.equal(await invite.innerText(), 'POZOVITE PRIJATELJE I OSTVARITE POPUST');
+  assert.equal(await invite.isVisible(), true);
+  // The welcome bar from the sign-in floats over the invitation until it goes.
+  await page.getByText(/^Dobrodošli/).waitFor({ state: 'hidden', timeout: 10_000 });
+  const clipped = await invite.evaluate((node) => node.scrollWidth > node.clientWidth);
+  assert.equal(clipped, false, 'the invitation is shrunk to one whole line, not cut');
   await screenshot(page, 'home-news');
   assert.deepEqual(errors, []);
   await context.close();
@@ -106,11 +113,40 @@ test('the notifications are grouped by day, mark all read clears them and the ba
   await page.getByLabel('Označi sve kao pročitano').click();
   await page.getByText('Sve notifikacije označene kao pročitane.').waitFor();
   assert.equal((await requests('POST', '/api/notifications/mark-all-read')).length, 1);
+  // The entries take 450 ms to blend into the read look.
+  await page.waitForTimeout(600);
   await screenshot(page, 'home-notifications-read');
 
   await page.getByLabel('Nazad').click();
   await page.getByTestId('news-envelope').waitFor();
   await page.getByTestId('news-unread-badge').waitFor({ state: 'detached' });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a newer published version is offered on the home screen and "PREUZMI" opens the package', async () => {
+  await stack.control('POST', 'faults', {
+    method: 'GET',
+    path: '/version',
+    status: 200,
+    body: JSON.stringify({ version: '99.0.0' }),
+    content_type: 'application/json',
+  });
+  const { page, context, errors } = await stack.newPage();
+  await signIn(page, 'marko@velmora.rs', '123456');
+
+  await page.getByText('Nova verzija dostupna – preuzmi').waitFor({ timeout: 15_000 });
+  // Let the bar finish sliding in before the picture.
+  await page.waitForTimeout(500);
+  await screenshot(page, 'home-version-offer');
+  // The package is a download, so the new tab never shows it as its address; its request is what counts.
+  const packageRequest = context.waitForEvent(
+    'request',
+    (request) => request.url() === `${SERVICE_ORIGIN}/velmora.apk`,
+  );
+  await page.getByText('PREUZMI', { exact: true }).click();
+  await packageRequest;
+  assert.equal(await page.getByTestId('news-envelope').isVisible(), true, 'the app itself stays on the home screen');
   assert.deepEqual(errors, []);
   await context.close();
 });
