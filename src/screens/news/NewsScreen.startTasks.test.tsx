@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { answerHomeRequests, countOf, type Seen, signIn, storedValue, storeValue } from '../../../test/homeFixture';
 import { API, ORIGIN, server } from '../../../test/msw';
 import { renderRoute } from '../../../test/render';
-import { routeStackNames } from '../../navigation/navigator';
+import { replaceNamed, routeStackNames } from '../../navigation/navigator';
 
 const NOW = Date.parse('2025-03-10T12:00:00Z');
 const FOURTEEN_DAYS_MS = 1_209_600_000;
@@ -208,6 +208,24 @@ describe('web version check', () => {
   ])('offers nothing for %s', async (_, body) => {
     publish(body);
     renderRoute('/news');
+    await settle(1000);
+    expect(screen.queryByText('Nova verzija dostupna – preuzmi')).toBeNull();
+  });
+
+  it('drops an offer that arrives after the home screen was left', async () => {
+    const answer = gate<void>();
+    server.use(
+      http.get(`${ORIGIN}/version`, async () => {
+        await answer.opened;
+        return HttpResponse.json({ version: '2.0' });
+      }),
+    );
+    renderRoute('/news');
+    await settle(0);
+    act(() => replaceNamed('/terms'));
+    await settle(1000);
+    expect(screen.queryByTestId('news-envelope')).toBeNull();
+    answer.open();
     await settle(1000);
     expect(screen.queryByText('Nova verzija dostupna – preuzmi')).toBeNull();
   });
