@@ -288,6 +288,46 @@ describe('booking screen: slot picker', () => {
     expect(await screen.findByText('Izabrano: 14.03.2025. • 09:00')).toBeTruthy();
   });
 
+  it("a day's answer for the service changed meanwhile opens no picker with another day's slots", async () => {
+    signIn();
+    const pending: Record<string, () => void> = {};
+    server.use(
+      http.get(`${API}/slots`, ({ request }) => {
+        const url = new URL(request.url);
+        const key = `${url.searchParams.get('date')} ${url.searchParams.get('type')}`;
+        if (key === '2025-03-12 tehnicki_pregled') {
+          return HttpResponse.json({ slots: [{ time: '11:00:00', status: 'slobodan' }] });
+        }
+        const slots = [{ time: key.endsWith('signalizacija') ? '09:00:00' : '08:00:00', status: 'slobodan' }];
+        return new Promise<Response>((resolve) => {
+          pending[key] = () => resolve(HttpResponse.json({ slots }));
+        });
+      }),
+    );
+    answerMyAppointments();
+    await openBooking();
+    await tapDay('2025-03-13');
+    await waitFor(() => expect(pending['2025-03-13 tehnicki_pregled']).toBeDefined());
+    fireEvent.press(screen.getByTestId('service-selector'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Provera kočnica i signalizacije' }));
+    await waitFor(() => expect(pending['2025-03-13 signalizacija']).toBeDefined());
+    const release = async (key: string) => {
+      const answer = pending[key];
+      delete pending[key];
+      await act(async () => answer?.());
+    };
+    await release('2025-03-13 tehnicki_pregled');
+    await act(async () => undefined);
+    // today's 11:00 must not be offered as a slot of the 13th
+    expect(screen.queryByTestId('slot-picker')).toBeNull();
+    await release('2025-03-13 signalizacija');
+    await tapDay('2025-03-13');
+    await waitFor(() => expect(pending['2025-03-13 signalizacija']).toBeDefined());
+    await release('2025-03-13 signalizacija');
+    expect(await screen.findByLabelText('09:00, Slobodan')).toBeTruthy();
+    expect(screen.queryByLabelText('11:00, Slobodan')).toBeNull();
+  });
+
   it('a failed reload keeps the chosen time', async () => {
     signIn();
     let fail = false;

@@ -144,10 +144,12 @@ export function AppointmentScreen() {
 
   const onDayTap = async (day: Date) => {
     setSelectedDate(day);
+    const tappedService = latest.current.selectedService;
     await _fetchSlots();
-    // A later tap owns the sheet.
-    if (!isMounted() || latest.current.selectedDate !== day) return;
-    const { slotState: loaded, selectedService: service } = latest.current;
+    // A later tap owns the sheet. After a service change this tap's answer was dropped, so the slots
+    // held now belong to an earlier day or service and must not be offered for this day.
+    const { slotState: loaded, selectedService: service, selectedDate } = latest.current;
+    if (!isMounted() || selectedDate !== day || service !== tappedService) return;
     if (!loaded.isWorkingDay) {
       setSheet({ kind: 'non-working' });
     } else if (isoWeekday(day) === 6 && service === BRAKES) {
