@@ -81,6 +81,29 @@ test('a fresh start passes splash and login to the home screen, and "Upamti me" 
   await context.close();
 });
 
+test('an empty form and a wrong PIN are refused on the login, and the next attempt signs in', async () => {
+  const { page, errors, context } = await stack.newPage();
+  await page.goto(APP_ORIGIN);
+  await waitForLogin(page);
+  await top(page, 'login-submit').click();
+  await page.getByText('Unesite email').waitFor();
+  await page.getByText('Unesite PIN').waitFor();
+
+  await signIn(page, 'marko@velmora.rs', '000000', false);
+  await page.getByText('Pogrešan email ili PIN.').waitFor({ timeout: 10_000 });
+  await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
+  assert.deepEqual(await sentRequests('/api/login', 'POST').then((sent) => sent.map((request) => request.body)), [
+    { email: 'marko@velmora.rs', pin: '000000' },
+  ]);
+
+  await top(page, 'login-pin').fill('123456');
+  await top(page, 'login-submit').click();
+  await page.getByText('Dobrodošli Marko Marković!').waitFor({ timeout: 10_000 });
+  await page.getByText('Početna').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('logout from the more menu returns to an empty login form that back does not leave', async () => {
   const { page, errors, context } = await stack.newPage();
   await page.goto(APP_ORIGIN);

@@ -60,6 +60,9 @@ test('after "Preuzmi" the installing overlay stays until the app is shown again'
   await page.getByText('Preuzmi', { exact: true }).click();
   await (await download).close();
   await page.getByText('Instalacija nove verzije u toku...').waitFor({ timeout: 5_000 });
+  // The dialog fades out and the brand fades in behind the overlay first.
+  await page.getByText('Dostupna je nova verzija').waitFor({ state: 'detached' });
+  await page.waitForTimeout(2_500);
   await screenshot(page, 'smoke-installing');
   await page.waitForTimeout(6_000);
   assert.equal(await page.getByText('Prijavite se na svoj nalog').count(), 0);
