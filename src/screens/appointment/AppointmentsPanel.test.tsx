@@ -184,6 +184,14 @@ describe('appointments panel', () => {
     expect(await screen.findByText('Nemate zakazanih termina.')).toBeTruthy();
   });
 
+  it('lists an appointment that the full list hides on this device', async () => {
+    testPlatform.localData.set('hidden_past_appointments', JSON.stringify(['41']));
+    answerList({ loads: 0, list: [appointment(41, '2025-03-01', '09:00:00', 'realizovano')] });
+    await openBooking();
+    const [row] = await screen.findAllByTestId('panel-row');
+    expect(within(row!).getByText('01.03.2025. • 09:00')).toBeTruthy();
+  });
+
   it('"Osveži" is disabled while a load runs', async () => {
     let release: () => void = () => undefined;
     server.use(
