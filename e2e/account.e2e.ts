@@ -114,6 +114,8 @@ test('logout from the more menu returns to an empty login form that back does no
   await page.getByTestId('nav-item-4').click();
   await page.getByText('Odjavite se').waitFor();
   await page.getByText('Analitika').waitFor();
+  // The welcome bar covers the logout button until it has gone.
+  await page.getByText('Dobrodošli Ana Admin!').waitFor({ state: 'detached', timeout: 10_000 });
   await page.waitForTimeout(600);
   await screenshot(page, 'account-menu');
 
