@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { http, HttpResponse } from 'msw';
 import { Swipeable } from 'react-native-gesture-handler';
 
-import { signIn } from '../../../test/homeFixture';
+import { answerHomeRequests, signIn } from '../../../test/homeFixture';
 import { API, server } from '../../../test/msw';
 import { renderRoute } from '../../../test/render';
 
@@ -231,5 +231,52 @@ describe('mark all read', () => {
     await act(async () => undefined);
     expect(posts()).toEqual([]);
     expect(screen.queryByText('Sve notifikacije označene kao pročitane.')).toBeNull();
+  });
+});
+
+describe('a refusal that arrives after the page was closed', () => {
+  it.each([
+    [
+      'marking one read',
+      'read',
+      async () => fireEvent.press(screen.getByText('Današnja')),
+      'Greška pri označavanju notifikacije kao pročitane',
+    ],
+    [
+      'deleting one',
+      'delete-in-app',
+      async () => {
+        fireEvent.press(screen.getByTestId('notification-1-delete'));
+        fireEvent.press(within(await screen.findByTestId('delete-dialog')).getByText('Obriši'));
+      },
+      'Greška pri označavanju notifikacije kao obrisane u aplikaciji',
+    ],
+  ])('is not reported over the home screen: %s', async (_, action, start, message) => {
+    answerHomeRequests();
+    let refuse: () => void = () => undefined;
+    const refused = new Promise<void>((resolve) => {
+      refuse = resolve;
+    });
+    server.use(
+      http.post(`${API}/notifications/:id/${action}`, async () => {
+        await refused;
+        return HttpResponse.json({}, { status: 500 });
+      }),
+    );
+    renderRoute('/news');
+    fireEvent.press(await screen.findByTestId('news-envelope'));
+    expect(await screen.findByText('Današnja')).toBeTruthy();
+    await start();
+    fireEvent.press(screen.getByLabelText('Nazad'));
+    // The page stays mounted, hidden, until its closing animation is over.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(screen.queryByText('Notifikacije', { includeHiddenElements: true })).toBeNull();
+    refuse();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    expect(screen.queryByText(message)).toBeNull();
   });
 });

@@ -122,7 +122,8 @@ export function NotificationsScreen() {
         if (id === undefined) throw new TypeError('The notification has no integer id');
         await ApiService.markNotificationAsRead(token, id);
       } catch {
-        showMessage(texts.markReadFailed);
+        // A refusal about a page already left would only puzzle the screen below.
+        if (isMounted()) showMessage(texts.markReadFailed);
         return false;
       }
       const index = notifications.current.findIndex((record) => notificationId(record) === id);
@@ -151,7 +152,7 @@ export function NotificationsScreen() {
         if (id === undefined) throw new TypeError('The notification has no integer id');
         await ApiService.deleteInAppNotification(token, id);
       } catch {
-        showMessage(texts.deleteFailed);
+        if (isMounted()) showMessage(texts.deleteFailed);
         return false;
       }
       if (isMounted()) {
