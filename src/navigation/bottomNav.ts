@@ -29,7 +29,7 @@ export const defaultNavActions: readonly NavAction[] = [
 type NavBehaviour = {
   /** Highlighted entry when the screen opens; 5 and null highlight none. */
   initialIndex: number | null;
-  /** A tap on the screen's own entry does nothing. */
+  /** A tap on the highlighted entry does nothing. */
   guard: boolean;
   /** The tapped entry becomes the highlighted one before leaving. */
   keepsIndex: boolean;
