@@ -45,6 +45,19 @@ const texts = {
   cancelled: 'Termin otkazan',
   cancelFailed: 'Greška pri otkazivanju',
   pastHidden: 'Prošli termini uklonjeni.',
+  statusLabels: {
+    confirmed: 'Potvrđeno',
+    pending: 'Na čekanju',
+    canceled: 'Otkazano',
+    done: 'Realizovano',
+    other: 'Status',
+  } satisfies Record<StatusClass, string>,
+  chips: {
+    sve: 'Sve',
+    potvrdjeni: 'Potvrđeni',
+    cekanje: 'Na čekanju',
+    otkazani: 'Otkazani',
+  } satisfies Record<Filter, string>,
   summary: (c: FilterCounts) =>
     `Ukupno: ${c.total}\nPotvrđeni: ${c.confirmed}\nNa čekanju: ${c.pending}\nOtkazani: ${c.canceled}`,
 };
@@ -60,11 +73,11 @@ const colours = {
 
 /** The full list draws pending with a clock and done in gold, unlike the booking screen's panel. */
 const statusLooks: Record<StatusClass, { label: string; icon: string; color: string }> = {
-  confirmed: { label: 'Potvrđeno', icon: 'check-circle', color: palette.confirmed },
-  pending: { label: 'Na čekanju', icon: 'clock-outline', color: palette.goldDark },
-  canceled: { label: 'Otkazano', icon: 'close-circle', color: palette.canceled },
-  done: { label: 'Realizovano', icon: 'check-decagram', color: palette.goldDark },
-  other: { label: 'Status', icon: 'help-circle-outline', color: palette.white54 },
+  confirmed: { label: texts.statusLabels.confirmed, icon: 'check-circle', color: palette.confirmed },
+  pending: { label: texts.statusLabels.pending, icon: 'clock-outline', color: palette.goldDark },
+  canceled: { label: texts.statusLabels.canceled, icon: 'close-circle', color: palette.canceled },
+  done: { label: texts.statusLabels.done, icon: 'check-decagram', color: palette.goldDark },
+  other: { label: texts.statusLabels.other, icon: 'help-circle-outline', color: palette.white54 },
 };
 
 export type Filter = 'sve' | 'potvrdjeni' | 'cekanje' | 'otkazani';
@@ -76,10 +89,10 @@ const filterClasses: Record<Exclude<Filter, 'sve'>, StatusClass> = {
 };
 
 const chips: readonly { label: string; value: Filter; icon: string; count: keyof FilterCounts }[] = [
-  { label: 'Sve', value: 'sve', icon: 'infinity', count: 'total' },
-  { label: 'Potvrđeni', value: 'potvrdjeni', icon: 'check-circle', count: 'confirmed' },
-  { label: 'Na čekanju', value: 'cekanje', icon: 'clock-outline', count: 'pending' },
-  { label: 'Otkazani', value: 'otkazani', icon: 'close-circle', count: 'canceled' },
+  { label: texts.chips.sve, value: 'sve', icon: 'infinity', count: 'total' },
+  { label: texts.chips.potvrdjeni, value: 'potvrdjeni', icon: 'check-circle', count: 'confirmed' },
+  { label: texts.chips.cekanje, value: 'cekanje', icon: 'clock-outline', count: 'pending' },
+  { label: texts.chips.otkazani, value: 'otkazani', icon: 'close-circle', count: 'canceled' },
 ];
 
 /** The id the hidden set is matched against: the readable id, else −1. */
