@@ -7,6 +7,12 @@ import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'rea
 import { fonts, palette } from '../../components/theme';
 import { formatNewsDate, isNew, previewOf } from './newsItem';
 
+const texts = {
+  author: 'Velmora',
+  newBadge: 'NEW',
+  share: 'Podeli vest',
+};
+
 const colors = {
   card: '#121212',
   cardBorder: 'rgba(255,255,255,0.08)',
@@ -49,7 +55,7 @@ function MetaChip({ icon, label }: { icon: keyof typeof MaterialIcons.glyphMap; 
 function NewBadge() {
   return (
     <View style={styles.newBadge}>
-      <Text style={styles.newBadgeText}>NEW</Text>
+      <Text style={styles.newBadgeText}>{texts.newBadge}</Text>
     </View>
   );
 }
@@ -126,7 +132,7 @@ export const NewsCard = memo(function NewsCard({
             onPress={onShare}
             style={styles.shareButton}
             accessibilityRole="button"
-            accessibilityLabel="Podeli vest"
+            accessibilityLabel={texts.share}
             hitSlop={6}
             testID="news-share"
           >
@@ -141,7 +147,7 @@ export const NewsCard = memo(function NewsCard({
           </Text>
         ) : null}
         <View style={styles.meta}>
-          <MetaChip icon="person" label="Velmora" />
+          <MetaChip icon="person" label={texts.author} />
           {createdAt ? (
             <>
               <View style={styles.metaGap} />

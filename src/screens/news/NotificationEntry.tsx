@@ -4,6 +4,10 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 
 import { fonts, palette } from '../../components/theme';
 
+const texts = {
+  delete: 'Obriši notifikaciju',
+};
+
 export const notificationColors = {
   readPanel: '#212121',
   readBorder: '#424242',
@@ -83,7 +87,7 @@ export function NotificationEntry({ title, body, timeText, read, onOpen, onDelet
           onPress={onDelete}
           style={styles.delete}
           accessibilityRole="button"
-          accessibilityLabel="Obriši notifikaciju"
+          accessibilityLabel={texts.delete}
           hitSlop={6}
           testID={testID ? `${testID}-delete` : undefined}
         >
