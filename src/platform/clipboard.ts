@@ -6,7 +6,9 @@ import type { ClipboardAccess } from './types';
 export function createClipboard(): ClipboardAccess {
   return {
     copy: async (text) => {
-      await Clipboard.setStringAsync(text);
+      // The browser back end reports a refused copy by answering false.
+      const copied = await Clipboard.setStringAsync(text);
+      if (copied === false) throw new Error('The clipboard refused the text');
     },
   };
 }

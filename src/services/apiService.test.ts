@@ -258,3 +258,11 @@ describe('debug log', () => {
     for (const secret of [TOKEN, PIN, FCM]) expect(log).not.toContain(secret);
   });
 });
+
+describe('request time limit', () => {
+  it('gives up after the limit with a TimeoutFailure', async () => {
+    const { send, TimeoutFailure } = jest.requireActual<typeof import('./http')>('./http');
+    server.use(http.get(`${API}/app/version`, () => new Promise<never>(() => undefined)));
+    await expect(send('GET', `${API}/app/version`, { timeoutMs: 50 })).rejects.toBeInstanceOf(TimeoutFailure);
+  });
+});

@@ -90,6 +90,8 @@ export async function send(method: Method, url: string, options: RequestOptions 
   }).then(async (response) => ({ statusCode: response.status, body: await response.text() }));
   if (!controller || options.timeoutMs === undefined) return request;
   const limit = options.timeoutMs;
+  // Once the limit has won the race, the aborted fetch's own rejection is expected.
+  request.catch(() => undefined);
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       controller.abort();

@@ -50,4 +50,11 @@ describe('LocalStore', () => {
     expect(testPlatform.localData.size).toBe(0);
     expect(testPlatform.protectedData.size).toBe(0);
   });
+
+  it('clear still removes the secrets when the local area fails, then reports the failure', async () => {
+    await LocalStore.writeString(StoreKeys.authToken, 't');
+    testPlatform.keyValue.clear = () => Promise.reject(new Error('disk full'));
+    await expect(LocalStore.clear()).rejects.toThrow('disk full');
+    expect(testPlatform.protectedData.size).toBe(0);
+  });
 });

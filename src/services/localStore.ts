@@ -61,10 +61,18 @@ export const LocalStore = {
   remove(key: string): Promise<void> {
     return isProtected(key) ? platform().protectedStore.remove(key) : platform().keyValue.remove(key);
   },
-  /** Removes every key of both areas, the secrets included. */
+  /**
+   * Removes every key of both areas, the secrets included. Both areas are
+   * cleared even when one fails, so a failed local clear never leaves the
+   * token behind; the first failure is raised afterwards.
+   */
   async clear(): Promise<void> {
-    await platform().keyValue.clear();
-    await platform().protectedStore.clear(PROTECTED_KEYS);
+    const results = await Promise.allSettled([
+      platform().keyValue.clear(),
+      platform().protectedStore.clear(PROTECTED_KEYS),
+    ]);
+    const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
+    if (failed) throw failed.reason;
   },
 
   // Readers with the defaults every screen uses for an absent key.
