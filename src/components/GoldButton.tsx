@@ -1,7 +1,7 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { fonts, goldGradient, palette } from './theme';
+import { Gradient } from './Gradient';
 
 type GoldButtonProps = {
   label: string;
@@ -40,10 +40,9 @@ export function GoldButton({
       onPress={onPress}
       style={({ pressed }) => [styles.press, { height, borderRadius: radius }, pressed ? styles.pressed : null]}
     >
-      <LinearGradient
+      <Gradient
         colors={colors}
-        start={{ x: 0, y: 0.5 }}
-        end={{ x: 1, y: 0.5 }}
+        direction="horizontal"
         style={[styles.fill, { borderRadius: radius }, disabled && !loading ? styles.disabled : null]}
       >
         {loading ? (
@@ -51,7 +50,7 @@ export function GoldButton({
         ) : (
           <Text style={[styles.label, { fontSize }]}>{label}</Text>
         )}
-      </LinearGradient>
+      </Gradient>
     </Pressable>
   );
 }

@@ -1,10 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { fonts, palette } from '../../components/theme';
+import { Gradient } from '../../components/Gradient';
 import { formatNewsDate, isNew, previewOf } from './newsItem';
 
 const texts = {
@@ -64,15 +64,14 @@ function Picture({ imageUrl }: { imageUrl: string | undefined }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   if (!imageUrl) {
     return (
-      <LinearGradient
+      <Gradient
         colors={[colors.placeholderFrom, colors.placeholderTo]}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 1 }}
+        direction="diagonal"
         style={styles.centred}
         testID="news-picture-placeholder"
       >
         <MaterialIcons name="image" size={40} color={palette.white24} />
-      </LinearGradient>
+      </Gradient>
     );
   }
   if (failedUrl === imageUrl) {
@@ -111,8 +110,9 @@ export const NewsCard = memo(function NewsCard({
     <Pressable onPress={onOpen} style={styles.card} testID={testID} accessibilityRole="button">
       <View style={styles.band}>
         <Picture imageUrl={imageUrl} />
-        <LinearGradient
+        <Gradient
           colors={['transparent', colors.bandShade]}
+          direction="vertical"
           style={StyleSheet.absoluteFill}
           pointerEvents="none"
         />
