@@ -18,6 +18,8 @@ type AppDialogProps = {
   /** Whether a tap outside or the back button closes it (through `onDismiss`); true by default. */
   dismissable?: boolean;
   onDismiss?(): void;
+  /** The card's colour; each dialog names its own dark shade. */
+  backgroundColor?: string;
   testID?: string;
 };
 
@@ -28,7 +30,16 @@ const toneColours: Record<NonNullable<DialogAction['tone']>, string> = {
 };
 
 /** The app's one alert dialog: dark card, white title, actions on the right. */
-export function AppDialog({ visible, title, content, actions, dismissable = true, onDismiss, testID }: AppDialogProps) {
+export function AppDialog({
+  visible,
+  title,
+  content,
+  actions,
+  dismissable = true,
+  onDismiss,
+  backgroundColor,
+  testID,
+}: AppDialogProps) {
   const dismiss = () => {
     if (dismissable) onDismiss?.();
   };
@@ -36,7 +47,7 @@ export function AppDialog({ visible, title, content, actions, dismissable = true
     <Modal visible={visible} transparent animationType="fade" onRequestClose={dismiss} statusBarTranslucent>
       <View style={styles.root} testID={testID}>
         <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} testID={testID ? `${testID}-scrim` : undefined} />
-        <View style={styles.card} accessibilityRole="alert">
+        <View style={[styles.card, backgroundColor ? { backgroundColor } : null]} accessibilityRole="alert">
           <Text style={styles.title}>{title}</Text>
           {typeof content === 'string' ? <Text style={styles.body}>{content}</Text> : content}
           <View style={styles.actions}>

@@ -6,6 +6,7 @@ export const palette = {
   nearBlack: '#121212',
   surface: '#1B1B1B',
   surfaceRaised: '#222222',
+  surfaceCard: '#212121',
   white: '#FFFFFF',
   white70: 'rgba(255,255,255,0.7)',
   white54: 'rgba(255,255,255,0.54)',

@@ -399,6 +399,7 @@ export function MyAppointmentsScreen() {
         {body()}
       </ScrollView>
       <AppDialog
+        backgroundColor={palette.surfaceRaised}
         visible={confirmation !== null}
         title={confirmation?.kind === 'delete' ? texts.deleteTitle : texts.cancelTitle}
         content={confirmation?.kind === 'delete' ? texts.deleteQuestion : texts.cancelQuestion}

@@ -175,6 +175,7 @@ export function AppointmentsPanel({ panel }: { panel: AppointmentsPanelState }) 
       </View>
       <PanelContent panel={panel} onCancel={setConfirmId} />
       <AppDialog
+        backgroundColor={palette.surfaceRaised}
         visible={confirmId !== null}
         title={texts.cancelTitle}
         content={texts.cancelQuestion}

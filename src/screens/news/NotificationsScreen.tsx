@@ -327,6 +327,7 @@ export function NotificationsScreen() {
         </View>
       )}
       <AppDialog
+        backgroundColor={palette.surfaceCard}
         visible={confirmVisible}
         title={texts.deleteTitle}
         content={texts.deleteQuestion}
@@ -338,6 +339,7 @@ export function NotificationsScreen() {
         testID="delete-dialog"
       />
       <AppDialog
+        backgroundColor={palette.surfaceCard}
         visible={detail !== null}
         title={detail ? notificationTitle(detail) : ''}
         content={
