@@ -23,6 +23,7 @@ import {
   timeLabel,
 } from './appointment/appointment';
 import { PopIn } from './appointment/PopIn';
+import { useCancelAppointment } from './appointment/useCancelAppointment';
 
 const texts = {
   title: 'Moji termini',
@@ -42,8 +43,6 @@ const texts = {
   deleteQuestion: 'Ovaj termin je u prošlosti. Ukloniti iz liste?',
   no: 'Ne',
   yes: 'Da',
-  cancelled: 'Termin otkazan',
-  cancelFailed: 'Greška pri otkazivanju',
   pastHidden: 'Prošli termini uklonjeni.',
   statusLabels: {
     confirmed: 'Potvrđeno',
@@ -212,8 +211,6 @@ export function MyAppointmentsScreen() {
   const [_appointments, setAppointments] = useState<Appointment[]>([]);
   const [_loading, setLoading] = useState(false);
   const [_error, setError] = useState<string | null>(null);
-  const [_cancelling, setCancelling] = useState(false);
-  const [_cancellingId, setCancellingId] = useState<number | null>(null);
   const [_filter, setFilter] = useState<Filter>('sve');
   const [_hiddenIds, setHiddenIdsState] = useState<ReadonlySet<number>>(new Set());
   const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
@@ -260,22 +257,7 @@ export function MyAppointmentsScreen() {
 
   const _setFilter = (value: Filter) => setFilter(value);
 
-  const _cancel = async (id: number) => {
-    setCancelling(true);
-    setCancellingId(id);
-    // No answer at all (no connection) is a failed cancel too; the spinner must end either way.
-    const cancelled = await ApiService.cancelAppointment(id).catch(() => false);
-    if (!isMounted()) return;
-    if (cancelled) {
-      showMessage(texts.cancelled);
-      await _fetch();
-    } else {
-      showMessage(texts.cancelFailed);
-    }
-    if (!isMounted()) return;
-    setCancelling(false);
-    setCancellingId(null);
-  };
+  const { cancelling: _cancelling, cancellingId: _cancellingId, cancel: _cancel } = useCancelAppointment(_fetch);
 
   const _deletePastLocally = (id: number) => {
     addHidden([id]);

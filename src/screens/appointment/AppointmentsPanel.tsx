@@ -4,7 +4,6 @@ import { Icon, IconButton, Tooltip } from 'react-native-paper';
 
 import { AppDialog } from '../../components/AppDialog';
 import { BottomSheet } from '../../components/BottomSheet';
-import { useMessageBar } from '../../components/MessageBar';
 import { fonts, palette } from '../../components/theme';
 import { withOpacity } from '../../lib/colors';
 import { startOfDay } from '../../lib/dates';
@@ -20,6 +19,7 @@ import {
   statusClassOf,
   timeLabel,
 } from './appointment';
+import { useCancelAppointment } from './useCancelAppointment';
 
 const texts = {
   title: 'Moji zakazani termini',
@@ -34,8 +34,6 @@ const texts = {
   cancelQuestion: 'Da li ste sigurni da želite da otkažete termin?',
   no: 'Ne',
   yes: 'Da',
-  cancelled: 'Termin otkazan',
-  cancelFailed: 'Greška pri otkazivanju',
   legendTitle: 'Status termina',
   close: 'Zatvori',
   legend: [
@@ -83,12 +81,9 @@ export type AppointmentsPanelState = {
 /** The panel's part of the booking screen's state; it lives as long as that screen. */
 export function useAppointmentsPanel(): AppointmentsPanelState {
   const isMounted = useMounted();
-  const { showMessage } = useMessageBar();
   const [myAppointments, setMyAppointments] = useState<Appointment[]>([]);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [cancelling, setCancelling] = useState(false);
-  const [cancellingId, setCancellingId] = useState<number | null>(null);
 
   const _fetchMyAppointments = useCallback(async () => {
     setLoading(true);
@@ -104,25 +99,7 @@ export function useAppointmentsPanel(): AppointmentsPanelState {
     setLoading(false);
   }, [isMounted]);
 
-  const cancel = useCallback(
-    async (id: number) => {
-      setCancelling(true);
-      setCancellingId(id);
-      // Without an answer (no connection) the cancel failed all the same; the spinner must not stay.
-      const cancelled = await ApiService.cancelAppointment(id).catch(() => false);
-      if (!isMounted()) return;
-      if (cancelled) {
-        showMessage(texts.cancelled);
-        await _fetchMyAppointments();
-      } else {
-        showMessage(texts.cancelFailed);
-      }
-      if (!isMounted()) return;
-      setCancelling(false);
-      setCancellingId(null);
-    },
-    [isMounted, showMessage, _fetchMyAppointments],
-  );
+  const { cancelling, cancellingId, cancel } = useCancelAppointment(_fetchMyAppointments);
 
   const showAll = useCallback(async () => {
     await pushPage('page:my-appointments');
