@@ -1,7 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   BackHandler,
   FlatList,
   type ListRenderItemInfo,
@@ -19,6 +18,7 @@ import { CustomBottomNavBar } from '../../components/CustomBottomNavBar';
 import { useMessageBar } from '../../components/MessageBar';
 import { prefetchImage } from '../../components/prefetchImage';
 import { fonts, palette } from '../../components/theme';
+import { ListStatus } from '../../components/ListStatus';
 import { settings } from '../../config';
 import { debugLog } from '../../lib/logger';
 import { useMounted } from '../../lib/useMounted';
@@ -359,22 +359,15 @@ export function NewsScreen() {
         <BrandHeader right={envelope} />
         <View style={styles.divider} />
         <View style={styles.list}>
-          {news.status === 'waiting' ? (
-            <View style={styles.centre}>
-              <ActivityIndicator color={palette.gold} testID="news-loading" />
-            </View>
-          ) : news.status === 'failed' ? (
-            <View style={styles.centre}>
-              <Text style={styles.centreText}>{texts.newsFailed}</Text>
-            </View>
-          ) : news.items.length === 0 ? (
-            <View style={styles.centre}>
-              <Text style={styles.centreText}>{texts.noNews}</Text>
-            </View>
-          ) : (
+          <ListStatus
+            loading={news.status === 'waiting'}
+            failedText={news.status === 'failed' ? texts.newsFailed : null}
+            emptyText={items?.length === 0 ? texts.noNews : null}
+            loadingTestID="news-loading"
+          >
             <FlatList
               testID="news-list"
-              data={news.items}
+              data={items ?? []}
               renderItem={renderCard}
               keyExtractor={(item, index) => `${index}:${String(item.id)}`}
               contentContainerStyle={styles.listContent}
@@ -384,7 +377,7 @@ export function NewsScreen() {
               windowSize={5}
               removeClippedSubviews
             />
-          )}
+          </ListStatus>
         </View>
         {referralCode !== '' ? (
           <Pressable
@@ -412,8 +405,6 @@ const styles = StyleSheet.create({
   divider: { height: 1, marginHorizontal: 24, backgroundColor: colors.divider },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingTop: 16 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  centreText: { color: palette.white, fontSize: 16, fontFamily: fonts.regular },
   envelope: { width: 44, height: 36, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',

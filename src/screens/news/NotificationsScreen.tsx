@@ -1,15 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  type ListRenderItemInfo,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, type ListRenderItemInfo, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Swipeable } from 'react-native-gesture-handler';
 import { ProgressBar, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppDialog } from '../../components/AppDialog';
 import { useMessageBar } from '../../components/MessageBar';
 import { fonts, palette } from '../../components/theme';
+import { ListStatus } from '../../components/ListStatus';
 import { useMounted } from '../../lib/useMounted';
 import { popRoute } from '../../navigation/navigator';
 import { ApiService } from '../../services/apiService';
@@ -279,19 +271,12 @@ export function NotificationsScreen() {
           </Pressable>
         </Tooltip>
       </View>
-      {list.status === 'waiting' ? (
-        <View style={styles.centre}>
-          <ActivityIndicator color={palette.gold} testID="notifications-loading" />
-        </View>
-      ) : list.status === 'failed' ? (
-        <View style={styles.centre}>
-          <Text style={styles.centreText}>{texts.failed}</Text>
-        </View>
-      ) : list.records.length === 0 ? (
-        <View style={styles.centre}>
-          <Text style={styles.centreText}>{texts.empty}</Text>
-        </View>
-      ) : (
+      <ListStatus
+        loading={list.status === 'waiting'}
+        failedText={list.status === 'failed' ? texts.failed : null}
+        emptyText={list.status === 'done' && list.records.length === 0 ? texts.empty : null}
+        loadingTestID="notifications-loading"
+      >
         <View style={styles.flex}>
           {markingAll ? (
             <ProgressBar
@@ -325,7 +310,7 @@ export function NotificationsScreen() {
             windowSize={7}
           />
         </View>
-      )}
+      </ListStatus>
       <AppDialog
         backgroundColor={palette.surfaceCard}
         visible={confirmVisible}
@@ -377,8 +362,6 @@ const styles = StyleSheet.create({
   title: { marginLeft: 24, color: palette.white, fontSize: 20, fontWeight: 'bold', fontFamily: fonts.bold },
   action: { padding: 8 },
   flex: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  centreText: { color: palette.white, fontSize: 16, fontFamily: fonts.regular },
   progressTrack: { marginHorizontal: 12, marginVertical: 6, backgroundColor: colors.progressTrack },
   progressFill: { backgroundColor: colors.progressBar },
   listContent: { paddingHorizontal: 12, paddingBottom: 24 },
