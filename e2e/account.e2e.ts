@@ -1,21 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { APP_ORIGIN, screenshot, SERVICE_ORIGIN, type Stack, startStack } from './harness';
+import { APP_ORIGIN, screenshot, SERVICE_ORIGIN, sharedStack } from './harness';
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack.stop();
-});
-beforeEach(async () => {
-  await stack.control('POST', 'reset');
-  await stack.control('DELETE', 'last-requests');
+const stack = sharedStack(async (service) => {
+  await service.control('POST', 'reset');
+  await service.control('DELETE', 'last-requests');
 });
 
 /**

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { APP_ORIGIN, screenshot, type Stack, startStack } from './harness';
+import { APP_ORIGIN, screenshot, sharedStack } from './harness';
 
 /**
  * Wednesday 12 March 2025, 10:00 at the stations. The phone and the service
@@ -13,18 +13,10 @@ import { APP_ORIGIN, screenshot, type Stack, startStack } from './harness';
 const ZONE = 'Europe/Belgrade';
 const NOW = '2025-03-12T10:00:00+01:00';
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack.stop();
-});
-beforeEach(async () => {
-  await stack.control('POST', 'clock', { now: NOW });
-  await stack.control('POST', 'reset');
-  await stack.control('DELETE', 'faults');
+const stack = sharedStack(async (service) => {
+  await service.control('POST', 'clock', { now: NOW });
+  await service.control('POST', 'reset');
+  await service.control('DELETE', 'faults');
 });
 
 type Phone = { context: BrowserContext; page: Page; errors: Error[] };

@@ -3,6 +3,8 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, resolve } from 'node:path';
 
+import { after, before, beforeEach } from 'node:test';
+
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
 /**
@@ -139,6 +141,34 @@ export async function startStack(): Promise<Stack> {
       await new Promise((done) => site.close(done));
       service.kill('SIGTERM');
     },
+  };
+}
+
+/**
+ * Starts one stack for the calling test file and stops it afterwards;
+ * `prepare` runs before each test (resetting the service's data, clock and
+ * faults as that file needs).
+ */
+export function sharedStack(prepare: (stack: Stack) => Promise<void>): Stack {
+  let current: Stack | undefined;
+  const started = (): Stack => {
+    if (!current) throw new Error('the stack starts in before()');
+    return current;
+  };
+  before(async () => {
+    current = await startStack();
+  });
+  after(async () => {
+    await current?.stop();
+  });
+  beforeEach(() => prepare(started()));
+  return {
+    get browser() {
+      return started().browser;
+    },
+    newPage: () => started().newPage(),
+    control: (method, path, body) => started().control(method, path, body),
+    stop: () => started().stop(),
   };
 }
 

@@ -1,18 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import { APP_ORIGIN, screenshot, type Stack, startStack } from './harness';
+import { APP_ORIGIN, screenshot, sharedStack } from './harness';
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-after(async () => {
-  await stack.stop();
-});
-beforeEach(async () => {
-  await stack.control('DELETE', 'faults');
+const stack = sharedStack(async (service) => {
+  await service.control('DELETE', 'faults');
 });
 
 test('the app starts on its first screen without a page error', async () => {
