@@ -5,7 +5,29 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const serviceOrigin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN ?? 'http://127.0.0.1:8787';
 const versionName = process.env.VELMORA_VERSION_NAME ?? '1.0.0';
 const versionCode = Number.parseInt(process.env.VELMORA_VERSION_CODE ?? '1', 10);
-const linkHost = new URL(serviceOrigin).host;
+const origin = new URL(serviceOrigin);
+
+// Referral links ("<origin>/velmora.apk?referral=CODE") open the installed app.
+// Only a TLS origin can be verified as an app link; the "velmora" scheme is
+// registered by `scheme` below for every build.
+const referralLinkFilters =
+  origin.protocol === 'https:'
+    ? [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [
+            {
+              scheme: 'https',
+              host: origin.hostname,
+              ...(origin.port ? { port: origin.port } : {}),
+              pathPrefix: '/velmora.apk',
+            },
+          ],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ]
+    : [];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -15,7 +37,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: versionName,
   orientation: 'portrait',
   icon: './assets/logo.png',
-  userInterfaceStyle: 'dark',
   backgroundColor: '#000000',
   android: {
     package: 'rs.velmora.app',
@@ -23,20 +44,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     adaptiveIcon: { foregroundImage: './assets/logo.png', backgroundColor: '#000000' },
     googleServicesFile: process.env.VELMORA_GOOGLE_SERVICES_FILE,
     permissions: ['INTERNET', 'POST_NOTIFICATIONS'],
-    intentFilters: [
-      {
-        // Referral links ("<origin>/velmora.apk?referral=CODE") open the app when installed.
-        action: 'VIEW',
-        autoVerify: true,
-        data: [{ scheme: 'https', host: linkHost, pathPrefix: '/velmora.apk' }],
-        category: ['BROWSABLE', 'DEFAULT'],
-      },
-      {
-        action: 'VIEW',
-        data: [{ scheme: 'velmora' }],
-        category: ['BROWSABLE', 'DEFAULT'],
-      },
-    ],
+    intentFilters: referralLinkFilters,
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/logo.png' },
   plugins: ['expo-font', 'expo-asset', 'expo-image', 'expo-secure-store', 'expo-localization', 'expo-status-bar'],
