@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { Easing } from 'react-native';
 
 import { ForgotPinScreen } from '../screens/ForgotPinScreen';
+import { LocationScreen } from '../screens/LocationScreen';
 import { LoginScreen } from '../screens/LoginScreen';
 import { AppointmentScreen } from '../screens/appointment/AppointmentScreen';
 import { AppointmentConfirmScreen } from '../screens/AppointmentConfirmScreen';
@@ -10,6 +11,7 @@ import { MyAppointmentsScreen } from '../screens/MyAppointmentsScreen';
 import { NewsScreen } from '../screens/news/NewsScreen';
 import { NotificationsScreen } from '../screens/news/NotificationsScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { ProfileScreen } from '../screens/ProfileScreen';
 import { RegisterScreen } from '../screens/RegisterScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import { TermsScreen } from '../screens/TermsScreen';
@@ -28,8 +30,8 @@ export const routeTable: Record<RouteName, ComponentType> = {
   '/appointment-confirm': AppointmentConfirmScreen,
   '/appointment/confirmed': AppointmentConfirmScreen,
   '/qr': PlaceholderScreen,
-  '/location': PlaceholderScreen,
-  '/profile': PlaceholderScreen,
+  '/location': LocationScreen,
+  '/profile': ProfileScreen,
   '/referral-copied': PlaceholderScreen,
   '/vise': ViseScreen,
   '/analitika': PlaceholderScreen,
