@@ -2,7 +2,6 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { Easing } from 'react-native';
 
-import { CouponsScreen } from '../screens/CouponsScreen';
 import { ForgotPinScreen } from '../screens/ForgotPinScreen';
 import { LocationScreen } from '../screens/LocationScreen';
 import { LoginScreen } from '../screens/LoginScreen';
@@ -14,8 +13,6 @@ import { NewsScreen } from '../screens/news/NewsScreen';
 import { NotificationsScreen } from '../screens/news/NotificationsScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
-import { QrScreen } from '../screens/QrScreen';
-import { ReferralCopiedScreen } from '../screens/ReferralCopiedScreen';
 import { RegisterScreen } from '../screens/RegisterScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import { TermsScreen } from '../screens/TermsScreen';
@@ -29,14 +26,14 @@ export const routeTable: Record<RouteName, ComponentType> = {
   '/forgot-pin': ForgotPinScreen,
   '/register': RegisterScreen,
   '/news': NewsScreen,
-  '/coupons': CouponsScreen,
+  '/coupons': PlaceholderScreen,
   '/appointment': AppointmentScreen,
   '/appointment-confirm': AppointmentConfirmScreen,
   '/appointment/confirmed': AppointmentConfirmScreen,
-  '/qr': QrScreen,
+  '/qr': PlaceholderScreen,
   '/location': LocationScreen,
   '/profile': ProfileScreen,
-  '/referral-copied': ReferralCopiedScreen,
+  '/referral-copied': PlaceholderScreen,
   '/vise': ViseScreen,
   '/analitika': AnalitikaScreen,
   '/mojavozila': PlaceholderScreen,
