@@ -2,6 +2,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { Easing } from 'react-native';
 
+import { CouponsScreen } from '../screens/CouponsScreen';
 import { ForgotPinScreen } from '../screens/ForgotPinScreen';
 import { LocationScreen } from '../screens/LocationScreen';
 import { LoginScreen } from '../screens/LoginScreen';
@@ -13,6 +14,8 @@ import { NewsScreen } from '../screens/news/NewsScreen';
 import { NotificationsScreen } from '../screens/news/NotificationsScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
+import { QrScreen } from '../screens/QrScreen';
+import { ReferralCopiedScreen } from '../screens/ReferralCopiedScreen';
 import { RegisterScreen } from '../screens/RegisterScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import { TermsScreen } from '../screens/TermsScreen';
@@ -26,14 +29,14 @@ export const routeTable: Record<RouteName, ComponentType> = {
   '/forgot-pin': ForgotPinScreen,
   '/register': RegisterScreen,
   '/news': NewsScreen,
-  '/coupons': PlaceholderScreen,
+  '/coupons': CouponsScreen,
   '/appointment': AppointmentScreen,
   '/appointment-confirm': AppointmentConfirmScreen,
   '/appointment/confirmed': AppointmentConfirmScreen,
-  '/qr': PlaceholderScreen,
+  '/qr': QrScreen,
   '/location': LocationScreen,
   '/profile': ProfileScreen,
-  '/referral-copied': PlaceholderScreen,
+  '/referral-copied': ReferralCopiedScreen,
   '/vise': ViseScreen,
   '/analitika': AnalitikaScreen,
   '/mojavozila': PlaceholderScreen,

@@ -1,0 +1,129 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BrandHeader } from '../components/BrandHeader';
+import { CustomBottomNavBar } from '../components/CustomBottomNavBar';
+import { fonts, palette } from '../components/theme';
+import { debugLog } from '../lib/logger';
+import { useMounted } from '../lib/useMounted';
+import { useBottomNav } from '../navigation/bottomNav';
+import { originUrl } from '../services/http';
+import { LocalStore, StoreKeys } from '../services/localStore';
+
+const texts = {
+  title: 'QR check-in',
+  noUserId: 'Nije pronađen ID korisnika za QR kod!',
+  idPrefix: 'Vaš ID: ',
+  unknownId: 'Nepoznat',
+  unknownName: 'Nepoznato',
+  instruction: 'Prijavite se očitavanjem QR koda.',
+};
+
+/** What the counter's scanner opens: the customer's record, or a marker page when no id is stored. */
+export function qrPayload(userId: string | null): string {
+  return hasUserId(userId) ? originUrl(['admin', 'users', userId, 'show']) : originUrl(['NO_USER_ID']);
+}
+
+function hasUserId(userId: string | null): userId is string {
+  return userId !== null && userId !== '' && userId !== '0';
+}
+
+/** The code's full side; the quiet zone lies inside it. */
+const QR_SIDE = 220;
+const QR_QUIET_ZONE = 10;
+
+const localQrColours = { notice: '#D32F2F', shadow: '#000000' };
+
+export function QrScreen() {
+  const isMounted = useMounted();
+  const [_userId, setUserId] = useState<string | null>(null);
+  const [_userName, setUserName] = useState<string | null>(null);
+  const [_loading, setLoading] = useState(true);
+  const { currentIndex, onTap: _onNavTap } = useBottomNav('QrScreen');
+
+  useEffect(() => {
+    async function _loadUserData() {
+      const id = await LocalStore.readInt(StoreKeys.userId);
+      const name = await LocalStore.readString(StoreKeys.userName);
+      debugLog(`DEBUG QR_SCREEN: Loaded user_id=${id ?? 'null'}, user_name=${name ?? 'null'}`);
+      if (!isMounted()) return;
+      setUserId(id === undefined ? null : String(id));
+      setUserName(name ?? null);
+      setLoading(false);
+    }
+    _loadUserData().catch((failure: unknown) => {
+      debugLog(`DEBUG QR_SCREEN: store not read: ${String(failure)}`);
+      // An unreadable store leaves the card without an id rather than spinning forever.
+      if (isMounted()) setLoading(false);
+    });
+  }, [isMounted]);
+
+  const payload = qrPayload(_userId);
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
+      {_loading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={palette.gold} testID="qr-loading" />
+        </View>
+      ) : (
+        <ScrollView style={styles.flex} contentContainerStyle={styles.content}>
+          <BrandHeader title={texts.title} userName={_userName ?? ''} />
+          <View style={styles.card} testID="qr-card">
+            <View accessible accessibilityLabel="qr code" testID="qr-code">
+              <QRCode
+                value={payload}
+                size={QR_SIDE - 2 * QR_QUIET_ZONE}
+                quietZone={QR_QUIET_ZONE}
+                color={palette.black}
+                backgroundColor={palette.white}
+                ecl="L"
+              />
+            </View>
+            {hasUserId(_userId) ? null : <Text style={styles.notice}>{texts.noUserId}</Text>}
+          </View>
+          <Text style={styles.idLine}>
+            {texts.idPrefix}
+            {_userId ?? texts.unknownId}
+          </Text>
+          <Text style={styles.nameLine}>{` ${_userName ?? texts.unknownName}`}</Text>
+          <Text style={styles.instruction}>{texts.instruction}</Text>
+        </ScrollView>
+      )}
+      <CustomBottomNavBar currentIndex={currentIndex} onTap={_onNavTap} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.black },
+  flex: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { alignItems: 'center', paddingBottom: 24 },
+  card: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    marginHorizontal: 24,
+    marginTop: 32,
+    padding: 18,
+    borderRadius: 18,
+    backgroundColor: palette.white,
+    shadowColor: localQrColours.shadow,
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+  notice: {
+    marginTop: 12,
+    color: localQrColours.notice,
+    fontWeight: 'bold',
+    fontFamily: fonts.bold,
+    textAlign: 'center',
+  },
+  idLine: { marginTop: 18, color: palette.white70, fontSize: 16, fontFamily: fonts.regular },
+  nameLine: { marginTop: 4, color: palette.white, fontSize: 18, fontFamily: fonts.regular },
+  instruction: { marginTop: 24, color: palette.amber, fontSize: 18, fontFamily: fonts.regular, textAlign: 'center' },
+});
