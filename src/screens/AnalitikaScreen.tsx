@@ -121,7 +121,7 @@ export function readAnalytics(value: unknown): AnalyticsAnswer | null {
   const malformed: SeriesKey[] = [];
   for (const { series: key } of cardSpecs) {
     const raw = value[key];
-    if (raw === undefined) continue;
+    if (raw === undefined || raw === null) continue;
     if (isIntegerList(raw)) series[key] = raw;
     else malformed.push(key);
   }
@@ -386,7 +386,9 @@ function AnalyticsChart({ series }: { series: AnalyticsSeries }) {
           onDataChangeAnimationDuration={150}
         />
       </View>
-      <View style={styles.legend}>{cardSpecs.map((spec) => _legendDot(spec.colour, spec.title))}</View>
+      <View style={styles.legend} testID="analytics-legend">
+        {cardSpecs.map((spec) => _legendDot(spec.colour, spec.title))}
+      </View>
     </View>
   );
 }
