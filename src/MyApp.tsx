@@ -84,7 +84,7 @@ export function RootStack({ initialRoute = '/', initialArgs }: RootStackProps) {
           />
         ))}
         {PAGE_NAMES.map((name) => (
-          <Stack.Screen key={name} name={name} component={pageTable[name]} />
+          <Stack.Screen key={name} name={name} component={pageTable[name]} options={routeOptions[name]} />
         ))}
         <Stack.Screen name={UNLISTED_ROUTE} component={unlistedRouteScreen} />
       </Stack.Navigator>

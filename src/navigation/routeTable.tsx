@@ -12,13 +12,18 @@ import { AppointmentConfirmScreen } from '../screens/AppointmentConfirmScreen';
 import { MyAppointmentsScreen } from '../screens/MyAppointmentsScreen';
 import { NewsScreen } from '../screens/news/NewsScreen';
 import { NotificationsScreen } from '../screens/news/NotificationsScreen';
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { QrScreen } from '../screens/QrScreen';
 import { ReferralCopiedScreen } from '../screens/ReferralCopiedScreen';
 import { RegisterScreen } from '../screens/RegisterScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import { TermsScreen } from '../screens/TermsScreen';
+import { EditVoziloScreen } from '../screens/vehicles/EditVoziloScreen';
+import { MojavozilaScreen } from '../screens/vehicles/MojavozilaScreen';
+import {
+  RegistrationPriceRequestConfirmScreen,
+  VehicleAddConfirmScreen,
+} from '../screens/vehicles/VehicleConfirmScreens';
 import { ViseScreen } from '../screens/ViseScreen';
 import type { PageName, RouteName } from './routes';
 
@@ -39,7 +44,7 @@ export const routeTable: Record<RouteName, ComponentType> = {
   '/referral-copied': ReferralCopiedScreen,
   '/vise': ViseScreen,
   '/analitika': AnalitikaScreen,
-  '/mojavozila': PlaceholderScreen,
+  '/mojavozila': MojavozilaScreen,
   '/terms': TermsScreen,
 };
 
@@ -50,6 +55,9 @@ export const unlistedRouteScreen: ComponentType = routeTable['/appointment'];
 export const pageTable: Record<PageName, ComponentType> = {
   'page:notifications': NotificationsScreen,
   'page:my-appointments': MyAppointmentsScreen,
+  'page:edit-vehicle': EditVoziloScreen,
+  '/vehicle/add/confirm': VehicleAddConfirmScreen,
+  '/registration/confirm': RegistrationPriceRequestConfirmScreen,
 };
 
 const bookingConfirmedEasing = Easing.out(Easing.cubic);
@@ -68,7 +76,20 @@ const bookingConfirmedTransition: StackNavigationOptions = {
   }),
 };
 
-/** Per-route stack options where a route enters differently from the default slide. */
-export const routeOptions: Partial<Record<RouteName, StackNavigationOptions>> = {
+const vehicleConfirmEasing = Easing.out(Easing.cubic);
+
+/** The vehicle confirmations fade in while growing from 96 %, over 420 ms. */
+const vehicleConfirmTransition: StackNavigationOptions = {
+  transitionSpec: {
+    open: { animation: 'timing', config: { duration: 420, easing: vehicleConfirmEasing } },
+    close: { animation: 'timing', config: { duration: 420, easing: vehicleConfirmEasing } },
+  },
+  cardStyleInterpolator: bookingConfirmedTransition.cardStyleInterpolator,
+};
+
+/** Per-route stack options where a route or page enters differently from the default slide. */
+export const routeOptions: Partial<Record<RouteName | PageName, StackNavigationOptions>> = {
   '/appointment/confirmed': bookingConfirmedTransition,
+  '/vehicle/add/confirm': vehicleConfirmTransition,
+  '/registration/confirm': vehicleConfirmTransition,
 };

@@ -63,11 +63,20 @@ export type UnlistedParams = { name: string; args?: unknown };
 export type PageParams = {
   'page:notifications': undefined;
   'page:my-appointments': undefined;
+  'page:edit-vehicle': { vozilo: Record<string, unknown> };
+  '/vehicle/add/confirm': undefined;
+  '/registration/confirm': undefined;
 };
 
 export type PageName = keyof PageParams;
 
-export const PAGE_NAMES = ['page:notifications', 'page:my-appointments'] as const satisfies readonly PageName[];
+export const PAGE_NAMES = [
+  'page:notifications',
+  'page:my-appointments',
+  'page:edit-vehicle',
+  '/vehicle/add/confirm',
+  '/registration/confirm',
+] as const satisfies readonly PageName[];
 
 export type StackParams = RouteParams & PageParams & { [UNLISTED_ROUTE]: UnlistedParams };
 
