@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { API, server } from '../../test/msw';
 import { renderRoute } from '../../test/render';
 import { routeStackNames } from '../navigation/navigator';
-import { counterText, isNonNegativeGrowth, monthLabel, readAnalytics } from './AnalitikaScreen';
+import { counterText, isNonNegativeGrowth, monthLabel, readAnalytics, valueAxis } from './AnalitikaScreen';
 
 const YELLOW = '#EDE900';
 const RED = '#D32F2F';
@@ -299,6 +299,21 @@ describe('analytics readers', () => {
       'I',
       'II',
     ]);
+  });
+
+  it.each([
+    ['every series counted, not only the first', [1, 0], [2, 12], 15, 3, 0],
+    ['all zero', [0], [0], 5, 1, 0],
+    ['a negative value', [4, -3], [1], 5, 1, -3],
+  ])('left axis, %s', (_case, users, appointments, maxValue, stepValue, mostNegativeValue) => {
+    const axis = valueAxis({
+      usersPerMonth: users,
+      vehiclesPerMonth: [1],
+      couponsPerMonth: [1],
+      appointmentsPerMonth: appointments,
+    });
+    expect(axis).toMatchObject({ maxValue, stepValue, mostNegativeValue });
+    expect(axis.noOfSectionsBelowXAxis * axis.stepValue).toBe(-mostNegativeValue);
   });
 
   it('reads only a JSON object, an absent or null series as empty and a malformed one as empty and reported', () => {

@@ -155,6 +155,35 @@ export function hasChart(series: AnalyticsSeries): boolean {
   return cardSpecs.every(({ series: key }) => series[key].length > 0);
 }
 
+export type ValueAxis = {
+  maxValue: number;
+  stepValue: number;
+  noOfSections: number;
+  mostNegativeValue: number;
+  noOfSectionsBelowXAxis: number;
+};
+
+const SECTIONS_ABOVE = 5;
+
+/**
+ * The left axis in whole steps that fits every series, not only the first
+ * one the chart would measure by itself, so no line runs out of the frame.
+ */
+export function valueAxis(series: AnalyticsSeries): ValueAxis {
+  const values = cardSpecs.flatMap(({ series: key }) => series[key]);
+  const highest = Math.max(0, ...values);
+  const lowest = Math.min(0, ...values);
+  const stepValue = Math.max(1, Math.ceil(highest / SECTIONS_ABOVE));
+  const noOfSectionsBelowXAxis = Math.ceil(-lowest / stepValue);
+  return {
+    maxValue: stepValue * SECTIONS_ABOVE,
+    stepValue,
+    noOfSections: SECTIONS_ABOVE,
+    mostNegativeValue: -noOfSectionsBelowXAxis * stepValue,
+    noOfSectionsBelowXAxis,
+  };
+}
+
 const colours = {
   card: '#1A1A1A',
   cardBorder: '#333333',
@@ -345,6 +374,7 @@ function AnalyticsChart({ series }: { series: AnalyticsSeries }) {
   const points = Math.max(...cardSpecs.map(({ series: key }) => series[key].length));
   const plotWidth = Math.max(width - 2 * 16 - AXIS_RESERVED - 24, 120);
   const spacing = points > 1 ? plotWidth / (points - 1) : plotWidth;
+  const axis = valueAxis(series);
   return (
     <View style={styles.chartBox} testID="analytics-chart">
       <View style={styles.chartFrame}>
@@ -357,6 +387,7 @@ function AnalyticsChart({ series }: { series: AnalyticsSeries }) {
           color2={cardSpecs[1]?.colour}
           color3={cardSpecs[2]?.colour}
           color4={cardSpecs[3]?.colour}
+          {...axis}
           thickness={3}
           hideDataPoints
           height={CHART_HEIGHT}
@@ -430,7 +461,7 @@ const styles = StyleSheet.create({
   growthLabel: { color: palette.white70, fontSize: 12, fontFamily: fonts.medium },
   growthValue: { fontSize: 22, fontWeight: 'bold', fontFamily: fonts.bold },
   chartBox: { marginTop: 12 },
-  chartFrame: { height: CHART_HEIGHT + AXIS_RESERVED + 16, overflow: 'hidden' },
+  chartFrame: { overflow: 'hidden' },
   axisText: { color: colours.axisText, fontSize: 10 },
   legend: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 16, marginTop: 12 },
   legendEntry: { flexDirection: 'row', alignItems: 'center' },
