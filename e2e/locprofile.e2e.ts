@@ -86,6 +86,9 @@ test('the profile shows the account, saves the edits and shares the referral lin
   assert.equal(await email.inputValue(), 'marko@velmora.rs');
   assert.equal(await pin.getAttribute('type'), 'password');
   assert.equal(await page.getByText('MARKO10', { exact: true }).isVisible(), true);
+  const invite = page.getByTestId('profile-invite-label');
+  const clipped = await invite.evaluate((node) => node.scrollWidth > node.clientWidth);
+  assert.equal(clipped, false, 'the invitation is one whole line, not cut');
   await page.waitForTimeout(500);
   await screenshot(page, 'locprofile-profile');
 

@@ -246,7 +246,13 @@ export function ProfileScreen() {
               style={({ pressed }) => [styles.inviteButton, pressed ? styles.pressed : null]}
               testID="profile-invite"
             >
-              <Text style={styles.inviteText} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5}>
+              <Text
+                style={styles.inviteText}
+                numberOfLines={1}
+                adjustsFontSizeToFit
+                minimumFontScale={0.5}
+                testID="profile-invite-label"
+              >
                 {texts.invite}
               </Text>
             </Pressable>
@@ -374,7 +380,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 12,
   },
-  inviteText: { color: palette.gold, fontSize: 15, fontWeight: 'bold', fontFamily: fonts.bold },
+  // Small enough to fit whole on a phone-wide browser, which has no font fitting of its own.
+  inviteText: { color: palette.gold, fontSize: 12, fontWeight: 'bold', fontFamily: fonts.bold },
   saveOuter: { borderRadius: 12, overflow: 'hidden' },
   save: { height: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   saveText: { color: palette.white, fontSize: 20, fontWeight: 'bold', fontFamily: fonts.bold },
