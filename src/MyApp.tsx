@@ -84,7 +84,13 @@ export function RootStack({ initialRoute = '/', initialArgs }: RootStackProps) {
           />
         ))}
         {PAGE_NAMES.map((name) => (
-          <Stack.Screen key={name} name={name} component={pageTable[name]} options={routeOptions[name]} />
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={pageTable[name]}
+            options={routeOptions[name]}
+            initialParams={name === initialRoute ? initialArgs : undefined}
+          />
         ))}
         <Stack.Screen name={UNLISTED_ROUTE} component={unlistedRouteScreen} />
       </Stack.Navigator>
