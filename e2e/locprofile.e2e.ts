@@ -70,6 +70,17 @@ test('the stations are listed in order, a description expands and "Navigacija" o
   await context.close();
 });
 
+test('a refused station list shows its error in place of the list', async () => {
+  await stack.control('POST', 'faults', { method: 'GET', path: '/api/locations', status: 500, body: '{}' });
+  const { page, context, errors } = await stack.newPage();
+  await openFromMenu(page, 'Lokacije');
+  await page.getByText('Greška pri preuzimanju lokacija.', { exact: true }).waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByTestId(/^location-card-/).count(), 0);
+  await screenshot(page, 'locprofile-locations-refused');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 test('the profile shows the account, saves the edits and shares the referral link', async () => {
   const { page, context, errors } = await stack.newPage();
   // A plain script: functions passed from here would carry the test runner's helpers into the page.

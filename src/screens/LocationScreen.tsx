@@ -47,7 +47,7 @@ const DESCRIPTION_LIMIT = 120;
 const COLLAPSED_LINES = 4;
 
 /** The list address: the API base followed by "/locations". */
-export function _apiUrl(): string {
+function _apiUrl(): string {
   return apiUrl(['locations']);
 }
 
@@ -86,12 +86,12 @@ export function readLocations(body: string): Location[] {
  * start a query or fragment are escaped so a stored value cannot add headers
  * or a body to the mail; "+" and "@" stay readable for the dialler and mailer.
  */
-export function uriPath(text: string): string {
+function uriPath(text: string): string {
   return encodeURIComponent(text).replace(/%(2B|40)/g, (escape) => decodeURIComponent(escape));
 }
 
 /** The Google Maps search link of an address. */
-export function mapsSearchUrl(address: string): string {
+function mapsSearchUrl(address: string): string {
   return `${settings().mapsOrigin}/maps/search/?api=1&query=${encodeURIComponent(address)}`;
 }
 
