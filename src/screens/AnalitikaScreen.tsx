@@ -206,6 +206,14 @@ function readToken(): Promise<string> {
 
 const CHART_HEIGHT = 260;
 const AXIS_RESERVED = 22;
+// Keeps the first and last month labels clear of the frame.
+const EDGE_SPACING = 6;
+
+/** The axis steps are whole numbers; "8.0" would not fit the reserved width. */
+function wholeLabel(label: string): string {
+  const value = Number(label);
+  return Number.isFinite(value) ? String(Math.round(value)) : label;
+}
 
 export function AnalitikaScreen() {
   const isMounted = useMounted();
@@ -373,7 +381,7 @@ function AnalyticsChart({ series }: { series: AnalyticsSeries }) {
   );
   const points = Math.max(...cardSpecs.map(({ series: key }) => series[key].length));
   const plotWidth = Math.max(width - 2 * 16 - AXIS_RESERVED - 24, 120);
-  const spacing = points > 1 ? plotWidth / (points - 1) : plotWidth;
+  const spacing = points > 1 ? (plotWidth - 2 * EDGE_SPACING) / (points - 1) : plotWidth;
   const axis = valueAxis(series);
   return (
     <View style={styles.chartBox} testID="analytics-chart">
@@ -393,14 +401,15 @@ function AnalyticsChart({ series }: { series: AnalyticsSeries }) {
           height={CHART_HEIGHT}
           width={plotWidth}
           spacing={spacing}
-          initialSpacing={0}
-          endSpacing={0}
+          initialSpacing={EDGE_SPACING}
+          endSpacing={EDGE_SPACING}
           disableScroll
           xAxisLabelTexts={Array.from({ length: points }, (_, index) => monthLabel(index))}
           xAxisLabelsHeight={AXIS_RESERVED}
           xAxisLabelTextStyle={styles.axisText}
           yAxisLabelWidth={AXIS_RESERVED}
           yAxisTextStyle={styles.axisText}
+          formatYLabel={wholeLabel}
           rulesType="dashed"
           rulesColor={colours.grid}
           rulesThickness={0.4}
