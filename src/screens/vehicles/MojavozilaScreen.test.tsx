@@ -204,10 +204,13 @@ describe('add form', () => {
     type('plate', 'bg123ab');
     type('year', '20a5');
     type('load', '3500');
+    fireEvent.press(screen.getByTestId('vozilo-add-submit'));
+    expect(await screen.findByText('Popunite sva polja za teretno vozilo.')).toBeTruthy();
     await pickDate('5.3.2026');
     expect(screen.getByText('05.03.2026')).toBeTruthy();
     fireEvent.press(screen.getByTestId('vozilo-add-submit'));
     expect(await screen.findByText('Vozilo dodato')).toBeTruthy();
+    expect(screen.queryByText('Popunite sva polja za teretno vozilo.')).toBeNull();
 
     const post = seen.find((s) => s.method === 'POST');
     expect(post?.auth).toBe('Bearer tok-1');

@@ -102,7 +102,7 @@ export function createBody(form: VehicleForm, userId: number): Record<string, un
 /** "/mojavozila": the customer's vehicles, the add form, deleting, editing and price requests. */
 export function MojavozilaScreen() {
   const isMounted = useMounted();
-  const { showMessage } = useMessageBar();
+  const { showMessage, hideMessage } = useMessageBar();
   const { currentIndex, onTap } = useBottomNav('MojavozilaScreen');
   const [loading, setLoading] = useState(true);
   const [vozila, setVozila] = useState<Vehicle[]>([]);
@@ -175,6 +175,8 @@ export function MojavozilaScreen() {
     if (!isMounted()) return;
     setForm((current) => ({ ...emptyForm, kind: current.kind }));
     setErrorText('');
+    // An earlier refusal of this form must not linger over its confirmation.
+    hideMessage();
     void pushPage('/vehicle/add/confirm');
   };
 
