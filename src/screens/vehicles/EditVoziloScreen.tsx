@@ -6,6 +6,7 @@ import { BrandHeader } from '../../components/BrandHeader';
 import { CustomBottomNavBar } from '../../components/CustomBottomNavBar';
 import { useMessageBar } from '../../components/MessageBar';
 import { fonts, palette } from '../../components/theme';
+import { parseIsoDateTime } from '../../lib/dates';
 import { debugLog, describe } from '../../lib/logger';
 import { useMounted } from '../../lib/useMounted';
 import { useBottomNav } from '../../navigation/bottomNav';
@@ -48,10 +49,15 @@ export function readEditArgs(args: unknown): Vehicle {
   return { ...args.vozilo };
 }
 
-/** The service's "yyyy-M-d" as "dd.MM.yyyy"; any other text as it came. */
+/**
+ * The service's "yyyy-M-d" as "dd.MM.yyyy"; a date with a time part shows its
+ * day as written (the time would otherwise end up inside the day); any other
+ * text as it came.
+ */
 export function displayDate(text: string): string {
   if (!text.includes('-')) return text;
-  const parts = text.split('-');
+  const dayText = /^\d{4}-\d{2}-\d{2}[T ]/.test(text) && parseIsoDateTime(text) !== null ? text.slice(0, 10) : text;
+  const parts = dayText.split('-');
   if (parts.length !== 3) return text;
   const [year, month, day] = parts as [string, string, string];
   return `${day.padStart(2, '0')}.${month.padStart(2, '0')}.${year}`;
