@@ -225,6 +225,41 @@ describe('AnalitikaScreen', () => {
     expect(screen.queryByText('Ukupno: 120')).toBeNull();
   });
 
+  it('a second pull while the first is under way applies only the newest answer', async () => {
+    seedAdmin();
+    let releaseSlow: () => void = () => undefined;
+    const slow = new Promise<void>((resolve) => {
+      releaseSlow = resolve;
+    });
+    server.use(
+      http.get(`${API}/analytics`, () => HttpResponse.json(fullAnswer), { once: true }),
+      http.get(
+        `${API}/analytics`,
+        async () => {
+          await slow;
+          return HttpResponse.json({ ...fullAnswer, userCount: 140 });
+        },
+        { once: true },
+      ),
+      http.get(`${API}/analytics`, () => HttpResponse.json({ ...fullAnswer, userCount: 150 })),
+    );
+    await openDashboard();
+
+    let first: Promise<void> = Promise.resolve();
+    act(() => {
+      first = screen.getByTestId('analytics-scroll').props.refreshControl.props.onRefresh();
+    });
+    await pullToRefresh();
+    expect(screen.getByText('Ukupno: 150')).toBeTruthy();
+
+    await act(async () => {
+      releaseSlow();
+      await first;
+    });
+    expect(screen.getByText('Ukupno: 150')).toBeTruthy();
+    expect(screen.queryByText('Ukupno: 140')).toBeNull();
+  });
+
   it('labels the months of a 14-point series from I to XII and then I, II again', async () => {
     seedAdmin();
     const fourteen = Array.from({ length: 14 }, (_, index) => index);

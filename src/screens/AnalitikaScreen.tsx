@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { type ComponentProps, useCallback, useEffect, useState } from 'react';
+import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -223,9 +223,14 @@ export function AnalitikaScreen() {
   const [_analytics, setAnalytics] = useState<Record<string, unknown> | null>(null);
   const [_series, setSeries] = useState<AnalyticsSeries>(emptySeries);
   const { currentIndex, onTap: _onNavTap } = useBottomNav('AnalitikaScreen');
+  // A second pull while one is under way: only the newest answer is applied, so a slow older one cannot
+  // bring back stale figures or end the newer one's progress indicator.
+  const latestRequest = useRef(0);
 
   const _requestAnalytics = useCallback(
     async (token: string) => {
+      const request = ++latestRequest.current;
+      const isCurrent = () => isMounted() && request === latestRequest.current;
       try {
         const response = await send('GET', apiUrl(['analytics']), {
           headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
@@ -237,7 +242,7 @@ export function AnalitikaScreen() {
           const answer = readAnalytics(decoded);
           if (answer === null) {
             debugLog(`DEBUG ANALYTICS: answer is ${jsonTypeName(decoded)}, not an object`);
-          } else if (isMounted()) {
+          } else if (isCurrent()) {
             if (answer.malformed.length > 0) {
               debugLog(`DEBUG ANALYTICS: series not whole numbers: ${answer.malformed.join(', ')}`);
             }
@@ -248,7 +253,7 @@ export function AnalitikaScreen() {
       } catch (failure) {
         debugLog(`DEBUG ANALYTICS: request failed: ${String(failure)}`);
       }
-      if (isMounted()) setDataLoading(false);
+      if (isCurrent()) setDataLoading(false);
     },
     [isMounted],
   );
