@@ -279,6 +279,13 @@ function CouponCard({ coupon, index }: { coupon: Coupon; index: number }) {
   );
 }
 
+// Card texts lie on the picture; a dark halo keeps them readable over its bright parts.
+const cardTextShadow = {
+  textShadowColor: localCouponColours.stampShadow,
+  textShadowOffset: { width: 0, height: 1 },
+  textShadowRadius: 3,
+};
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.black },
   flex: { flex: 1 },
@@ -312,9 +319,15 @@ const styles = StyleSheet.create({
   discountHigh: { top: 27 },
   discountLow: { top: 44 },
   cardText: { position: 'absolute', left: 16, right: 16, bottom: 12 },
-  description: { color: palette.amber, fontSize: 15, fontWeight: 'bold', fontFamily: fonts.bold },
+  description: {
+    color: palette.amber,
+    fontSize: 15,
+    fontWeight: 'bold',
+    fontFamily: fonts.bold,
+    ...cardTextShadow,
+  },
   descriptionPending: { color: palette.grey },
-  cardLine: { marginTop: 2, color: palette.white, fontSize: 13, fontFamily: fonts.medium },
+  cardLine: { marginTop: 2, color: palette.white, fontSize: 13, fontFamily: fonts.medium, ...cardTextShadow },
   stampArea: {
     position: 'absolute',
     top: 0,

@@ -101,9 +101,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.black },
   flex: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { alignItems: 'center', paddingBottom: 24 },
+  content: { paddingBottom: 24 },
   card: {
-    alignSelf: 'stretch',
     alignItems: 'center',
     marginHorizontal: 24,
     marginTop: 32,
@@ -123,7 +122,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.bold,
     textAlign: 'center',
   },
-  idLine: { marginTop: 18, color: palette.white70, fontSize: 16, fontFamily: fonts.regular },
-  nameLine: { marginTop: 4, color: palette.white, fontSize: 18, fontFamily: fonts.regular },
+  idLine: { marginTop: 18, textAlign: 'center', color: palette.white70, fontSize: 16, fontFamily: fonts.regular },
+  nameLine: { marginTop: 4, textAlign: 'center', color: palette.white, fontSize: 18, fontFamily: fonts.regular },
   instruction: { marginTop: 24, color: palette.amber, fontSize: 18, fontFamily: fonts.regular, textAlign: 'center' },
 });
