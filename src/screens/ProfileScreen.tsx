@@ -17,6 +17,7 @@ import { CustomBottomNavBar } from '../components/CustomBottomNavBar';
 import { Gradient } from '../components/Gradient';
 import { useMessageBar } from '../components/MessageBar';
 import { fonts, palette } from '../components/theme';
+import { OneLineLabel } from '../components/OneLineLabel';
 import { settings } from '../config';
 import { debugLog } from '../lib/logger';
 import { useMounted } from '../lib/useMounted';
@@ -246,15 +247,7 @@ export function ProfileScreen() {
               style={({ pressed }) => [styles.inviteButton, pressed ? styles.pressed : null]}
               testID="profile-invite"
             >
-              <Text
-                style={styles.inviteText}
-                numberOfLines={1}
-                adjustsFontSizeToFit
-                minimumFontScale={0.5}
-                testID="profile-invite-label"
-              >
-                {texts.invite}
-              </Text>
+              <OneLineLabel text={texts.invite} style={styles.inviteText} testID="profile-invite-label" />
             </Pressable>
           </View>
         ) : null}
@@ -381,7 +374,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   // Small enough to fit whole on a phone-wide browser, which has no font fitting of its own.
-  inviteText: { color: palette.gold, fontSize: 12, fontWeight: 'bold', fontFamily: fonts.bold },
+  inviteText: { color: palette.gold, fontSize: 14, fontWeight: 'bold', fontFamily: fonts.bold },
   saveOuter: { borderRadius: 12, overflow: 'hidden' },
   save: { height: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   saveText: { color: palette.white, fontSize: 20, fontWeight: 'bold', fontFamily: fonts.bold },

@@ -41,7 +41,7 @@ import {
 } from './homeTasks';
 import { NewsCard } from './NewsCard';
 import { absoluteImageUrl, type NewsItem, readNewsItem } from './newsItem';
-import { OneLineLabel } from './OneLineLabel';
+import { OneLineLabel } from '../../components/OneLineLabel';
 import { VehicleReminder } from './VehicleReminder';
 
 const texts = {
