@@ -5,6 +5,7 @@ import { createKeyValueStore } from './keyValue';
 import { createLifecycle } from './lifecycle';
 import { createDeviceLocales } from './locales';
 import { createProtectedStore } from './protectedStore';
+import { createPush } from './push';
 import { createShareSheet } from './shareSheet';
 import type { PlatformAdapters } from './types';
 import { createUrlLauncher } from './urlLauncher';
@@ -24,6 +25,7 @@ function createDefaultAdapters(): PlatformAdapters {
     appLinks: createAppLinks(),
     lifecycle: createLifecycle(),
     locales: createDeviceLocales(),
+    push: createPush(),
   };
 }
 

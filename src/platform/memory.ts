@@ -1,5 +1,37 @@
 import { typedStore } from './typedValues';
-import type { AppInfo, LinkListener, PlatformAdapters, ProtectedStore } from './types';
+import type {
+  AppInfo,
+  LinkListener,
+  LocalNotification,
+  NotificationChannelSpec,
+  PlatformAdapters,
+  ProtectedStore,
+  PushMessage,
+  PushMessageListener,
+  PushPlatformOptions,
+} from './types';
+
+/** What the in-memory push platform was asked to do, and what it answers. */
+export type MemoryPush = {
+  /** The device token it hands out; null when none is available. */
+  deviceToken: string | null;
+  /** When set, the token request fails with it. */
+  tokenFailure: Error | null;
+  /** When set, the topic subscription fails with it. */
+  topicFailure: Error | null;
+  permissionStatus: string;
+  initialMessage: PushMessage | null;
+  platformOptions: PushPlatformOptions | null;
+  channels: NotificationChannelSpec[];
+  foregroundPresentationSet: boolean;
+  backgroundHandler: ((message: PushMessage) => Promise<void>) | null;
+  permissionRequests: number;
+  topics: string[];
+  localNotifications: LocalNotification[];
+  emitForeground(message: PushMessage): void;
+  emitOpened(message: PushMessage): void;
+  refreshToken(token: string): void;
+};
 
 /** In-memory doubles of every adapter, with handles for tests to look inside. */
 export type MemoryPlatform = PlatformAdapters & {
@@ -14,6 +46,7 @@ export type MemoryPlatform = PlatformAdapters & {
   installed: { versionName: string; buildNumber: string };
   launchLink: string | null;
   deviceLocales: { languageCode: string | null; regionCode: string | null }[];
+  pushState: MemoryPush;
   emitLink(url: string): void;
   resume(): void;
 };
@@ -23,6 +56,32 @@ export function createMemoryPlatform(): MemoryPlatform {
   const protectedData = new Map<string, string>();
   const linkListeners = new Set<LinkListener>();
   const resumeListeners = new Set<() => void>();
+  const foregroundListeners = new Set<PushMessageListener>();
+  const openedListeners = new Set<PushMessageListener>();
+  const tokenListeners = new Set<(token: string) => void>();
+
+  function listen<T>(listeners: Set<T>, listener: T): () => void {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  }
+
+  const pushState: MemoryPush = {
+    deviceToken: 'memory-device-token',
+    tokenFailure: null,
+    topicFailure: null,
+    permissionStatus: 'granted',
+    initialMessage: null,
+    platformOptions: null,
+    channels: [],
+    foregroundPresentationSet: false,
+    backgroundHandler: null,
+    permissionRequests: 0,
+    topics: [],
+    localNotifications: [],
+    emitForeground: (message) => foregroundListeners.forEach((listener) => listener(message)),
+    emitOpened: (message) => openedListeners.forEach((listener) => listener(message)),
+    refreshToken: (token) => tokenListeners.forEach((listener) => listener(token)),
+  };
 
   const protectedStore: ProtectedStore = {
     get: async (key) => protectedData.get(key),
@@ -86,6 +145,43 @@ export function createMemoryPlatform(): MemoryPlatform {
       },
     },
     locales: { preferred: () => self.deviceLocales },
+    pushState,
+    push: {
+      initializePlatform: async (options) => {
+        pushState.platformOptions = options;
+      },
+      createChannel: async (channel) => {
+        // Like the platform, creating the same channel again changes nothing.
+        if (!pushState.channels.some((known) => known.id === channel.id)) pushState.channels.push(channel);
+      },
+      setForegroundPresentation: async () => {
+        pushState.foregroundPresentationSet = true;
+      },
+      showLocal: async (notification) => {
+        // A notification with the id of one still shown replaces it.
+        const others = pushState.localNotifications.filter((shown) => shown.id !== notification.id);
+        pushState.localNotifications = [...others, notification];
+      },
+      setBackgroundHandler: (handler) => {
+        pushState.backgroundHandler = handler;
+      },
+      requestPermission: async () => {
+        pushState.permissionRequests += 1;
+        return pushState.permissionStatus;
+      },
+      onForegroundMessage: (listener) => listen(foregroundListeners, listener),
+      onNotificationOpened: (listener) => listen(openedListeners, listener),
+      initialMessage: async () => pushState.initialMessage,
+      deviceToken: async () => {
+        if (pushState.tokenFailure) throw pushState.tokenFailure;
+        return pushState.deviceToken;
+      },
+      onTokenRefresh: (listener) => listen(tokenListeners, listener),
+      subscribeToTopic: async (topic) => {
+        if (pushState.topicFailure) throw pushState.topicFailure;
+        pushState.topics.push(topic);
+      },
+    },
     emitLink: (url) => linkListeners.forEach((listener) => listener(url)),
     resume: () => resumeListeners.forEach((listener) => listener()),
   };

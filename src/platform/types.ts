@@ -71,4 +71,60 @@ export type PlatformAdapters = {
   appLinks: AppLinks;
   lifecycle: AppLifecycle;
   locales: DeviceLocales;
+  push: PushAdapter;
+};
+
+/** A push message as far as this app reads it. */
+export type PushMessage = {
+  /** Absent for data-only messages. */
+  notification?: { title?: string; body?: string; hasAndroidPart: boolean };
+  /** The sender's data map; values are meant to be text but arrive unchecked. */
+  data: Readonly<Record<string, unknown>>;
+};
+
+export type PushMessageListener = (message: PushMessage) => void;
+
+export type PushPlatformOptions = {
+  apiKey: string;
+  appId: string;
+  senderId: string;
+  projectId: string;
+  storageBucket: string;
+};
+
+export type NotificationChannelSpec = {
+  id: string;
+  name: string;
+  description: string;
+};
+
+export type LocalNotification = {
+  id: number;
+  title: string;
+  body: string;
+  channel: NotificationChannelSpec;
+};
+
+/**
+ * Push messaging and local notifications. Where the platform has no push
+ * (the web build) every call is a no-op and there is no device token.
+ */
+export type PushAdapter = {
+  /** Starts the push platform with the build's options when the native side has not already done so. */
+  initializePlatform(options: PushPlatformOptions): Promise<void>;
+  /** Creates the channel as a high-importance channel with badge, default sound and vibration, no lights. */
+  createChannel(channel: NotificationChannelSpec): Promise<void>;
+  /** Foreground presentation of notifications: alert, badge and sound. */
+  setForegroundPresentation(): Promise<void>;
+  showLocal(notification: LocalNotification): Promise<void>;
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
+  /** Asks for alerts, badges and sounds; resolves with the resulting status name. */
+  requestPermission(): Promise<string>;
+  onForegroundMessage(listener: PushMessageListener): () => void;
+  onNotificationOpened(listener: PushMessageListener): () => void;
+  /** The message whose tap launched the app, if any. */
+  initialMessage(): Promise<PushMessage | null>;
+  deviceToken(): Promise<string | null>;
+  onTokenRefresh(listener: (token: string) => void): () => void;
+  subscribeToTopic(topic: string): Promise<void>;
 };

@@ -1,9 +1,10 @@
 import { debugLog } from '../lib/logger';
+import { platform } from '../platform';
 import { ApiService } from './apiService';
 
-/** This installation's push device token; empty while the app is built without a push platform. */
+/** This installation's push device token; empty where the platform has none (the web build). */
 export async function deviceToken(): Promise<string> {
-  return '';
+  return (await platform().push.deviceToken()) ?? '';
 }
 
 /**

@@ -1,0 +1,270 @@
+import { act, waitFor } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+
+import { API, server } from '../test/msw';
+import { renderRoute } from '../test/render';
+import { settings } from './config';
+import { _handleMessageNavigation, preparePush } from './main';
+import { navigatorKey, routeStackNames } from './navigation/navigator';
+import type { PushMessage } from './platform';
+import { firebaseMessagingBackgroundHandler } from './pushHandler';
+import { LocalStore, StoreKeys } from './services/localStore';
+
+const DEVICE_TOKEN = 'device-token-4f1c';
+const REFRESHED_TOKEN = 'device-token-9ab2';
+
+type Upload = { authorization: string | null; body: unknown };
+
+/** Records every device-token upload; answers with the given status. */
+function recordUploads(status = 200): Upload[] {
+  const uploads: Upload[] = [];
+  server.use(
+    http.post(`${API}/fcm-token`, async ({ request }) => {
+      uploads.push({ authorization: request.headers.get('authorization'), body: await request.json() });
+      return HttpResponse.json({}, { status });
+    }),
+  );
+  return uploads;
+}
+
+function signIn(bearer = 'bearer-77'): Promise<void> {
+  return LocalStore.writeString(StoreKeys.authToken, bearer);
+}
+
+const push = () => globalThis.testPlatform.pushState;
+
+beforeEach(() => {
+  push().deviceToken = DEVICE_TOKEN;
+});
+
+afterEach(() => {
+  const log = globalThis.logLines.join('\n');
+  expect(log).not.toContain(DEVICE_TOKEN);
+  expect(log).not.toContain(REFRESHED_TOKEN);
+});
+
+describe('push set-up at start', () => {
+  it('prepares the platform, the channel and the listeners, and uploads the token of a signed-in customer', async () => {
+    await signIn();
+    const uploads = recordUploads();
+
+    await preparePush();
+
+    expect(push().platformOptions).toEqual(settings().firebase);
+    expect(push().channels).toEqual([
+      {
+        id: 'high_importance_channel',
+        name: 'High Importance Notifications',
+        description: 'This channel is used for important notifications.',
+      },
+    ]);
+    expect(push().foregroundPresentationSet).toBe(true);
+    expect(push().backgroundHandler).toBe(firebaseMessagingBackgroundHandler);
+    expect(push().permissionRequests).toBe(1);
+    expect(uploads).toEqual([{ authorization: 'Bearer bearer-77', body: { token: DEVICE_TOKEN } }]);
+    expect(push().topics).toEqual(['test']);
+    expect(globalThis.logLines).toEqual(
+      expect.arrayContaining(['FCM permission status: granted', 'FCM token: true', 'Subscribed to FCM topic: test']),
+    );
+  });
+
+  it('uploads nothing while nobody is signed in, and still subscribes to the topic', async () => {
+    const uploads = recordUploads();
+
+    await preparePush();
+
+    expect(uploads).toEqual([]);
+    expect(push().topics).toEqual(['test']);
+  });
+
+  it('goes on silently when the service refuses the token', async () => {
+    await signIn();
+    const uploads = recordUploads(500);
+
+    await preparePush();
+
+    expect(uploads).toHaveLength(1);
+    expect(push().topics).toEqual(['test']);
+    expect(globalThis.logLines.filter((line) => /fail/i.test(line))).toEqual([]);
+  });
+
+  it('logs a failed token request and carries on with the refresh listener and the topic', async () => {
+    await signIn();
+    const uploads = recordUploads();
+    push().tokenFailure = new Error('SERVICE_NOT_AVAILABLE');
+
+    await preparePush();
+    push().refreshToken(REFRESHED_TOKEN);
+
+    expect(globalThis.logLines).toContain('Failed to get FCM token: Error: SERVICE_NOT_AVAILABLE');
+    await waitFor(() =>
+      expect(uploads).toEqual([{ authorization: 'Bearer bearer-77', body: { token: REFRESHED_TOKEN } }]),
+    );
+    expect(push().topics).toEqual(['test']);
+  });
+
+  it('reports a missing token without asking the service', async () => {
+    await signIn();
+    const uploads = recordUploads();
+    push().deviceToken = null;
+
+    await preparePush();
+
+    expect(globalThis.logLines).toContain('FCM token: false');
+    expect(uploads).toEqual([]);
+  });
+
+  it('only logs a failed topic subscription', async () => {
+    push().topicFailure = new Error('TOO_MANY_TOPICS');
+
+    await expect(preparePush()).resolves.toBeUndefined();
+
+    expect(globalThis.logLines).toContain('Failed to subscribe to topic: Error: TOO_MANY_TOPICS');
+  });
+
+  it('still lets the app start when a step without its own guard fails', async () => {
+    globalThis.testPlatform.push.requestPermission = async () => {
+      throw new Error('no activity');
+    };
+
+    await expect(preparePush()).resolves.toBeUndefined();
+
+    expect(globalThis.logLines).toContain('[START] push set-up failed: Error: no activity');
+  });
+});
+
+describe('token refresh', () => {
+  it('uploads each non-empty new token of a signed-in customer', async () => {
+    await signIn();
+    const uploads = recordUploads();
+    await preparePush();
+    uploads.length = 0;
+
+    push().refreshToken('');
+    push().refreshToken(REFRESHED_TOKEN);
+
+    await waitFor(() =>
+      expect(uploads).toEqual([{ authorization: 'Bearer bearer-77', body: { token: REFRESHED_TOKEN } }]),
+    );
+    expect(globalThis.logLines).toEqual(
+      expect.arrayContaining(['FCM token refreshed: false', 'FCM token refreshed: true']),
+    );
+  });
+
+  it('keeps a new token to itself while nobody is signed in', async () => {
+    const uploads = recordUploads();
+    await preparePush();
+
+    push().refreshToken(REFRESHED_TOKEN);
+
+    await waitFor(() => expect(globalThis.logLines).toContain('FCM token refreshed: true'));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(uploads).toEqual([]);
+  });
+});
+
+describe('foreground messages', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: 1_766_185_123_456 });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it.each<[string, PushMessage, { title: string; body: string } | null]>([
+    [
+      'shows an Android notification',
+      { notification: { title: 'Termin', body: 'Sutra u 9:00', hasAndroidPart: true }, data: {} },
+      { title: 'Termin', body: 'Sutra u 9:00' },
+    ],
+    [
+      'titles an untitled one with the brand and gives it an empty body',
+      { notification: { hasAndroidPart: true }, data: {} },
+      { title: 'Velmora', body: '' },
+    ],
+    ['shows nothing for a data-only message', { data: { screen: '/coupons' } }, null],
+    [
+      'shows nothing for a notification without an Android part',
+      { notification: { title: 'iOS', body: 'x', hasAndroidPart: false }, data: {} },
+      null,
+    ],
+  ])('%s', async (_, message, expected) => {
+    await preparePush();
+
+    push().emitForeground(message);
+    await act(async () => undefined);
+
+    expect(push().localNotifications).toEqual(
+      expected === null
+        ? []
+        : [
+            {
+              ...expected,
+              id: 23456,
+              channel: {
+                id: 'high_importance_channel',
+                name: 'High Importance Notifications',
+                description: 'This channel is used for important notifications.',
+              },
+            },
+          ],
+    );
+  });
+
+  it('replaces a notification shown a multiple of 100 seconds earlier', async () => {
+    await preparePush();
+    const message: PushMessage = { notification: { title: 'A', hasAndroidPart: true }, data: {} };
+
+    push().emitForeground(message);
+    await act(async () => undefined);
+    jest.setSystemTime(1_766_185_123_456 + 100_000);
+    push().emitForeground({ ...message, notification: { title: 'B', hasAndroidPart: true } });
+    await act(async () => undefined);
+
+    expect(push().localNotifications.map(({ id, title }) => [id, title])).toEqual([[23456, 'B']]);
+  });
+});
+
+describe('tapped messages', () => {
+  it('opens nothing for the message that launched the app, before the route stack exists', async () => {
+    push().initialMessage = { data: { screen: '/coupons' } };
+
+    await preparePush();
+
+    expect(navigatorKey.isReady()).toBe(false);
+    expect(routeStackNames()).toEqual([]);
+  });
+
+  describe('while the app runs', () => {
+    beforeEach(async () => {
+      // The opened screens load their data; any answer will do here.
+      server.use(http.all(`${API}/*`, () => HttpResponse.json({}, { status: 500 })));
+      await preparePush();
+      renderRoute('/login');
+      await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
+    });
+
+    it.each<[string, Record<string, unknown>, string]>([
+      ['pushes the news when no screen is named', {}, '/news'],
+      ['pushes the named screen', { screen: '/coupons' }, '/coupons'],
+      ['pushes the booking screen, keeping the name, for an unknown screen', { screen: '/nepostoji' }, '/nepostoji'],
+    ])('%s on top of the current one', async (_, data, expected) => {
+      act(() => push().emitOpened({ data }));
+
+      await waitFor(() => expect(routeStackNames()).toEqual(['/login', expected]));
+    });
+
+    it('opens nothing for a screen value that is not text', async () => {
+      act(() => push().emitOpened({ data: { screen: 7 } }));
+
+      expect(routeStackNames()).toEqual(['/login']);
+      expect(globalThis.logLines).toContain('Failed to open message: Error: Message screen is not text: number');
+    });
+  });
+
+  it('fails for a screen value that is not text', () => {
+    expect(() => _handleMessageNavigation({ data: { screen: ['/news'] } })).toThrow('not text');
+  });
+});

@@ -1,0 +1,58 @@
+import { debugLog } from '../lib/logger';
+import { platform, type NotificationChannelSpec, type PushMessage } from '../platform';
+import { ApiService } from './apiService';
+import { LocalStore } from './localStore';
+
+export const HIGH_IMPORTANCE_CHANNEL: NotificationChannelSpec = {
+  id: 'high_importance_channel',
+  name: 'High Importance Notifications',
+  description: 'This channel is used for important notifications.',
+};
+
+export const PUSH_TOPIC = 'test';
+
+/** Ids cycle within 0..99999, so one shown a multiple of 100 s after another replaces it. */
+export function notificationId(nowMs: number): number {
+  return nowMs % 100000;
+}
+
+/** Sends a device token when someone is signed in; the service is told again on the next sign-in, so failures are dropped. */
+export async function uploadWithStoredBearer(deviceToken: string): Promise<void> {
+  const bearer = await LocalStore.authToken();
+  if (bearer === '') return;
+  try {
+    await ApiService.saveFcmToken(bearer, deviceToken);
+  } catch {
+    // Not even logged: a refused upload is retried at the next sign-in or refresh.
+  }
+}
+
+export const PushNotifications = {
+  async initLocal(): Promise<void> {
+    const { push } = platform();
+    await push.createChannel(HIGH_IMPORTANCE_CHANNEL);
+    await push.setForegroundPresentation();
+  },
+
+  /** The platform leaves messages that arrive in the foreground undisplayed; Android ones are shown here. */
+  configureFirebaseMessaging(backgroundHandler: (message: PushMessage) => Promise<void>): void {
+    const { push } = platform();
+    push.setBackgroundHandler(backgroundHandler);
+    push.onForegroundMessage((message) => {
+      const { notification } = message;
+      if (notification === undefined || !notification.hasAndroidPart) return;
+      PushNotifications.showLocal(notification.title ?? 'Velmora', notification.body ?? '').catch((failure: unknown) =>
+        debugLog(`Failed to show notification: ${String(failure)}`),
+      );
+    });
+  },
+
+  async showLocal(title: string, body: string): Promise<void> {
+    await platform().push.showLocal({
+      id: notificationId(Date.now()),
+      title,
+      body,
+      channel: HIGH_IMPORTANCE_CHANNEL,
+    });
+  },
+};
