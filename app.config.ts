@@ -6,6 +6,12 @@ const serviceOrigin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN ?? 'http://127.0.0.
 const versionName = process.env.VELMORA_VERSION_NAME ?? '1.0.0';
 const versionCode = Number.parseInt(process.env.VELMORA_VERSION_CODE ?? '1', 10);
 const origin = new URL(serviceOrigin);
+const googleServicesFile = process.env.VELMORA_GOOGLE_SERVICES_FILE;
+
+// The Firebase plugin refuses to prebuild without google-services.json. A
+// build without it still links the push module, which then starts from the
+// EXPO_PUBLIC_FIREBASE_* options at run time.
+const firebasePlugins = googleServicesFile ? ['@react-native-firebase/app'] : [];
 
 // Referral links ("<origin>/velmora.apk?referral=CODE") open the installed app.
 // Only a TLS origin can be verified as an app link; the "velmora" scheme is
@@ -42,12 +48,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'rs.velmora.app',
     versionCode: Number.isFinite(versionCode) ? versionCode : 1,
     adaptiveIcon: { foregroundImage: './assets/logo.png', backgroundColor: '#000000' },
-    googleServicesFile: process.env.VELMORA_GOOGLE_SERVICES_FILE,
+    googleServicesFile,
     permissions: ['INTERNET', 'POST_NOTIFICATIONS'],
     intentFilters: referralLinkFilters,
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/logo.png' },
-  plugins: ['expo-font', 'expo-asset', 'expo-image', 'expo-secure-store', 'expo-localization', 'expo-status-bar'],
+  plugins: [
+    'expo-font',
+    'expo-asset',
+    'expo-image',
+    'expo-secure-store',
+    'expo-localization',
+    'expo-status-bar',
+    'expo-notifications',
+    ...firebasePlugins,
+  ],
   extra: {
     versionName,
     versionCode: String(versionCode),
