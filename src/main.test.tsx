@@ -242,8 +242,12 @@ describe('tapped messages', () => {
       // The opened screens load their data; any answer will do here.
       server.use(http.all(`${API}/*`, () => HttpResponse.json({}, { status: 500 })));
       await preparePush();
+      jest.useFakeTimers();
       renderRoute('/login');
       await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
+    });
+    afterEach(() => {
+      jest.useRealTimers();
     });
 
     it.each<[string, Record<string, unknown>, string]>([
@@ -251,13 +255,15 @@ describe('tapped messages', () => {
       ['pushes the named screen', { screen: '/coupons' }, '/coupons'],
       ['pushes the booking screen, keeping the name, for an unknown screen', { screen: '/nepostoji' }, '/nepostoji'],
     ])('%s on top of the current one', async (_, data, expected) => {
-      act(() => push().emitOpened({ data }));
+      await act(async () => push().emitOpened({ data }));
+      // The opening card's animation runs on timers; it settles inside act.
+      await act(async () => jest.advanceTimersByTime(1000));
 
-      await waitFor(() => expect(routeStackNames()).toEqual(['/login', expected]));
+      expect(routeStackNames()).toEqual(['/login', expected]);
     });
 
     it('opens nothing for a screen value that is not text', async () => {
-      act(() => push().emitOpened({ data: { screen: 7 } }));
+      await act(async () => push().emitOpened({ data: { screen: 7 } }));
 
       expect(routeStackNames()).toEqual(['/login']);
       expect(globalThis.logLines).toContain('Failed to open message: Error: Message screen is not text: number');
