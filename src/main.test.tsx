@@ -1,10 +1,10 @@
-import { act, waitFor } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { API, server } from '../test/msw';
 import { renderRoute } from '../test/render';
 import { settings } from './config';
-import { _handleMessageNavigation, preparePush } from './main';
+import { _handleMessageNavigation, preparePush, StartGate } from './main';
 import { navigatorKey, routeStackNames } from './navigation/navigator';
 import type { PushMessage } from './platform';
 import { firebaseMessagingBackgroundHandler } from './pushHandler';
@@ -272,5 +272,24 @@ describe('tapped messages', () => {
 
   it('fails for a screen value that is not text', () => {
     expect(() => _handleMessageNavigation({ data: { screen: ['/news'] } })).toThrow('not text');
+  });
+});
+
+describe('StartGate', () => {
+  it('builds the route stack only once the push set-up has settled', async () => {
+    // The splash screen it starts at checks the published version; any answer will do.
+    server.use(http.all('*', () => HttpResponse.json({}, { status: 500 })));
+    let settle = () => undefined as void;
+    const ready = new Promise<void>((resolve) => {
+      settle = resolve;
+    });
+
+    const view = render(<StartGate ready={ready} />);
+    await act(async () => undefined);
+    expect(navigatorKey.isReady()).toBe(false);
+
+    await act(async () => settle());
+    await waitFor(() => expect(routeStackNames()).toEqual(['/']));
+    view.unmount();
   });
 });

@@ -16,14 +16,13 @@ export function notificationId(nowMs: number): number {
   return nowMs % 100000;
 }
 
-/** Sends a device token when someone is signed in; the service is told again on the next sign-in, so failures are dropped. */
+/** Sends a device token when someone is signed in; the service hears it again at the next sign-in, so failures are dropped. */
 export async function uploadWithStoredBearer(deviceToken: string): Promise<void> {
-  const bearer = await LocalStore.authToken();
-  if (bearer === '') return;
   try {
-    await ApiService.saveFcmToken(bearer, deviceToken);
+    const bearer = await LocalStore.authToken();
+    if (bearer !== '') await ApiService.saveFcmToken(bearer, deviceToken);
   } catch {
-    // Not even logged: a refused upload is retried at the next sign-in or refresh.
+    // Not even logged: the next sign-in or token refresh tries again.
   }
 }
 
