@@ -127,7 +127,7 @@ test('the profile shows the account, saves the edits and shares the referral lin
   assert.equal(await page.getByTestId('brand-header-user').last().innerText(), 'Marko Marković');
 
   await page.getByText('Profil sačuvan!', { exact: true }).waitFor({ state: 'hidden', timeout: 10_000 });
-  await page.getByText('POZOVITE PRIJATELJA I OSTVARITE POPUST').click();
+  await page.getByTestId('profile-invite-label').click();
   await page.waitForFunction(() => (globalThis as unknown as { sharedTexts: string[] }).sharedTexts.length === 1);
   const shared = await page.evaluate(() => (globalThis as unknown as { sharedTexts: string[] }).sharedTexts[0]);
   assert.equal(
