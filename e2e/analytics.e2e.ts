@@ -3,32 +3,16 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { APP_ORIGIN, screenshot, sharedStack } from './harness';
+import { screenshot, sharedStack, signIn } from './harness';
 
 const stack = sharedStack(async (service) => {
   await service.control('POST', 'reset');
   await service.control('DELETE', 'faults');
 });
 
-async function fillField(page: Page, testId: string, value: string): Promise<void> {
-  const field = page.getByTestId(testId);
-  const input = (await field.evaluate((node) => node.tagName)) === 'INPUT' ? field : field.locator('input');
-  await input.fill(value);
-}
-
 /** Signs in and opens the dashboard through the more menu. */
 async function openDashboard(page: Page, email: string, pin: string): Promise<void> {
-  await page.goto(APP_ORIGIN);
-  await page
-    .getByTestId('login-email')
-    .locator('input')
-    .or(page.getByTestId('login-email'))
-    .first()
-    .waitFor({ timeout: 30_000 });
-  await fillField(page, 'login-email', email);
-  await fillField(page, 'login-pin', pin);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('news-envelope').waitFor({ timeout: 20_000 });
+  await signIn(page, email, pin);
   await page.getByTestId('nav-item-4').click();
   await page.getByText('Analitika').click();
 }

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { APP_ORIGIN, screenshot, sharedStack } from './harness';
+import { screenshot, sharedStack, signIn } from './harness';
 
 /**
  * Wednesday 12 March 2025, 10:00 at the stations. The phone and the service
@@ -34,20 +34,9 @@ async function openPhone(): Promise<Phone> {
   return { context, page, errors };
 }
 
-async function fillField(page: Page, testId: string, value: string): Promise<void> {
-  const field = page.getByTestId(testId);
-  const input = (await field.evaluate((node) => node.tagName)) === 'INPUT' ? field : field.locator('input');
-  await input.fill(value);
-}
-
 /** Through the first screen and the login, then "Zakažite" in the bar. */
 async function openBooking(page: Page, email = 'marko@velmora.rs', pin = '123456'): Promise<void> {
-  await page.goto(APP_ORIGIN);
-  await page.getByTestId('login-email').waitFor({ timeout: 30_000 });
-  await fillField(page, 'login-email', email);
-  await fillField(page, 'login-pin', pin);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('bottom-nav-bar').waitFor({ timeout: 20_000 });
+  await signIn(page, email, pin);
   await page.getByRole('button', { name: 'Zakažite', exact: true }).click();
   await page.getByText('Moji zakazani termini').waitFor();
   await panel(page).getByText('Prikaži sve').waitFor();

@@ -172,6 +172,23 @@ export function sharedStack(prepare: (stack: Stack) => Promise<void>): Stack {
   };
 }
 
+/** Types into a form field by its test id, whether the id sits on the input or around it. */
+export async function fillField(page: Page, testId: string, value: string): Promise<void> {
+  const field = page.getByTestId(testId);
+  const input = (await field.evaluate((node) => node.tagName)) === 'INPUT' ? field : field.locator('input');
+  await input.fill(value);
+}
+
+/** Opens the app, passes the splash, signs in and waits for the home screen. */
+export async function signIn(page: Page, email: string, pin: string): Promise<void> {
+  await page.goto(APP_ORIGIN);
+  await page.getByTestId('login-email').first().waitFor({ timeout: 30_000 });
+  await fillField(page, 'login-email', email);
+  await fillField(page, 'login-pin', pin);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('news-envelope').waitFor({ timeout: 20_000 });
+}
+
 /** Saves a phone-viewport screenshot for a person to look at (not compared by tests). */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(ROOT, 'e2e', 'screens', `${name}.png`) });

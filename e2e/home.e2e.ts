@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { APP_ORIGIN, screenshot, SERVICE_ORIGIN, sharedStack } from './harness';
+import { screenshot, SERVICE_ORIGIN, sharedStack, signIn } from './harness';
 
 const stack = sharedStack(async (service) => {
   await service.control('POST', 'reset');
@@ -12,26 +10,6 @@ const stack = sharedStack(async (service) => {
 });
 
 /** From the first screen through the login to the home screen. */
-async function signIn(page: Page, email: string, pin: string): Promise<void> {
-  await page.goto(APP_ORIGIN);
-  await page
-    .getByTestId('login-email')
-    .locator('input')
-    .or(page.getByTestId('login-email'))
-    .first()
-    .waitFor({ timeout: 30_000 });
-  await fillField(page, 'login-email', email);
-  await fillField(page, 'login-pin', pin);
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('news-envelope').waitFor({ timeout: 20_000 });
-}
-
-async function fillField(page: Page, testId: string, value: string): Promise<void> {
-  const field = page.getByTestId(testId);
-  const input = (await field.evaluate((node) => node.tagName)) === 'INPUT' ? field : field.locator('input');
-  await input.fill(value);
-}
-
 async function requests(method: string, path: string): Promise<unknown[]> {
   const list = await stack.control('GET', `last-requests?method=${method}&path=${encodeURIComponent(path)}`);
   return Array.isArray(list) ? list : [];

@@ -3,19 +3,13 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { APP_ORIGIN, screenshot, SERVICE_ORIGIN, sharedStack } from './harness';
+import { screenshot, SERVICE_ORIGIN, sharedStack, signIn } from './harness';
 
 const stack = sharedStack(async (service) => {
   await service.control('POST', 'reset');
   await service.control('DELETE', 'faults');
   await service.control('DELETE', 'last-requests');
 });
-
-async function fillField(page: Page, testId: string, value: string): Promise<void> {
-  const field = page.getByTestId(testId);
-  const input = (await field.evaluate((node) => node.tagName)) === 'INPUT' ? field : field.locator('input');
-  await input.fill(value);
-}
 
 async function inputOf(page: Page, testId: string) {
   const field = page.getByTestId(testId);
@@ -24,12 +18,7 @@ async function inputOf(page: Page, testId: string) {
 
 /** Signs in and opens one entry of the more menu. */
 async function openFromMenu(page: Page, entry: 'Lokacije' | 'Moj nalog'): Promise<void> {
-  await page.goto(APP_ORIGIN);
-  await page.getByTestId('login-email').waitFor({ timeout: 30_000 });
-  await fillField(page, 'login-email', 'marko@velmora.rs');
-  await fillField(page, 'login-pin', '123456');
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('news-envelope').waitFor({ timeout: 20_000 });
+  await signIn(page, 'marko@velmora.rs', '123456');
   // The welcome bar of the sign-in would otherwise float over the pictures.
   await page.getByText(/^Dobrodošli/).waitFor({ state: 'hidden', timeout: 10_000 });
   await page.getByTestId('nav-item-4').last().click();

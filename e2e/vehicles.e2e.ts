@@ -3,27 +3,16 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { APP_ORIGIN, screenshot, sharedStack } from './harness';
+import { fillField, screenshot, sharedStack, signIn } from './harness';
 
 const stack = sharedStack(async (service) => {
   await service.control('POST', 'reset');
   await service.control('DELETE', 'faults');
 });
 
-async function fillField(page: Page, testId: string, value: string): Promise<void> {
-  const field = page.getByTestId(testId);
-  const input = (await field.evaluate((node) => node.tagName)) === 'INPUT' ? field : field.locator('input');
-  await input.fill(value);
-}
-
 /** Signed in as the demo customer, on the vehicle list reached through the more menu. */
 async function openVehicles(page: Page): Promise<void> {
-  await page.goto(APP_ORIGIN);
-  await page.getByTestId('login-email').first().waitFor({ timeout: 30_000 });
-  await fillField(page, 'login-email', 'marko@velmora.rs');
-  await fillField(page, 'login-pin', '123456');
-  await page.getByTestId('login-submit').click();
-  await page.getByTestId('news-envelope').waitFor({ timeout: 20_000 });
+  await signIn(page, 'marko@velmora.rs', '123456');
   await page.getByTestId('nav-item-4').last().click();
   await page.getByText('Moja vozila', { exact: true }).first().click();
   await page.getByText('Dodajte novo vozilo').waitFor({ timeout: 15_000 });
