@@ -3,20 +3,34 @@ import { test } from 'node:test';
 
 import { screenshot, SERVICE_ORIGIN, sharedStack, signIn } from './harness';
 
+/**
+ * A fixed midday moment for the service and the browser: the seed places
+ * "today's" notifications earlier on the service's day, which near midnight
+ * would fall on another calendar day in the browser's zone.
+ */
+const NOW = '2026-12-16T12:00:00+01:00';
+
 const stack = sharedStack(async (service) => {
+  await service.control('POST', 'clock', { now: NOW });
   await service.control('POST', 'reset');
   await service.control('DELETE', 'faults');
   await service.control('DELETE', 'last-requests');
 });
 
-/** From the first screen through the login to the home screen. */
+/** A phone-sized page whose clock stands at the same moment as the service's. */
+async function newPage() {
+  const opened = await stack.newPage();
+  await opened.page.clock.install({ time: new Date(NOW) });
+  return opened;
+}
+
 async function requests(method: string, path: string): Promise<unknown[]> {
   const list = await stack.control('GET', `last-requests?method=${method}&path=${encodeURIComponent(path)}`);
   return Array.isArray(list) ? list : [];
 }
 
 test('a brand-new customer is congratulated once, then reminded of the vehicle, and the snooze holds', async () => {
-  const { page, context, errors } = await stack.newPage();
+  const { page, context, errors } = await newPage();
   await signIn(page, 'novi@velmora.rs', '654321');
 
   await page.getByText('Čestitamo!').waitFor({ timeout: 15_000 });
@@ -44,7 +58,7 @@ test('a brand-new customer is congratulated once, then reminded of the vehicle, 
 });
 
 test('the seeded news shows pictures, the NEW badge and the unread count', async () => {
-  const { page, context, errors } = await stack.newPage();
+  const { page, context, errors } = await newPage();
   await signIn(page, 'marko@velmora.rs', '123456');
   const firstCard = page.getByTestId('news-card-0');
   await firstCard.waitFor();
@@ -67,7 +81,7 @@ test('the seeded news shows pictures, the NEW badge and the unread count', async
 });
 
 test('the notifications are grouped by day, mark all read clears them and the badge follows', async () => {
-  const { page, context, errors } = await stack.newPage();
+  const { page, context, errors } = await newPage();
   await signIn(page, 'marko@velmora.rs', '123456');
   await page.getByTestId('news-unread-badge').waitFor();
   await page.getByTestId('news-envelope').click();
@@ -102,7 +116,7 @@ test('a newer published version is offered on the home screen and "PREUZMI" open
     body: JSON.stringify({ version: '99.0.0' }),
     content_type: 'application/json',
   });
-  const { page, context, errors } = await stack.newPage();
+  const { page, context, errors } = await newPage();
   await signIn(page, 'marko@velmora.rs', '123456');
 
   await page.getByText('Nova verzija dostupna – preuzmi').waitFor({ timeout: 15_000 });
