@@ -18,7 +18,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { MessageBarProvider } from './components/MessageBar';
 import { appTheme, fonts, palette } from './components/theme';
 import { resolveLocale } from './lib/locale';
-import { pageTable, routeOptions, routeTable, unlistedRouteScreen } from './navigation/routeTable';
+import { pageTable, routeOptions, routeTable, unlistedRouteScreen } from './routeTable';
 import { PAGE_NAMES, ROUTE_NAMES, type StackParams, UNLISTED_ROUTE } from './navigation/routes';
 import { navigatorKey, settleClosedRoutes } from './navigation/navigator';
 import { platform } from './platform';

@@ -2,30 +2,30 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { Easing } from 'react-native';
 
-import { CouponsScreen } from '../screens/CouponsScreen';
-import { ForgotPinScreen } from '../screens/ForgotPinScreen';
-import { LocationScreen } from '../screens/LocationScreen';
-import { LoginScreen } from '../screens/LoginScreen';
-import { AnalitikaScreen } from '../screens/AnalitikaScreen';
-import { AppointmentScreen } from '../screens/appointment/AppointmentScreen';
-import { AppointmentConfirmScreen } from '../screens/AppointmentConfirmScreen';
-import { MyAppointmentsScreen } from '../screens/MyAppointmentsScreen';
-import { NewsScreen } from '../screens/news/NewsScreen';
-import { NotificationsScreen } from '../screens/news/NotificationsScreen';
-import { ProfileScreen } from '../screens/ProfileScreen';
-import { QrScreen } from '../screens/QrScreen';
-import { ReferralCopiedScreen } from '../screens/ReferralCopiedScreen';
-import { RegisterScreen } from '../screens/RegisterScreen';
-import { SplashScreen } from '../screens/SplashScreen';
-import { TermsScreen } from '../screens/TermsScreen';
-import { EditVoziloScreen } from '../screens/vehicles/EditVoziloScreen';
-import { MojavozilaScreen } from '../screens/vehicles/MojavozilaScreen';
+import { CouponsScreen } from './screens/CouponsScreen';
+import { ForgotPinScreen } from './screens/ForgotPinScreen';
+import { LocationScreen } from './screens/LocationScreen';
+import { LoginScreen } from './screens/LoginScreen';
+import { AnalitikaScreen } from './screens/AnalitikaScreen';
+import { AppointmentScreen } from './screens/appointment/AppointmentScreen';
+import { AppointmentConfirmScreen } from './screens/AppointmentConfirmScreen';
+import { MyAppointmentsScreen } from './screens/MyAppointmentsScreen';
+import { NewsScreen } from './screens/news/NewsScreen';
+import { NotificationsScreen } from './screens/news/NotificationsScreen';
+import { ProfileScreen } from './screens/ProfileScreen';
+import { QrScreen } from './screens/QrScreen';
+import { ReferralCopiedScreen } from './screens/ReferralCopiedScreen';
+import { RegisterScreen } from './screens/RegisterScreen';
+import { SplashScreen } from './screens/SplashScreen';
+import { TermsScreen } from './screens/TermsScreen';
+import { EditVoziloScreen } from './screens/vehicles/EditVoziloScreen';
+import { MojavozilaScreen } from './screens/vehicles/MojavozilaScreen';
 import {
   RegistrationPriceRequestConfirmScreen,
   VehicleAddConfirmScreen,
-} from '../screens/vehicles/VehicleConfirmScreens';
-import { ViseScreen } from '../screens/ViseScreen';
-import type { PageName, RouteName } from './routes';
+} from './screens/vehicles/VehicleConfirmScreens';
+import { ViseScreen } from './screens/ViseScreen';
+import type { PageName, RouteName } from './navigation/routes';
 
 /** Route name → screen. Every screen is built without arguments and reads its own route's. */
 export const routeTable: Record<RouteName, ComponentType> = {
