@@ -1,4 +1,4 @@
-import { checkServiceOrigin, loadSettings } from './config';
+import { checkServiceOrigin, firebaseDatabaseUrl, loadSettings } from './config';
 import { resolveLocale } from './lib/locale';
 
 describe('service origin', () => {
@@ -24,6 +24,21 @@ describe('service origin', () => {
 
   it('derives the API base from the origin', () => {
     expect(loadSettings()).toMatchObject({ serviceOrigin: 'http://api.test', apiBase: 'http://api.test/api' });
+  });
+});
+
+describe('push database URL', () => {
+  it.each([
+    [
+      'a configured URL',
+      'https://eu.example.firebasedatabase.app',
+      'velmora',
+      'https://eu.example.firebasedatabase.app',
+    ],
+    ['none, from the project id', undefined, 'velmora-prod', 'https://velmora-prod-default-rtdb.firebaseio.com'],
+    ['none, without a project', '', '', ''],
+  ])('%s', (_, configured, projectId, expected) => {
+    expect(firebaseDatabaseUrl(configured, projectId)).toBe(expected);
   });
 });
 

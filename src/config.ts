@@ -14,6 +14,7 @@ export type AppSettings = {
     senderId: string;
     projectId: string;
     storageBucket: string;
+    databaseURL: string;
   };
   versionName: string;
   versionCode: string;
@@ -55,11 +56,22 @@ function extraString(key: string): string | undefined {
   return undefined;
 }
 
+/**
+ * The messaging library refuses to start an app without a database URL,
+ * even when no database is used; the console names a project's default
+ * database after the project.
+ */
+export function firebaseDatabaseUrl(configured: string | undefined, projectId: string): string {
+  if (configured) return configured;
+  return projectId === '' ? '' : `https://${projectId}-default-rtdb.firebaseio.com`;
+}
+
 function isReleaseBuild(): boolean {
   return typeof __DEV__ !== 'undefined' ? !__DEV__ : process.env.NODE_ENV === 'production';
 }
 
 export function loadSettings(): AppSettings {
+  const projectId = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '';
   const serviceOrigin = checkServiceOrigin(
     process.env.EXPO_PUBLIC_SERVICE_ORIGIN || DEV_SERVICE_ORIGIN,
     isReleaseBuild(),
@@ -72,8 +84,9 @@ export function loadSettings(): AppSettings {
       apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY ?? '',
       appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '',
       senderId: process.env.EXPO_PUBLIC_FIREBASE_SENDER_ID ?? '',
-      projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '',
+      projectId,
       storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET ?? '',
+      databaseURL: firebaseDatabaseUrl(process.env.EXPO_PUBLIC_FIREBASE_DATABASE_URL, projectId),
     },
     versionName: extraString('versionName') ?? Constants.expoConfig?.version ?? '1.0.0',
     versionCode: extraString('versionCode') ?? '1',

@@ -45,6 +45,7 @@ export function createPush(): PushAdapter {
         messagingSenderId: options.senderId,
         projectId: options.projectId,
         storageBucket: options.storageBucket,
+        databaseURL: options.databaseURL,
       });
     },
     createChannel: async (channel) => {
@@ -54,7 +55,7 @@ export function createPush(): PushAdapter {
         description: channel.description,
         importance: Notifications.AndroidImportance.HIGH,
         showBadge: true,
-        sound: 'default',
+        // No sound name: a name is looked up as a bundled sound file, and without one the platform's default plays.
         enableVibrate: true,
         enableLights: false,
         audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },

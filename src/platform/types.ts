@@ -72,6 +72,8 @@ export type PlatformAdapters = {
   lifecycle: AppLifecycle;
   locales: DeviceLocales;
   push: PushAdapter;
+  reminders: ReminderScheduler;
+  calendar: CalendarAccess;
 };
 
 /** A push message as far as this app reads it. */
@@ -90,6 +92,8 @@ export type PushPlatformOptions = {
   senderId: string;
   projectId: string;
   storageBucket: string;
+  /** Required by the messaging library's start-up even though no database is used. */
+  databaseURL: string;
 };
 
 export type NotificationChannelSpec = {
@@ -127,4 +131,40 @@ export type PushAdapter = {
   deviceToken(): Promise<string | null>;
   onTokenRefresh(listener: (token: string) => void): () => void;
   subscribeToTopic(topic: string): Promise<void>;
+};
+
+/** Where a tapped reminder leads. */
+export type ReminderTarget = 'booking' | 'my-appointments';
+
+export type ScheduledReminder = {
+  /** Scheduling under an id that is already scheduled replaces that reminder. */
+  id: string;
+  at: Date;
+  title: string;
+  body: string;
+  target: ReminderTarget;
+};
+
+/** Local notifications delivered at a set moment (none on the web). */
+export type ReminderScheduler = {
+  schedule(reminder: ScheduledReminder): Promise<void>;
+  cancel(id: string): Promise<void>;
+  /** Ids of every notification still waiting to be delivered. */
+  scheduledIds(): Promise<string[]>;
+  /** Taps on a delivered reminder; returns the unsubscribe function. */
+  onOpened(listener: (target: ReminderTarget) => void): () => void;
+};
+
+export type CalendarEvent = {
+  /** Stable per appointment, so adding it again updates the same event. */
+  uid: string;
+  title: string;
+  start: Date;
+  end: Date;
+  notes: string;
+};
+
+export type CalendarAccess = {
+  /** Offers the event to the customer's calendar; false when the platform could not. */
+  addEvent(event: CalendarEvent): Promise<boolean>;
 };

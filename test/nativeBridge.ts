@@ -1,0 +1,69 @@
+/**
+ * Runs a native library's own JavaScript under jest with only its native
+ * side faked: the library's checks and argument handling stay real, and the
+ * test sees exactly what would cross the bridge.
+ */
+
+/** Every call a fake native module received, in order. */
+export type BridgeCall = { module: string; method: string; args: unknown[] };
+
+export type FakeModule = Record<string, unknown>;
+
+/**
+ * Records each call on the fake's functions; answers come from the fake.
+ * Non-function members (constants) are passed through as they are.
+ */
+function recorded(module: string, fake: FakeModule, calls: BridgeCall[]): FakeModule {
+  const wrapped: FakeModule = {};
+  for (const [key, value] of Object.entries(fake)) {
+    wrapped[key] =
+      typeof value === 'function'
+        ? (...args: unknown[]) => {
+            calls.push({ module, method: key, args });
+            return (value as (...a: unknown[]) => unknown)(...args);
+          }
+        : value;
+  }
+  return wrapped;
+}
+
+/**
+ * Starts a fresh module registry in which `libraries` are the real packages
+ * (undoing the set-up file's stand-ins), `turboModules` answer
+ * `TurboModuleRegistry.get`/`getEnforcing` by name, and `expoModules` are
+ * the Expo module registry's native modules. Every other name falls through
+ * to what jest-expo provides.
+ */
+export function fakeNativeSide(options: {
+  libraries?: readonly string[];
+  turboModules?: Record<string, FakeModule>;
+  expoModules?: Record<string, FakeModule>;
+}): BridgeCall[] {
+  const calls: BridgeCall[] = [];
+  jest.resetModules();
+  for (const library of options.libraries ?? []) {
+    jest.doMock(library, () => jest.requireActual(library));
+  }
+  const turbo = Object.fromEntries(
+    Object.entries(options.turboModules ?? {}).map(([name, fake]) => [name, recorded(name, fake, calls)]),
+  );
+  const { TurboModuleRegistry } = require('react-native') as typeof import('react-native');
+  const get = TurboModuleRegistry.get.bind(TurboModuleRegistry);
+  const getEnforcing = TurboModuleRegistry.getEnforcing.bind(TurboModuleRegistry);
+  jest.spyOn(TurboModuleRegistry, 'get').mockImplementation(((name: string) => turbo[name] ?? get(name)) as never);
+  jest
+    .spyOn(TurboModuleRegistry, 'getEnforcing')
+    .mockImplementation(((name: string) => turbo[name] ?? getEnforcing(name)) as never);
+  const registry = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo?.modules;
+  if (registry === undefined) throw new Error('The Expo module registry is not installed');
+  for (const [name, fake] of Object.entries(options.expoModules ?? {})) {
+    registry[name] = recorded(name, fake, calls);
+  }
+  return calls;
+}
+
+/** Removes the Expo registry entries a test installed, so the next file starts clean. */
+export function removeExpoModules(names: readonly string[]): void {
+  const registry = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo?.modules;
+  for (const name of names) delete registry?.[name];
+}
