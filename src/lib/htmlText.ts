@@ -1,50 +1,33 @@
+import { decodeHTMLStrict } from 'entities';
+
 /**
  * HTML of the operator's news turned into the plain text of a preview.
  * Tags go first and references are decoded afterwards, so an escaped tag
  * ("&lt;b&gt;") survives as visible text instead of being stripped.
  */
 
-const TAG_PATTERN = /<[^>]*>/gim;
+const BLOCK_ELEMENTS =
+  'address|article|aside|blockquote|dd|div|dl|dt|figcaption|figure|footer|h[1-6]|header|hr|li|main|nav|ol|p|pre|section|table|tbody|td|tfoot|th|thead|tr|ul';
 
-/** A code point that no character has; shown instead of failing on it. */
-const REPLACEMENT_CHARACTER = '\uFFFD';
+/** A line break, or the start or end of a block: the words on either side must not run together. */
+const BOUNDARY_PATTERN = new RegExp(`<(?:br|/?(?:${BLOCK_ELEMENTS}))(?=[\\s/>])[^>]*>`, 'gi');
 
-const NAMED: Readonly<Record<string, string>> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: ' ',
-};
+const TAG_PATTERN = /<[^>]*>/gm;
 
-function characterOf(code: number): string {
-  if (code > 0x10ffff) return REPLACEMENT_CHARACTER;
-  return String.fromCodePoint(code);
+/** White space that holds a line break: one break is enough between two blocks. */
+const BREAK_RUN_PATTERN = /[ \t\f\v\u00a0]*(?:\r\n|\r|\n)\s*/g;
+
+/** Decodes every named and numeric character reference; a non-breaking space becomes a plain one. */
+export function decodeReferences(text: string): string {
+  return decodeHTMLStrict(text).replace(/\u00a0/g, ' ');
 }
 
-function numericReference(name: string, hex: boolean): string {
-  const valid = hex ? /^[0-9a-fA-F]+$/.test(name) : /^[0-9]+$/.test(name);
-  if (!valid) return '\u0000';
-  return characterOf(parseInt(name, hex ? 16 : 10));
-}
-
-/** Decodes numeric references and the five XML names plus nbsp; other names stay as written. */
-export class HtmlUnescape {
-  private static readonly entityRegExp = /&(#?)(x?)(\w+);/g;
-
-  convert(text: string): string {
-    return text.replace(HtmlUnescape.entityRegExp, (whole, numberSign: string, hexMark: string, name: string) => {
-      if (numberSign) return numericReference(name, hexMark === 'x');
-      // Names are case-sensitive: "&AMP;" is not "&amp;".
-      return Object.prototype.hasOwnProperty.call(NAMED, name) ? (NAMED[name] ?? whole) : whole;
-    });
-  }
-}
-
-const unescape = new HtmlUnescape();
-
-/** Every tag removed, then character references decoded; white space is kept as it is. */
+/**
+ * Every tag removed, block boundaries and `<br>` as line breaks (runs of
+ * them as one), then character references decoded. Spaces inside a line are
+ * kept as they are.
+ */
 export function plainText(html: string): string {
-  return unescape.convert(html.replace(TAG_PATTERN, ''));
+  const withoutTags = html.replace(BOUNDARY_PATTERN, '\n').replace(TAG_PATTERN, '');
+  return decodeReferences(withoutTags.replace(BREAK_RUN_PATTERN, '\n'));
 }

@@ -64,6 +64,11 @@ describe('the preview', () => {
   it('comes from the plain text with surrounding space removed', () => {
     expect(previewOf('\n  <p>Stanica &amp; &lt;b&gt; radi</p>  ')).toBe('Stanica & <b> radi');
   });
+
+  it('is cut after the blocks have become lines, so the cut counts what the customer reads', () => {
+    const paragraph = `<p>${'&Scaron;'.repeat(150)}</p>`;
+    expect(previewOf(paragraph + paragraph)).toBe(`${'Š'.repeat(150)}\n${'Š'.repeat(69)}`);
+  });
 });
 
 describe('the NEW rule', () => {
