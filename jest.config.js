@@ -26,6 +26,8 @@ const passThrough = [
   'msw',
   '@mswjs',
   'rettime',
+  // ESM-only dependency of the calendar file generator.
+  'nanoid',
 ];
 
 /** @type {import('jest').Config} */

@@ -1,11 +1,13 @@
 import { createAppInfo } from './appInfo';
 import { createAppLinks } from './appLinks';
+import { createCalendar } from './calendar';
 import { createClipboard } from './clipboard';
 import { createKeyValueStore } from './keyValue';
 import { createLifecycle } from './lifecycle';
 import { createDeviceLocales } from './locales';
 import { createProtectedStore } from './protectedStore';
 import { createPush } from './push';
+import { createReminders } from './reminders';
 import { createShareSheet } from './shareSheet';
 import type { PlatformAdapters } from './types';
 import { createUrlLauncher } from './urlLauncher';
@@ -26,6 +28,8 @@ function createDefaultAdapters(): PlatformAdapters {
     lifecycle: createLifecycle(),
     locales: createDeviceLocales(),
     push: createPush(),
+    reminders: createReminders(),
+    calendar: createCalendar(),
   };
 }
 

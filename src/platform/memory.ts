@@ -1,6 +1,7 @@
 import { typedStore } from './typedValues';
 import type {
   AppInfo,
+  CalendarEvent,
   LinkListener,
   LocalNotification,
   NotificationChannelSpec,
@@ -9,6 +10,8 @@ import type {
   PushMessage,
   PushMessageListener,
   PushPlatformOptions,
+  ReminderTarget,
+  ScheduledReminder,
 } from './types';
 
 /** What the in-memory push platform was asked to do, and what it answers. */
@@ -47,6 +50,14 @@ export type MemoryPlatform = PlatformAdapters & {
   launchLink: string | null;
   deviceLocales: { languageCode: string | null; regionCode: string | null }[];
   pushState: MemoryPush;
+  /** Reminders waiting to be delivered, by id. */
+  scheduledReminders: Map<string, ScheduledReminder>;
+  /** Ids of reminders removed, in order. */
+  removedReminders: string[];
+  /** Events offered to the calendar. */
+  calendarEvents: CalendarEvent[];
+  /** The customer taps a delivered reminder. */
+  tapReminder(target: ReminderTarget): void;
   emitLink(url: string): void;
   resume(): void;
 };
@@ -59,6 +70,9 @@ export function createMemoryPlatform(): MemoryPlatform {
   const foregroundListeners = new Set<PushMessageListener>();
   const openedListeners = new Set<PushMessageListener>();
   const tokenListeners = new Set<(token: string) => void>();
+  const reminderListeners = new Set<(target: ReminderTarget) => void>();
+  const scheduledReminders = new Map<string, ScheduledReminder>();
+  const removedReminders: string[] = [];
 
   function listen<T>(listeners: Set<T>, listener: T): () => void {
     listeners.add(listener);
@@ -182,6 +196,25 @@ export function createMemoryPlatform(): MemoryPlatform {
         pushState.topics.push(topic);
       },
     },
+    scheduledReminders,
+    removedReminders,
+    calendarEvents: [],
+    reminders: {
+      schedule: async (reminder) => void scheduledReminders.set(reminder.id, reminder),
+      cancel: async (id) => {
+        scheduledReminders.delete(id);
+        removedReminders.push(id);
+      },
+      scheduledIds: async () => [...scheduledReminders.keys()],
+      onOpened: (listener) => listen(reminderListeners, listener),
+    },
+    calendar: {
+      addEvent: async (event) => {
+        self.calendarEvents.push(event);
+        return true;
+      },
+    },
+    tapReminder: (target) => reminderListeners.forEach((listener) => listener(target)),
     emitLink: (url) => linkListeners.forEach((listener) => listener(url)),
     resume: () => resumeListeners.forEach((listener) => listener()),
   };

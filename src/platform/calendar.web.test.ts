@@ -1,0 +1,29 @@
+import { icsText } from './calendar.web';
+
+const EVENT = {
+  uid: 'velmora-appointment-5@velmora.rs',
+  title: 'Tehnički pregled – Velmora',
+  start: new Date('2026-12-22T07:00:00.000Z'),
+  end: new Date('2026-12-22T07:20:00.000Z'),
+  notes: 'Tehnički pregled',
+};
+
+/** Unfolds the 75-octet line folding of iCalendar. */
+const unfold = (text: string) => text.replace(/\r\n[ \t]/g, '');
+
+it('writes one event with the stable UID, the start, a 20-minute end and the service as the note', () => {
+  const text = unfold(icsText(EVENT));
+
+  expect(text).toMatch(/^BEGIN:VCALENDAR\r\n/);
+  expect(text.match(/BEGIN:VEVENT/g)).toHaveLength(1);
+  expect(text).toContain('UID:velmora-appointment-5@velmora.rs\r\n');
+  expect(text).toContain('SUMMARY:Tehnički pregled – Velmora\r\n');
+  expect(text).toMatch(/DTSTART:20261222T070000Z\r\n/);
+  expect(text).toMatch(/DTEND:20261222T072000Z\r\n/);
+  expect(text).toContain('DESCRIPTION:Tehnički pregled\r\n');
+});
+
+it('gives the same UID on a second download, so the calendar updates the event', () => {
+  const uidOf = (text: string) => /UID:(.*)\r\n/.exec(unfold(text))?.[1];
+  expect(uidOf(icsText(EVENT))).toBe(uidOf(icsText({ ...EVENT, start: new Date('2026-12-23T07:00:00.000Z') })));
+});

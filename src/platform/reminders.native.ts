@@ -1,0 +1,43 @@
+import * as Notifications from 'expo-notifications';
+
+import type { ReminderScheduler, ReminderTarget } from './types';
+
+/** The app's one notification channel, created at start-up by the push set-up. */
+const CHANNEL_ID = 'high_importance_channel';
+
+/** Data key that marks a notification as one of the app's reminders. */
+const TARGET_KEY = 'reminderTarget';
+
+function targetOf(data: unknown): ReminderTarget | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const target: unknown = (data as Record<string, unknown>)[TARGET_KEY];
+  return target === 'booking' || target === 'my-appointments' ? target : null;
+}
+
+export function createReminders(): ReminderScheduler {
+  return {
+    schedule: async (reminder) => {
+      await Notifications.scheduleNotificationAsync({
+        identifier: reminder.id,
+        content: {
+          title: reminder.title,
+          body: reminder.body,
+          data: { [TARGET_KEY]: reminder.target },
+          priority: Notifications.AndroidNotificationPriority.HIGH,
+        },
+        trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: reminder.at, channelId: CHANNEL_ID },
+      });
+    },
+    cancel: (id) => Notifications.cancelScheduledNotificationAsync(id),
+    scheduledIds: async () =>
+      (await Notifications.getAllScheduledNotificationsAsync()).map((request) => request.identifier),
+    onOpened: (listener) => {
+      // Taps on other notifications (foreground push messages) carry no target and are left alone.
+      const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+        const target = targetOf(response.notification.request.content.data);
+        if (target !== null) listener(target);
+      });
+      return () => subscription.remove();
+    },
+  };
+}
