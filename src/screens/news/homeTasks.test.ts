@@ -1,11 +1,22 @@
 import { http, HttpResponse } from 'msw';
 
-import { answerHomeRequests, countOf, signIn, storedValue, storeValue } from '../../../test/homeFixture';
+import { answerHomeRequests, countOf, type Seen, signIn, storedValue, storeValue } from '../../../test/homeFixture';
 import { API, ORIGIN, server } from '../../../test/msw';
 import { checkAndAssignCoupons, downloadUrl, fetchPublishedVersion, fetchVehicleCount } from './homeTasks';
 
 describe('checkAndAssignCoupons', () => {
   const mainCoupon = { code: 'A', description: 'POPUST na tehnički pregled', discount: 10 };
+  const brakeCoupon = { code: 'B', description: 'Besplatna provera kočnica\ni signalizacije', discount: 100 };
+
+  /** Answers the grants in turn with the given statuses and records them. */
+  function answerGrants(seen: Seen, statuses: number[]) {
+    server.use(
+      http.post(`${API}/coupons`, async ({ request }) => {
+        seen.push({ method: 'POST', path: '/api/coupons', headers: request.headers, body: await request.json() });
+        return HttpResponse.json({}, { status: statuses.shift() ?? 201 });
+      }),
+    );
+  }
 
   function answerCoupons(body: unknown, status = 200) {
     server.use(http.get(`${API}/coupons`, () => HttpResponse.json(body as never, { status })));
@@ -26,7 +37,8 @@ describe('checkAndAssignCoupons', () => {
 
   it.each([
     ['one coupon of any kind', [{ code: 'X', description: 'Jesenja akcija', discount: 15 }]],
-    ['the main coupon', [mainCoupon]],
+    ['the main coupon and another one', [mainCoupon, { code: 'X', description: 'Jesenja akcija', discount: 15 }]],
+    ['both welcome coupons', [mainCoupon, brakeCoupon]],
   ])('grants nothing but sets the flag when the user already has %s', async (_, coupons) => {
     signIn();
     const seen = answerHomeRequests();
@@ -45,20 +57,32 @@ describe('checkAndAssignCoupons', () => {
     expect(countOf(seen, 'POST', '/api/coupons')).toBe(0);
   });
 
-  it('treats a failed coupon fetch as no coupons and still congratulates when a grant fails', async () => {
+  it.each([
+    ['the first', [500, 201]],
+    ['the second', [201, 500]],
+  ])('congratulates nobody and leaves the flag unset when %s grant fails', async (_, statuses) => {
     signIn();
     const seen = answerHomeRequests();
     answerCoupons({ message: 'pao' }, 500);
-    server.use(
-      http.post(`${API}/coupons`, async ({ request }) => {
-        seen.push({ method: 'POST', path: '/api/coupons', headers: request.headers, body: await request.json() });
-        return HttpResponse.json({}, { status: seen.length === 1 ? 500 : 201 });
-      }),
-    );
-    await expect(checkAndAssignCoupons()).resolves.toBe(true);
+    answerGrants(seen, statuses);
+    await expect(checkAndAssignCoupons()).resolves.toBe(false);
     expect(countOf(seen, 'POST', '/api/coupons')).toBe(2);
+    expect(storedValue('first_login_done_42')).toBeUndefined();
+    expect(globalThis.logLines.some((line) => line.startsWith('NEWS DEBUG: greška pri dodeli '))).toBe(true);
+  });
+
+  it.each([
+    ['main', [mainCoupon], 'Besplatna provera kočnica\ni signalizacije'],
+    ['brake check', [brakeCoupon], 'POPUST na tehnički pregled'],
+  ])('after a half-done grant (only the %s coupon) the next visit grants the other', async (_, held, missing) => {
+    signIn();
+    const seen = answerHomeRequests();
+    answerCoupons(held);
+    answerGrants(seen, [201]);
+    await expect(checkAndAssignCoupons()).resolves.toBe(true);
+    const grants = seen.filter((entry) => entry.method === 'POST' && entry.path === '/api/coupons');
+    expect(grants.map((entry) => entry.body)).toEqual([expect.objectContaining({ description: missing })]);
     expect(storedValue('first_login_done_42')).toBe(true);
-    expect(globalThis.logLines.some((line) => line.startsWith('NEWS DEBUG: greška pri dodeli AUTO10_42_'))).toBe(true);
   });
 
   it('uses the keys of user 0 when no user id is stored', async () => {

@@ -34,7 +34,8 @@ export const WELCOME_COUPONS: readonly [WelcomeCoupon, WelcomeCoupon] = [
 
 /**
  * Grants the welcome coupons once per user on this device, and only to a
- * user the server lists no coupon for. True when the congratulation is due.
+ * user the server lists no coupon for other than welcome ones. True when the
+ * congratulation is due: every missing coupon was granted.
  * Never fails: every problem ends in the debug log.
  */
 export async function checkAndAssignCoupons(): Promise<boolean> {
@@ -54,16 +55,19 @@ export async function checkAndAssignCoupons(): Promise<boolean> {
     }
 
     const firstLogin = !done;
-    if (firstLogin && coupons.length > 0) {
+    const present = WELCOME_COUPONS.map((welcome) => coupons.some(welcome.presentWhen));
+    // Only welcome coupons on the list means an earlier grant here stopped half-way: finish it.
+    const onlyWelcome = coupons.every((coupon) => WELCOME_COUPONS.some((welcome) => welcome.presentWhen(coupon)));
+    if (firstLogin && coupons.length > 0 && (!onlyWelcome || present.every(Boolean))) {
       debugLog(`NEWS DEBUG: Prvi login, ali već postoji ${coupons.length} kupona -> preskačem dodelu default kupona.`);
       await LocalStore.writeBool(key, true);
       return false;
     }
-    const present = WELCOME_COUPONS.map((welcome) => coupons.some(welcome.presentWhen));
     debugLog(`NEWS DEBUG: isFirstLogin=${firstLogin}, hasMain=${present[0]}, hasBrake=${present[1]}`);
     if (!firstLogin || present.every(Boolean)) return false;
 
     debugLog('NEWS DEBUG: Prvi login, dodeljujem kupone...');
+    let allGranted = true;
     for (const [index, welcome] of WELCOME_COUPONS.entries()) {
       if (present[index]) continue;
       const label = generateCouponCode(welcome.prefix);
@@ -72,9 +76,12 @@ export async function checkAndAssignCoupons(): Promise<boolean> {
         await ApiService.assignCoupon(token, welcome.description, welcome.discount);
         debugLog(`NEWS DEBUG: uspešno dodeljen ${label}`);
       } catch (error) {
+        allGranted = false;
         debugLog(`NEWS DEBUG: greška pri dodeli ${label}: ${String(error)}`);
       }
     }
+    // A refused grant leaves the flag unset, so the next visit grants what is still missing.
+    if (!allGranted) return false;
     await LocalStore.writeBool(key, true);
     return true;
   } catch (error) {
