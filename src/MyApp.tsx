@@ -6,7 +6,7 @@ import {
   Montserrat_700Bold,
 } from '@expo-google-fonts/montserrat';
 import { NavigationContainer } from '@react-navigation/native';
-import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
+import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect } from 'react';
@@ -53,10 +53,17 @@ const navigationTheme = {
   },
 };
 
-type RootStackProps = { initialRoute?: keyof StackParams; initialArgs?: object };
+type RootStackProps = {
+  initialRoute?: keyof StackParams;
+  initialArgs?: object;
+  /** Screen transitions; off where no frames are drawn (screen tests), so a push or pop settles at once. */
+  animated?: boolean;
+};
 
 /** The route stack with every named route; the app starts it at "/". */
-export function RootStack({ initialRoute = '/', initialArgs }: RootStackProps) {
+export function RootStack({ initialRoute = '/', initialArgs, animated = true }: RootStackProps) {
+  const optionsOf = (options?: StackNavigationOptions): StackNavigationOptions | undefined =>
+    animated ? options : { ...options, animation: 'none' };
   return (
     <NavigationContainer
       ref={navigatorKey}
@@ -79,7 +86,7 @@ export function RootStack({ initialRoute = '/', initialArgs }: RootStackProps) {
             key={name}
             name={name}
             component={routeTable[name]}
-            options={routeOptions[name]}
+            options={optionsOf(routeOptions[name])}
             initialParams={name === initialRoute ? initialArgs : undefined}
           />
         ))}
@@ -88,11 +95,11 @@ export function RootStack({ initialRoute = '/', initialArgs }: RootStackProps) {
             key={name}
             name={name}
             component={pageTable[name]}
-            options={routeOptions[name]}
+            options={optionsOf(routeOptions[name])}
             initialParams={name === initialRoute ? initialArgs : undefined}
           />
         ))}
-        <Stack.Screen name={UNLISTED_ROUTE} component={unlistedRouteScreen} />
+        <Stack.Screen name={UNLISTED_ROUTE} component={unlistedRouteScreen} options={optionsOf()} />
       </Stack.Navigator>
     </NavigationContainer>
   );

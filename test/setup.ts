@@ -1,3 +1,5 @@
+import { act } from 'react';
+
 import { setLogSink } from '../src/lib/logger';
 import { installPlatform } from '../src/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory';
@@ -15,7 +17,18 @@ jest.mock('@react-native-firebase/messaging', () => ({}));
 declare global {
   var testPlatform: MemoryPlatform;
   var logLines: string[];
+  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
 }
+
+// Animation frames come from the test environment's timers, outside any act(): run each frame as one
+// React task, as a device flushes a frame, so transitions and Paper's animations settle where the test
+// can see them. While the testing library waits (findBy, waitFor, user events), frames run as they are.
+const nextFrame = globalThis.requestAnimationFrame;
+globalThis.requestAnimationFrame = (callback) =>
+  nextFrame((time) => {
+    if (globalThis.IS_REACT_ACT_ENVIRONMENT) act(() => callback(time));
+    else callback(time);
+  });
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 beforeEach(() => {
