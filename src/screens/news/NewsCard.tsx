@@ -107,58 +107,62 @@ export const NewsCard = memo(function NewsCard({
 }: NewsCardProps) {
   const preview = previewOf(content);
   return (
-    <Pressable onPress={onOpen} style={styles.card} testID={testID} accessibilityRole="button">
-      <View style={styles.band}>
-        <Picture imageUrl={imageUrl} />
-        <Gradient
-          colors={['transparent', colors.bandShade]}
-          direction="vertical"
-          style={StyleSheet.absoluteFill}
-          pointerEvents="none"
-        />
-        <View style={[styles.titleBar, frosted]}>
-          <Text style={styles.title} numberOfLines={2}>
-            {title}
-          </Text>
-          {isNew(createdAt, now) ? (
-            <>
-              <View style={styles.titleGap} />
-              <NewBadge />
-            </>
-          ) : null}
+    // The share button sits beside the card's pressable, not inside it: a button within a button
+    // is invalid markup on the web and unreachable for screen readers.
+    <View style={styles.card}>
+      <Pressable onPress={onOpen} testID={testID} accessibilityRole="button">
+        <View style={styles.band}>
+          <Picture imageUrl={imageUrl} />
+          <Gradient
+            colors={['transparent', colors.bandShade]}
+            direction="vertical"
+            style={StyleSheet.absoluteFill}
+            pointerEvents="none"
+          />
+          <View style={[styles.titleBar, frosted]}>
+            <Text style={styles.title} numberOfLines={2}>
+              {title}
+            </Text>
+            {isNew(createdAt, now) ? (
+              <>
+                <View style={styles.titleGap} />
+                <NewBadge />
+              </>
+            ) : null}
+          </View>
         </View>
-        {hasId ? (
-          <Pressable
-            onPress={onShare}
-            style={styles.shareButton}
-            accessibilityRole="button"
-            accessibilityLabel={texts.share}
-            hitSlop={6}
-            testID="news-share"
-          >
-            <MaterialIcons name="share" size={18} color={palette.white} />
-          </Pressable>
-        ) : null}
-      </View>
-      <View style={styles.body}>
-        {preview !== '' ? (
-          <Text style={styles.preview} numberOfLines={3}>
-            {preview}
-          </Text>
-        ) : null}
-        <View style={styles.meta}>
-          <MetaChip icon="person" label={texts.author} />
-          {createdAt ? (
-            <>
-              <View style={styles.metaGap} />
-              <MetaChip icon="access-time" label={formatNewsDate(createdAt)} />
-            </>
+        <View style={styles.body}>
+          {preview !== '' ? (
+            <Text style={styles.preview} numberOfLines={3}>
+              {preview}
+            </Text>
           ) : null}
-          <View style={styles.flex} />
-          <MaterialIcons name="arrow-forward-ios" size={14} color={palette.white24} />
+          <View style={styles.meta}>
+            <MetaChip icon="person" label={texts.author} />
+            {createdAt ? (
+              <>
+                <View style={styles.metaGap} />
+                <MetaChip icon="access-time" label={formatNewsDate(createdAt)} />
+              </>
+            ) : null}
+            <View style={styles.flex} />
+            <MaterialIcons name="arrow-forward-ios" size={14} color={palette.white24} />
+          </View>
         </View>
-      </View>
-    </Pressable>
+      </Pressable>
+      {hasId ? (
+        <Pressable
+          onPress={onShare}
+          style={styles.shareButton}
+          accessibilityRole="button"
+          accessibilityLabel={texts.share}
+          hitSlop={6}
+          testID="news-share"
+        >
+          <MaterialIcons name="share" size={18} color={palette.white} />
+        </Pressable>
+      ) : null}
+    </View>
   );
 });
 

@@ -97,7 +97,10 @@ describe('first-login coupons and the vehicle reminder', () => {
     expect(screen.queryByTestId('vehicle-reminder')).toBeNull();
   });
 
-  it('shows the reminder first when its check wins, and the dialog then opens above it', async () => {
+  it.each([
+    ['after the reminder is shown', 600],
+    ['while the reminder waits out its 500 ms', 100],
+  ])('takes the reminder off screen when the dialog opens %s, and brings it back after OK', async (_, grantAfterMs) => {
     noCoupons();
     const grant = gate<void>();
     server.use(
@@ -108,12 +111,18 @@ describe('first-login coupons and the vehicle reminder', () => {
     );
     answerVehicles(seen, () => []);
     renderRoute('/news');
-    await settle(600);
-    expect(screen.getByTestId('vehicle-reminder')).toBeTruthy();
+    await settle(grantAfterMs);
     expect(screen.queryByText('Čestitamo!')).toBeNull();
     grant.open();
     expect(await screen.findByText('Čestitamo!')).toBeTruthy();
+    await settle(600);
+    expect(screen.queryByTestId('vehicle-reminder')).toBeNull();
+
+    fireEvent.press(screen.getByText('OK'));
+    await settle(600);
+    expect(countOf(seen, 'GET', '/api/vozila')).toBe(2);
     expect(screen.getByTestId('vehicle-reminder')).toBeTruthy();
+    expect(screen.queryByText('Čestitamo!')).toBeNull();
   });
 
   it.each([

@@ -151,7 +151,10 @@ export function NewsScreen() {
         vehicleCheckDone.current = true;
         if (!isMounted()) return;
         setTimeout(() => {
-          if (isMounted()) setShowVehiclePrompt(true);
+          if (!isMounted()) return;
+          // The coupon dialog opened meanwhile: its "OK" checks again and shows the reminder then.
+          if (couponModalOpen.current) vehiclePromptPending.current = true;
+          else setShowVehiclePrompt(true);
         }, VEHICLE_PROMPT_DELAY_MS);
       } catch {
         // A background task of the home screen fails silently.
@@ -165,6 +168,12 @@ export function NewsScreen() {
     requestAnimationFrame(() => {
       if (!isMounted()) return;
       couponModalOpen.current = true;
+      // Never two overlays at once: a reminder already scheduled or shown gives way to the dialog,
+      // and the dialog's "OK" runs the forced check that shows it again while it is still due.
+      if (vehicleCheckDone.current) {
+        vehiclePromptPending.current = true;
+        setShowVehiclePrompt(false);
+      }
       setCouponDialogVisible(true);
     });
   }, [isMounted]);
