@@ -44,6 +44,9 @@ describe('registrationErrorMessage', () => {
     ['["a"]', 'Greška pri registraciji.'],
     ['"text"', 'Greška pri registraciji.'],
     ['<html>', 'Greška pri registraciji.'],
+    ['{"message":"<html><body>502 Bad Gateway</body></html>"}', 'Greška pri registraciji.'],
+    [JSON.stringify({ email: ['x'.repeat(301)] }), 'Greška pri registraciji.'],
+    ['{"email":[""]}', 'Greška pri registraciji.'],
     ['', 'Greška pri registraciji.'],
   ])('%s shows %p', (body, message) => {
     expect(registrationErrorMessage(body)).toBe(message);

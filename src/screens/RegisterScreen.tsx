@@ -15,7 +15,7 @@ import { textForm } from '../models/json';
 import { pushNamed, replaceNamed } from '../navigation/navigator';
 import { platform } from '../platform';
 import { ApiService } from '../services/apiService';
-import { decodeJson, isJsonObject } from '../services/http';
+import { decodeJson, isJsonObject, readableServerText } from '../services/http';
 
 const texts = {
   brandLine: 'TEHNIČKI PREGLED',
@@ -85,9 +85,9 @@ export function registrationErrorMessage(body: string): string {
     const first = data[keys[0]!];
     if (Array.isArray(first)) {
       if (first.length === 0) return texts.registrationFailed;
-      return textForm(first[0]);
+      return readableServerText(textForm(first[0])) ?? texts.registrationFailed;
     }
-    return textForm(first);
+    return readableServerText(textForm(first)) ?? texts.registrationFailed;
   } catch {
     return texts.registrationFailed;
   }

@@ -123,3 +123,20 @@ export function jsonTypeName(value: unknown): string {
   if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
   return 'Map';
 }
+
+/** Longest server text a message bar shows; a longer one is an error page or a dump, not a message. */
+export const MAX_SHOWN_TEXT_CHARS = 300;
+
+const HTML_MARKUP =
+  /^\s*<|<\/?(?:!doctype|html|head|body|title|h[1-6]|p|div|span|pre|center|hr|br|a|table|script|style)\b[^>]*>/i;
+
+/**
+ * A text the service sent, as a screen may show it: the text itself when it
+ * is a short plain message, otherwise none, and the screen shows its own
+ * message (an HTML error page of a proxy, a long dump or an empty text never
+ * reaches the customer).
+ */
+export function readableServerText(text: string): string | undefined {
+  if (text.trim() === '' || HTML_MARKUP.test(text)) return undefined;
+  return Array.from(text).length > MAX_SHOWN_TEXT_CHARS ? undefined : text;
+}

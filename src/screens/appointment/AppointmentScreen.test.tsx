@@ -390,6 +390,8 @@ describe('booking screen: booking', () => {
   });
 
   const long = (n: number) => 'x'.repeat(n);
+  const proxyPage =
+    '<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center></body></html>';
 
   it.each([
     ['200 with a body counts as a failure', 200, 'Termin je primljen', 'Termin je primljen'],
@@ -403,6 +405,8 @@ describe('booking screen: booking', () => {
     ['a blank body shows the status', 422, '   ', 'Greška pri zakazivanju. (Status 422)'],
     ['a body of 180 characters is shown whole', 400, long(180), long(180)],
     ['a body of 181 characters is cut at 180', 400, long(181), `${long(180)}…`],
+    ["a proxy's HTML error page shows the status", 502, proxyPage, 'Greška pri zakazivanju. (Status 502)'],
+    ['a dump longer than a message shows the status', 500, long(301), 'Greška pri zakazivanju. (Status 500)'],
   ])('%s', async (_, status, body, shown) => {
     signIn();
     answerSlots({}, { slots: weekdaySlots });

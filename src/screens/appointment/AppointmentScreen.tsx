@@ -14,6 +14,7 @@ import { useMounted } from '../../lib/useMounted';
 import { useBottomNav } from '../../navigation/bottomNav';
 import { pushNamed } from '../../navigation/navigator';
 import { ApiService } from '../../services/apiService';
+import { readableServerText } from '../../services/http';
 import { LocalStore } from '../../services/localStore';
 import { AppointmentsPanel, useAppointmentsPanel } from './AppointmentsPanel';
 import { dayLook, formatDate, isoWeekday, monthCells, monthTitle, shiftMonth, WEEKDAYS } from './calendar';
@@ -49,9 +50,12 @@ const MAX_FAILURE_CHARS = 180;
 
 const _getToken = () => LocalStore.authToken();
 
-/** What a refused booking shows: the service's own text, cut at 180 characters, or the status. */
+/**
+ * What a refused booking shows: the service's own text, cut at 180 characters,
+ * or the status when there is no text or it is not a short plain message.
+ */
 export function bookingFailureMessage(status: number, body: string): string {
-  if (body.trim() === '') return texts.bookingFailed(status);
+  if (readableServerText(body) === undefined) return texts.bookingFailed(status);
   const characters = Array.from(body);
   return characters.length <= MAX_FAILURE_CHARS ? body : `${characters.slice(0, MAX_FAILURE_CHARS).join('')}…`;
 }

@@ -51,6 +51,8 @@ describe('vehicle value helpers', () => {
     ['["message"]', 'D'],
     ['{}', 'D'],
     ['<html>', 'D'],
+    ['{"message":"<!DOCTYPE html><title>Error</title>"}', 'D'],
+    [JSON.stringify({ errors: { reg_oznaka: ['x'.repeat(300)] } }), 'D'],
   ])('a refusal with the body %p reads %p', (body, text) => {
     expect(refusalText(body, ['message', 'errors'], 'D')).toBe(text);
   });

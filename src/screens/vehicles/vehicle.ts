@@ -1,5 +1,5 @@
 import { parseIsoDateTime } from '../../lib/dates';
-import { decodeJson, isJsonObject } from '../../services/http';
+import { decodeJson, isJsonObject, readableServerText } from '../../services/http';
 
 /** A vehicle as the service sends it; kept whole so the edit screen gets every key back. */
 export type Vehicle = Record<string, unknown>;
@@ -99,7 +99,8 @@ export function parseWhole(text: string): number | null {
 
 /**
  * The failure text of a refused request: the answer's first present key of
- * `keys` in text form, otherwise the default (also for a body that is not JSON).
+ * `keys` in text form, otherwise the default (also for a body that is not JSON,
+ * and for a value that is not a short plain message).
  */
 export function refusalText(body: string, keys: readonly string[], fallback: string): string {
   let decoded: unknown;
@@ -110,7 +111,7 @@ export function refusalText(body: string, keys: readonly string[], fallback: str
   }
   if (!isJsonObject(decoded)) return fallback;
   for (const key of keys) {
-    if (key in decoded) return valueText(decoded[key]);
+    if (key in decoded) return readableServerText(valueText(decoded[key])) ?? fallback;
   }
   return fallback;
 }

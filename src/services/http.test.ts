@@ -1,0 +1,23 @@
+import { readableServerText } from './http';
+
+describe('readableServerText', () => {
+  it.each([
+    ['Termin je upravo zauzet.', 'Termin je upravo zauzet.'],
+    ['Izaberite vreme < 19:00 > 07:00', 'Izaberite vreme < 19:00 > 07:00'],
+    ['x'.repeat(300), 'x'.repeat(300)],
+    ['š'.repeat(300), 'š'.repeat(300)],
+  ])('shows the plain message %p', (text, shown) => {
+    expect(readableServerText(text)).toBe(shown);
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['blanks', '  \n '],
+    ['an error page', '<html><head><title>502 Bad Gateway</title></head></html>'],
+    ['a page without the html element', '\n<!DOCTYPE html><p>Bad gateway</p>'],
+    ['markup inside the text', 'Greška: <pre>stack</pre>'],
+    ['a dump longer than a message', 'x'.repeat(301)],
+  ])('holds back %s', (_, text) => {
+    expect(readableServerText(text)).toBeUndefined();
+  });
+});
