@@ -1,64 +1,149 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
-import { Easing } from 'react-native';
+import { type ComponentType, lazy, Suspense, useState } from 'react';
+import { Easing, StyleSheet, View } from 'react-native';
 
-import { CouponsScreen } from './screens/CouponsScreen';
-import { ForgotPinScreen } from './screens/ForgotPinScreen';
-import { LocationScreen } from './screens/LocationScreen';
-import { LoginScreen } from './screens/LoginScreen';
-import { AnalitikaScreen } from './screens/AnalitikaScreen';
-import { AppointmentScreen } from './screens/appointment/AppointmentScreen';
-import { AppointmentConfirmScreen } from './screens/AppointmentConfirmScreen';
-import { MyAppointmentsScreen } from './screens/MyAppointmentsScreen';
-import { NewsScreen } from './screens/news/NewsScreen';
-import { NotificationsScreen } from './screens/news/NotificationsScreen';
-import { ProfileScreen } from './screens/ProfileScreen';
-import { QrScreen } from './screens/QrScreen';
-import { ReferralCopiedScreen } from './screens/ReferralCopiedScreen';
-import { RegisterScreen } from './screens/RegisterScreen';
-import { SplashScreen } from './screens/SplashScreen';
-import { TermsScreen } from './screens/TermsScreen';
-import { EditVoziloScreen } from './screens/vehicles/EditVoziloScreen';
-import { MojavozilaScreen } from './screens/vehicles/MojavozilaScreen';
-import {
-  RegistrationPriceRequestConfirmScreen,
-  VehicleAddConfirmScreen,
-} from './screens/vehicles/VehicleConfirmScreens';
-import { ViseScreen } from './screens/ViseScreen';
+import { palette } from './components/theme';
 import type { PageName, RouteName } from './navigation/routes';
+import { LoginScreen } from './screens/LoginScreen';
+import { NewsScreen } from './screens/news/NewsScreen';
+import { SplashScreen } from './screens/SplashScreen';
+
+/** A screen whose module is fetched the first time it is shown, or earlier through `preload`. */
+export type LazyScreen = ComponentType & { preload(): Promise<void> };
+
+const lazyScreens: LazyScreen[] = [];
+
+/**
+ * Wraps a screen module that the first screens do not need, so the web export
+ * puts it in its own file. Until the file has arrived the route shows the
+ * app's background. A screen whose module is already loaded renders at once,
+ * without a fallback frame; each mounted route keeps the path it started with.
+ */
+function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyScreen {
+  let loaded: ComponentType | undefined;
+  let loading: Promise<ComponentType> | undefined;
+  const fetchScreen = (): Promise<ComponentType> => {
+    loading ??= load().then(
+      (module) => (loaded = pick(module)),
+      (failure: unknown) => {
+        // A file that did not arrive (the connection dropped) is asked for again next time.
+        loading = undefined;
+        throw failure;
+      },
+    );
+    return loading;
+  };
+  const Deferred = lazy(() => fetchScreen().then((component) => ({ default: component })));
+  function Screen() {
+    const [ready] = useState(() => loaded);
+    if (ready !== undefined) {
+      const Ready = ready;
+      return <Ready />;
+    }
+    return (
+      <Suspense fallback={<View style={styles.background} />}>
+        <Deferred />
+      </Suspense>
+    );
+  }
+  Screen.preload = () => fetchScreen().then(() => undefined);
+  lazyScreens.push(Screen);
+  return Screen;
+}
+
+const AppointmentScreen = lazyScreen(
+  () => import('./screens/appointment/AppointmentScreen'),
+  (module) => module.AppointmentScreen,
+);
+const AppointmentConfirmScreen = lazyScreen(
+  () => import('./screens/AppointmentConfirmScreen'),
+  (module) => module.AppointmentConfirmScreen,
+);
+const vehicleConfirmScreens = () => import('./screens/vehicles/VehicleConfirmScreens');
 
 /** Route name → screen. Every screen is built without arguments and reads its own route's. */
 export const routeTable: Record<RouteName, ComponentType> = {
   '/': SplashScreen,
   '/login': LoginScreen,
-  '/forgot-pin': ForgotPinScreen,
-  '/register': RegisterScreen,
+  '/forgot-pin': lazyScreen(
+    () => import('./screens/ForgotPinScreen'),
+    (module) => module.ForgotPinScreen,
+  ),
+  '/register': lazyScreen(
+    () => import('./screens/RegisterScreen'),
+    (module) => module.RegisterScreen,
+  ),
   '/news': NewsScreen,
-  '/coupons': CouponsScreen,
+  '/coupons': lazyScreen(
+    () => import('./screens/CouponsScreen'),
+    (module) => module.CouponsScreen,
+  ),
   '/appointment': AppointmentScreen,
   '/appointment-confirm': AppointmentConfirmScreen,
   '/appointment/confirmed': AppointmentConfirmScreen,
-  '/qr': QrScreen,
-  '/location': LocationScreen,
-  '/profile': ProfileScreen,
-  '/referral-copied': ReferralCopiedScreen,
-  '/vise': ViseScreen,
-  '/analitika': AnalitikaScreen,
-  '/mojavozila': MojavozilaScreen,
-  '/terms': TermsScreen,
+  '/qr': lazyScreen(
+    () => import('./screens/QrScreen'),
+    (module) => module.QrScreen,
+  ),
+  '/location': lazyScreen(
+    () => import('./screens/LocationScreen'),
+    (module) => module.LocationScreen,
+  ),
+  '/profile': lazyScreen(
+    () => import('./screens/ProfileScreen'),
+    (module) => module.ProfileScreen,
+  ),
+  '/referral-copied': lazyScreen(
+    () => import('./screens/ReferralCopiedScreen'),
+    (module) => module.ReferralCopiedScreen,
+  ),
+  '/vise': lazyScreen(
+    () => import('./screens/ViseScreen'),
+    (module) => module.ViseScreen,
+  ),
+  '/analitika': lazyScreen(
+    () => import('./screens/AnalitikaScreen'),
+    (module) => module.AnalitikaScreen,
+  ),
+  '/mojavozila': lazyScreen(
+    () => import('./screens/vehicles/MojavozilaScreen'),
+    (module) => module.MojavozilaScreen,
+  ),
+  '/terms': lazyScreen(
+    () => import('./screens/TermsScreen'),
+    (module) => module.TermsScreen,
+  ),
 };
 
 /** What an unlisted route name shows. */
-export const unlistedRouteScreen: ComponentType = routeTable['/appointment'];
+export const unlistedRouteScreen: ComponentType = AppointmentScreen;
 
 /** Plain pages, pushed with `pushPage`. */
 export const pageTable: Record<PageName, ComponentType> = {
-  'page:notifications': NotificationsScreen,
-  'page:my-appointments': MyAppointmentsScreen,
-  'page:edit-vehicle': EditVoziloScreen,
-  '/vehicle/add/confirm': VehicleAddConfirmScreen,
-  '/registration/confirm': RegistrationPriceRequestConfirmScreen,
+  'page:notifications': lazyScreen(
+    () => import('./screens/news/NotificationsScreen'),
+    (module) => module.NotificationsScreen,
+  ),
+  'page:my-appointments': lazyScreen(
+    () => import('./screens/MyAppointmentsScreen'),
+    (module) => module.MyAppointmentsScreen,
+  ),
+  'page:edit-vehicle': lazyScreen(
+    () => import('./screens/vehicles/EditVoziloScreen'),
+    (module) => module.EditVoziloScreen,
+  ),
+  '/vehicle/add/confirm': lazyScreen(vehicleConfirmScreens, (module) => module.VehicleAddConfirmScreen),
+  '/registration/confirm': lazyScreen(vehicleConfirmScreens, (module) => module.RegistrationPriceRequestConfirmScreen),
 };
+
+/** Loads every screen module that is otherwise fetched on demand. */
+export function preloadScreens(): Promise<void> {
+  return Promise.all(lazyScreens.map((screen) => screen.preload())).then(() => undefined);
+}
+
+const styles = StyleSheet.create({
+  background: { flex: 1, backgroundColor: palette.black },
+});
 
 const bookingConfirmedEasing = Easing.out(Easing.cubic);
 
