@@ -8,6 +8,8 @@ import { resolve } from 'node:path';
  */
 const benchmarks: Record<string, string> = {
   home: 'bench/home.bench.tsx',
+  // A plain script, not a jest file: it measures the local service in-process.
+  analytics: 'bench/analytics.bench.ts',
 };
 
 const root = resolve(__dirname, '..');
@@ -21,7 +23,11 @@ if (unknown.length > 0) {
 let failed = false;
 for (const name of wanted.length > 0 ? wanted : Object.keys(benchmarks)) {
   console.log(`\n=== benchmark: ${name} ===`);
-  const result = spawnSync('npx', ['jest', '--config', 'bench/jest.config.js', '--runInBand', benchmarks[name] ?? ''], {
+  const file = benchmarks[name] ?? '';
+  const [command, args] = file.endsWith('.bench.ts')
+    ? ['node', ['--import', 'tsx', file]]
+    : ['npx', ['jest', '--config', 'bench/jest.config.js', '--runInBand', file]];
+  const result = spawnSync(command, args, {
     cwd: root,
     stdio: 'inherit',
   });

@@ -85,7 +85,7 @@ test('an empty form and a wrong PIN are refused on the login, and the next attem
   await page.getByText('Pogrešan email ili PIN.').waitFor({ timeout: 10_000 });
   await page.getByTestId('progress-dialog').waitFor({ state: 'detached' });
   assert.deepEqual(await sentRequests('/api/login', 'POST').then((sent) => sent.map((request) => request.body)), [
-    { email: 'marko@velmora.rs', pin: '000000' },
+    { email: 'marko@velmora.rs', pin: '<redacted>' },
   ]);
 
   await top(page, 'login-pin').fill('123456');
@@ -156,7 +156,7 @@ test('a registration opened through a referral page address credits the inviting
     name: 'Petar Petrović',
     email: 'petar@velmora.rs',
     phone: '0641234567',
-    pin: '135790',
+    pin: '<redacted>',
     referred_by: markoId,
   });
   const coupons = JSON.stringify(await apiAs('marko@velmora.rs', '123456', '/coupons'));

@@ -40,13 +40,13 @@ test('a customer with coupons sees the usable total, the recent use stamped and 
   await signIn(page, 'marko@velmora.rs', '123456');
 
   await page.getByTestId('nav-item-3').click();
-  await page.getByText('KOD: JESEN15_MARKO').waitFor({ timeout: 15_000 });
+  await page.getByText('KOD: VERNI15-MRK4').waitFor({ timeout: 15_000 });
   assert.equal(await page.getByTestId('coupons-total').textContent(), 'Popust: 25%');
   assert.equal(await page.getByText('ISKORIŠĆEN', { exact: true }).count(), 1);
-  assert.equal(await page.getByText('KOD: BRAKE100_MARKO').isVisible(), true);
+  assert.equal(await page.getByText('KOD: KOCNICE-T4HX').isVisible(), true);
   assert.equal(await page.getByText('Status: Na čekanju: Nikola Novi').isVisible(), true);
   // Used 40 days ago: past the week a used coupon stays listed.
-  assert.equal(await page.getByText('KOD: LETO20_MARKO').count(), 0);
+  assert.equal(await page.getByText('KOD: RODJENDAN20-JX9C').count(), 0);
   // Both welcome coupons are held, so nothing is granted.
   assert.equal((await requests('POST', '/api/coupons')).length, 0);
   await page.waitForTimeout(500);

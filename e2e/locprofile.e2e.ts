@@ -111,7 +111,7 @@ test('the profile shows the account, saves the edits and shares the referral lin
   assert.deepEqual((puts[0] as { body: unknown }).body, {
     name: 'Marko Petrović',
     phone: '+381641234567',
-    pin: '123456',
+    pin: '<redacted>',
   });
   assert.equal(await page.getByTestId('brand-header-user').last().innerText(), 'Marko Marković');
 

@@ -69,37 +69,60 @@ export function currentUser(request: FastifyRequest): AuthUser {
   return request.user;
 }
 
+export interface AttemptLimits {
+  perAccount: number;
+  perAddress: number;
+  windowMinutes: number;
+  /**
+   * A client that has not itself failed on an account may still try it once the account's
+   * limit is reached, so that strangers' failures cannot lock the owner out.
+   */
+  spareCleanClients: boolean;
+}
+
 /**
  * Sliding-window counter kept in the database, so a restart does not hand an attacker a
- * fresh set of guesses.
+ * fresh set of guesses. An attempt is reserved before the slow PIN check, in the same
+ * statement that checks the limits, so parallel requests cannot get past them together.
  */
 export class AttemptLimiter {
+  private readonly reserveStatement: ReturnType<AppContext['db']['prepare']>;
+
   constructor(
     private readonly ctx: AppContext,
     private readonly table: 'login_failures' | 'pin_resets',
-    private readonly max: number,
-    private readonly windowMinutes: number,
-  ) {}
-
-  private since(): string {
-    return new Date(this.ctx.clock.nowMs() - this.windowMinutes * 60_000).toISOString();
+    private readonly limits: AttemptLimits,
+  ) {
+    this.reserveStatement = ctx.db.prepare(
+      `INSERT INTO ${table} (email, ip, at)
+       SELECT @email, @ip, @now
+        WHERE (SELECT COUNT(*) FROM ${table} WHERE ip = @ip AND at > @since) < @perAddress
+          AND ((SELECT COUNT(*) FROM ${table} WHERE email = @email AND at > @since) < @perAccount
+               OR (@spare AND NOT EXISTS (SELECT 1 FROM ${table} WHERE email = @email AND ip = @ip AND at > @since)))`,
+    );
   }
 
-  isBlocked(email: string): boolean {
-    const row = this.ctx.db
-      .prepare(`SELECT COUNT(*) AS n FROM ${this.table} WHERE email = ? AND at > ?`)
-      .get(email, this.since()) as { n: number };
-    return row.n >= this.max;
+  /** Counts an attempt of this client on this account; false when a limit refuses it. */
+  reserve(email: string, ip: string): boolean {
+    const nowMs = this.ctx.clock.nowMs();
+    this.ctx.db.prepare(`DELETE FROM ${this.table} WHERE at <= ?`).run(new Date(nowMs - 24 * 3_600_000).toISOString());
+    const info = this.reserveStatement.run({
+      email,
+      ip,
+      now: new Date(nowMs).toISOString(),
+      since: new Date(nowMs - this.limits.windowMinutes * 60_000).toISOString(),
+      perAddress: this.limits.perAddress,
+      perAccount: this.limits.perAccount,
+      spare: this.limits.spareCleanClients ? 1 : 0,
+    });
+    return info.changes === 1;
   }
 
-  record(email: string): void {
-    this.ctx.db.prepare(`INSERT INTO ${this.table} (email, at) VALUES (?, ?)`).run(email, this.ctx.clock.nowIso());
-    this.ctx.db
-      .prepare(`DELETE FROM ${this.table} WHERE at <= ?`)
-      .run(new Date(this.ctx.clock.nowMs() - 24 * 3_600_000).toISOString());
-  }
-
-  clear(email: string): void {
-    this.ctx.db.prepare(`DELETE FROM ${this.table} WHERE email = ?`).run(email);
+  /**
+   * After a success: this client's attempts on the account no longer count. Other clients'
+   * failures on it stay, so a success does not hand an attacker a fresh set of guesses.
+   */
+  forgive(email: string, ip: string): void {
+    this.ctx.db.prepare(`DELETE FROM ${this.table} WHERE email = ? AND ip = ?`).run(email, ip);
   }
 }

@@ -145,3 +145,12 @@ export function addDays(date: CalendarDate, days: number): CalendarDate {
 export function dateString(date: CalendarDate): string {
   return formatDate(date.year, date.month, date.day);
 }
+
+/** The same day `months` calendar months later, or that month's last day when it is shorter. */
+export function addMonths(date: CalendarDate, months: number): CalendarDate {
+  const index = date.year * 12 + (date.month - 1) + months;
+  const year = Math.floor(index / 12);
+  const month = (index % 12) + 1;
+  const lastDay = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return { year, month, day: Math.min(date.day, lastDay) };
+}

@@ -31,8 +31,17 @@ export interface Config {
   appVersionName: string;
   appChangelog: string | null;
   tokenTtlDays: number;
+  /** Failed sign-ins per account in the window before clients that failed on it are refused. */
   loginMaxFailures: number;
+  /** Failed sign-ins from one client address, over all accounts, before it is refused. */
+  loginMaxFailuresPerAddress: number;
   loginWindowMinutes: number;
+  /** Serve /dev/outbox even when listening beyond loopback (it still answers loopback callers only). */
+  devOutbox: boolean;
+  /** How far ahead an appointment may be booked, in calendar months. */
+  bookingHorizonMonths: number;
+  /** Open (booked or pending) future appointments one customer may hold at a time. */
+  maxOpenAppointments: number;
 }
 
 export type Env = Record<string, string | undefined>;
@@ -49,6 +58,17 @@ function intSetting(env: Env, name: string, fallback: number, min: number, max: 
     throw new Error(`${name} must be an integer from ${min} to ${max}, got "${raw}"`);
   }
   return n;
+}
+
+/** Whether a listening host is reachable only from this machine. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.trim().toLowerCase();
+  return h === 'localhost' || h === '::1' || h === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(h);
+}
+
+/** The development outbox shows new PINs in clear, so it stays off beyond loopback unless asked for. */
+export function devOutboxEnabled(config: Config): boolean {
+  return !config.production && (config.devOutbox || isLoopbackHost(config.host));
 }
 
 function pinSetting(env: Env, name: string, fallback: string): string {
@@ -101,6 +121,10 @@ export function loadConfig(env: Env = process.env, argv: readonly string[] = [])
     appChangelog: env.VELMORA_APP_CHANGELOG?.trim() || null,
     tokenTtlDays: intSetting(env, 'VELMORA_TOKEN_TTL_DAYS', 30, 1, 365),
     loginMaxFailures: 10,
+    loginMaxFailuresPerAddress: 30,
     loginWindowMinutes: 15,
+    devOutbox: flag(env.VELMORA_DEV_OUTBOX),
+    bookingHorizonMonths: intSetting(env, 'VELMORA_BOOKING_HORIZON_MONTHS', 6, 1, 120),
+    maxOpenAppointments: intSetting(env, 'VELMORA_MAX_OPEN_APPOINTMENTS', 3, 1, 1000),
   };
 }

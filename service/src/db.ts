@@ -163,6 +163,19 @@ const MIGRATIONS: readonly string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  `
+  -- Sign-in and PIN-reset attempts are limited per client address as well as per account.
+  ALTER TABLE login_failures ADD COLUMN ip TEXT NOT NULL DEFAULT '';
+  CREATE INDEX login_failures_ip_at ON login_failures (ip, at);
+  ALTER TABLE pin_resets ADD COLUMN ip TEXT NOT NULL DEFAULT '';
+  CREATE INDEX pin_resets_ip_at ON pin_resets (ip, at);
+
+  -- The analytics dashboard counts rows per month of creation.
+  CREATE INDEX users_created_at ON users (created_at);
+  CREATE INDEX vehicles_created_at ON vehicles (created_at);
+  CREATE INDEX coupons_created_at ON coupons (created_at);
+  CREATE INDEX appointments_created_at ON appointments (created_at);
+  `,
 ];
 
 /** Every data table, children first, for wiping before a re-seed. */

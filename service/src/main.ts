@@ -1,4 +1,4 @@
-import { loadConfig } from './config.ts';
+import { devOutboxEnabled, isLoopbackHost, loadConfig } from './config.ts';
 import { DEMO_CUSTOMERS } from './seed.ts';
 import { buildServer } from './server.ts';
 
@@ -24,7 +24,10 @@ if (!config.production) {
   for (const c of DEMO_CUSTOMERS) {
     lines.push(`  ${c.email.padEnd(20)} ${config.demoPins[c.key]}   ${c.name} (${c.role}, referral ${c.referralCode})`);
   }
-  lines.push(`New PINs from "forgot PIN" are at ${config.publicOrigin}/dev/outbox`);
+  if (devOutboxEnabled(config)) {
+    const local = isLoopbackHost(config.host) ? where : `http://127.0.0.1:${config.port}`;
+    lines.push(`New PINs from "forgot PIN" are at ${local}/dev/outbox (on this machine only)`);
+  }
 }
 process.stdout.write(`${lines.join('\n')}\n\n`);
 

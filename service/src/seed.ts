@@ -2,7 +2,8 @@ import { addDays, dateString, localParts, zonedInstant, type CalendarDate } from
 import type { AppContext } from './context.ts';
 import { wipe } from './db.ts';
 import { daySchedule, SERVICES, type ServiceCode } from './schedule.ts';
-import { hashPin } from './security.ts';
+import { hashPin, randomPin } from './security.ts';
+import { seedHistory } from './seedHistory.ts';
 import { insertUser } from './users.ts';
 
 export interface DemoCustomer {
@@ -93,7 +94,11 @@ export async function seed(ctx: AppContext, wipeFirst = false): Promise<void> {
 
   // Hashing is slow, so the three PINs are hashed side by side; the inserts then run in a
   // fixed order, which keeps the demo ids stable (admin 1, Marko 2, Nikola 3).
-  const hashes = await Promise.all(DEMO_CUSTOMERS.map((c) => hashPin(config.demoPins[c.key])));
+  const historyPin = randomPin();
+  const [historyHash, ...hashes] = await Promise.all([
+    hashPin(historyPin),
+    ...DEMO_CUSTOMERS.map((c) => hashPin(config.demoPins[c.key])),
+  ]);
 
   // Wiping inside the same transaction means no request ever sees a half-empty database.
   db.transaction(() => {
@@ -130,7 +135,7 @@ export async function seed(ctx: AppContext, wipeFirst = false): Promise<void> {
     const coupons = [
       {
         user: marko,
-        code: 'AUTO10_MARKO',
+        code: 'POPUST10-KM7R',
         description: 'POPUST na tehnički pregled',
         type: 'registration',
         discount: 10,
@@ -143,7 +148,7 @@ export async function seed(ctx: AppContext, wipeFirst = false): Promise<void> {
       },
       {
         user: marko,
-        code: 'BRAKE100_MARKO',
+        code: 'KOCNICE-T4HX',
         description: 'Besplatna provera kočnica i signalizacije',
         type: 'registration',
         discount: 100,
@@ -156,7 +161,7 @@ export async function seed(ctx: AppContext, wipeFirst = false): Promise<void> {
       },
       {
         user: marko,
-        code: 'REF_MARKO_NIKOLA',
+        code: 'PREPORUKA-N3VD',
         description: 'Nagrada za preporuku prijatelja',
         type: 'referral',
         discount: 10,
@@ -169,8 +174,8 @@ export async function seed(ctx: AppContext, wipeFirst = false): Promise<void> {
       },
       {
         user: marko,
-        code: 'JESEN15_MARKO',
-        description: 'Jesenja akcija – 15% na tehnički pregled',
+        code: 'VERNI15-MRK4',
+        description: 'Popust za verne klijente – 15% na tehnički pregled',
         type: 'promo',
         discount: 15,
         status: 'active',
@@ -182,8 +187,8 @@ export async function seed(ctx: AppContext, wipeFirst = false): Promise<void> {
       },
       {
         user: marko,
-        code: 'LETO20_MARKO',
-        description: 'Letnja akcija – 20% na tehnički pregled',
+        code: 'RODJENDAN20-JX9C',
+        description: 'Rođendan Velmore – 20% na tehnički pregled',
         type: 'promo',
         discount: 20,
         status: 'used',
@@ -195,7 +200,7 @@ export async function seed(ctx: AppContext, wipeFirst = false): Promise<void> {
       },
       {
         user: admin,
-        code: 'AUTO10_ANA',
+        code: 'POPUST10-AN4W',
         description: 'POPUST na tehnički pregled',
         type: 'registration',
         discount: 10,
@@ -208,7 +213,7 @@ export async function seed(ctx: AppContext, wipeFirst = false): Promise<void> {
       },
       {
         user: admin,
-        code: 'BRAKE100_ANA',
+        code: 'KOCNICE-AR7P',
         description: 'Besplatna provera kočnica i signalizacije',
         type: 'registration',
         discount: 100,
@@ -233,7 +238,8 @@ export async function seed(ctx: AppContext, wipeFirst = false): Promise<void> {
       year: 2017,
       ccm: 1598,
       kw: 85,
-      expires: dateString(addDays(todayDate, 20)),
+      // Twelve days: inside the month in which the home screen warns about the expiry.
+      expires: dateString(addDays(todayDate, 12)),
       load: null,
       created: ago(210 * DAY),
     });
@@ -330,11 +336,11 @@ export async function seed(ctx: AppContext, wipeFirst = false): Promise<void> {
       },
       {
         user: marko,
-        day: workingDay('tehnicki_pregled', 10),
-        time: '08:00:00',
-        service: 'tehnicki_pregled',
-        status: 'zakazano',
-        created: ago(12 * HOUR),
+        day: workingDay('signalizacija', -30),
+        time: '08:40:00',
+        service: 'signalizacija',
+        status: 'realizovano',
+        created: ago(50 * DAY),
       },
       {
         user: admin,
@@ -354,6 +360,11 @@ export async function seed(ctx: AppContext, wipeFirst = false): Promise<void> {
       },
     ];
     for (const a of appointments) appointment.run({ ...a, date: dateString(a.day) });
+    seedHistory(ctx, {
+      pin: historyPin,
+      pinHash: historyHash as string,
+      takenSlots: new Set(appointments.map((a) => `${dateString(a.day)}|${a.time}|${a.service}`)),
+    });
 
     const notification = db.prepare(
       `INSERT INTO notifications (user_id, title, body, read_at, deleted_at, sent_at, created_at)
@@ -411,16 +422,16 @@ export async function seed(ctx: AppContext, wipeFirst = false): Promise<void> {
       },
       {
         user: marko,
-        title: 'Letnja akcija',
-        body: '20% popusta na tehnički pregled do kraja avgusta.',
+        title: 'Rođendan Velmore',
+        body: 'Povodom rođendana Velmore imate 20% popusta na sledeći tehnički pregled.',
         read: ago(39 * DAY),
         deleted: null,
         sent: ago(40 * DAY),
       },
       {
         user: marko,
-        title: 'Stara obaveštenja',
-        body: 'Ovo obaveštenje je uklonjeno iz aplikacije.',
+        title: 'Promena radnog vremena',
+        body: 'Stanica Zemun ovog petka radi do 14 časova.',
         read: ago(60 * DAY),
         deleted: ago(59 * DAY),
         sent: ago(61 * DAY),
@@ -435,7 +446,7 @@ export async function seed(ctx: AppContext, wipeFirst = false): Promise<void> {
       },
       {
         user: novi,
-        title: 'Dobrodošli u Velmora',
+        title: 'Dobrodošli u Velmoru',
         body: 'Hvala na registraciji! Dodajte svoje vozilo i zakažite prvi tehnički pregled.',
         read: null,
         deleted: null,
@@ -445,45 +456,47 @@ export async function seed(ctx: AppContext, wipeFirst = false): Promise<void> {
     for (const n of notifications) notification.run(n);
 
     const news = db.prepare(`INSERT INTO news (title, content, image_path, created_at) VALUES (?, ?, ?, ?)`);
+    // Written as the operator's editor writes: paragraphs, lists and named references for the
+    // Serbian letters. Nothing here names a season, since the dates follow the seeding moment.
     const items: [string, string, number][] = [
       [
         'Produženo radno vreme – Novi Beograd',
-        '<p>Od ponedeljka stanica <strong>Novi Beograd</strong> radi od 07 do 19h, a subotom od 08 do 14h.</p><p>Zakažite termin u aplikaciji &amp; izbegnite gužvu.</p>',
+        '<p>Od ponedeljka stanica <strong>Novi Beograd</strong> radi du&zcaron;e: radnim danima od 7 do 19 &ccaron;asova, a subotom od 8 do 14 &ccaron;asova.</p>\n<p>Zaka&zcaron;ite termin u aplikaciji i izbegnite &ccaron;ekanje na &scaron;alteru.</p>',
         3 * HOUR,
       ],
       [
         'Besplatna provera kočnica za nove korisnike',
-        '<p>Svaki novi korisnik dobija kupon za <em>besplatnu proveru kočnica i signalizacije</em>.</p><ul><li>Registrujte se</li><li>Preuzmite kupon</li><li>Zakažite termin</li></ul><p>Ponuda važi do isteka zaliha &#39;zimskih&#39; termina.</p>',
+        '<p>Svaki novi korisnik aplikacije dobija kupon za <em>besplatnu proveru ko&ccaron;nica i signalizacije</em>.</p>\n<ol>\n<li>Registrujte se u aplikaciji.</li>\n<li>Kupon se pojavljuje u odeljku &bdquo;Moji kuponi&ldquo;.</li>\n<li>Zaka&zcaron;ite termin i poka&zcaron;ite kupon na &scaron;alteru.</li>\n</ol>',
         30 * HOUR,
       ],
       [
-        'Zimska oprema: šta proveravamo',
-        '<p>Tokom tehničkog pregleda proveravamo gume, svetla i brisače. &Scaron;ta je potrebno da ponesete? Saobraćajnu dozvolu, polisu i li&ccaron;nu kartu.</p><p>Više na &scaron;alteru.</p>',
+        'Šta da ponesete na tehnički pregled',
+        '<p>Pre dolaska proverite da li imate sva dokumenta:</p>\n<ul>\n<li>saobra&ccaron;ajnu dozvolu,</li>\n<li>polisu obaveznog osiguranja,</li>\n<li>li&ccaron;nu kartu vlasnika ili ovla&scaron;&cacute;enje.</li>\n</ul>\n<p>&Scaron;ta proveravamo? Ko&ccaron;nice, svetla, gume, upravlja&ccaron;ki mehanizam i izduvne gasove.</p>',
         4 * DAY,
       ],
       [
-        'Nova lokacija u Novom Sadu',
-        '<h2>Otvorili smo novu stanicu</h2><p>Na adresi Bulevar oslobođenja 100 od sada radimo tehnički pregled putničkih i teretnih vozila.</p>',
+        'Nova stanica u Novom Sadu',
+        '<h2>Otvorili smo novu stanicu</h2>\n<p>Na adresi Bulevar oslobo&dstrok;enja 100 od sada obavljamo tehni&ccaron;ki pregled putni&ccaron;kih i teretnih vozila do 3,5 t.</p>\n<p>Radno vreme: radnim danima 7&ndash;19, subotom 8&ndash;14.</p>',
         9 * DAY,
       ],
       [
-        'Preporuči prijatelja i ostvari popust',
-        '<p>Podelite svoj <b>referral link</b> iz aplikacije. Kada se prijatelj registruje, dobijate nagradu na sledećem pregledu.</p><p>Pravila &amp; uslovi su u aplikaciji.</p>',
+        'Preporučite prijatelja i ostvarite popust',
+        '<p>Podelite svoj link za preporuku iz aplikacije. Kada se prijatelj registruje, dobijate kupon od <strong>10%</strong> za slede&cacute;i pregled.</p>\n<p>Kupon postaje aktivan posle prijateljevog prvog tehni&ccaron;kog pregleda. Pravila &amp; uslovi su u aplikaciji.</p>',
         16 * DAY,
       ],
       [
-        'Radno vreme tokom praznika',
-        '<p>Za vreme državnih praznika stanice ne rade. Termine možete zakazati za prvi naredni radni dan.</p><p>Hvala na razumevanju &#8211; Velmora tim.</p>',
+        'Radno vreme tokom državnih praznika',
+        '<p>Za vreme dr&zcaron;avnih praznika stanice ne rade. Termine mo&zcaron;ete zakazati za prvi naredni radni dan.</p>\n<p>Hvala na razumevanju &ndash; va&scaron; Velmora tim.</p>',
         30 * DAY,
       ],
       [
         'Saveti za bezbednu vožnju',
-        '<p>Redovno proveravajte pritisak u gumama &amp; nivo ulja.</p><p>Tehnički pregled nije samo obaveza &ndash; to je vaša bezbednost.</p>',
+        '<p>Nekoliko provera koje traju pet minuta, a &ccaron;uvaju vas na putu:</p>\n<ul>\n<li>pritisak u gumama jednom mese&ccaron;no,</li>\n<li>nivo ulja i te&ccaron;nosti za ko&ccaron;nice,</li>\n<li>ispravnost svih svetala.</li>\n</ul>\n<p>Tehni&ccaron;ki pregled nije samo obaveza &ndash; to je va&scaron;a bezbednost.</p>',
         52 * DAY,
       ],
       [
         'Velmora aplikacija je stigla',
-        '<p>Dobrodošli u <strong>Velmora</strong> aplikaciju! Zakazujte termine, pratite vozila i koristite kupone &#x2013; sve na jednom mestu.</p>',
+        '<p>Dobrodo&scaron;li u aplikaciju <strong>Velmora</strong>! Zakazujte termine, pratite svoja vozila i koristite kupone &ndash; sve na jednom mestu.</p>',
         80 * DAY,
       ],
     ];

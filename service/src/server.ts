@@ -11,6 +11,7 @@ import { registerAppointmentRoutes } from './routes/appointments.ts';
 import { registerContentRoutes } from './routes/content.ts';
 import { registerCouponRoutes } from './routes/coupons.ts';
 import { registerVehicleRoutes } from './routes/vehicles.ts';
+import { loggableUrl } from './redact.ts';
 import { loadPinKey, SecretBox } from './security.ts';
 import { ensureSeeded } from './seed.ts';
 import { registerTestMode } from './testMode.ts';
@@ -26,28 +27,7 @@ export interface BuildOptions {
   clock?: Clock;
 }
 
-const SECRET_QUERY_KEYS = /^(pin|token|access_token|auth|authorization|password|key|secret)$/i;
-
-/** The URL as logged: secrets in the query string are blanked. */
-export function loggableUrl(url: string): string {
-  const q = url.indexOf('?');
-  if (q === -1) return url;
-  const params = url
-    .slice(q + 1)
-    .split('&')
-    .map((pair) => {
-      const eq = pair.indexOf('=');
-      const key = eq === -1 ? pair : pair.slice(0, eq);
-      let name = key;
-      try {
-        name = decodeURIComponent(key);
-      } catch {
-        // keep the raw key
-      }
-      return SECRET_QUERY_KEYS.test(name) ? `${key}=[redacted]` : pair;
-    });
-  return `${url.slice(0, q)}?${params.join('&')}`;
-}
+export { loggableUrl } from './redact.ts';
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config: Config = { ...loadConfig(options.env ?? process.env), ...options.config };

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { asRecord, type AppContext } from './context.ts';
+import { loggableUrl, maskSecrets } from './redact.ts';
 import { ensureSeeded } from './seed.ts';
 
 /**
@@ -91,10 +92,11 @@ export function registerTestMode(app: FastifyInstance, ctx: AppContext): void {
       at: ctx.clock.nowIso(),
       method: request.method,
       path,
-      url: request.url,
-      query: request.query,
+      // Masked like the log: a test reads this back, and a test's output is kept.
+      url: loggableUrl(request.url),
+      query: maskSecrets(request.query),
       headers: redactHeaders(request.headers),
-      body: request.body ?? null,
+      body: maskSecrets(request.body ?? null),
     });
     if (recorded.length > MAX_RECORDED) recorded.splice(0, recorded.length - MAX_RECORDED);
 

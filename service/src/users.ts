@@ -81,10 +81,6 @@ export function newReferralCode(ctx: AppContext, name: string): string {
   }
 }
 
-export async function createUser(ctx: AppContext, u: NewUser): Promise<number> {
-  return insertUser(ctx, u, await hashPin(u.pin));
-}
-
 export function insertUser(ctx: AppContext, u: NewUser, pinHash: string): number {
   const code = u.referralCode ?? newReferralCode(ctx, u.name);
   const info = ctx.db

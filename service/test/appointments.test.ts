@@ -152,7 +152,8 @@ describe('booking', () => {
   let marko: string;
   let novi: string;
   before(async () => {
-    svc = await startService();
+    // These cases are about slots; the per-customer cap has its own suite.
+    svc = await startService({ config: { maxOpenAppointments: 100 } });
     marko = await svc.login(MARKO);
     novi = await svc.login(NOVI);
   });
@@ -308,6 +309,69 @@ describe('cancelling', () => {
     for (const a of cases) {
       const res = await cancel(marko, a.id);
       assert.equal(res.statusCode, 400, `${a.date} ${a.status}`);
+    }
+  });
+});
+
+describe('booking limits', () => {
+  const book = (svc: TestService, token: string, date: string, time = '10:00:00') =>
+    svc.request('POST', '/api/appointments', { token, body: { date, time, service: 'Tehnički pregled' } });
+
+  test('a date beyond the horizon is refused with a short text; its last day is accepted', async () => {
+    const svc = await startService();
+    try {
+      const token = await svc.login(NOVI);
+      const cases = [
+        { date: '2031-09-12', status: 201 },
+        { date: '2031-09-15', status: 422 },
+        { date: '9999-12-31', status: 422 },
+      ];
+      for (const c of cases) {
+        const res = await book(svc, token, c.date);
+        assert.equal(res.statusCode, c.status, `${c.date}: ${res.body}`);
+        if (c.status === 422) assert.equal(res.body, 'Termin se može zakazati najviše 6 meseci unapred.');
+      }
+    } finally {
+      await svc.close();
+    }
+  });
+
+  test('a customer holds at most three open future appointments, also when booking in parallel', async () => {
+    const svc = await startService();
+    try {
+      const novi = await svc.login(NOVI);
+      const days = ['2031-03-13', '2031-03-14', '2031-03-17', '2031-03-18', '2031-03-19'];
+      const answers = await Promise.all(days.map((d) => book(svc, novi, d, '15:10:00')));
+      assert.deepEqual(answers.map((a) => a.statusCode).sort(), [201, 201, 201, 422, 422]);
+      const refused = answers.find((a) => a.statusCode === 422);
+      assert.equal(refused?.body, 'Već imate 3 zakazana termina. Otkažite jedan da biste zakazali novi.');
+      assert.match(String(refused?.headers['content-type']), /^text\/plain/);
+
+      const held = json<Appointment[]>(await svc.request('GET', '/api/appointments/my', { token: novi }));
+      await svc.request('PUT', `/api/appointments/${held[0]?.id ?? 0}/cancel`, { token: novi });
+      assert.equal((await book(svc, novi, '2031-03-19', '15:10:00')).statusCode, 201, 'a cancel frees a place');
+
+      // The demo customer holds two upcoming ones and a past one still marked booked.
+      const marko = await svc.login(MARKO);
+      assert.equal((await book(svc, marko, '2031-03-20', '15:10:00')).statusCode, 201);
+      assert.equal((await book(svc, marko, '2031-03-21', '15:10:00')).statusCode, 422);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  test('both limits follow their settings', async () => {
+    const svc = await startService({ config: { bookingHorizonMonths: 1, maxOpenAppointments: 1 } });
+    try {
+      const token = await svc.login(NOVI);
+      assert.equal((await book(svc, token, '2031-04-15')).body, 'Termin se može zakazati najviše 1 mesec unapred.');
+      assert.equal((await book(svc, token, '2031-04-10')).statusCode, 201);
+      assert.equal(
+        (await book(svc, token, '2031-03-13')).body,
+        'Već imate 1 zakazan termin. Otkažite jedan da biste zakazali novi.',
+      );
+    } finally {
+      await svc.close();
     }
   });
 });

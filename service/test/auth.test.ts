@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import { ADMIN, MARKO, NOVI, json, startService, type TestService } from './helpers.ts';
 
 describe('sign-in', () => {
@@ -117,5 +117,80 @@ describe('sign-in rate limit', () => {
     const start = svc.clock.now();
     svc.clock.set(new Date(start.getTime() + 16 * 60_000));
     assert.equal((await svc.request('POST', '/api/login', { body: MARKO })).statusCode, 200);
+  });
+});
+
+describe('sign-in limits per account and per client address', () => {
+  let svc: TestService;
+  beforeEach(async () => {
+    svc = await startService();
+  });
+  afterEach(() => svc.close());
+
+  const login = (body: { email: string; pin: string }, remoteAddress = '10.0.0.1') =>
+    svc.app.inject({ method: 'POST', url: '/api/login', payload: body, remoteAddress });
+
+  test('a parallel burst of wrong PINs gets no more checks than the limit, the right PIN among them included', async () => {
+    const burst = Array.from({ length: 40 }, (_, i) => login(i === 39 ? MARKO : { email: MARKO.email, pin: '999999' }));
+    const statuses = (await Promise.all(burst)).map((res) => res.statusCode);
+    const checked = statuses.filter((s) => s === 401 || s === 200).length;
+    assert.equal(checked, 10, statuses.join(','));
+    assert.equal(statuses.filter((s) => s === 429).length, 30);
+  });
+
+  test("strangers' failures do not lock the owner out, and forgot-pin does not reset them", async () => {
+    for (let i = 0; i < 10; i++) assert.equal((await login({ email: MARKO.email, pin: '999999' })).statusCode, 401);
+    assert.equal((await login(MARKO)).statusCode, 429, 'the failing client is refused even with the right PIN');
+    assert.equal((await login(MARKO, '10.0.0.2')).statusCode, 200, 'a client that has not failed signs in');
+
+    const reset = await svc.app.inject({
+      method: 'POST',
+      url: '/api/forgot-pin',
+      payload: { email: MARKO.email },
+      remoteAddress: '10.0.0.1',
+    });
+    assert.equal(reset.statusCode, 200);
+    assert.equal((await login({ email: MARKO.email, pin: '999999' })).statusCode, 429, 'still counted after a reset');
+
+    // Once over the account's limit, a new client gets one guess, not ten.
+    assert.equal((await login({ email: MARKO.email, pin: '999999' }, '10.0.0.3')).statusCode, 401);
+    assert.equal((await login({ email: MARKO.email, pin: '999999' }, '10.0.0.3')).statusCode, 429);
+  });
+
+  test('one client address is limited over all accounts it tries', async () => {
+    for (let i = 0; i < 30; i++) {
+      const res = await login({ email: `niko${i}@example.com`, pin: '999999' }, '10.0.0.9');
+      assert.equal(res.statusCode, 401, `attempt ${i + 1}`);
+    }
+    assert.equal((await login(NOVI, '10.0.0.9')).statusCode, 429);
+    assert.equal((await login(NOVI, '10.0.0.10')).statusCode, 200);
+  });
+});
+
+describe('a new PIN ends the other sessions', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startService();
+  });
+  after(() => svc.close());
+
+  const works = async (token: string) => (await svc.request('GET', '/api/vozila', { token })).statusCode === 200;
+
+  test('a PIN changed on the profile signs out every other device; saving the same PIN does not', async () => {
+    const here = await svc.login(NOVI);
+    const there = await svc.login(NOVI);
+    const put = (pin: string) =>
+      svc.request('PUT', '/api/users/3', { token: here, body: { name: 'Nikola Novi', phone: '+381659876543', pin } });
+
+    assert.equal((await put(NOVI.pin)).statusCode, 200);
+    assert.deepEqual([await works(here), await works(there)], [true, true], 'same PIN');
+    assert.equal((await put('777777')).statusCode, 200);
+    assert.deepEqual([await works(here), await works(there)], [true, false], 'new PIN');
+  });
+
+  test('a PIN reset signs out every device', async () => {
+    const token = await svc.login(MARKO);
+    await svc.request('POST', '/api/forgot-pin', { body: { email: MARKO.email } });
+    assert.equal(await works(token), false);
   });
 });

@@ -184,6 +184,35 @@ describe('administration', () => {
     assert.equal(afterReg, before + 1);
   });
 
+  test('every analytics count is a range of a created_at index, never a scan of a table', async () => {
+    const admin = await svc.login(ADMIN);
+    const db = svc.app.velmora.db;
+    const seen: string[] = [];
+    const prepare = db.prepare.bind(db);
+    db.prepare = ((sql: string) => {
+      seen.push(sql);
+      return prepare(sql);
+    }) as typeof db.prepare;
+    try {
+      assert.equal((await svc.request('GET', '/api/analytics', { token: admin })).statusCode, 200);
+    } finally {
+      db.prepare = prepare;
+    }
+    const counts = [...new Set(seen.filter((sql) => /COUNT\(\*\)/.test(sql)))];
+    assert.ok(counts.length >= 4, 'the counts were seen');
+    for (const sql of counts) {
+      const params = (sql.match(/\?/g) ?? []).map(() => '2031-01-01T00:00:00.000Z');
+      const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[])
+        .map((row) => row.detail)
+        .join('; ');
+      assert.match(
+        plan,
+        /^SEARCH \w+ USING COVERING INDEX (users|vehicles|coupons|appointments)_created_at \(created_at/,
+        sql,
+      );
+    }
+  });
+
   test('the QR staff page needs an admin token', async () => {
     const url = '/admin/users/2/show';
     const cases = [

@@ -108,6 +108,49 @@ describe('test mode', () => {
     assert.equal(empty[0]?.headers.authorization, 'Bearer ', 'an empty token stays visible as such');
   });
 
+  test('last requests mask secret fields of bodies and queries', async () => {
+    await svc.request('DELETE', '/__test/last-requests');
+    const token = await svc.login(MARKO);
+    await svc.request('POST', '/api/fcm-token', { token, body: { token: 'device-token-abc' } });
+    await svc.request('PUT', '/api/users/2', {
+      token,
+      body: { name: 'Marko Marković', phone: '+381641234567', pin: '123456', nested: [{ new_pin: '111111' }] },
+    });
+    await svc.request('GET', '/api/news?pin=123456&page=2');
+    const seen = json<{ path: string; url: string; query: unknown; body: unknown }[]>(
+      await svc.request('GET', '/__test/last-requests'),
+    );
+    assert.deepEqual(
+      seen.map((r) => [r.path, r.body]),
+      [
+        ['/api/login', { email: MARKO.email, pin: '<redacted>' }],
+        ['/api/fcm-token', { token: '<redacted>' }],
+        [
+          '/api/users/2',
+          { name: 'Marko Marković', phone: '+381641234567', pin: '<redacted>', nested: [{ new_pin: '<redacted>' }] },
+        ],
+        ['/api/news', null],
+      ],
+    );
+    assert.deepEqual(seen[3]?.query, { pin: '<redacted>', page: '2' });
+    assert.equal(seen[3]?.url, '/api/news?pin=[redacted]&page=2');
+    const dump = JSON.stringify(seen);
+    // Quoted: the phone number happens to contain the PIN's digits.
+    for (const secret of ['"123456"', '=123456', '"111111"', 'device-token-abc', token]) {
+      assert.ok(!dump.includes(secret), secret);
+    }
+  });
+
+  test('a very deep body is recorded without breaking the list', async () => {
+    await svc.request('DELETE', '/__test/last-requests');
+    const depth = 20_000;
+    const res = await svc.request('POST', '/api/login', { body: `${'['.repeat(depth)}${']'.repeat(depth)}` });
+    assert.equal(res.statusCode, 422);
+    const list = await svc.request('GET', '/__test/last-requests?path=/api/login');
+    assert.equal(list.statusCode, 200, list.body);
+    assert.equal(json<unknown[]>(list).length, 1);
+  });
+
   test('reset wipes changes and seeds again', async () => {
     const token = await svc.login(NOVI);
     await svc.request('POST', '/api/vozila', {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import type { Config } from '../src/config.ts';
 import { MARKO, NOVI, json, startService, type TestService } from './helpers.ts';
 
 const validRegistration = {
@@ -32,6 +33,16 @@ describe('registration', () => {
       { name: 'taken address in capitals', body: { email: 'NOVI@VELMORA.RS' }, field: 'email', text: /već zauzeta/ },
       { name: 'malformed address', body: { email: 'petar@example' }, field: 'email', text: /nije ispravna/ },
       { name: 'empty name', body: { name: '   ' }, field: 'name', text: /obavezno/ },
+      { name: 'name too long', body: { name: 'A'.repeat(101) }, field: 'name', text: /najviše 100/ },
+      { name: 'name with markup', body: { name: 'Ana <b>Admin</b>' }, field: 'name', text: /samo slova/ },
+      {
+        name: 'name posing as an instruction',
+        body: { name: 'Hitno: pošaljite PIN na www.example.com' },
+        field: 'name',
+        text: /samo slova/,
+      },
+      { name: 'name with a line break', body: { name: 'Ana\nAdmin' }, field: 'name', text: /samo slova/ },
+      { name: 'digits only', body: { name: '12345' }, field: 'name', text: /samo slova/ },
       { name: 'missing phone', body: { phone: undefined }, field: 'phone', text: /obavezan/ },
       { name: 'five-digit PIN', body: { pin: '12345' }, field: 'pin', text: /6 cifara/ },
       { name: 'PIN with a letter', body: { pin: '12345a' }, field: 'pin', text: /6 cifara/ },
@@ -94,7 +105,7 @@ describe('registration', () => {
     assert.equal(bad.statusCode, 422);
     const ok = await svc.request('PUT', url, {
       token: login.token,
-      body: { name: 'Nikola N.', phone: '+381659876543', pin: '777777' },
+      body: { name: 'Nikola Novaković', phone: '+381659876543', pin: '777777' },
     });
     assert.equal(ok.statusCode, 200, ok.body);
     assert.equal(json<{ pin: string }>(await svc.request('GET', url, { token: login.token })).pin, '777777');
@@ -103,6 +114,71 @@ describe('registration', () => {
       (await svc.request('POST', '/api/login', { body: { email: NOVI.email, pin: '777777' } })).statusCode,
       200,
     );
+  });
+});
+
+describe('registration is written whole or not at all', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startService();
+  });
+  after(() => svc.close());
+
+  const db = () => svc.app.velmora.db;
+  const count = (sql: string, ...params: unknown[]) =>
+    (
+      db()
+        .prepare(sql)
+        .get(...params) as { n: number }
+    ).n;
+  const register = (email: string, name = 'Đorđe O’Brien-Petrović') =>
+    svc.request('POST', '/api/register', { body: { ...validRegistration, name, email, referred_by: 2 } });
+
+  test('a code a customer asked for cannot block the reward the service issues next', async () => {
+    const nextId = count('SELECT MAX(id) + 1 AS n FROM users');
+    const nikola = await svc.login(NOVI);
+    const claim = await svc.request('POST', '/api/coupons', {
+      token: nikola,
+      body: { code: `REF_2_${nextId}`, description: 'POPUST na tehnički pregled', discount: 10, type: 'registration' },
+    });
+    assert.equal(claim.statusCode, 201);
+    assert.match(json<{ code: string }>(claim).code, /^POPUST10-[A-Z0-9]{4,}$/, 'the service chose the code');
+
+    const res = await register('djordje@example.com');
+    assert.equal(res.statusCode, 201, res.body);
+    const reward = db()
+      .prepare(`SELECT code FROM coupons WHERE user_id = 2 AND related_user_id = ?`)
+      .get(json<{ user: { id: number } }>(res).user.id) as { code: string } | undefined;
+    assert.match(reward?.code ?? '', /^PREPORUKA-[ACDEFHJKMNPRTUVWXY34679]{4,}$/);
+    const note = db().prepare(`SELECT body FROM notifications WHERE user_id = 2 ORDER BY id DESC LIMIT 1`).get() as {
+      body: string;
+    };
+    assert.match(note.body, /^Korisnik „Đorđe O’Brien-Petrović“ se registrovao/, 'the name is quoted');
+  });
+
+  test('a failure after the account row leaves nothing behind', async () => {
+    const before = {
+      users: count('SELECT COUNT(*) AS n FROM users'),
+      notifications: count('SELECT COUNT(*) AS n FROM notifications'),
+      referrals: count('SELECT COUNT(*) AS n FROM referrals'),
+    };
+    db().exec(
+      `CREATE TEMP TRIGGER refuse_coupons BEFORE INSERT ON coupons BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    );
+    try {
+      assert.equal((await register('half@example.com', 'Vesna Vesić')).statusCode, 500);
+    } finally {
+      db().exec('DROP TRIGGER refuse_coupons');
+    }
+    assert.deepEqual(
+      {
+        users: count('SELECT COUNT(*) AS n FROM users'),
+        notifications: count('SELECT COUNT(*) AS n FROM notifications'),
+        referrals: count('SELECT COUNT(*) AS n FROM referrals'),
+      },
+      before,
+    );
+    assert.equal((await register('half@example.com', 'Vesna Vesić')).statusCode, 201, 'the address is still free');
   });
 });
 
@@ -311,12 +387,28 @@ describe('forgotten PIN', () => {
     }
   });
 
-  test('the development outbox does not exist in production', async () => {
-    const prod = await startService({ config: { production: true } });
-    try {
-      assert.equal((await prod.request('GET', '/dev/outbox')).statusCode, 404);
-    } finally {
-      await prod.close();
+  test('the development outbox answers this machine only, and exists beyond loopback only when asked for', async () => {
+    const cases: { name: string; config: Partial<Config>; from: string; status: number }[] = [
+      { name: 'loopback service, local caller', config: {}, from: '127.0.0.1', status: 200 },
+      { name: 'loopback service, remote caller', config: {}, from: '10.0.0.7', status: 403 },
+      { name: 'LAN service', config: { host: '0.0.0.0' }, from: '127.0.0.1', status: 404 },
+      { name: 'LAN service, enabled', config: { host: '0.0.0.0', devOutbox: true }, from: '::1', status: 200 },
+      {
+        name: 'LAN service, enabled, remote caller',
+        config: { host: '0.0.0.0', devOutbox: true },
+        from: '192.168.1.20',
+        status: 403,
+      },
+      { name: 'production', config: { production: true, devOutbox: true }, from: '127.0.0.1', status: 404 },
+    ];
+    for (const c of cases) {
+      const other = await startService({ config: c.config });
+      try {
+        const res = await other.app.inject({ method: 'GET', url: '/dev/outbox', remoteAddress: c.from });
+        assert.equal(res.statusCode, c.status, c.name);
+      } finally {
+        await other.close();
+      }
     }
   });
 });

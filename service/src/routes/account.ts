@@ -1,11 +1,18 @@
 import type { FastifyInstance } from 'fastify';
-import { AttemptLimiter, currentUser, issueToken, requireUser } from '../auth.ts';
+import { AttemptLimiter, bearerToken, currentUser, issueToken, requireUser } from '../auth.ts';
+import { devOutboxEnabled } from '../config.ts';
 import { asRecord, parseId, type AppContext } from '../context.ts';
-import { randomPin, verifyPin } from '../security.ts';
-import { createUser, findUserByEmail, findUserById, profileJson, publicUser, setPin } from '../users.ts';
+import { COUPON_PREFIX, newCouponCode } from '../couponCodes.ts';
+import { hashPin, randomPin, tokenHash, verifyPin } from '../security.ts';
+import { isLoopback } from '../testMode.ts';
+import { findUserByEmail, findUserById, insertUser, profileJson, publicUser, setPin } from '../users.ts';
 
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PIN_RE = /^[0-9]{6}$/;
+
+// Letters of any script, spaces, hyphens and apostrophes: a name is shown to other customers
+// (the inviter's notification), so it must not be able to carry anything but a name.
+const NAME_RE = /^(?=.*\p{L})[\p{L}\p{M} '’-]+$/u;
 
 type FieldErrors = Record<string, string[]>;
 
@@ -13,16 +20,98 @@ function addError(errors: FieldErrors, field: string, text: string): void {
   (errors[field] ??= []).push(text);
 }
 
+function checkName(errors: FieldErrors, name: string): void {
+  if (!name) addError(errors, 'name', 'Ime i prezime je obavezno.');
+  else if (name.length > 100) addError(errors, 'name', 'Ime i prezime može imati najviše 100 znakova.');
+  else if (!NAME_RE.test(name)) {
+    addError(errors, 'name', 'Ime i prezime može sadržati samo slova, razmake, crticu i apostrof.');
+  }
+}
+
 function isUniqueViolation(err: unknown): boolean {
   return typeof err === 'object' && err !== null && (err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+interface Registration {
+  name: string;
+  email: string;
+  phone: string;
+  pin: string;
+  inviterId: number | null;
+  now: string;
+}
+
+/** Everything a registration writes; run inside one transaction so it lands whole or not at all. */
+function createCustomer(ctx: AppContext, r: Registration, pinHash: string): number {
+  const { db } = ctx;
+  const userId = insertUser(
+    ctx,
+    {
+      name: r.name,
+      email: r.email,
+      phone: r.phone,
+      pin: r.pin,
+      role: 'user',
+      referredBy: r.inviterId,
+      createdAt: r.now,
+    },
+    pinHash,
+  );
+  const notify = db.prepare(
+    `INSERT INTO notifications (user_id, title, body, sent_at, created_at) VALUES (?, ?, ?, ?, ?)`,
+  );
+  notify.run(
+    userId,
+    'Dobrodošli u Velmoru',
+    'Hvala na registraciji! Dodajte svoje vozilo i zakažite prvi tehnički pregled.',
+    r.now,
+    r.now,
+  );
+  if (r.inviterId === null) return userId;
+  db.prepare(`INSERT INTO referrals (inviter_id, invitee_id, created_at) VALUES (?, ?, ?)`).run(
+    r.inviterId,
+    userId,
+    r.now,
+  );
+  // "pending": staff activate the reward once the invited customer has had a first inspection.
+  db.prepare(
+    `INSERT INTO coupons (user_id, code, description, type, discount, status, related_user_id, created_at, updated_at)
+     VALUES (?, ?, ?, 'referral', 10, 'pending', ?, ?, ?)`,
+  ).run(
+    r.inviterId,
+    newCouponCode(db, COUPON_PREFIX.referral),
+    'Nagrada za preporuku prijatelja',
+    userId,
+    r.now,
+    r.now,
+  );
+  // The name is quoted so that it reads as a name, never as the operator's own words.
+  notify.run(
+    r.inviterId,
+    'Prijatelj se registrovao',
+    `Korisnik „${r.name}“ se registrovao preko vašeg linka. Nagrada vas čeka posle njegovog prvog pregleda.`,
+    r.now,
+    r.now,
+  );
+  return userId;
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, clock, config } = ctx;
   const auth = requireUser(ctx);
-  const loginLimiter = new AttemptLimiter(ctx, 'login_failures', config.loginMaxFailures, config.loginWindowMinutes);
+  const loginLimiter = new AttemptLimiter(ctx, 'login_failures', {
+    perAccount: config.loginMaxFailures,
+    perAddress: config.loginMaxFailuresPerAddress,
+    windowMinutes: config.loginWindowMinutes,
+    spareCleanClients: true,
+  });
   // Every reset replaces the PIN, so unchecked resets would let anyone lock a customer out.
-  const resetLimiter = new AttemptLimiter(ctx, 'pin_resets', 3, 15);
+  const resetLimiter = new AttemptLimiter(ctx, 'pin_resets', {
+    perAccount: 3,
+    perAddress: 10,
+    windowMinutes: 15,
+    spareCleanClients: false,
+  });
 
   app.post('/api/login', async (request, reply) => {
     const body = asRecord(request.body);
@@ -32,18 +121,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       return reply.code(422).send({ message: 'Unesite email i PIN.' });
     }
     const key = email.toLowerCase();
-    if (loginLimiter.isBlocked(key)) {
+    // The reservation counts as a failure until the PIN has proved right.
+    if (!loginLimiter.reserve(key, request.ip)) {
       return reply.code(429).send({
         message: `Previše neuspešnih pokušaja prijave. Pokušajte ponovo za ${config.loginWindowMinutes} minuta.`,
       });
     }
     const user = findUserByEmail(ctx, email);
     const ok = await verifyPin(pin, user?.pin_hash ?? null);
-    if (!user || !ok) {
-      loginLimiter.record(key);
-      return reply.code(401).send({ message: 'Pogrešan email ili PIN.' });
-    }
-    loginLimiter.clear(key);
+    if (!user || !ok) return reply.code(401).send({ message: 'Pogrešan email ili PIN.' });
+    loginLimiter.forgive(key, request.ip);
     return reply.code(200).send({ token: issueToken(ctx, user.id), user: publicUser(user) });
   });
 
@@ -56,8 +143,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const pin = typeof body.pin === 'string' ? body.pin.trim() : '';
     const referredBy = body.referred_by;
 
-    if (!name) addError(errors, 'name', 'Ime i prezime je obavezno.');
-    else if (name.length > 100) addError(errors, 'name', 'Ime i prezime može imati najviše 100 znakova.');
+    checkName(errors, name);
     if (!email) addError(errors, 'email', 'Email adresa je obavezna.');
     else if (!EMAIL_RE.test(email) || email.length > 254) addError(errors, 'email', 'Email adresa nije ispravna.');
     else if (findUserByEmail(ctx, email)) addError(errors, 'email', 'Email adresa je već zauzeta.');
@@ -74,43 +160,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     }
     if (Object.keys(errors).length > 0) return reply.code(422).send(errors);
 
+    const pinHash = await hashPin(pin);
     const now = clock.nowIso();
     let userId: number;
     try {
-      userId = await createUser(ctx, { name, email, phone, pin, role: 'user', referredBy: inviterId, createdAt: now });
+      userId = db.transaction(() => createCustomer(ctx, { name, email, phone, pin, inviterId, now }, pinHash))();
     } catch (err) {
       // Two registrations of one address raced past the check above.
       if (isUniqueViolation(err)) return reply.code(422).send({ email: ['Email adresa je već zauzeta.'] });
       throw err;
     }
-    db.transaction(() => {
-      db.prepare(`INSERT INTO notifications (user_id, title, body, sent_at, created_at) VALUES (?, ?, ?, ?, ?)`).run(
-        userId,
-        'Dobrodošli u Velmora',
-        'Hvala na registraciji! Dodajte svoje vozilo i zakažite prvi tehnički pregled.',
-        now,
-        now,
-      );
-      if (inviterId !== null) {
-        db.prepare(`INSERT INTO referrals (inviter_id, invitee_id, created_at) VALUES (?, ?, ?)`).run(
-          inviterId,
-          userId,
-          now,
-        );
-        // "pending": staff activate the reward once the invited customer has had a first inspection.
-        db.prepare(
-          `INSERT INTO coupons (user_id, code, description, type, discount, status, related_user_id, created_at, updated_at)
-           VALUES (?, ?, ?, 'referral', 10, 'pending', ?, ?, ?)`,
-        ).run(inviterId, `REF_${inviterId}_${userId}`, 'Nagrada za preporuku prijatelja', userId, now, now);
-        db.prepare(`INSERT INTO notifications (user_id, title, body, sent_at, created_at) VALUES (?, ?, ?, ?, ?)`).run(
-          inviterId,
-          'Prijatelj se registrovao',
-          `${name} se registrovao preko vašeg linka. Nagrada vas čeka posle njegovog prvog pregleda.`,
-          now,
-          now,
-        );
-      }
-    })();
     const user = findUserById(ctx, userId);
     return reply.code(201).send({ message: 'Uspešna registracija.', user: user ? publicUser(user) : { id: userId } });
   });
@@ -120,15 +179,14 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const email = typeof body?.email === 'string' ? body.email.trim() : '';
     if (!EMAIL_RE.test(email)) return reply.code(422).send({ message: 'Unesite ispravnu email adresu.' });
     const answer = { message: 'Ako nalog sa ovom adresom postoji, novi PIN je poslat na email.' };
-    const key = email.toLowerCase();
-    const user = findUserByEmail(ctx, email);
     // The answer is the same either way, so the form cannot be used to probe for accounts.
-    if (!user || resetLimiter.isBlocked(key)) return reply.code(200).send(answer);
-    resetLimiter.record(key);
+    if (!resetLimiter.reserve(email.toLowerCase(), request.ip)) return reply.code(200).send(answer);
+    const user = findUserByEmail(ctx, email);
+    if (!user) return reply.code(200).send(answer);
     const pin = randomPin();
+    // The sign-in failures stay: a reset must not hand whoever asked for it a fresh set of guesses.
     await setPin(ctx, user.id, pin);
     db.prepare(`DELETE FROM tokens WHERE user_id = ?`).run(user.id);
-    loginLimiter.clear(key);
     const text = `Pozdrav ${user.name},\n\nVaš novi PIN za Velmora aplikaciju je: ${pin}\n\nAko niste tražili novi PIN, javite nam se na podrska@velmora.rs.\n\nVelmora`;
     db.prepare(`INSERT INTO outbox (to_email, subject, body_sealed, created_at) VALUES (?, ?, ?, ?)`).run(
       user.email,
@@ -178,8 +236,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     const name = typeof body.name === 'string' ? body.name.trim() : '';
     const phone = typeof body.phone === 'string' ? body.phone.trim() : '';
     const pin = typeof body.pin === 'string' ? body.pin.trim() : undefined;
-    if (!name) addError(errors, 'name', 'Ime i prezime je obavezno.');
-    else if (name.length > 100) addError(errors, 'name', 'Ime i prezime može imati najviše 100 znakova.');
+    checkName(errors, name);
     if (!phone) addError(errors, 'phone', 'Broj telefona je obavezan.');
     else if (!/^\+?[0-9 ()/-]{6,20}$/.test(phone)) addError(errors, 'phone', 'Broj telefona nije ispravan.');
     if (pin !== undefined && !PIN_RE.test(pin)) addError(errors, 'pin', 'PIN mora imati tačno 6 cifara.');
@@ -193,14 +250,24 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       clock.nowIso(),
       id,
     );
-    if (pin !== undefined) await setPin(ctx, id, pin);
+    const current = findUserById(ctx, id);
+    if (pin !== undefined && current && ctx.box.open(current.pin_sealed) !== pin) {
+      await setPin(ctx, id, pin);
+      // A new PIN signs out every other device: whoever learnt the old one loses the account.
+      db.prepare(`DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?`).run(
+        id,
+        tokenHash(bearerToken(request) ?? ''),
+      );
+    }
     const row = findUserById(ctx, id);
     return row ? profileJson(ctx, row) : reply.code(404).send({ message: 'Korisnik nije pronađen.' });
   });
 
-  if (!config.production) {
+  if (devOutboxEnabled(config)) {
     // Lets a developer read the "mail" with a new PIN; there is no mail relay in development.
-    app.get('/dev/outbox', async () => {
+    // Whoever reads it can take over any account, so it answers this machine only.
+    app.get('/dev/outbox', async (request, reply) => {
+      if (!isLoopback(request.ip)) return reply.code(403).send({ message: 'Dostupno samo sa ovog računara.' });
       const rows = db
         .prepare(`SELECT id, to_email, subject, body_sealed, created_at FROM outbox ORDER BY id DESC LIMIT 100`)
         .all() as { id: number; to_email: string; subject: string; body_sealed: string; created_at: string }[];

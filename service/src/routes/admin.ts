@@ -28,11 +28,17 @@ export function analytics(ctx: AppContext): Record<string, number | number[]> {
   }
   const result: Record<string, number | number[]> = {};
   for (const s of SERIES) {
-    const count = ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${s.table} WHERE created_at >= ? AND created_at < ?`);
-    const perMonth = bounds.slice(0, 12).map((from, i) => (count.get(from, bounds[i + 1]) as { n: number }).n);
+    // Every count is a range of the created_at index, so a request reads each row once: the
+    // twelve months, and the total as those plus whatever lies before or after them.
+    const between = ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${s.table} WHERE created_at >= ? AND created_at < ?`);
+    const before = ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${s.table} WHERE created_at < ?`);
+    const after = ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${s.table} WHERE created_at >= ?`);
+    const n = (statement: typeof before, ...params: string[]) => (statement.get(...params) as { n: number }).n;
+    const perMonth = bounds.slice(0, 12).map((from, i) => n(between, from, bounds[i + 1] as string));
     const thisMonth = perMonth[11] ?? 0;
     const lastMonth = perMonth[10] ?? 0;
-    result[s.total] = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${s.table}`).get() as { n: number }).n;
+    result[s.total] =
+      perMonth.reduce((sum, x) => sum + x, 0) + n(before, bounds[0] as string) + n(after, bounds[12] as string);
     result[`${s.prefix}ThisMonth`] = thisMonth;
     result[`${s.prefix}LastMonth`] = lastMonth;
     result[`${s.prefix}Growth`] = growth(thisMonth, lastMonth);

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { currentUser, requireUser } from '../auth.ts';
-import { parseDate, zonedInstant, type CalendarDate } from '../clock.ts';
+import { addMonths, dateString, localParts, parseDate, zonedInstant, type CalendarDate } from '../clock.ts';
 import { asRecord, parseId, type AppContext } from '../context.ts';
 import { daySchedule, normaliseTime, resolveService, SERVICES, type ServiceCode } from '../schedule.ts';
 
@@ -27,6 +27,15 @@ export function appointmentJson(a: AppointmentRow) {
   };
 }
 
+/** Serbian counts: 1 (and 21, 31…) takes the singular, 2–4 the paucal, the rest the genitive plural. */
+function counted(n: number, one: string, few: string, many: string): string {
+  const tens = n % 100;
+  const units = n % 10;
+  if (units === 1 && tens !== 11) return `${n} ${one}`;
+  if (units >= 2 && units <= 4 && (tens < 12 || tens > 14)) return `${n} ${few}`;
+  return `${n} ${many}`;
+}
+
 /** Booking refusals are short plain texts: the app shows the body to the customer as it is. */
 function refuse(reply: FastifyReply, status: number, text: string): FastifyReply {
   return reply.code(status).type('text/plain; charset=utf-8').send(text);
@@ -39,6 +48,23 @@ export function registerAppointmentRoutes(app: FastifyInstance, ctx: AppContext)
   const startOf = (date: CalendarDate, time: string): Date => {
     const [h, m] = time.split(':').map(Number);
     return zonedInstant(config.timeZone, date.year, date.month, date.day, h ?? 0, m ?? 0);
+  };
+
+  const today = (): CalendarDate => localParts(clock.now(), config.timeZone);
+
+  /** Booked or pending appointments of the customer that have not started yet. */
+  const openFutureCount = (userId: number): number => {
+    const rows = db
+      .prepare(
+        `SELECT date, time FROM appointments
+          WHERE user_id = ? AND status IN ('zakazano', 'na čekanju') AND date >= ?`,
+      )
+      .all(userId, dateString(today())) as { date: string; time: string }[];
+    const nowMs = clock.nowMs();
+    return rows.filter((r) => {
+      const d = parseDate(r.date);
+      return d !== null && startOf(d, r.time).getTime() > nowMs;
+    }).length;
   };
 
   app.get<{ Querystring: Record<string, unknown> }>('/api/slots', { preHandler: auth }, async (request, reply) => {
@@ -85,15 +111,33 @@ export function registerAppointmentRoutes(app: FastifyInstance, ctx: AppContext)
     if (!slot) return refuse(reply, 422, 'Izabrano vreme je van radnog vremena.');
     if (slot.kind === 'pauza') return refuse(reply, 422, 'Izabrano vreme je u pauzi.');
     if (startOf(date, time).getTime() <= clock.nowMs()) return refuse(reply, 422, 'Izabrani termin je već prošao.');
+    if (dateText > dateString(addMonths(today(), config.bookingHorizonMonths))) {
+      return refuse(
+        reply,
+        422,
+        `Termin se može zakazati najviše ${counted(config.bookingHorizonMonths, 'mesec', 'meseca', 'meseci')} unapred.`,
+      );
+    }
 
     const now = clock.nowIso();
     try {
-      const info = db
-        .prepare(
-          `INSERT INTO appointments (user_id, date, time, service, status, created_at, updated_at)
-           VALUES (?, ?, ?, ?, 'zakazano', ?, ?)`,
-        )
-        .run(user.id, dateText, time, service.code, now, now);
+      // Counted and inserted in one transaction, so parallel bookings cannot pass the cap together.
+      const info = db.transaction(() => {
+        if (openFutureCount(user.id) >= config.maxOpenAppointments) return null;
+        return db
+          .prepare(
+            `INSERT INTO appointments (user_id, date, time, service, status, created_at, updated_at)
+             VALUES (?, ?, ?, ?, 'zakazano', ?, ?)`,
+          )
+          .run(user.id, dateText, time, service.code, now, now);
+      })();
+      if (!info) {
+        return refuse(
+          reply,
+          422,
+          `Već imate ${counted(config.maxOpenAppointments, 'zakazan termin', 'zakazana termina', 'zakazanih termina')}. Otkažite jedan da biste zakazali novi.`,
+        );
+      }
       const row = db.prepare(`SELECT * FROM appointments WHERE id = ?`).get(info.lastInsertRowid) as AppointmentRow;
       return reply.code(201).send(appointmentJson(row));
     } catch (err) {

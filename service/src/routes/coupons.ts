@@ -1,7 +1,7 @@
-import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { currentUser, requireUser } from '../auth.ts';
 import { asRecord, type AppContext } from '../context.ts';
+import { COUPON_PREFIX, newCouponCode } from '../couponCodes.ts';
 
 interface CouponRow {
   id: number;
@@ -73,10 +73,9 @@ export function registerCouponRoutes(app: FastifyInstance, ctx: AppContext): voi
     const discount = typeof body.discount === 'number' ? body.discount : Number.NaN;
     const welcome = WELCOME.find((w) => squash(w.description) === squash(description) && w.discount === discount);
     if (!welcome) return reply.code(422).send({ message: 'Ovaj kupon se ne može dodeliti iz aplikacije.' });
-    const requested = typeof body.code === 'string' && /^[A-Za-z0-9_-]{3,64}$/.test(body.code) ? body.code : null;
-    const taken = requested !== null && db.prepare(`SELECT 1 FROM coupons WHERE code = ?`).get(requested) !== undefined;
-    const code =
-      requested !== null && !taken ? requested : `COUPON_${user.id}_${crypto.randomBytes(4).toString('hex')}`;
+    // The service chooses the code: one a customer picked could be one the operator issues
+    // later (a referral reward), and the app's own suggestion cannot be read out at a counter.
+    const code = newCouponCode(db, COUPON_PREFIX[welcome.kind]);
     const now = clock.nowIso();
     try {
       const info = db
