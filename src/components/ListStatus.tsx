@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { FailureLine } from './FailureLine';
 import { fonts, palette } from './theme';
+import { spoken } from './spoken';
 
 type ListStatusProps = {
   loading: boolean;
@@ -10,16 +12,25 @@ type ListStatusProps = {
   /** Shown when the loaded list is empty. */
   emptyText: string | null;
   loadingTestID?: string;
+  /** Offered with the failed text: a button that loads the list again. */
+  retry?: { label: string; onPress(): void };
   /** The list itself, shown once it has rows. */
   children: ReactNode;
 };
 
 /** The loading, failed and empty states of a screen's list, centred in its place. */
-export function ListStatus({ loading, failedText, emptyText, loadingTestID, children }: ListStatusProps) {
+export function ListStatus({ loading, failedText, emptyText, loadingTestID, retry, children }: ListStatusProps) {
   if (loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={palette.gold} testID={loadingTestID} />
+        <ActivityIndicator aria-label={spoken.loading} color={palette.gold} testID={loadingTestID} />
+      </View>
+    );
+  }
+  if (failedText !== null && retry !== undefined) {
+    return (
+      <View style={styles.centre}>
+        <FailureLine text={failedText} retryLabel={retry.label} onRetry={retry.onPress} />
       </View>
     );
   }

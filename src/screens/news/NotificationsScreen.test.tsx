@@ -81,10 +81,22 @@ describe('the list', () => {
   });
 
   it.each([
-    [
-      'a failed request',
-      () => server.use(http.get(`${API}/notifications`, () => HttpResponse.json([], { status: 500 }))),
-    ],
+    ['a refusal', () => HttpResponse.json([], { status: 500 })],
+    ['a proxy error page', () => new HttpResponse('<html><body>502 Bad Gateway</body></html>', { status: 502 })],
+    ['an empty answer', () => new HttpResponse('', { status: 200 })],
+    ['an object for the list', () => HttpResponse.json({ data: [] })],
+    ['a dropped connection', () => HttpResponse.error()],
+  ])('after %s says the load failed, not that there is nothing, and loads again on retry', async (_, answer) => {
+    server.use(http.get(`${API}/notifications`, answer, { once: true }));
+    await openNotifications();
+    expect(screen.getByText('Greška pri učitavanju notifikacija')).toBeTruthy();
+    expect(screen.queryByText('Nemate notifikacija.')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Pokušajte ponovo' }));
+    expect(await screen.findByText('Današnja')).toBeTruthy();
+    expect(screen.queryByText('Greška pri učitavanju notifikacija')).toBeNull();
+  });
+
+  it.each([
     ['an empty list', () => (records = [])],
     ['no token', () => testPlatform.protectedData.clear()],
   ])('shows "Nemate notifikacija." for %s', async (_, arrange) => {

@@ -34,6 +34,7 @@ const texts = {
   markAll: 'Označi sve kao pročitano',
   back: 'Nazad',
   failed: 'Greška pri učitavanju notifikacija',
+  retry: 'Pokušajte ponovo',
   empty: 'Nemate notifikacija.',
   deleteTitle: 'Brisanje notifikacije',
   deleteQuestion: 'Da li ste sigurni da želite da obrišete ovu notifikaciju?',
@@ -100,11 +101,14 @@ export function NotificationsScreen() {
 
   const _refreshNotifications = useCallback(async () => {
     setRefreshing(true);
-    const records = await fetchNotificationRecords();
-    if (!isMounted()) return;
-    setRefreshing(false);
-    publish(records);
-  }, [isMounted, publish]);
+    await _fetchNotifications();
+    if (isMounted()) setRefreshing(false);
+  }, [isMounted, _fetchNotifications]);
+
+  const _retry = useCallback(() => {
+    setList({ status: 'waiting' });
+    void _fetchNotifications();
+  }, [_fetchNotifications]);
 
   const _markAsRead = useCallback(
     async (id: number | undefined): Promise<boolean> => {
@@ -276,6 +280,7 @@ export function NotificationsScreen() {
         failedText={list.status === 'failed' ? texts.failed : null}
         emptyText={list.status === 'done' && list.records.length === 0 ? texts.empty : null}
         loadingTestID="notifications-loading"
+        retry={{ label: texts.retry, onPress: _retry }}
       >
         <View style={styles.flex}>
           {markingAll ? (

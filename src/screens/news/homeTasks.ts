@@ -169,7 +169,10 @@ export async function fetchUnreadCount(): Promise<number> {
   }
 }
 
-/** The customer's notifications; empty without a token or on any failure. */
+/**
+ * The customer's notifications; empty without a token. A failed request
+ * fails, so the list can tell it apart from having no notifications.
+ */
 export async function fetchNotificationRecords(): Promise<NotificationRecord[]> {
   const token = await getToken();
   if (token === undefined) {
@@ -182,7 +185,7 @@ export async function fetchNotificationRecords(): Promise<NotificationRecord[]> 
     return readNotifications(list);
   } catch (error) {
     debugLog(`Greška pri učitavanju notifikacija: ${String(error)}`);
-    return [];
+    throw error;
   }
 }
 
