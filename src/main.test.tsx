@@ -1,11 +1,12 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
+import { AppRegistry, type ComponentProvider } from 'react-native';
 
 import { API, server } from '../test/msw';
 import { renderRoute } from '../test/render';
 import { settings } from './config';
-import { _handleMessageNavigation, preparePush, StartGate } from './main';
-import { navigatorKey, routeStackNames } from './navigation/navigator';
+import { _handleMessageNavigation, FIRST_SCREEN_WAIT_MS, main, preparePush, StartGate } from './main';
+import { navigatorKey, popRoute, replaceNamed, routeStackNames } from './navigation/navigator';
 import type { PushMessage } from './platform';
 import { firebaseMessagingBackgroundHandler } from './pushHandler';
 import { LocalStore, StoreKeys } from './services/localStore';
@@ -228,19 +229,35 @@ describe('foreground messages', () => {
 });
 
 describe('tapped messages', () => {
-  it('opens nothing for the message that launched the app, before the route stack exists', async () => {
+  it('keeps the message that launched the app through the splash and the sign-in, and opens it once at home', async () => {
+    server.use(http.all('*', () => HttpResponse.json({}, { status: 500 })));
     push().initialMessage = { data: { screen: '/coupons' } };
-
     await preparePush();
-
-    expect(navigatorKey.isReady()).toBe(false);
     expect(routeStackNames()).toEqual([]);
+
+    jest.useFakeTimers();
+    try {
+      renderRoute('/login');
+      await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(routeStackNames()).toEqual(['/login']);
+
+      await act(async () => replaceNamed('/news'));
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(routeStackNames()).toEqual(['/news', '/coupons']);
+
+      await act(async () => popRoute());
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(routeStackNames()).toEqual(['/news']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   describe('while the app runs', () => {
     beforeEach(async () => {
       // The opened screens load their data; any answer will do here.
-      server.use(http.all(`${API}/*`, () => HttpResponse.json({}, { status: 500 })));
+      server.use(http.all('*', () => HttpResponse.json({}, { status: 500 })));
       await preparePush();
       jest.useFakeTimers();
       renderRoute('/login');
@@ -290,6 +307,58 @@ describe('StartGate', () => {
 
     await act(async () => settle());
     await waitFor(() => expect(routeStackNames()).toEqual(['/']));
+    view.unmount();
+  });
+
+  it('shows the first screen after a short limit while the set-up waits for the network, and the set-up goes on', async () => {
+    server.use(http.all('*', () => HttpResponse.json({}, { status: 500 })));
+    const uploads = recordUploads();
+    await signIn();
+    let releaseToken: (token: string) => void = () => undefined;
+    globalThis.testPlatform.push.deviceToken = () =>
+      new Promise<string | null>((resolve) => {
+        releaseToken = resolve;
+      });
+    const view = render(<StartGate ready={preparePush()} limitMs={200} />);
+    await act(async () => undefined);
+    expect(navigatorKey.isReady()).toBe(false);
+
+    await waitFor(() => expect(routeStackNames()).toEqual(['/']));
+    expect(FIRST_SCREEN_WAIT_MS).toBeLessThanOrEqual(3000);
+
+    await act(async () => releaseToken(DEVICE_TOKEN));
+    await waitFor(() => expect(uploads).toHaveLength(1));
+    await waitFor(() => expect(push().topics).toEqual(['test']));
+    view.unmount();
+  });
+});
+
+describe('process entry', () => {
+  it('binds the background handler before the root is registered, and leaves the set-up to the first screen', async () => {
+    server.use(http.all('*', () => HttpResponse.json({}, { status: 500 })));
+    const handlerAtRegistration: unknown[] = [];
+    const providers: ComponentProvider[] = [];
+    jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((key, provider) => {
+      handlerAtRegistration.push(push().backgroundHandler);
+      providers.push(provider);
+      return key;
+    });
+
+    main();
+    // A background wake-up shows no screen: nothing may prompt or upload then.
+    await act(async () => {
+      for (let turn = 0; turn < 50; turn += 1) await Promise.resolve();
+    });
+    expect(handlerAtRegistration).toEqual([firebaseMessagingBackgroundHandler]);
+    expect(push().permissionRequests).toBe(0);
+    expect(push().topics).toEqual([]);
+
+    const [provider] = providers;
+    if (provider === undefined) throw new Error('No root component was registered');
+    const Root = provider();
+    const view = render(<Root />);
+    await waitFor(() => expect(push().topics).toEqual(['test']));
+    expect(push().permissionRequests).toBe(1);
     view.unmount();
   });
 });

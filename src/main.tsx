@@ -6,14 +6,20 @@ import { settings } from './config';
 import { palette } from './components/theme';
 import { debugLog } from './lib/logger';
 import { MyApp } from './MyApp';
-import { pushNamed } from './navigation/navigator';
+import { navigatorKey, pushNamed } from './navigation/navigator';
 import { platform, type PushMessage } from './platform';
 import { firebaseMessagingBackgroundHandler } from './pushHandler';
 import { PushNotifications, PUSH_TOPIC, uploadWithStoredBearer } from './services/pushNotifications';
 
+/** The longest the first screen waits for the push set-up, which then goes on behind it. */
+export const FIRST_SCREEN_WAIT_MS = 2500;
+
+/** Where a message that launched the app is opened: every start passes through the splash and the sign-in first. */
+const LAUNCH_MESSAGE_ROUTE = '/news';
+
 /**
  * Opens the screen a tapped message names. Before the root stack exists the
- * push is skipped, so a message that launched the app leaves it at the splash.
+ * push is skipped.
  */
 export function _handleMessageNavigation(message: PushMessage): void {
   const screen = message.data['screen'];
@@ -31,6 +37,29 @@ function openTappedMessage(message: PushMessage): void {
   }
 }
 
+let launchMessage: PushMessage | null = null;
+let stopWaitingForHome: (() => void) | undefined;
+
+/**
+ * Keeps the message whose tap launched the app until the customer is on the
+ * home screen; opened earlier, the splash and the sign-in would replace it.
+ */
+function keepLaunchMessage(message: PushMessage): void {
+  launchMessage = message;
+  stopWaitingForHome ??= navigatorKey.addListener('state', openLaunchMessageAtHome);
+  openLaunchMessageAtHome();
+}
+
+function openLaunchMessageAtHome(): void {
+  if (launchMessage === null || !navigatorKey.isReady()) return;
+  if (navigatorKey.getCurrentRoute()?.name !== LAUNCH_MESSAGE_ROUTE) return;
+  const message = launchMessage;
+  launchMessage = null;
+  stopWaitingForHome?.();
+  stopWaitingForHome = undefined;
+  openTappedMessage(message);
+}
+
 export async function _initFirebaseMessaging(): Promise<void> {
   const { push } = platform();
   push.setBackgroundHandler(firebaseMessagingBackgroundHandler);
@@ -38,7 +67,7 @@ export async function _initFirebaseMessaging(): Promise<void> {
   debugLog(`FCM permission status: ${status}`);
   PushNotifications.configureFirebaseMessaging(firebaseMessagingBackgroundHandler);
   const initial = await push.initialMessage();
-  if (initial !== null) openTappedMessage(initial);
+  if (initial !== null) keepLaunchMessage(initial);
   push.onNotificationOpened(openTappedMessage);
   try {
     const token = await push.deviceToken();
@@ -75,34 +104,58 @@ export async function preparePush(): Promise<void> {
   }
 }
 
-/** Shows the app once `ready` has settled; until then only the black background. */
-export function StartGate({ ready }: { ready: Promise<void> }) {
+/**
+ * Shows the app once `ready` has settled or `limitMs` has passed, whichever
+ * comes first; until then only the black background. Without a network the
+ * topic subscription and the token upload may never settle.
+ */
+export function StartGate({ ready, limitMs = FIRST_SCREEN_WAIT_MS }: { ready: Promise<void>; limitMs?: number }) {
   const [started, setStarted] = useState(false);
   useEffect(() => {
     let live = true;
-    void ready.then(() => {
+    const start = () => {
       if (live) setStarted(true);
-    });
+    };
+    const timer = setTimeout(start, limitMs);
+    void ready.then(start, start);
     return () => {
       live = false;
+      clearTimeout(timer);
     };
-  }, [ready]);
+  }, [ready, limitMs]);
   return started ? <MyApp /> : <View style={styles.waiting} />;
+}
+
+/**
+ * A message that wakes a closed app loads this bundle without any screen; the
+ * messaging library looks for the handler then, so it is bound while the
+ * bundle loads. Without google-services.json the push platform is not started
+ * yet; the set-up binds the handler again once it is.
+ */
+function registerBackgroundHandler(): void {
+  try {
+    platform().push.setBackgroundHandler(firebaseMessagingBackgroundHandler);
+  } catch (failure) {
+    debugLog(`[START] background handler not bound yet: ${String(failure)}`);
+  }
 }
 
 /**
  * Process entry. Settings are checked before anything is shown, so a release
  * build with a non-TLS service origin fails at once instead of leaking traffic.
  * The root component must be registered while the bundle loads (the native
- * side asks for it right after), so the wait for the push set-up happens
- * inside the root instead of before the registration.
+ * side asks for it right after). The push set-up (permission prompt, token
+ * upload) starts with the root component, so a background wake-up, which
+ * shows no screen, does not run it.
  */
 export function main(): void {
   const { serviceOrigin } = settings();
   debugLog(`[START] service origin ${serviceOrigin}`);
-  const pushReady = preparePush();
+  registerBackgroundHandler();
+  let pushReady: Promise<void> | undefined;
   registerRootComponent(function Root() {
-    return <StartGate ready={pushReady} />;
+    const [ready] = useState(() => (pushReady ??= preparePush()));
+    return <StartGate ready={ready} />;
   });
 }
 
