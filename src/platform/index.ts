@@ -13,6 +13,7 @@ import type { PlatformAdapters } from './types';
 import { createUrlLauncher } from './urlLauncher';
 
 export type * from './types';
+export { HIGH_IMPORTANCE_CHANNEL_ID } from './notificationChannel';
 
 let current: PlatformAdapters | undefined;
 

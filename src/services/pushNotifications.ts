@@ -1,10 +1,10 @@
 import { debugLog } from '../lib/logger';
-import { platform, type NotificationChannelSpec, type PushMessage } from '../platform';
+import { HIGH_IMPORTANCE_CHANNEL_ID, platform, type NotificationChannelSpec, type PushMessage } from '../platform';
 import { ApiService } from './apiService';
 import { LocalStore } from './localStore';
 
 export const HIGH_IMPORTANCE_CHANNEL: NotificationChannelSpec = {
-  id: 'high_importance_channel',
+  id: HIGH_IMPORTANCE_CHANNEL_ID,
   name: 'High Importance Notifications',
   description: 'This channel is used for important notifications.',
 };
