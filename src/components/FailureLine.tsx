@@ -20,18 +20,25 @@ export function FailureLine({ text, retryLabel, onRetry, busy = false, testID }:
       <Text style={styles.text} accessibilityRole="alert">
         {text}
       </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={retryLabel}
-        accessibilityState={{ disabled: busy, busy }}
-        disabled={busy}
-        onPress={onRetry}
-        hitSlop={8}
-        style={({ pressed }) => [styles.button, pressed || busy ? styles.pressed : null]}
-      >
-        <Text style={styles.buttonText}>{retryLabel}</Text>
-      </Pressable>
+      <RetryButton label={retryLabel} onPress={onRetry} busy={busy} />
     </View>
+  );
+}
+
+/** The button that loads a failed list again. */
+export function RetryButton({ label, onPress, busy = false }: { label: string; onPress(): void; busy?: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      hitSlop={8}
+      style={({ pressed }) => [styles.button, pressed || busy ? styles.pressed : null]}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
   );
 }
 

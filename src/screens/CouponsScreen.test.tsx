@@ -189,8 +189,31 @@ describe('CouponsScreen list', () => {
   });
 
   it.each([
-    ['a failed list', () => HttpResponse.text('down', { status: 500 })],
+    ['a refusal', () => HttpResponse.text('down', { status: 500 })],
+    ['a proxy error page', () => HttpResponse.html('<html><body>502 Bad Gateway</body></html>', { status: 502 })],
+    ['an empty answer', () => HttpResponse.text('', { status: 200 })],
+    ['an object for the list', () => HttpResponse.json({ coupons: [] })],
+    ['a dropped connection', () => HttpResponse.error()],
+  ])('after %s the list says it failed, not that there are none, and loads again on retry', async (_, answer) => {
+    seedLocal('first_login_done', true);
+    let listCalls = 0;
+    server.use(
+      http.get(`${API}/coupons`, () => {
+        listCalls += 1;
+        return listCalls <= 2 ? answer() : HttpResponse.json([discountCoupon]);
+      }),
+    );
+    await openCoupons(() => listCalls);
+    expect(screen.getByText('Greška pri učitavanju kupona')).toBeTruthy();
+    expect(screen.queryByTestId('coupons-empty')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Pokušajte ponovo' }));
+    expect(await screen.findByText('KOD: W10')).toBeTruthy();
+    expect(screen.queryByText('Greška pri učitavanju kupona')).toBeNull();
+  });
+
+  it.each([
     ['an empty list', () => HttpResponse.json([])],
+    ['a null body', () => HttpResponse.json(null)],
   ])('%s shows the empty state', async (_name, answer) => {
     let listCalls = 0;
     server.use(

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +8,7 @@ import couponMainPicture from '../../assets/coupon_main.png';
 import couponFreePicture from '../../assets/coupon1.png';
 import { BrandHeader } from '../components/BrandHeader';
 import { CustomBottomNavBar } from '../components/CustomBottomNavBar';
+import { RetryButton } from '../components/FailureLine';
 import { fonts, palette } from '../components/theme';
 import { debugLog } from '../lib/logger';
 import { useMounted } from '../lib/useMounted';
@@ -15,6 +16,7 @@ import { Coupon } from '../models/coupon';
 import { useBottomNav } from '../navigation/bottomNav';
 import { ApiService } from '../services/apiService';
 import { LocalStore, StoreKeys } from '../services/localStore';
+import { spoken } from '../components/spoken';
 
 const texts = {
   title: 'Moji kuponi',
@@ -27,6 +29,7 @@ const texts = {
   used: 'Iskorišćen',
   usedStamp: 'ISKORIŠĆEN',
   loadFailed: 'Greška pri učitavanju kupona',
+  retry: 'Pokušajte ponovo',
   empty: 'Nemate kupona.',
   emptyHint: 'Kuponi će se pojaviti ovde kada ih dobijete.',
 };
@@ -147,13 +150,13 @@ export function CouponsScreen() {
       }
       if (!isMounted()) return;
       setUserName(name);
-      showCoupons(ApiService.fetchCoupons(token));
+      showCoupons(ApiService.fetchCouponList(token));
     }
     _loadUserAndCoupons().catch((failure: unknown) => debugLog(`DEBUG COUPONS: load failed: ${String(failure)}`));
   }, [isMounted, showCoupons]);
 
   function _onRefresh() {
-    showCoupons(LocalStore.authToken().then((token) => ApiService.fetchCoupons(token)));
+    showCoupons(LocalStore.authToken().then((token) => ApiService.fetchCouponList(token)));
   }
 
   const total = _couponsFuture.kind === 'done' ? totalDiscount(_couponsFuture.coupons) : 0;
@@ -214,7 +217,7 @@ function CouponsListArea({ result, onRefresh }: { result: CouponsResult; onRefre
     case 'waiting':
       return (
         <View style={styles.centre}>
-          <ActivityIndicator color={palette.gold} testID="coupons-loading" />
+          <ActivityIndicator aria-label={spoken.loading} color={palette.gold} testID="coupons-loading" />
         </View>
       );
     case 'failed':
@@ -223,6 +226,7 @@ function CouponsListArea({ result, onRefresh }: { result: CouponsResult; onRefre
           <MaterialIcons name="error" size={48} color={localCouponColours.error} />
           <Text style={styles.errorTitle}>{texts.loadFailed}</Text>
           <Text style={styles.errorDetail}>{String(result.error)}</Text>
+          <RetryButton label={texts.retry} onPress={onRefresh} />
         </View>
       );
     case 'done':

@@ -174,33 +174,55 @@ export class ApiService {
   }
 
   /** Never fails: every failure yields an empty list. */
+  /** The customer's coupons; never fails, every failure yields an empty list. */
   static async fetchCoupons(token: string): Promise<Coupon[]> {
     try {
-      const response = await send('GET', apiUrl(['coupons']), { headers: headers.bearer(token) });
-      debugLog(`DEBUG COUPONS RESPONSE: ${response.body}`);
-      if (response.statusCode !== 200) {
-        debugLog(`DEBUG COUPONS: statusCode=${response.statusCode}, body=${response.body}`);
-        debugLog(`DEBUG COUPONS: Exception in fetchCoupons: ${String(new ApiFailure('Greška pri učitavanju kupona'))}`);
-        return [];
-      }
-      const decoded = decodeJson(response.body);
-      if (decoded === null) {
-        debugLog('DEBUG COUPONS: Backend response is null');
-        return [];
-      }
-      if (!Array.isArray(decoded)) {
-        debugLog(
-          `DEBUG COUPONS: Backend response is not a List, type=${jsonTypeName(decoded)}, value=${describe(decoded)}`,
-        );
-        return [];
-      }
-      const coupons = decoded.flatMap((element: unknown) => parseCoupon(element));
-      debugLog(`DEBUG COUPONS PARSED: ${coupons.length} coupons parsed successfully`);
-      return coupons;
+      return await ApiService.fetchCouponList(token);
     } catch (error) {
       debugLog(`DEBUG COUPONS: Exception in fetchCoupons: ${String(error)}`);
       return [];
     }
+  }
+
+  /**
+   * The customer's coupons for a list that must tell a failed load from an
+   * empty one: a refusal, a failed request or a body that is no list fails
+   * with "Greška pri učitavanju kupona"; a null body is an empty list.
+   */
+  static async fetchCouponList(token: string): Promise<Coupon[]> {
+    const failure = () => new ApiFailure('Greška pri učitavanju kupona');
+    let response: RawResponse;
+    try {
+      response = await send('GET', apiUrl(['coupons']), { headers: headers.bearer(token) });
+    } catch (error) {
+      debugLog(`DEBUG COUPONS: request failed: ${String(error)}`);
+      throw failure();
+    }
+    debugLog(`DEBUG COUPONS RESPONSE: ${response.body}`);
+    if (response.statusCode !== 200) {
+      debugLog(`DEBUG COUPONS: statusCode=${response.statusCode}, body=${response.body}`);
+      throw failure();
+    }
+    let decoded: unknown;
+    try {
+      decoded = decodeJson(response.body);
+    } catch (error) {
+      debugLog(`DEBUG COUPONS: ${String(error)}`);
+      throw failure();
+    }
+    if (decoded === null) {
+      debugLog('DEBUG COUPONS: Backend response is null');
+      return [];
+    }
+    if (!Array.isArray(decoded)) {
+      debugLog(
+        `DEBUG COUPONS: Backend response is not a List, type=${jsonTypeName(decoded)}, value=${describe(decoded)}`,
+      );
+      throw failure();
+    }
+    const coupons = decoded.flatMap((element: unknown) => parseCoupon(element));
+    debugLog(`DEBUG COUPONS PARSED: ${coupons.length} coupons parsed successfully`);
+    return coupons;
   }
 
   static async fetchUserProfile(userId: number): Promise<User> {
