@@ -4,7 +4,6 @@ import {
   dismissalKey,
   expiryCards,
   expiryText,
-  hoursLineOf,
   planSync,
   readBookedAppointment,
   readExpiryVehicle,
@@ -262,15 +261,5 @@ describe('expiry cards', () => {
       ['1', 'Pregled zakazan za 22.12.2026. u 08:00'],
       ['2', null],
     ]);
-  });
-});
-
-describe('working-hours line', () => {
-  it.each([
-    [{ slots: [{ time: '07:20:00' }, { time: '07:00:00' }], end_time: '19:00:00' }, 'Radno vreme: 07:00 - 19:00'],
-    [{ slots: [{ time: '08:00:00' }, { time: '15:40:00' }], end_time: null }, 'Radno vreme: 08:00 - 15:40'],
-    [{ slots: [], is_working_day: false }, null],
-  ])('%j gives %p', (answer, line) => {
-    expect(hoursLineOf(answer)).toBe(line);
   });
 });

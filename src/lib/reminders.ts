@@ -5,7 +5,7 @@
  * moment is an absolute instant, so a daylight-saving change between now and
  * then does not move 10:00 or 18:00.
  */
-import { parseIsoWallClock, shortTime } from './dates';
+import { parseIsoWallClock } from './dates';
 
 /** The present moment and, unless the phone's own, the zone whose wall clock counts. */
 export type Clock = { now: Date; timeZone?: string };
@@ -350,22 +350,4 @@ export function expiryText(card: Pick<ExpiryCard, 'vehicle' | 'daysLeft'>): stri
 /** "Pregled zakazan za 22.12.2026. u 08:00" */
 export function bookedText(appointment: BookedAppointment, timeZone?: string): string {
   return `Pregled zakazan za ${dmy(appointment.start, timeZone)} u ${hm(appointment.start, timeZone)}`;
-}
-
-// ---- Working hours of a day ----
-
-/** "Radno vreme: 07:00 - 19:00" from a slot answer; null when the day has no slots. */
-export function hoursLineOf(answer: Readonly<Record<string, unknown>>): string | null {
-  const slots = Array.isArray(answer.slots) ? answer.slots : [];
-  const times = slots
-    .map((slot: unknown) =>
-      typeof slot === 'object' && slot !== null ? (slot as Record<string, unknown>).time : undefined,
-    )
-    .filter((time): time is string => typeof time === 'string')
-    .map(shortTime)
-    .sort();
-  const first = times[0];
-  if (first === undefined) return null;
-  const end = typeof answer.end_time === 'string' && answer.end_time !== '' ? shortTime(answer.end_time) : null;
-  return `Radno vreme: ${first} - ${end ?? times[times.length - 1] ?? first}`;
 }

@@ -6,17 +6,20 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppDialog } from '../components/AppDialog';
 import { useMessageBar } from '../components/MessageBar';
 import { fonts, palette } from '../components/theme';
+import { appointmentEvent } from '../lib/calendarEvent';
 import { withOpacity } from '../lib/colors';
-import { formatDmy, startOfDay } from '../lib/dates';
+import { formatDmy, formatHm, startOfDay } from '../lib/dates';
 import { useMounted } from '../lib/useMounted';
 import { popRoute } from '../navigation/navigator';
-import { ApiService } from '../services/apiService';
+import { platform } from '../platform';
 import { LocalStore, StoreKeys } from '../services/localStore';
+import { loadMyAppointments } from '../services/reminderSync';
 import {
   type Appointment,
   clockMinutes,
   isCancellable,
   isPast,
+  momentOf,
   readAppointments,
   type StatusClass,
   statusClassOf,
@@ -24,6 +27,7 @@ import {
 } from './appointment/appointment';
 import { PopIn } from './appointment/PopIn';
 import { useCancelAppointment } from './appointment/useCancelAppointment';
+import { spoken } from '../components/spoken';
 
 const texts = {
   title: 'Moji termini',
@@ -44,6 +48,10 @@ const texts = {
   no: 'Ne',
   yes: 'Da',
   pastHidden: 'Prošli termini uklonjeni.',
+  offline: 'Prikaz poslednjih učitanih podataka',
+  addToCalendar: 'Dodaj u kalendar',
+  calendarFailed: 'Dodavanje u kalendar nije uspelo.',
+  loadedAt: (at: Date) => `${formatDmy(at)} u ${formatHm(at)}`,
   statusLabels: {
     confirmed: 'Potvrđeno',
     pending: 'Na čekanju',
@@ -68,6 +76,9 @@ const colours = {
   refreshBackground: '#222222',
   chipFill: '#2A2A2A',
   chipBadge: '#444444',
+  // Past cards step back by a darker card, not by transparency, so their texts keep their contrast.
+  cardPast: '#161616',
+  cardPastBorder: '#232323',
 };
 
 /** The full list draws pending with a clock and done in gold, unlike the booking screen's panel. */
@@ -211,6 +222,7 @@ export function MyAppointmentsScreen() {
   const [_appointments, setAppointments] = useState<Appointment[]>([]);
   const [_loading, setLoading] = useState(false);
   const [_error, setError] = useState<string | null>(null);
+  const [_offlineSince, setOfflineSince] = useState<number | null>(null);
   const [_filter, setFilter] = useState<Filter>('sve');
   const [_hiddenIds, setHiddenIdsState] = useState<ReadonlySet<number>>(new Set());
   const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
@@ -237,11 +249,13 @@ export function MyAppointmentsScreen() {
     setLoading(true);
     setError(null);
     try {
-      const list = await ApiService.fetchMyAppointments();
+      // A failed load falls back to the list kept from the last one, shown with its time.
+      const { list, offlineSince } = await loadMyAppointments();
       if (!isMounted()) return;
       const ordered = orderByMoment(readAppointments(list), new Date());
       appointmentsRef.current = ordered;
       setAppointments(ordered);
+      setOfflineSince(offlineSince);
     } catch {
       if (!isMounted()) return;
       setError(texts.loadError);
@@ -272,6 +286,15 @@ export function MyAppointmentsScreen() {
     if (isMounted()) showMessage(texts.pastHidden);
   };
 
+  const _addToCalendar = async (item: Appointment) => {
+    const start = momentOf(item);
+    if (start === null) return;
+    const added = await platform()
+      .calendar.addEvent(appointmentEvent(start, item.service))
+      .catch(() => false);
+    if (!added && isMounted()) showMessage(texts.calendarFailed);
+  };
+
   const answer = (yes: boolean) => {
     const asked = confirmation;
     setConfirmation(null);
@@ -283,7 +306,10 @@ export function MyAppointmentsScreen() {
   const filtered = visibleAppointments(_appointments, _hiddenIds, _filter);
 
   const body = () => {
-    if (_loading) return <ActivityIndicator size="large" color={palette.goldDark} style={styles.loading} />;
+    if (_loading)
+      return (
+        <ActivityIndicator aria-label={spoken.loading} size="large" color={palette.goldDark} style={styles.loading} />
+      );
     if (_error !== null) {
       return (
         <View style={styles.errorBox}>
@@ -330,6 +356,7 @@ export function MyAppointmentsScreen() {
             now={now}
             busy={_cancelling && _cancellingId === (item.id ?? 0)}
             onAsk={(kind) => setConfirmation({ kind, id: item.id ?? 0 })}
+            onCalendar={() => void _addToCalendar(item)}
           />
         ))}
       </View>
@@ -340,8 +367,8 @@ export function MyAppointmentsScreen() {
     const counts = filterCounts(_appointments, _hiddenIds);
     const showSummary = () => showMessage(texts.summary(counts), { durationMs: 2000 });
     return (
-      <Pressable onLongPress={showSummary} testID="filter-row">
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.filters}>
+      <View testID="filter-row">
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.filters} role="tablist">
           {chips.map((chip) => (
             <FilterChip
               key={chip.value}
@@ -355,15 +382,23 @@ export function MyAppointmentsScreen() {
             />
           ))}
         </ScrollView>
-      </Pressable>
+      </View>
     );
   };
 
   return (
     <SafeAreaView style={styles.root}>
       <View style={styles.titleBar}>
-        <IconButton icon="arrow-left" iconColor={palette.white} onPress={() => popRoute()} testID="back" />
-        <Text style={styles.title}>{texts.title}</Text>
+        <IconButton
+          icon="arrow-left"
+          iconColor={palette.white}
+          onPress={() => popRoute()}
+          testID="back"
+          accessibilityLabel={spoken.back}
+        />
+        <Text style={styles.title} role="heading" aria-level={1}>
+          {texts.title}
+        </Text>
       </View>
       <ScrollView
         testID="my-appointments-list"
@@ -378,6 +413,13 @@ export function MyAppointmentsScreen() {
           />
         }
       >
+        {_offlineSince !== null && !_loading && _error === null ? (
+          <View style={styles.offline} testID="offline-line">
+            <Icon source="cloud-off-outline" size={16} color={palette.greyLight} />
+            <Text style={styles.offlineText}>{texts.offline}</Text>
+            <Text style={styles.offlineText}>{texts.loadedAt(new Date(_offlineSince))}</Text>
+          </View>
+        ) : null}
         {body()}
       </ScrollView>
       <AppDialog
@@ -395,9 +437,15 @@ export function MyAppointmentsScreen() {
   );
 }
 
-type CardProps = { item: Appointment; now: Date; busy: boolean; onAsk(kind: 'cancel' | 'delete'): void };
+type CardProps = {
+  item: Appointment;
+  now: Date;
+  busy: boolean;
+  onAsk(kind: 'cancel' | 'delete'): void;
+  onCalendar(): void;
+};
 
-function AppointmentCard({ item, now, busy, onAsk }: CardProps) {
+function AppointmentCard({ item, now, busy, onAsk, onCalendar }: CardProps) {
   const statusClass = statusClassOf(item.status);
   const look = statusLooks[statusClass];
   const past = isPast(item, now);
@@ -408,15 +456,22 @@ function AppointmentCard({ item, now, busy, onAsk }: CardProps) {
         <Icon source="calendar" size={20} color={look.color} />
       </View>
       <View style={styles.cardTexts}>
-        <Text style={styles.cardTime}>{timeLabel(item)}</Text>
+        <Text style={[styles.cardTime, past ? styles.cardTimePast : null]}>{timeLabel(item)}</Text>
         <Text style={styles.cardService}>{item.service}</Text>
+        {cancellable ? (
+          <Pressable accessibilityRole="button" onPress={onCalendar} style={styles.calendarAction} hitSlop={6}>
+            <Icon source="calendar-plus" size={16} color={palette.gold} />
+            <Text style={[styles.actionText, { color: palette.gold }]}>{texts.addToCalendar}</Text>
+          </Pressable>
+        ) : null}
       </View>
       <View style={styles.cardSide}>
         {item.status !== '' ? (
           <PopIn key={statusClass} durationMs={280} fromScale={0.6} easing={Easing.out(Easing.back(1.70158))}>
             <Tooltip title={look.label}>
               <Pressable
-                accessibilityLabel={look.label}
+                role="img"
+                aria-label={look.label}
                 style={[styles.statusCircle, { backgroundColor: withOpacity(look.color, 0.18) }]}
               >
                 <Icon source={look.icon} size={22} color={look.color} />
@@ -433,11 +488,11 @@ function AppointmentCard({ item, now, busy, onAsk }: CardProps) {
             style={styles.action}
           >
             {busy ? (
-              <ActivityIndicator size={14} color={palette.taken} testID="cancel-progress" />
+              <ActivityIndicator aria-label={spoken.loading} size={14} color={palette.taken} testID="cancel-progress" />
             ) : (
-              <Icon source="close" size={16} color={palette.taken} />
+              <Icon source="close" size={16} color={palette.takenText} />
             )}
-            <Text style={[styles.actionText, { color: palette.taken }]}>{texts.cancel}</Text>
+            <Text style={[styles.actionText, { color: palette.takenText }]}>{texts.cancel}</Text>
           </Pressable>
         ) : past ? (
           <Pressable
@@ -470,8 +525,9 @@ function FilterChip({ label, icon, value, count, selected, onPress, onLongPress 
   return (
     <Pressable
       testID={`filter-${value}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      role="tab"
+      aria-selected={selected}
+      aria-label={value === 'sve' || count > 0 ? `${label}, ${count}` : label}
       onPress={onPress}
       onLongPress={onLongPress}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
@@ -495,20 +551,22 @@ function FilterChip({ label, icon, value, count, selected, onPress, onLongPress 
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colours.background },
-  titleBar: { flexDirection: 'row', alignItems: 'center', height: 56, backgroundColor: colours.background },
+  titleBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: colours.background },
   title: { color: palette.white, fontSize: 20, fontWeight: '600', fontFamily: fonts.semiBold },
   listContent: { paddingHorizontal: 16, paddingBottom: 32, flexGrow: 1 },
   loading: { marginTop: 260 },
+  offline: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginTop: 8 },
+  offlineText: { color: palette.greyLight, fontSize: 12, fontFamily: fonts.medium },
   errorBox: { marginTop: 120, alignItems: 'center' },
-  errorText: { color: palette.taken, fontSize: 15, fontFamily: fonts.medium, textAlign: 'center' },
+  errorText: { color: palette.takenText, fontSize: 15, fontFamily: fonts.medium, textAlign: 'center' },
   retry: { marginTop: 12, paddingVertical: 8, paddingHorizontal: 16 },
   retryText: { color: palette.gold, fontSize: 15, fontWeight: '600', fontFamily: fonts.semiBold },
   empty: { marginTop: 220, color: palette.grey, fontSize: 15, fontFamily: fonts.regular, textAlign: 'center' },
-  filters: { height: 36, flexGrow: 0, marginTop: 8 },
+  filters: { minHeight: 36, flexGrow: 0, marginTop: 8 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 32,
+    minHeight: 32,
     marginRight: 4,
     paddingHorizontal: 10,
     borderRadius: 999,
@@ -542,7 +600,8 @@ const styles = StyleSheet.create({
     backgroundColor: colours.card,
     borderColor: colours.cardBorder,
   },
-  cardPast: { opacity: 0.45 },
+  cardPast: { backgroundColor: colours.cardPast, borderColor: colours.cardPastBorder },
+  cardTimePast: { color: palette.white70 },
   cardIcon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   cardTexts: { flex: 1, marginLeft: 12 },
   cardTime: { color: palette.white, fontSize: 16, fontWeight: 'bold', fontFamily: fonts.bold },
@@ -550,5 +609,6 @@ const styles = StyleSheet.create({
   cardSide: { alignItems: 'flex-end' },
   statusCircle: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   action: { flexDirection: 'row', alignItems: 'center', marginTop: 4, paddingVertical: 4, paddingHorizontal: 4 },
+  calendarAction: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginTop: 6 },
   actionText: { marginLeft: 4, fontSize: 13, fontWeight: '600', fontFamily: fonts.semiBold },
 });

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, Fragment, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { useBottomNav } from '../navigation/bottomNav';
 import { pushNamed, pushNamedAndRemoveAll } from '../navigation/navigator';
 import type { RouteName } from '../navigation/routes';
 import { LocalStore, StoreKeys } from '../services/localStore';
+import { ReminderSync } from '../services/reminderSync';
 
 const texts = {
   title: 'Više',
@@ -65,6 +66,8 @@ export function ViseScreen() {
   }, [isMounted]);
 
   async function _logout() {
+    // Nothing scheduled for this customer may reach the next one; the sync never fails.
+    await ReminderSync.removeAll();
     try {
       await LocalStore.clear();
     } catch (failure) {

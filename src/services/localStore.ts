@@ -17,6 +17,16 @@ export const StoreKeys = {
 export const PerUserPrefixes = {
   firstLoginDone: 'first_login_done_',
   vehiclePromptSnoozeUntil: 'vehicle_prompt_snooze_until_',
+  /** true while the customer has turned reminders off (absent: on). */
+  remindersOff: 'reminders_off_',
+  /** JSON object: vehicle id → the dismissed card's window and expiry day. */
+  expiryCardsDismissed: 'expiry_cards_dismissed_',
+  /** JSON object: the last loaded appointment list and when it was loaded. */
+  myAppointmentsCache: 'my_appointments_cache_',
+  /** JSON list: plate and expiry day of each vehicle, as last loaded. */
+  reminderVehicles: 'reminder_vehicles_',
+  /** JSON object: "yyyy-MM-dd|service" of a booking → the working-hours line shown at booking. */
+  appointmentHours: 'appointment_hours_',
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

@@ -16,12 +16,14 @@ import { pushNamed } from '../../navigation/navigator';
 import { ApiService } from '../../services/apiService';
 import { readableServerText } from '../../services/http';
 import { LocalStore } from '../../services/localStore';
+import { ReminderSync } from '../../services/reminderSync';
 import { AppointmentsPanel, useAppointmentsPanel } from './AppointmentsPanel';
-import { dayLook, formatDate, isoWeekday, monthCells, monthTitle, shiftMonth, WEEKDAYS } from './calendar';
+import { dayLabel, dayLook, formatDate, isoWeekday, monthCells, monthTitle, shiftMonth, WEEKDAYS } from './calendar';
 import { GradientFill } from './GradientFill';
 import { PopIn } from './PopIn';
-import { _TabbedSlotPickerModal } from './SlotPicker';
-import { BRAKES, INSPECTION, readSlotResponse, SERVICES, serviceType, type Slot } from './slots';
+import { _TabbedSlotPickerModal, SLOT_PICKER_TITLE } from './SlotPicker';
+import { BRAKES, infoLines, INSPECTION, readSlotResponse, SERVICES, serviceType, type Slot } from './slots';
+import { spoken } from '../../components/spoken';
 
 const texts = {
   title: 'ZAKAZIVANJE\nTERMINA',
@@ -33,6 +35,8 @@ const texts = {
   missingAuth: 'Nedostaje autentikacija. Prijavite se ponovo.',
   bookingFailed: (status: number) => `Greška pri zakazivanju. (Status ${status})`,
   networkError: 'Greška u mreži ili serveru.',
+  previousMonth: 'Prethodni mesec',
+  nextMonth: 'Sledeći mesec',
 };
 
 const colours = {
@@ -44,6 +48,8 @@ const colours = {
   boxBorder: '#2F2F2F',
   buttonStart: '#B7B32F',
   buttonEnd: '#726618',
+  // A shade darker than the gold of the accents, so the white number on it reads at 5:1.
+  selectedDay: '#7A6E1B',
 };
 
 const MAX_FAILURE_CHARS = 180;
@@ -211,6 +217,9 @@ export function AppointmentScreen() {
       const response = await ApiService.bookAppointment(dateText, token, service, time);
       if (!isMounted()) return;
       if (response.statusCode === 201) {
+        // The day's working hours go into the appointment's reminders; noted before the reload re-syncs them.
+        const { slots, endTime } = latest.current.slotState;
+        void ReminderSync.bookingHours(dateText, service, infoLines(date, endTime, slots)[1]);
         updateSlots({ selectedTime: null });
         void pushNamed('/appointment/confirmed', { date: dateText, time, service }).then(() => {
           if (isMounted()) void _fetchSlots();
@@ -261,6 +270,13 @@ export function AppointmentScreen() {
         visible={sheet !== null}
         onClose={() => setSheet(null)}
         maxHeightRatio={sheet?.kind === 'picker' ? 0.82 : 1}
+        label={
+          sheet?.kind === 'non-working'
+            ? texts.nonWorkingDay
+            : sheet?.kind === 'saturday'
+              ? texts.noBrakesOnSaturday
+              : SLOT_PICKER_TITLE
+        }
       >
         {sheet?.kind === 'picker' ? (
           <_TabbedSlotPickerModal
@@ -291,8 +307,9 @@ function ServiceSelector({ selected, onChange }: { selected: string; onChange(se
     <View>
       <Pressable
         testID="service-selector"
-        accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        role="button"
+        aria-label={selected}
+        aria-expanded={open}
         onPress={() => setOpen((value) => !value)}
         style={styles.selector}
       >
@@ -339,11 +356,23 @@ function MonthCalendar({ visibleMonth, selectedDate, isWorkingDay, onMonth, onDa
   return (
     <View style={styles.calendar} testID="calendar">
       <View style={styles.monthRow}>
-        <Pressable testID="month-prev" accessibilityRole="button" onPress={() => onMonth(-1)} hitSlop={8}>
+        <Pressable
+          testID="month-prev"
+          role="button"
+          aria-label={texts.previousMonth}
+          onPress={() => onMonth(-1)}
+          hitSlop={8}
+        >
           <Icon source="chevron-left" size={28} color={palette.white} />
         </Pressable>
         <Text style={styles.monthTitle}>{monthTitle(visibleMonth)}</Text>
-        <Pressable testID="month-next" accessibilityRole="button" onPress={() => onMonth(1)} hitSlop={8}>
+        <Pressable
+          testID="month-next"
+          role="button"
+          aria-label={texts.nextMonth}
+          onPress={() => onMonth(1)}
+          hitSlop={8}
+        >
           <Icon source="chevron-right" size={28} color={palette.white} />
         </Pressable>
       </View>
@@ -365,7 +394,8 @@ function MonthCalendar({ visibleMonth, selectedDate, isWorkingDay, onMonth, onDa
               <Pressable
                 key={column}
                 testID={`day-${formatDate(day)}`}
-                accessibilityRole="button"
+                role="button"
+                aria-label={dayLabel(day, look)}
                 accessibilityState={{ disabled: !look.tappable, selected: look.selected }}
                 disabled={!look.tappable}
                 onPress={() => onDayTap(day)}
@@ -401,7 +431,7 @@ function BookingButton({ enabled, busy, onPress }: { enabled: boolean; busy: boo
       <GradientFill colors={[colours.buttonStart, colours.buttonEnd]} direction="horizontal" radius={14} />
       <PopIn key={busy ? 'ring' : 'label'} durationMs={250} fromScale={0.95}>
         {busy ? (
-          <ActivityIndicator size={22} color={palette.white} testID="book-progress" />
+          <ActivityIndicator aria-label={spoken.loading} size={22} color={palette.white} testID="book-progress" />
         ) : (
           <Text style={styles.bookText}>{texts.book}</Text>
         )}
@@ -452,7 +482,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   cell: { flex: 1, aspectRatio: 1, marginHorizontal: 0.5, alignItems: 'center', justifyContent: 'center' },
-  cellSelected: { backgroundColor: palette.goldDark, borderRadius: 10 },
+  cellSelected: { backgroundColor: colours.selectedDay, borderRadius: 10 },
   dayNumber: { fontSize: 15, fontFamily: fonts.medium },
   dayNumberSelected: { fontWeight: 'bold', fontFamily: fonts.bold },
   summary: {

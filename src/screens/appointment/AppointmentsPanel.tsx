@@ -6,10 +6,10 @@ import { AppDialog } from '../../components/AppDialog';
 import { BottomSheet } from '../../components/BottomSheet';
 import { fonts, palette } from '../../components/theme';
 import { withOpacity } from '../../lib/colors';
-import { startOfDay } from '../../lib/dates';
+import { formatDmy, formatHm, startOfDay } from '../../lib/dates';
 import { useMounted } from '../../lib/useMounted';
 import { pushPage } from '../../navigation/navigator';
-import { ApiService } from '../../services/apiService';
+import { loadMyAppointments } from '../../services/reminderSync';
 import {
   type Appointment,
   dateLabel,
@@ -20,6 +20,7 @@ import {
   timeLabel,
 } from './appointment';
 import { useCancelAppointment } from './useCancelAppointment';
+import { spoken } from '../../components/spoken';
 
 const texts = {
   title: 'Moji zakazani termini',
@@ -34,6 +35,8 @@ const texts = {
   cancelQuestion: 'Da li ste sigurni da želite da otkažete termin?',
   no: 'Ne',
   yes: 'Da',
+  offline: 'Prikaz poslednjih učitanih podataka',
+  loadedAt: (at: Date) => `${formatDmy(at)} u ${formatHm(at)}`,
   legendTitle: 'Status termina',
   close: 'Zatvori',
   legend: [
@@ -71,6 +74,8 @@ export type AppointmentsPanelState = {
   myAppointments: Appointment[];
   loading: boolean;
   error: string | null;
+  /** When the list shown is the one kept from an earlier load: that load's time (epoch ms). */
+  offlineSince: number | null;
   cancelling: boolean;
   cancellingId: number | null;
   _fetchMyAppointments(): Promise<void>;
@@ -84,14 +89,16 @@ export function useAppointmentsPanel(): AppointmentsPanelState {
   const [myAppointments, setMyAppointments] = useState<Appointment[]>([]);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [offlineSince, setOfflineSince] = useState<number | null>(null);
 
   const _fetchMyAppointments = useCallback(async () => {
     setLoading(true);
     setError(null);
     try {
-      const list = await ApiService.fetchMyAppointments();
+      const { list, offlineSince: keptAt } = await loadMyAppointments();
       if (!isMounted()) return;
       setMyAppointments(readAppointments(list));
+      setOfflineSince(keptAt);
     } catch {
       if (!isMounted()) return;
       setError(texts.loadError);
@@ -106,7 +113,17 @@ export function useAppointmentsPanel(): AppointmentsPanelState {
     if (isMounted()) await _fetchMyAppointments();
   }, [isMounted, _fetchMyAppointments]);
 
-  return { myAppointments, loading, error, cancelling, cancellingId, _fetchMyAppointments, cancel, showAll };
+  return {
+    myAppointments,
+    loading,
+    error,
+    offlineSince,
+    cancelling,
+    cancellingId,
+    _fetchMyAppointments,
+    cancel,
+    showAll,
+  };
 }
 
 /** "Moji zakazani termini" below the booking button. */
@@ -126,7 +143,9 @@ export function AppointmentsPanel({ panel }: { panel: AppointmentsPanelState }) 
     <View style={styles.panel} testID="appointments-panel">
       <View style={styles.header}>
         <Icon source="clock-outline" size={20} color={palette.goldDark} />
-        <Text style={styles.title}>{texts.title}</Text>
+        <Text style={styles.title} role="heading" aria-level={2}>
+          {texts.title}
+        </Text>
         <View style={styles.flex} />
         <Tooltip title={texts.legendTooltip}>
           <IconButton
@@ -162,9 +181,11 @@ export function AppointmentsPanel({ panel }: { panel: AppointmentsPanelState }) 
         ]}
         onDismiss={() => answerCancel(false)}
       />
-      <BottomSheet visible={legendVisible} onClose={() => setLegendVisible(false)}>
+      <BottomSheet visible={legendVisible} onClose={() => setLegendVisible(false)} label={texts.legendTitle}>
         <View style={styles.legend}>
-          <Text style={styles.legendTitle}>{texts.legendTitle}</Text>
+          <Text style={styles.legendTitle} role="heading" aria-level={2}>
+            {texts.legendTitle}
+          </Text>
           {texts.legend.map(([statusClass, title, description]) => (
             <View key={statusClass} style={styles.legendRow}>
               <Icon source={statusLooks[statusClass].icon} size={22} color={statusLooks[statusClass].color} />
@@ -187,6 +208,7 @@ function PanelContent({ panel, onCancel }: { panel: AppointmentsPanelState; onCa
   if (panel.loading) {
     return (
       <ActivityIndicator
+        aria-label={spoken.loading}
         size="small"
         color={palette.goldDark}
         style={styles.loading}
@@ -202,13 +224,26 @@ function PanelContent({ panel, onCancel }: { panel: AppointmentsPanelState; onCa
       </View>
     );
   }
+  const offline =
+    panel.offlineSince !== null ? (
+      <View style={styles.offline} testID="panel-offline-line">
+        <Text style={styles.offlineText}>{texts.offline}</Text>
+        <Text style={styles.offlineText}>{texts.loadedAt(new Date(panel.offlineSince))}</Text>
+      </View>
+    ) : null;
   if (panel.myAppointments.length === 0) {
-    return <Text style={styles.empty}>{texts.empty}</Text>;
+    return (
+      <View>
+        {offline}
+        <Text style={styles.empty}>{texts.empty}</Text>
+      </View>
+    );
   }
   const now = new Date();
   const total = panel.myAppointments.length;
   return (
     <View>
+      {offline}
       {previewAppointments(panel.myAppointments, now).map((appointment, index) => (
         <PreviewRow
           key={`${appointment.id ?? 'x'}-${index}`}
@@ -245,7 +280,12 @@ function PreviewRow({ appointment, now, busy, onCancel }: PreviewRowProps) {
       {cancellable ? (
         <Pressable accessibilityRole="button" disabled={busy} onPress={onCancel} style={styles.cancelButton}>
           {busy ? (
-            <ActivityIndicator size={14} color={palette.taken} testID="panel-cancel-progress" />
+            <ActivityIndicator
+              aria-label={spoken.loading}
+              size={14}
+              color={palette.taken}
+              testID="panel-cancel-progress"
+            />
           ) : (
             <Text style={styles.cancelText}>{texts.cancel}</Text>
           )}
@@ -274,8 +314,10 @@ const styles = StyleSheet.create({
   iconButton: { margin: 0 },
   loading: { marginVertical: 16 },
   errorRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  errorText: { marginLeft: 8, color: palette.taken, fontSize: 13, fontFamily: fonts.medium },
+  errorText: { marginLeft: 8, color: palette.takenText, fontSize: 13, fontFamily: fonts.medium },
   empty: { marginTop: 10, color: palette.grey, fontSize: 13, fontFamily: fonts.regular },
+  offline: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },
+  offlineText: { color: palette.greyLight, fontSize: 12, fontFamily: fonts.medium },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -291,7 +333,7 @@ const styles = StyleSheet.create({
   rowTitle: { color: palette.white, fontSize: 14, fontWeight: 'bold', fontFamily: fonts.bold },
   rowService: { marginTop: 2, color: palette.grey, fontSize: 12, fontFamily: fonts.regular },
   cancelButton: { minWidth: 56, alignItems: 'center', paddingVertical: 6, paddingHorizontal: 8 },
-  cancelText: { color: palette.taken, fontSize: 13, fontWeight: '600', fontFamily: fonts.semiBold },
+  cancelText: { color: palette.takenText, fontSize: 13, fontWeight: '600', fontFamily: fonts.semiBold },
   chip: { borderRadius: 999, paddingVertical: 4, paddingHorizontal: 10 },
   chipText: { fontSize: 10, fontWeight: 'bold', fontFamily: fonts.bold, letterSpacing: 0.8 },
   moreRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 },

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { useMessageBar } from '../../components/MessageBar';
 import { useMounted } from '../../lib/useMounted';
 import { ApiService } from '../../services/apiService';
+import { ReminderSync } from '../../services/reminderSync';
 
 const texts = {
   cancelled: 'Termin otkazan',
@@ -25,6 +26,7 @@ export function useCancelAppointment(reload: () => Promise<void>) {
       setCancellingId(id);
       // No answer at all (no connection) is a failed cancel too; the spinner must end either way.
       const cancelled = await ApiService.cancelAppointment(id).catch(() => false);
+      if (cancelled) void ReminderSync.appointmentCancelled(id);
       if (!isMounted()) return;
       if (cancelled) {
         showMessage(texts.cancelled);

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppDialog } from '../../components/AppDialog';
 import { BrandHeader } from '../../components/BrandHeader';
 import { CustomBottomNavBar } from '../../components/CustomBottomNavBar';
+import { FailureLine } from '../../components/FailureLine';
 import { useMessageBar } from '../../components/MessageBar';
 import { fonts, palette } from '../../components/theme';
 import { debugLog, describe } from '../../lib/logger';
@@ -14,6 +15,7 @@ import { useBottomNav } from '../../navigation/bottomNav';
 import { pushPage } from '../../navigation/navigator';
 import { apiUrl, decodeJson, isJsonObject, send } from '../../services/http';
 import { LocalStore, StoreKeys } from '../../services/localStore';
+import { ReminderSync } from '../../services/reminderSync';
 import {
   _formatDatum,
   dmyToYmd,
@@ -28,6 +30,7 @@ import {
   valueTextOrEmpty,
 } from './vehicle';
 import { type VehicleForm, VehicleFields } from './VehicleFields';
+import { spoken } from '../../components/spoken';
 
 const texts = {
   title: 'MOJA\nVOZILA',
@@ -44,6 +47,7 @@ const texts = {
   no: 'Ne',
   yes: 'Da',
   deleted: 'Vozilo uspešno obrisano',
+  edited: 'Vozilo uspešno izmenjeno',
   deleteFailed: 'Greška pri brisanju vozila.',
   deleteTooltip: 'Obriši vozilo',
   kindLine: 'Vrsta vozila: ',
@@ -55,6 +59,8 @@ const texts = {
   edit: 'Izmenite podatke o vozilu',
   priceRequest: 'Zatražite cenu registracije',
   priceFailed: 'Greška pri slanju zahteva.',
+  listFailed: 'Vozila nisu učitana.',
+  retry: 'Pokušajte ponovo',
 };
 
 const colours = {
@@ -106,6 +112,8 @@ export function MojavozilaScreen() {
   const { currentIndex, onTap } = useBottomNav('MojavozilaScreen');
   const [loading, setLoading] = useState(true);
   const [vozila, setVozila] = useState<Vehicle[]>([]);
+  // The last list request failed: the cards on screen (if any) are from an earlier load.
+  const [listFailed, setListFailed] = useState(false);
   const [form, setForm] = useState<VehicleForm>(emptyForm);
   const [, setErrorText] = useState('');
   const [deleting, setDeleting] = useState<Vehicle | null>(null);
@@ -121,10 +129,19 @@ export function MojavozilaScreen() {
       const response = await send('GET', apiUrl(['vozila']), {
         headers: { Authorization: `Bearer ${token.current}`, Accept: 'application/json' },
       });
-      if (response.statusCode === 200 && isMounted()) setVozila(readVehicleList(decodeJson(response.body)));
+      if (response.statusCode !== 200) throw new Error(`status ${response.statusCode}`);
+      const decoded = decodeJson(response.body);
+      const list = readVehicleList(decoded);
+      if (isMounted()) {
+        setVozila(list);
+        setListFailed(false);
+      }
+      // Adding, editing and deleting reload the list, so the expiry reminders follow each of them.
+      if (Array.isArray(decoded)) void ReminderSync.vehiclesLoaded(decoded);
     } catch (failure) {
-      // The list on screen stays as it was, as for a refused request.
+      // The cards on screen stay as they were; the failure line says they may be out of date.
       debugLog(`[Vozila] list failed: ${describe(failure)}`);
+      if (isMounted()) setListFailed(true);
     } finally {
       if (isMounted()) setLoading(false);
     }
@@ -208,7 +225,14 @@ export function MojavozilaScreen() {
   const _editVozilo = async (vozilo: Vehicle) => {
     try {
       const result = await pushPage('page:edit-vehicle', { vozilo });
-      if (isJsonObject(result) && isMounted()) await _fetchVozila();
+      if (!isJsonObject(result) || !isMounted()) return;
+      await _fetchVozila();
+      if (isMounted()) {
+        showMessage(texts.edited, {
+          backgroundColor: colours.deletedBar,
+          icon: <MaterialIcons name="check-circle" size={22} color={palette.gold} />,
+        });
+      }
     } catch (failure) {
       debugLog(`[Vozila] edit failed: ${describe(failure)}`);
     }
@@ -249,7 +273,7 @@ export function MojavozilaScreen() {
     return (
       <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
         <View style={styles.centre} testID="vozila-loading">
-          <ActivityIndicator color={palette.gold} size="large" />
+          <ActivityIndicator aria-label={spoken.loading} color={palette.gold} size="large" />
         </View>
         {bar}
       </SafeAreaView>
@@ -276,6 +300,14 @@ export function MojavozilaScreen() {
           <Text style={styles.addLabel}>{texts.add}</Text>
         </Pressable>
         <Text style={styles.heading}>{texts.listHeading}</Text>
+        {listFailed ? (
+          <FailureLine
+            text={texts.listFailed}
+            retryLabel={texts.retry}
+            onRetry={() => void _fetchVozila()}
+            testID="vozila-failed"
+          />
+        ) : null}
         {vozila.map((vozilo, index) => (
           <VehicleCard
             key={`${valueText(vozilo.id)}-${index}`}
