@@ -101,6 +101,21 @@ export function popRoute(result?: unknown): void {
   navigatorKey.dispatch(StackActions.pop());
 }
 
+/**
+ * Closes the route with this key only while it is the one on top: a late
+ * answer of a screen that has already closed must not close the screen below.
+ */
+export function popRouteIfCurrent(key: string, result?: unknown): boolean {
+  if (!navigatorKey.isReady() || navigatorKey.getCurrentRoute()?.key !== key) return false;
+  popRoute(result);
+  return true;
+}
+
+/** The calling screen's route key, for `popRouteIfCurrent`. */
+export function useRouteKey(): string {
+  return useRoute().key;
+}
+
 export function canPop(): boolean {
   return navigatorKey.isReady() && navigatorKey.canGoBack();
 }

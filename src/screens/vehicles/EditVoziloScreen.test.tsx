@@ -154,5 +154,29 @@ describe('edit screen', () => {
     await waitFor(() => expect(lists).toBe(2));
     const card = await screen.findByTestId('vozilo-card');
     expect(await within(card).findByText('BG999ZZ')).toBeTruthy();
+    expect(await screen.findByText('Vozilo uspešno izmenjeno')).toBeTruthy();
+  });
+
+  it('a double tap sends one update and closes only the edit page', async () => {
+    server.use(http.get(`${API}/vozila`, () => HttpResponse.json([car])));
+    const seen = answerUpdate(200);
+    renderRoute('/mojavozila');
+    fireEvent.press(await screen.findByText('Izmenite podatke o vozilu'));
+    await waitFor(() => expect(routeStackNames()).toEqual(['/mojavozila', 'page:edit-vehicle']));
+    fireEvent.press(screen.getByTestId('vozilo-edit-save'));
+    fireEvent.press(screen.getByTestId('vozilo-edit-save'));
+    await waitFor(() => expect(routeStackNames()).toEqual(['/mojavozila']));
+    expect(await screen.findByText('Vozilo uspešno izmenjeno')).toBeTruthy();
+    expect(seen).toHaveLength(1);
+    expect(routeStackNames()).toEqual(['/mojavozila']);
+  });
+
+  it('after a refusal the next tap sends again', async () => {
+    const seen = answerUpdate(422, { error: 'Tablice su zauzete' });
+    openEdit(car);
+    fireEvent.press(screen.getByTestId('vozilo-edit-save'));
+    expect(await screen.findByText('Tablice su zauzete')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('vozilo-edit-save'));
+    await waitFor(() => expect(seen).toHaveLength(2));
   });
 });

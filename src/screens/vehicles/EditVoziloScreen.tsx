@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,7 +10,7 @@ import { parseIsoDateTime } from '../../lib/dates';
 import { debugLog, describe } from '../../lib/logger';
 import { useMounted } from '../../lib/useMounted';
 import { useBottomNav } from '../../navigation/bottomNav';
-import { popRoute, useRouteSettings } from '../../navigation/navigator';
+import { popRouteIfCurrent, useRouteKey, useRouteSettings } from '../../navigation/navigator';
 import { apiUrl, isJsonObject, send } from '../../services/http';
 import { LocalStore, StoreKeys } from '../../services/localStore';
 import {
@@ -121,6 +121,11 @@ export function EditVoziloScreen() {
   const [record] = useState(() => readEditArgs(args));
   const [form, setForm] = useState<VehicleForm>(() => formFromRecord(record));
   const [, setErrorText] = useState('');
+  const routeKey = useRouteKey();
+  // One update at a time: a second tap while one is on its way is ignored, so two answers cannot
+  // close two screens.
+  const saving = useRef(false);
+  const [busy, setBusy] = useState(false);
 
   const fail = (text: string) => {
     if (isMounted()) setErrorText(text);
@@ -128,6 +133,7 @@ export function EditVoziloScreen() {
   };
 
   const _save = () => {
+    if (saving.current) return;
     try {
       const problem = editFormProblem(form);
       if (problem !== null) {
@@ -136,6 +142,20 @@ export function EditVoziloScreen() {
       }
       const body = updateBody(form);
       const sendUpdate = async () => {
+        saving.current = true;
+        setBusy(true);
+        let closed = false;
+        try {
+          closed = await update();
+        } finally {
+          // A page that is closing keeps ignoring taps.
+          if (!closed) {
+            saving.current = false;
+            if (isMounted()) setBusy(false);
+          }
+        }
+      };
+      const update = async (): Promise<boolean> => {
         let statusCode: number;
         let answer: string;
         try {
@@ -151,14 +171,14 @@ export function EditVoziloScreen() {
         } catch (failure) {
           debugLog(`[EditVozilo] update failed: ${describe(failure)}`);
           fail(texts.saveFailed);
-          return;
+          return false;
         }
         if (statusCode === 200) {
           // Only this page may close: a late answer must not pop whatever is shown now.
-          if (isMounted()) popRoute(body);
-          return;
+          return isMounted() && popRouteIfCurrent(routeKey, body);
         }
         fail(refusalText(answer, ['error'], texts.saveFailed));
+        return false;
       };
       void sendUpdate();
     } catch (failure) {
@@ -183,7 +203,13 @@ export function EditVoziloScreen() {
           onChange={(patch) => setForm((current) => ({ ...current, ...patch }))}
           testIDPrefix="vozilo-edit"
         />
-        <Pressable testID="vozilo-edit-save" accessibilityRole="button" onPress={_save} style={styles.save}>
+        <Pressable
+          testID="vozilo-edit-save"
+          accessibilityRole="button"
+          accessibilityState={{ busy }}
+          onPress={_save}
+          style={[styles.save, busy ? styles.saveBusy : null]}
+        >
           <Text style={styles.saveLabel}>{texts.save}</Text>
         </Pressable>
       </ScrollView>
@@ -206,5 +232,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colours.save,
   },
+  saveBusy: { opacity: 0.6 },
   saveLabel: { color: palette.white, fontSize: 16, fontFamily: fonts.bold, fontWeight: 'bold' },
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 
 import { API, server } from '../../../test/msw';
+import { DatePicker } from '../../components/DatePicker';
 import { renderRoute } from '../../../test/render';
 import { routeStackNames } from '../../navigation/navigator';
 import { LocalStore, StoreKeys } from '../../services/localStore';
@@ -69,10 +70,12 @@ async function chooseKind(kind: string) {
   fireEvent.press(within(screen.getByTestId('vozilo-add-kind-options')).getByText(kind));
 }
 
+/** Opens the calendar and chooses the day there (the calendar's grid needs a real layout to draw). */
 async function pickDate(dmy: string) {
   fireEvent.press(screen.getByTestId('vozilo-add-expiry'));
-  fireEvent.changeText(screen.getByTestId('vozilo-add-expiry-picker-input'), dmy);
-  fireEvent.press(screen.getByText('U redu'));
+  const [day, month, year] = dmy.split('.').map(Number) as [number, number, number];
+  const picker = await waitFor(() => screen.UNSAFE_getByType(DatePicker));
+  act(() => (picker.props as { onConfirm(picked: Date): void }).onConfirm(new Date(year, month - 1, day)));
 }
 
 const type = (field: string, text: string) => fireEvent.changeText(screen.getByTestId(`vozilo-add-${field}`), text);
@@ -111,17 +114,26 @@ describe('vehicle list', () => {
     await openList();
     expect(seen[0]?.auth).toBe('Bearer');
     expect(screen.queryByTestId('vozilo-card')).toBeNull();
+    expect(screen.queryByText('Vozila nisu učitana.')).toBeNull();
   });
 
   it.each([
     ['a refused list', () => HttpResponse.json({ message: 'x' }, { status: 500 })],
+    ['a proxy error page', () => HttpResponse.html('<html><body>502 Bad Gateway</body></html>', { status: 502 })],
+    ['an empty answer', () => HttpResponse.text('', { status: 200 })],
+    ['an object for the list', () => HttpResponse.json({ vozila: [] })],
     ['a list of non-objects', () => HttpResponse.json([1, 2])],
     ['a dropped connection', () => HttpResponse.error()],
-  ])('%s ends the loading state without a message', async (_name, answer) => {
-    server.use(http.get(`${API}/vozila`, answer));
+  ])('after %s the form stays usable and the list says it failed until a retry loads it', async (_name, answer) => {
+    answerVehicles([[passenger]]);
+    server.use(http.get(`${API}/vozila`, answer, { once: true }));
     await openList();
     expect(screen.getByText('Dodajte novo vozilo')).toBeTruthy();
     expect(screen.queryByTestId('vozilo-card')).toBeNull();
+    expect(screen.getByText('Vozila nisu učitana.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Pokušajte ponovo' }));
+    expect(await screen.findByTestId('vozilo-card')).toBeTruthy();
+    expect(screen.queryByText('Vozila nisu učitana.')).toBeNull();
   });
 });
 
@@ -265,17 +277,18 @@ describe('add form', () => {
     expect(seen.filter((s) => s.method === 'GET')).toHaveLength(1);
   });
 
-  it.each([
-    ['an impossible day', '31.02.2026'],
-    ['a day before 2000', '31.12.1999'],
-  ])('the date picker refuses %s and keeps the field empty', async (_name, dmy) => {
+  it('the calendar opens on the day shown and is closed without a choice', async () => {
     answerVehicles([[]]);
     await openList();
     await chooseKind('Putničko');
-    await pickDate(dmy);
-    expect(screen.getByText('Unesite datum između 01.01.2000 i 01.01.2100.')).toBeTruthy();
-    fireEvent.press(screen.getByText('Otkaži'));
-    expect(screen.queryByText(dmy)).toBeNull();
+    await pickDate('05.03.2026');
+    expect(await screen.findByText('05.03.2026')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('vozilo-add-expiry'));
+    const picker = await waitFor(() => screen.UNSAFE_getByType(DatePicker));
+    expect((picker.props as { date: Date }).date).toEqual(new Date(2026, 2, 5));
+    fireEvent.press(screen.getByLabelText('Zatvori'));
+    await waitFor(() => expect(screen.UNSAFE_queryByType(DatePicker)).toBeNull());
+    expect(screen.getByText('05.03.2026')).toBeTruthy();
   });
 });
 

@@ -1,15 +1,15 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { type KeyboardTypeOptions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppDialog } from '../../components/AppDialog';
+import { DatePicker } from '../../components/DatePicker';
 import { fonts, palette } from '../../components/theme';
 import {
   formatDmy,
   initialPickerDate,
   KIND_GOODS,
   KIND_PASSENGER,
-  parseDmy,
   PICKER_FIRST,
   PICKER_LAST,
   UpperCaseTextFormatter,
@@ -23,17 +23,12 @@ const texts = {
   volume: 'Zapremina motora (ccm)',
   power: 'Snaga motora (kW)',
   expiry: 'Datum isteka registracije',
-  pickerHint: 'dd.MM.yyyy',
-  pickerInvalid: 'Unesite datum između 01.01.2000 i 01.01.2100.',
-  cancel: 'Otkaži',
-  confirm: 'U redu',
 };
 
 const colours = {
   field: '#1E1E1E',
   border: '#515151',
   dialog: '#1E1E1E',
-  invalid: '#FF6E6E',
 };
 
 /** The form's values, all text as typed. */
@@ -170,27 +165,11 @@ function Field({ label, value, onChangeText, keyboardType, capitals = false, tes
 type DateFieldProps = { value: string; onPick(dmy: string): void; testID: string };
 
 /**
- * The read-only expiry field. Tapping it opens a small picker where the day
- * is typed as dd.MM.yyyy; only a real day within the picker's range is taken.
+ * The read-only expiry field. Tapping it opens the calendar (2000 to 2100),
+ * which also lets the customer type the day; the field shows "dd.MM.yyyy".
  */
 function DateField({ value, onPick, testID }: DateFieldProps) {
-  const [draft, setDraft] = useState<string | null>(null);
-  const [invalid, setInvalid] = useState(false);
-
-  const open = () => {
-    setInvalid(false);
-    setDraft(formatDmy(initialPickerDate(value)));
-  };
-  const close = () => setDraft(null);
-  const confirm = () => {
-    const picked = draft === null ? null : parseDmy(draft);
-    if (picked === null || picked < PICKER_FIRST || picked > PICKER_LAST) {
-      setInvalid(true);
-      return;
-    }
-    setDraft(null);
-    onPick(formatDmy(picked));
-  };
+  const [open, setOpen] = useState(false);
 
   return (
     <View>
@@ -199,41 +178,26 @@ function DateField({ value, onPick, testID }: DateFieldProps) {
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={texts.expiry}
-        onPress={open}
+        onPress={() => setOpen(true)}
         style={styles.box}
       >
         <Text style={styles.value}>{value}</Text>
         <MaterialIcons name="calendar-today" size={20} color={palette.white70} />
       </Pressable>
-      <AppDialog
-        visible={draft !== null}
-        title={texts.expiry}
-        backgroundColor={colours.dialog}
-        onDismiss={close}
-        testID={`${testID}-picker`}
-        content={
-          <View>
-            <TextInput
-              testID={`${testID}-picker-input`}
-              value={draft ?? ''}
-              onChangeText={(text) => {
-                setInvalid(false);
-                setDraft(text);
-              }}
-              placeholder={texts.pickerHint}
-              placeholderTextColor={palette.white54}
-              keyboardType="numbers-and-punctuation"
-              accessibilityLabel={texts.pickerHint}
-              style={[styles.box, styles.value]}
-            />
-            {invalid ? <Text style={styles.invalid}>{texts.pickerInvalid}</Text> : null}
-          </View>
-        }
-        actions={[
-          { label: texts.cancel, onPress: close },
-          { label: texts.confirm, onPress: confirm, tone: 'gold' },
-        ]}
-      />
+      {open ? (
+        <DatePicker
+          visible
+          date={initialPickerDate(value)}
+          first={PICKER_FIRST}
+          last={PICKER_LAST}
+          label={texts.expiry}
+          onDismiss={() => setOpen(false)}
+          onConfirm={(picked) => {
+            setOpen(false);
+            onPick(formatDmy(picked));
+          }}
+        />
+      ) : null}
     </View>
   );
 }
@@ -252,5 +216,4 @@ const styles = StyleSheet.create({
     backgroundColor: colours.field,
   },
   value: { flex: 1, color: palette.white, fontSize: 15, fontFamily: fonts.regular },
-  invalid: { color: colours.invalid, fontSize: 13, marginTop: 8, fontFamily: fonts.regular },
 });
