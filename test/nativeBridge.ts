@@ -54,12 +54,34 @@ export function fakeNativeSide(options: {
   jest
     .spyOn(TurboModuleRegistry, 'getEnforcing')
     .mockImplementation(((name: string) => turbo[name] ?? getEnforcing(name)) as never);
+  // jest-expo answers for Expo Go's module too; an installed build has none.
+  const core = require('expo-modules-core') as { NativeModulesProxy: Record<string, unknown> };
+  delete core.NativeModulesProxy['ExpoGo'];
   const registry = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo?.modules;
   if (registry === undefined) throw new Error('The Expo module registry is not installed');
+  delete registry['ExpoGo'];
   for (const [name, fake] of Object.entries(options.expoModules ?? {})) {
     registry[name] = recorded(name, fake, calls);
   }
   return calls;
+}
+
+/**
+ * Makes the fresh registry's React Native report Android, so the libraries
+ * take their Android branches (jest-expo resolves files for iOS). Call it
+ * after `fakeNativeSide` and before requiring the adapter.
+ */
+export function onAndroid(): void {
+  const { Platform } = require('react-native') as typeof import('react-native');
+  jest.replaceProperty(Platform, 'OS', 'android');
+  jest
+    .spyOn(Platform, 'select')
+    .mockImplementation(((specifics: Record<string, unknown>) =>
+      'android' in specifics
+        ? specifics.android
+        : 'native' in specifics
+          ? specifics.native
+          : specifics.default) as never);
 }
 
 /** Removes the Expo registry entries a test installed, so the next file starts clean. */

@@ -1,4 +1,4 @@
-import { type BridgeCall, fakeNativeSide, removeExpoModules } from '../../test/nativeBridge';
+import { type BridgeCall, fakeNativeSide, onAndroid, removeExpoModules } from '../../test/nativeBridge';
 import type { PushAdapter, PushMessage, PushPlatformOptions } from './types';
 
 // Settings of a build configured from the environment alone, without google-services.json.
@@ -82,16 +82,7 @@ function loadPush({ nativeApps = [] as unknown[], initial = null as unknown } = 
   jest.doMock('expo-notifications/build/setNotificationChannelAsync', () =>
     jest.requireActual('expo-notifications/build/setNotificationChannelAsync.android'),
   );
-  const { Platform } = require('react-native') as typeof import('react-native');
-  jest.replaceProperty(Platform, 'OS', 'android');
-  jest
-    .spyOn(Platform, 'select')
-    .mockImplementation(((specifics: Record<string, unknown>) =>
-      'android' in specifics
-        ? specifics.android
-        : 'native' in specifics
-          ? specifics.native
-          : specifics.default) as never);
+  onAndroid();
   return (require('./push.native') as typeof import('./push.native')).createPush();
 }
 
