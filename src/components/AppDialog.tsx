@@ -26,7 +26,7 @@ type AppDialogProps = {
 const toneColours: Record<NonNullable<DialogAction['tone']>, string> = {
   default: palette.white,
   gold: palette.gold,
-  danger: palette.taken,
+  danger: palette.takenText,
 };
 
 /** The app's one alert dialog: dark card, white title, actions on the right. */
@@ -44,17 +44,34 @@ export function AppDialog({
     if (dismissable) onDismiss?.();
   };
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={dismiss} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={dismiss}
+      statusBarTranslucent
+      aria-label={title}
+    >
       <View style={styles.root} testID={testID}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} testID={testID ? `${testID}-scrim` : undefined} />
-        <View style={[styles.card, backgroundColor ? { backgroundColor } : null]} accessibilityRole="alert">
-          <Text style={styles.title}>{title}</Text>
+        {/* The dimmed area closes the dialog for a pointer; a screen reader closes it with back or an action. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={dismiss}
+          testID={testID ? `${testID}-scrim` : undefined}
+          accessible={false}
+          tabIndex={-1}
+        />
+        <View style={[styles.card, backgroundColor ? { backgroundColor } : null]} role="alertdialog" aria-label={title}>
+          <Text style={styles.title} role="heading" aria-level={2}>
+            {title}
+          </Text>
           {typeof content === 'string' ? <Text style={styles.body}>{content}</Text> : content}
           <View style={styles.actions}>
             {actions.map((action) => (
               <Pressable
                 key={action.label}
-                accessibilityRole="button"
+                role="button"
+                aria-label={action.label}
                 onPress={action.onPress}
                 style={({ pressed }) => [styles.action, pressed ? styles.pressed : null]}
               >

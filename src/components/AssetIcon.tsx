@@ -25,6 +25,9 @@ export function AssetIcon({ assetPath, size, color, testID }: AssetIconProps) {
       tintColor={color}
       contentFit="contain"
       accessibilityIgnoresInvertColors
+      // The control around the icon carries the name; the picture itself is decorative.
+      accessible={false}
+      alt=""
       style={[styles.icon, { width: size, height: size }]}
     />
   );

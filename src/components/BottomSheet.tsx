@@ -9,17 +9,32 @@ type BottomSheetProps = {
   onClose(): void;
   /** Share of the window height the sheet may take; 0.9 by default. */
   maxHeightRatio?: number;
+  /** The sheet's name for screen readers. */
+  label: string;
   children: ReactNode;
 };
 
 /** A modal sheet rising from the bottom; a tap on the dimmed area or back closes it. */
-export function BottomSheet({ visible, onClose, maxHeightRatio = 0.9, children }: BottomSheetProps) {
+export function BottomSheet({ visible, onClose, maxHeightRatio = 0.9, label, children }: BottomSheetProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label={label}
+    >
       <View style={styles.root}>
-        <Pressable style={styles.scrim} onPress={onClose} testID="bottom-sheet-scrim" accessibilityLabel="Zatvori" />
+        <Pressable
+          style={styles.scrim}
+          onPress={onClose}
+          testID="bottom-sheet-scrim"
+          role="button"
+          aria-label="Zatvori"
+        />
         <View
           style={[styles.sheet, { maxHeight: height * maxHeightRatio, paddingBottom: insets.bottom }]}
           testID="bottom-sheet"

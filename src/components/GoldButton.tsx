@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { fonts, goldGradient, palette } from './theme';
 import { Gradient } from './Gradient';
+import { spoken } from './spoken';
 
 type GoldButtonProps = {
   label: string;
@@ -46,7 +47,12 @@ export function GoldButton({
         style={[styles.fill, { borderRadius: radius }, disabled && !loading ? styles.disabled : null]}
       >
         {loading ? (
-          <ActivityIndicator color={palette.white} size={24} testID={testID ? `${testID}-loading` : undefined} />
+          <ActivityIndicator
+            aria-label={spoken.loading}
+            color={palette.white}
+            size={24}
+            testID={testID ? `${testID}-loading` : undefined}
+          />
         ) : (
           <Text style={[styles.label, { fontSize }]}>{label}</Text>
         )}

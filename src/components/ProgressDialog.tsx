@@ -1,16 +1,24 @@
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, palette } from './theme';
+import { spoken } from './spoken';
 
 type ProgressDialogProps = { visible: boolean; text?: string };
 
 /** Blocks the screen while a request runs; neither a tap outside nor back closes it. */
 export function ProgressDialog({ visible, text }: ProgressDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => undefined} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => undefined}
+      statusBarTranslucent
+      aria-label={text ?? spoken.loading}
+    >
       <View style={styles.scrim} testID="progress-dialog">
         <View style={styles.card}>
-          <ActivityIndicator size="large" color={palette.goldBright} />
+          <ActivityIndicator aria-label={spoken.loading} size="large" color={palette.goldBright} />
           {text !== undefined ? <Text style={styles.text}>{text}</Text> : null}
         </View>
       </View>

@@ -64,7 +64,7 @@ describe('AppDialog and BottomSheet', () => {
     const onClose = jest.fn();
     render(
       <AppProviders>
-        <BottomSheet visible onClose={onClose}>
+        <BottomSheet visible onClose={onClose} label="Lista">
           <Text>Sadržaj</Text>
         </BottomSheet>
       </AppProviders>,

@@ -22,6 +22,8 @@ export const palette = {
   grey: '#9E9E9E',
   free: '#2E7D32',
   taken: '#D32F2F',
+  /** The red of taken and cancel as text on the dark surfaces (the fill red is too dark to read there). */
+  takenText: '#FF6B6B',
   confirmed: '#2E7D32',
   canceled: '#D32F2F',
   seed: '#673AB7',

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -20,6 +20,7 @@ import { useMounted } from '../lib/useMounted';
 import { useBottomNav } from '../navigation/bottomNav';
 import { apiUrl, decodeJson, isJsonObject, jsonTypeName, send } from '../services/http';
 import { LocalStore } from '../services/localStore';
+import { spoken } from '../components/spoken';
 
 const texts = {
   title: 'Analitika',
@@ -281,7 +282,7 @@ export function AnalitikaScreen() {
   if (_roleLoading) {
     return (
       <View style={styles.centredBlack} testID="analytics-role-loading">
-        <ActivityIndicator color={palette.amber} />
+        <ActivityIndicator aria-label={spoken.loading} color={palette.amber} />
       </View>
     );
   }
@@ -294,7 +295,7 @@ export function AnalitikaScreen() {
     if (_dataLoading) {
       return (
         <View style={styles.loading}>
-          <ActivityIndicator color={palette.amber} testID="analytics-loading" />
+          <ActivityIndicator aria-label={spoken.loading} color={palette.amber} testID="analytics-loading" />
         </View>
       );
     }

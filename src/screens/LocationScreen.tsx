@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -16,6 +16,7 @@ import { useBottomNav } from '../navigation/bottomNav';
 import { platform } from '../platform';
 import { apiUrl, decodeJson, isJsonObject, jsonTypeName, send } from '../services/http';
 import { LocalStore } from '../services/localStore';
+import { spoken } from '../components/spoken';
 
 const texts = {
   title: 'Lokacije',
@@ -197,7 +198,7 @@ export function LocationScreen() {
     if (loading) {
       return (
         <View style={styles.centre}>
-          <ActivityIndicator color={palette.goldBright} testID="locations-loading" />
+          <ActivityIndicator aria-label={spoken.loading} color={palette.goldBright} testID="locations-loading" />
         </View>
       );
     }

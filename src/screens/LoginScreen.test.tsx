@@ -111,7 +111,7 @@ describe('LoginScreen', () => {
     await openLogin();
     await waitFor(() => expect(screen.getByTestId('login-email').props.value).toBe(shownEmail));
     expect(screen.getByTestId('login-pin').props.value).toBe(shownPin);
-    expect(screen.getByTestId('login-remember').props.accessibilityState.checked).toBe(ticked);
+    expect(screen.getByRole('checkbox', { name: 'Upamti me', checked: ticked })).toBeTruthy();
   });
 
   it('validates empty fields under each field and sends nothing', async () => {

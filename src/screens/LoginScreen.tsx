@@ -1,7 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AccountBrand } from '../components/AccountBrand';
@@ -203,15 +202,18 @@ export function LoginScreen() {
           <Pressable
             style={styles.rememberToggle}
             onPress={() => setRemember((value) => !value)}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: remember }}
+            role="checkbox"
+            aria-checked={remember}
+            aria-label={texts.remember}
             testID="login-remember"
           >
-            <Checkbox.Android
-              status={remember ? 'checked' : 'unchecked'}
-              color={palette.gold}
-              uncheckedColor={palette.white70}
-              onPress={() => setRemember((value) => !value)}
+            {/* The box is drawn, not a control of its own: the whole row is the one check box. */}
+            <MaterialIcons
+              name={remember ? 'check-box' : 'check-box-outline-blank'}
+              size={24}
+              color={remember ? palette.gold : palette.white70}
+              style={styles.rememberBox}
+              aria-hidden
             />
             <Text style={styles.rememberLabel}>{texts.remember}</Text>
           </Pressable>
@@ -260,7 +262,8 @@ const styles = StyleSheet.create({
   heading: { color: palette.white, fontSize: 18, fontWeight: 'bold', fontFamily: fonts.bold },
   star: { color: palette.starYellow, fontSize: 24 },
   rememberRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
-  rememberToggle: { flexDirection: 'row', alignItems: 'center' },
+  rememberToggle: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  rememberBox: { padding: 8 },
   rememberLabel: { color: palette.white, fontSize: 14, fontFamily: fonts.regular },
   flex: { flex: 1 },
   forgot: { color: palette.white70, fontSize: 14, fontFamily: fonts.medium },

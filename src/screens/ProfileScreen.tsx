@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, type ReactNode, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -27,6 +27,7 @@ import { canPop, popRoute } from '../navigation/navigator';
 import { platform } from '../platform';
 import { ApiService } from '../services/apiService';
 import { LocalStore, StoreKeys } from '../services/localStore';
+import { spoken } from '../components/spoken';
 
 const texts = {
   barTitle: 'Moj nalog',
@@ -150,7 +151,7 @@ export function ProfileScreen() {
   if (_loading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator color={palette.gold} size="large" testID="profile-loading" />
+        <ActivityIndicator aria-label={spoken.loading} color={palette.gold} size="large" testID="profile-loading" />
       </View>
     );
   }

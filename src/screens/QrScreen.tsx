@@ -11,6 +11,7 @@ import { useMounted } from '../lib/useMounted';
 import { useBottomNav } from '../navigation/bottomNav';
 import { originUrl } from '../services/http';
 import { LocalStore, StoreKeys } from '../services/localStore';
+import { spoken } from '../components/spoken';
 
 const texts = {
   title: 'QR check-in',
@@ -66,7 +67,7 @@ export function QrScreen() {
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
       {_loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator color={palette.gold} testID="qr-loading" />
+          <ActivityIndicator aria-label={spoken.loading} color={palette.gold} testID="qr-loading" />
         </View>
       ) : (
         <ScrollView style={styles.flex} contentContainerStyle={styles.content}>

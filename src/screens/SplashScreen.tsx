@@ -11,6 +11,7 @@ import { JsonFormatError, optionalText, parseDecimalInt } from '../models/json';
 import { replaceNamed } from '../navigation/navigator';
 import { platform } from '../platform';
 import { apiUrl, decodeJson, isJsonObject, send } from '../services/http';
+import { spoken } from '../components/spoken';
 
 const texts = {
   brandLine: 'TEHNIČKI PREGLED',
@@ -164,12 +165,12 @@ export function SplashScreen() {
         <Text style={styles.brand}>{texts.brand}</Text>
         <Text style={styles.program}>{texts.program}</Text>
         <Text style={styles.motto}>{texts.motto}</Text>
-        <ActivityIndicator style={styles.spinner} size={36} color={palette.goldBright} />
+        <ActivityIndicator aria-label={spoken.loading} style={styles.spinner} size={36} color={palette.goldBright} />
       </Animated.View>
 
       {installing ? (
         <View style={styles.overlay} testID="splash-installing">
-          <ActivityIndicator size={40} color={palette.goldBright} />
+          <ActivityIndicator aria-label={spoken.loading} size={40} color={palette.goldBright} />
           <Text style={styles.overlayTitle}>{texts.installing}</Text>
           <Text style={styles.overlayHint}>{texts.installingHint}</Text>
         </View>

@@ -8,8 +8,10 @@ import { shortTime } from '../../lib/dates';
 import { GradientFill } from './GradientFill';
 import { filteredSlots, gridColumns, infoLines, isClosedToday, type Slot, type TileLook, tileLook } from './slots';
 
+export const SLOT_PICKER_TITLE = 'Izaberite vreme';
+
 const texts = {
-  title: 'Izaberite vreme',
+  title: SLOT_PICKER_TITLE,
   free: 'Slobodan',
   taken: 'Zauzet',
   pause: 'Pauza',
@@ -76,7 +78,9 @@ export const _TabbedSlotPickerModal = memo(function TabbedSlotPickerModal({
 
   return (
     <View style={styles.body} testID="slot-picker">
-      <Text style={styles.title}>{texts.title}</Text>
+      <Text style={styles.title} role="heading" aria-level={2}>
+        {texts.title}
+      </Text>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.legend}>
         <_LegendItem color={palette.free} label={texts.free} />
         <_LegendItem color={palette.taken} label={texts.taken} />
@@ -126,8 +130,9 @@ function _InfoAndFilterBar({ day, endTime, slots, onlyFree, onToggle }: InfoBarP
         <Text style={styles.infoHours}>{hoursLine}</Text>
       </View>
       <Pressable
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: onlyFree }}
+        role="checkbox"
+        aria-checked={onlyFree}
+        aria-label={texts.onlyFree}
         onPress={onToggle}
         style={[styles.toggle, onlyFree ? styles.toggleOn : styles.toggleOff]}
       >

@@ -44,6 +44,16 @@ export type DayLook = {
 
 export type DayContext = { today: Date; selectedDate: Date | null; isWorkingDay: boolean };
 
+const dayStates = { free: 'slobodno', closed: 'neradni dan', past: 'prošlo', selected: 'izabrano' } as const;
+
+/** What a screen reader says for a day cell: "22. decembar, slobodno", with ", izabrano" on the chosen day. */
+export function dayLabel(date: Date, look: DayLook): string {
+  const state = look.tone === 'red' ? dayStates.closed : look.tappable ? dayStates.free : dayStates.past;
+  const month = (SERBIAN_MONTHS[date.getMonth()] ?? '').toLowerCase();
+  const selected = look.selected ? `, ${dayStates.selected}` : '';
+  return `${date.getDate()}. ${month}, ${state}${selected}`;
+}
+
 export function dayLook(date: Date, { today, selectedDate, isWorkingDay }: DayContext): DayLook {
   const selected = selectedDate !== null && isSameDay(date, selectedDate);
   const past = date.getTime() < startOfDay(today).getTime();
