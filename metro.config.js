@@ -1,15 +1,37 @@
+const { createHash } = require('node:crypto');
+const { tmpdir } = require('node:os');
+const path = require('node:path');
+
+const { FileStore } = require('@expo/metro-config/file-store');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
 // EXPO_PUBLIC_* values are inlined when a file is transformed, but the
-// transform cache does not know them: key the cache on their values so a
-// build for another service origin never reuses a stale bundle.
+// transform cache does not know them. Each set of values gets its own cache
+// folder, so a build for another service origin never reuses a stale file and
+// switching back (the dev server, then the browser tests' export) finds its
+// own cache still warm.
 const publicSettings = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
   .sort()
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
-config.cacheVersion = `${config.cacheVersion ?? ''}|${publicSettings}`;
+const settingsKey = createHash('sha256').update(publicSettings).digest('hex').slice(0, 16);
+config.cacheStores = [new FileStore({ root: path.join(tmpdir(), 'metro-cache-velmora', settingsKey) })];
+
+// The controls library draws some icons from the Material Community set
+// directly. The app ships only the Material set: those icons go through the
+// same name mapping as the library's other icons, so the Community set's glyph
+// map and font never reach the bundle.
+const communityIcons = '@expo/vector-icons/MaterialCommunityIcons';
+const paperFolder = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === communityIcons && context.originModulePath.includes(paperFolder)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'components', 'PaperIcon.tsx') };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

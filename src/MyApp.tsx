@@ -1,23 +1,23 @@
-import { BlackHanSans_400Regular } from '@expo-google-fonts/black-han-sans';
-import {
-  Montserrat_400Regular,
-  Montserrat_500Medium,
-  Montserrat_600SemiBold,
-  Montserrat_700Bold,
-} from '@expo-google-fonts/montserrat';
+import { BlackHanSans_400Regular } from '@expo-google-fonts/black-han-sans/400Regular';
+import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
+import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
+import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
+import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import { NavigationContainer } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from './components/GestureRoot';
 import { MessageBarProvider } from './components/MessageBar';
+import { paperSettings } from './components/PaperIcon';
 import { appTheme, fonts, palette } from './components/theme';
 import { resolveLocale } from './lib/locale';
+import { debugLog } from './lib/logger';
 import { pageTable, routeOptions, routeTable, unlistedRouteScreen } from './routeTable';
 import { PAGE_NAMES, ROUTE_NAMES, type StackParams, UNLISTED_ROUTE } from './navigation/routes';
 import { navigatorKey, settleClosedRoutes } from './navigation/navigator';
@@ -27,12 +27,17 @@ const Stack = createStackNavigator<StackParams>();
 
 export const APP_TITLE = 'Velmora';
 
-const fontMap = {
+/** The faces the splash draws with: the first frame waits for them. */
+const splashFonts = {
   [fonts.brand]: BlackHanSans_400Regular,
   [fonts.regular]: Montserrat_400Regular,
-  [fonts.medium]: Montserrat_500Medium,
   [fonts.semiBold]: Montserrat_600SemiBold,
   [fonts.bold]: Montserrat_700Bold,
+};
+
+/** Faces first needed after the splash: they load alongside it, nothing waits for them. */
+const laterFonts = {
+  [fonts.medium]: Montserrat_500Medium,
 };
 
 const navigationTheme = {
@@ -73,6 +78,7 @@ export function RootStack({ initialRoute = '/', initialArgs, animated = true }: 
     >
       <Stack.Navigator
         initialRouteName={initialRoute}
+        screenLayout={ScreenLayout}
         screenOptions={{
           headerShown: false,
           // On the web the active card otherwise grows with its content (page scrolling), which the
@@ -108,20 +114,21 @@ export function RootStack({ initialRoute = '/', initialArgs, animated = true }: 
 /** Providers every screen relies on: gestures, safe area, controls' theme, message bar. */
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={appTheme}>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
           <MessageBarProvider>{children}</MessageBarProvider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 /** The root application: fonts first, then the route stack at "/". */
 export function MyApp() {
   useDocumentLanguage();
-  const [fontsLoaded, fontError] = useFonts(fontMap);
+  const [fontsLoaded, fontError] = useFonts(splashFonts);
+  useLaterFonts();
   // A font that fails to load must not keep the app from starting.
   const ready = fontsLoaded || fontError !== null;
   return (
@@ -132,12 +139,28 @@ export function MyApp() {
   );
 }
 
+function useLaterFonts(): void {
+  useEffect(() => {
+    // A face that fails to load leaves its text in the fallback face.
+    loadAsync(laterFonts).catch((failure: unknown) => debugLog(`[START] font load failed: ${String(failure)}`));
+  }, []);
+}
+
 /** The app's locale (Serbian for Serbia before English), announced to the browser on the web. */
 function useDocumentLanguage(): void {
   useEffect(() => {
     const locale = resolveLocale(platform().locales.preferred());
     if (typeof document !== 'undefined') document.documentElement.lang = locale;
   }, []);
+}
+
+/** Every screen is the page's main landmark on the web; its bar and dialogs sit inside it or in their own layers. */
+function ScreenLayout({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={styles.root}>
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,8 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ReactNode, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useMounted } from '../lib/useMounted';
+import { canPop, popRoute } from '../navigation/navigator';
 import { LocalStore } from '../services/localStore';
 import { LogoImage } from './LogoImage';
 import { fonts, palette } from './theme';
@@ -14,10 +15,18 @@ type BrandHeaderProps = {
   right?: ReactNode;
   /** A name the screen already holds (the profile's loaded user); otherwise the stored "user_name". */
   userName?: string;
+  /** A pushed screen: a back arrow before the logo closes it (drawn only while there is a screen below). */
+  back?: boolean;
 };
 
-/** The brand row at the top of the main screens. */
-export function BrandHeader({ title, right, userName }: BrandHeaderProps) {
+const texts = { back: 'Nazad' };
+
+/**
+ * The header of every signed-in screen: the brand row, with a back arrow on
+ * pushed screens, at the same inset everywhere. Its title is the screen's
+ * top-level heading.
+ */
+export function BrandHeader({ title, right, userName, back = false }: BrandHeaderProps) {
   const isMounted = useMounted();
   const [storedName, setStoredName] = useState('');
   const [logoFailed, setLogoFailed] = useState(false);
@@ -36,6 +45,18 @@ export function BrandHeader({ title, right, userName }: BrandHeaderProps) {
 
   return (
     <View style={styles.row} testID="brand-header">
+      {back && canPop() ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={texts.back}
+          onPress={() => popRoute()}
+          hitSlop={8}
+          style={styles.back}
+          testID="header-back"
+        >
+          <MaterialIcons name="arrow-back" size={24} color={palette.white} />
+        </Pressable>
+      ) : null}
       {logoFailed ? (
         <MaterialIcons name="error" size={40} color={palette.taken} testID="brand-header-logo-error" />
       ) : (
@@ -51,7 +72,12 @@ export function BrandHeader({ title, right, userName }: BrandHeaderProps) {
         ) : null}
       </View>
       <View style={styles.flex} />
-      {right ?? (title !== undefined ? <Text style={styles.title}>{title.toUpperCase()}</Text> : null)}
+      {right ??
+        (title !== undefined ? (
+          <Text style={styles.title} accessibilityRole="header" aria-level={1}>
+            {title.toUpperCase()}
+          </Text>
+        ) : null)}
     </View>
   );
 }
@@ -63,6 +89,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 16,
   },
+  back: { marginLeft: -4, marginRight: 12 },
   logo: { width: 40, height: 40 },
   gap: { width: 10 },
   brand: { color: palette.white, fontSize: 18, fontWeight: 'bold', fontFamily: fonts.brand },

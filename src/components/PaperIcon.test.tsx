@@ -1,0 +1,55 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { render, screen } from '@testing-library/react-native';
+import { Icon } from 'react-native-paper';
+
+import { AppProviders } from '../MyApp';
+import { materialIconName } from './PaperIcon';
+
+describe('materialIconName', () => {
+  // Names the controls library and the date picker draw, and those the screens hand to it.
+  it.each([
+    ['checkbox-marked', 'check-box'],
+    ['checkbox-blank-outline', 'check-box-outline-blank'],
+    ['minus-box', 'indeterminate-check-box'],
+    ['arrow-left', 'arrow-back'],
+    ['calendar', 'event'],
+    ['calendar-blank', 'calendar-today'],
+    ['pencil-outline', 'edit'],
+    ['menu-down', 'arrow-drop-down'],
+    ['magnify', 'search'],
+    ['chevron-down', 'expand-more'],
+    ['close-circle', 'cancel'],
+    ['clock-outline', 'schedule'],
+    ['timer-sand', 'hourglass-empty'],
+    ['check-decagram', 'verified'],
+    ['help-circle-outline', 'help-outline'],
+    ['information-outline', 'info-outline'],
+    ['infinity', 'all-inclusive'],
+  ])('a Community name %s draws the Material %s', (community, material) => {
+    expect(materialIconName(community)).toBe(material);
+  });
+
+  it.each(['check', 'close', 'check-circle', 'chevron-left', 'chevron-right', 'refresh', 'delete'])(
+    'a name both sets know, %s, is kept',
+    (name) => {
+      expect(materialIconName(name)).toBe(name);
+    },
+  );
+
+  it('a name neither set knows draws a question mark, not an empty box', () => {
+    expect(materialIconName('no-such-icon')).toBe('help-outline');
+    expect(materialIconName('constructor')).toBe('help-outline');
+  });
+
+  it("the app's controls draw a Community name with the Material glyph", async () => {
+    render(
+      <AppProviders>
+        <Icon source="timer-sand" size={20} testID="icon" />
+      </AppProviders>,
+    );
+    // The icon set shows its glyph once its font has loaded.
+    expect(await screen.findByTestId('icon')).toHaveTextContent(
+      String.fromCodePoint(Number(MaterialIcons.glyphMap['hourglass-empty'])),
+    );
+  });
+});
