@@ -1,5 +1,5 @@
 import { debugLog, describe, withoutPin } from '../lib/logger';
-import { jsonTypeName } from '../services/http';
+import { jsonTypeName } from '../lib/json';
 import { type JsonObject, parseDecimalInt, requireTextOrNull } from './json';
 
 /** The customer profile. */

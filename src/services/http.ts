@@ -110,19 +110,7 @@ export function decodeJson(body: string): unknown {
   return JSON.parse(body) as unknown;
 }
 
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The type name used in diagnostics about unexpected JSON values. */
-export function jsonTypeName(value: unknown): string {
-  if (value === null || value === undefined) return 'Null';
-  if (Array.isArray(value)) return 'List';
-  if (typeof value === 'string') return 'String';
-  if (typeof value === 'boolean') return 'bool';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
-  return 'Map';
-}
+export { isJsonObject, jsonTypeName } from '../lib/json';
 
 /** Longest server text a message bar shows; a longer one is an error page or a dump, not a message. */
 export const MAX_SHOWN_TEXT_CHARS = 300;
