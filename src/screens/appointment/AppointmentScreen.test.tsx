@@ -237,14 +237,33 @@ describe('booking screen: slot picker', () => {
     expect(screen.getByText('Samo slobodni')).toBeTruthy();
   });
 
-  it('a failed load leaves nothing to pick and shows no message', async () => {
+  it.each([
+    ['a refusal', () => new HttpResponse('', { status: 500 })],
+    ['a proxy error page', () => HttpResponse.html('<html><body>502 Bad Gateway</body></html>', { status: 502 })],
+    ['an empty answer', () => HttpResponse.text('', { status: 200 })],
+    ['a list for the object', () => HttpResponse.json([])],
+    ['slots that are no list', () => HttpResponse.json({ slots: 'none', is_working_day: true })],
+    ['a dropped connection', () => HttpResponse.error()],
+  ])('after %s the sheet says the slots were not loaded, and a retry loads them', async (_, answer) => {
     signIn();
-    answerSlots({ '2025-03-13': 500 });
+    answerSlots({}, { slots: weekdaySlots, end_time: '19:00:00' });
     answerMyAppointments();
     await openBooking();
+    let failures = 0;
+    server.use(
+      http.get(`${API}/slots`, ({ request }) => {
+        if (new URL(request.url).searchParams.get('date') !== '2025-03-13' || failures > 0) return undefined;
+        failures += 1;
+        return answer();
+      }),
+    );
     await tapDay('2025-03-13');
-    expect(await screen.findByText('Nema termina.')).toBeTruthy();
-    expect(screen.getByText('Radno vreme nije dostupno')).toBeTruthy();
+    expect(await screen.findByText('Termini nisu učitani.')).toBeTruthy();
+    expect(screen.queryByText('Nema termina.')).toBeNull();
+    expect(screen.queryByText('Izaberite vreme')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Pokušajte ponovo' }));
+    expect(await screen.findByLabelText('10:15, Slobodan')).toBeTruthy();
+    expect(screen.queryByText('Termini nisu učitani.')).toBeNull();
   });
 
   it('changing the service reloads the selected day and clears the chosen time', async () => {

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BottomSheet } from '../../components/BottomSheet';
 import { BrandHeader } from '../../components/BrandHeader';
 import { CustomBottomNavBar } from '../../components/CustomBottomNavBar';
+import { FailureLine } from '../../components/FailureLine';
 import { useMessageBar } from '../../components/MessageBar';
 import { fonts, palette } from '../../components/theme';
 import { formatDmy, isSameDay, shortTime } from '../../lib/dates';
@@ -35,6 +36,8 @@ const texts = {
   missingAuth: 'Nedostaje autentikacija. Prijavite se ponovo.',
   bookingFailed: (status: number) => `Greška pri zakazivanju. (Status ${status})`,
   networkError: 'Greška u mreži ili serveru.',
+  slotsFailed: 'Termini nisu učitani.',
+  retry: 'Pokušajte ponovo',
   previousMonth: 'Prethodni mesec',
   nextMonth: 'Sledeći mesec',
 };
@@ -66,11 +69,19 @@ export function bookingFailureMessage(status: number, body: string): string {
   return characters.length <= MAX_FAILURE_CHARS ? body : `${characters.slice(0, MAX_FAILURE_CHARS).join('')}…`;
 }
 
-type SlotState = { slots: Slot[]; isWorkingDay: boolean; selectedTime: string | null; endTime: string | null };
+type SlotState = {
+  slots: Slot[];
+  isWorkingDay: boolean;
+  selectedTime: string | null;
+  endTime: string | null;
+  /** The last load failed: the empty slots say nothing about the day. */
+  failed: boolean;
+};
 
 type DaySheet =
   | { kind: 'non-working' }
   | { kind: 'saturday' }
+  | { kind: 'failed'; day: Date }
   | { kind: 'picker'; slots: Slot[]; selectedTime: string | null; day: Date; endTime: string | null; service: string };
 
 /** "/appointment": month calendar, slot picker, booking and the appointments panel. */
@@ -88,6 +99,7 @@ export function AppointmentScreen() {
     isWorkingDay: true,
     selectedTime: null,
     endTime: null,
+    failed: false,
   });
   const [_busy, setBusy] = useState(false);
   const [sheet, setSheet] = useState<DaySheet | null>(null);
@@ -135,11 +147,12 @@ export function AppointmentScreen() {
               isWorkingDay: answer.isWorkingDay,
               selectedTime: null,
               endTime: answer.endTime,
+              failed: false,
             });
           }
         } catch {
           if (!isMounted()) return;
-          if (stillSelected()) updateSlots({ slots: [], isWorkingDay: true });
+          if (stillSelected()) updateSlots({ slots: [], isWorkingDay: true, failed: true });
         }
         setBusy(false);
       }),
@@ -160,7 +173,9 @@ export function AppointmentScreen() {
     // held now belong to an earlier day or service and must not be offered for this day.
     const { slotState: loaded, selectedService: service, selectedDate } = latest.current;
     if (!isMounted() || selectedDate !== day || service !== tappedService) return;
-    if (!loaded.isWorkingDay) {
+    if (loaded.failed) {
+      setSheet({ kind: 'failed', day });
+    } else if (!loaded.isWorkingDay) {
       setSheet({ kind: 'non-working' });
     } else if (isoWeekday(day) === 6 && service === BRAKES) {
       setSheet({ kind: 'saturday' });
@@ -275,7 +290,9 @@ export function AppointmentScreen() {
             ? texts.nonWorkingDay
             : sheet?.kind === 'saturday'
               ? texts.noBrakesOnSaturday
-              : SLOT_PICKER_TITLE
+              : sheet?.kind === 'failed'
+                ? texts.slotsFailed
+                : SLOT_PICKER_TITLE
         }
       >
         {sheet?.kind === 'picker' ? (
@@ -287,6 +304,16 @@ export function AppointmentScreen() {
             endTime={sheet.endTime}
             service={sheet.service}
           />
+        ) : sheet?.kind === 'failed' ? (
+          <View style={styles.dayNotice}>
+            <FailureLine
+              text={texts.slotsFailed}
+              retryLabel={texts.retry}
+              onRetry={() => void onDayTap(sheet.day)}
+              busy={_busy}
+              testID="slots-failed"
+            />
+          </View>
         ) : sheet !== null ? (
           <View style={styles.dayNotice}>
             <Icon source="information" size={40} color={colours.notice} />
