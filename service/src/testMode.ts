@@ -16,6 +16,8 @@ interface Fault {
   status: number | null;
   body: string | null;
   content_type: string;
+  /** Close the connection without an answer (after the delay), as a dropped network would. */
+  drop: boolean;
 }
 
 interface RecordedRequest {
@@ -69,8 +71,11 @@ function parseFault(value: unknown): Fault | string {
     typeof f.content_type === 'string' && f.content_type.trim()
       ? f.content_type.trim()
       : 'application/json; charset=utf-8';
-  if (status === null && delay === 0) return 'a fault needs "status" or "delay_ms"';
-  return { method, path, delay_ms: delay, status, body, content_type: contentType };
+  const drop = f.drop ?? false;
+  if (typeof drop !== 'boolean') return '"drop" must be true or false';
+  if (drop && status !== null) return 'a fault either drops the connection or answers with "status"';
+  if (status === null && delay === 0 && !drop) return 'a fault needs "status", "delay_ms" or "drop"';
+  return { method, path, delay_ms: delay, status, body, content_type: contentType, drop };
 }
 
 export function registerTestMode(app: FastifyInstance, ctx: AppContext): void {
@@ -103,6 +108,11 @@ export function registerTestMode(app: FastifyInstance, ctx: AppContext): void {
     const fault = faults.get(`${request.method} ${path}`) ?? faults.get(`* ${path}`);
     if (!fault) return;
     if (fault.delay_ms > 0) await new Promise((resolve) => setTimeout(resolve, fault.delay_ms));
+    if (fault.drop) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
     if (fault.status !== null) {
       await reply
         .code(fault.status)

@@ -86,6 +86,35 @@ describe('test mode', () => {
     assert.equal((await svc.request('POST', '/api/login', { body: NOVI })).statusCode, 200);
   });
 
+  test('a drop fault closes the connection without an answer; other endpoints still answer', async () => {
+    const live = await startService({ config: { testMode: true } });
+    try {
+      const address = await live.app.listen({ port: 0, host: '127.0.0.1' });
+      const faults = [
+        { method: 'GET', path: '/api/news', drop: true },
+        { method: 'GET', path: '/api/locations', drop: true, delay_ms: 50 },
+      ];
+      assert.equal((await live.request('POST', '/__test/faults', { body: faults })).statusCode, 200);
+      for (const path of ['/api/news', '/api/locations']) {
+        await assert.rejects(fetch(`${address}${path}`), TypeError, path);
+      }
+      assert.equal((await fetch(`${address}/api/app/version`)).status, 200);
+
+      for (const bad of [
+        { method: 'GET', path: '/api/news', drop: 'yes' },
+        { method: 'GET', path: '/api/news', drop: true, status: 502 },
+      ]) {
+        assert.equal(
+          (await live.request('POST', '/__test/faults', { body: bad })).statusCode,
+          422,
+          JSON.stringify(bad),
+        );
+      }
+    } finally {
+      await live.close();
+    }
+  });
+
   test('last requests show headers and body, with the token hidden', async () => {
     await svc.request('DELETE', '/__test/last-requests');
     const token = await svc.login(MARKO);
