@@ -52,6 +52,7 @@ export function answerHomeRequests(seen: Seen = []): Seen {
     http.get(`${API}/coupons`, answer([{ code: 'X', description: 'Nešto', discount: 5 }])),
     http.post(`${API}/coupons`, answer({})),
     http.get(`${API}/vozila`, answer([{ id: 1 }])),
+    http.get(`${API}/appointments/my`, answer([])),
     http.get(`${ORIGIN}/version`, answer({ version: '1.0.0' })),
   );
   return seen;

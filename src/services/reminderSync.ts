@@ -12,7 +12,7 @@ import {
 } from '../lib/reminders';
 import { platform } from '../platform';
 import { ApiService } from './apiService';
-import { apiUrl, decodeJson, isJsonObject, send } from './http';
+import { isJsonObject } from './http';
 import { LocalStore, PerUserPrefixes } from './localStore';
 
 type JsonRecord = Record<string, unknown>;
@@ -65,30 +65,11 @@ async function saveVehicles(list: readonly unknown[]): Promise<void> {
   await LocalStore.writeString(await LocalStore.userKey(PerUserPrefixes.reminderVehicles), JSON.stringify(kept));
 }
 
-export function readVehicles(list: readonly unknown[]): ExpiryVehicle[] {
-  return list.filter(isJsonObject).flatMap((entry) => {
-    const vehicle = readExpiryVehicle(entry);
-    return vehicle === null ? [] : [vehicle];
-  });
-}
-
 export function readBooked(list: readonly unknown[], clock: Clock): BookedAppointment[] {
   return list.filter(isJsonObject).flatMap((entry) => {
     const appointment = readBookedAppointment(entry, clock);
     return appointment === null ? [] : [appointment];
   });
-}
-
-/** The customer's vehicles; fails on a status other than 200 or a body that is not a list. */
-export async function fetchVehicles(): Promise<unknown[]> {
-  const token = await LocalStore.authToken();
-  const response = await send('GET', apiUrl(['vozila']), {
-    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-  });
-  if (response.statusCode !== 200) throw new Error(`vehicle list answered ${response.statusCode}`);
-  const decoded = decodeJson(response.body);
-  if (!Array.isArray(decoded)) throw new Error('vehicle list is not a list');
-  return decoded;
 }
 
 /**
@@ -162,6 +143,7 @@ async function sync(): Promise<void> {
 }
 
 let queue: Promise<void> = Promise.resolve();
+const vehicleListeners = new Set<() => void>();
 
 /** One sync at a time: a later one starts after the earlier has finished, so it sees its result. */
 function enqueue(task: () => Promise<void>): Promise<void> {
@@ -206,8 +188,15 @@ export const ReminderSync = {
   vehiclesLoaded(list: readonly unknown[]): Promise<void> {
     return enqueue(async () => {
       await saveVehicles(list);
+      vehicleListeners.forEach((listener) => listener());
       await sync();
     });
+  },
+
+  /** Called each time a vehicle list has been kept; returns the unsubscribe function. */
+  onVehiclesKept(listener: () => void): () => void {
+    vehicleListeners.add(listener);
+    return () => void vehicleListeners.delete(listener);
   },
 
   /**

@@ -29,6 +29,7 @@ import { platform } from '../../platform';
 import { ApiService } from '../../services/apiService';
 import { originUrl } from '../../services/http';
 import { LocalStore } from '../../services/localStore';
+import { ExpiryCards } from './ExpiryCards';
 import { FirstCouponDialog } from './FirstCouponModal';
 import {
   checkAndAssignCoupons,
@@ -41,6 +42,7 @@ import {
 } from './homeTasks';
 import { NewsCard } from './NewsCard';
 import { absoluteImageUrl, type NewsItem, readNewsItem } from './newsItem';
+import { unreadMessagesText } from './notification';
 import { OneLineLabel } from '../../components/OneLineLabel';
 import { VehicleReminder } from './VehicleReminder';
 
@@ -347,8 +349,12 @@ export function NewsScreen() {
   const envelope = (
     <Pressable
       onPress={() => void _openNotifications()}
-      accessibilityRole="button"
-      accessibilityLabel={texts.notifications}
+      role="button"
+      aria-label={
+        unreadNotifications >= 1
+          ? `${texts.notifications}, ${unreadMessagesText(unreadNotifications)}`
+          : texts.notifications
+      }
       testID="news-envelope"
       hitSlop={8}
       style={styles.envelope}
@@ -365,8 +371,9 @@ export function NewsScreen() {
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
       <View style={styles.body}>
-        <BrandHeader right={envelope} />
+        <BrandHeader right={envelope} brandHeading />
         <View style={styles.divider} />
+        <ExpiryCards onBook={() => void pushNamed('/appointment')} />
         <View style={styles.list}>
           <ListStatus
             loading={news.status === 'waiting'}

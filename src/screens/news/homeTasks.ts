@@ -4,6 +4,7 @@ import { textForm } from '../../models/json';
 import { ApiService } from '../../services/apiService';
 import { apiUrl, decodeJson, isJsonObject, originUrl, send } from '../../services/http';
 import { LocalStore, PerUserPrefixes, StoreKeys } from '../../services/localStore';
+import { ReminderSync } from '../../services/reminderSync';
 import { type NotificationRecord, readNotifications } from './notification';
 
 /** The stored bearer token, or none; an empty token is as good as none. */
@@ -115,7 +116,10 @@ export async function fetchVehicleCount(token: string): Promise<number | undefin
   });
   if (response.statusCode !== 200) return undefined;
   const decoded = decodeJson(response.body);
-  return Array.isArray(decoded) ? decoded.length : 0;
+  if (!Array.isArray(decoded)) return 0;
+  // The expiry cards and reminders read this list too, so the home screen loads it once.
+  void ReminderSync.vehiclesLoaded(decoded);
+  return decoded.length;
 }
 
 // ---- Web version check ----
