@@ -21,14 +21,19 @@ const settingsKey = createHash('sha256').update(publicSettings).digest('hex').sl
 config.cacheStores = [new FileStore({ root: path.join(tmpdir(), 'metro-cache-velmora', settingsKey) })];
 
 // The controls library draws some icons from the Material Community set
-// directly. The app ships only the Material set: those icons go through the
-// same name mapping as the library's other icons, so the Community set's glyph
-// map and font never reach the bundle.
-const communityIcons = '@expo/vector-icons/MaterialCommunityIcons';
+// directly, under whichever of these names resolves (Expo maps the last one
+// to its own package). The app ships only the Material set: those icons go
+// through the same name mapping as the library's other icons, so the
+// Community set's glyph map and font never reach the bundle.
+const communityIcons = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
 const paperFolder = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === communityIcons && context.originModulePath.includes(paperFolder)) {
+  if (communityIcons.has(moduleName) && context.originModulePath.includes(paperFolder)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'components', 'PaperIcon.tsx') };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
