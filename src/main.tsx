@@ -7,6 +7,7 @@ import { palette } from './components/theme';
 import { debugLog } from './lib/logger';
 import { MyApp } from './MyApp';
 import { navigatorKey, pushNamed } from './navigation/navigator';
+import { openReminder } from './navigation/openReminder';
 import { platform, type PushMessage } from './platform';
 import { firebaseMessagingBackgroundHandler } from './pushHandler';
 import { PushNotifications, PUSH_TOPIC, uploadWithStoredBearer } from './services/pushNotifications';
@@ -96,6 +97,8 @@ export async function _initFirebaseMessaging(): Promise<void> {
  */
 export async function preparePush(): Promise<void> {
   try {
+    // Taps on delivered reminders open their screen whatever becomes of the push set-up.
+    platform().reminders.onOpened(openReminder);
     await platform().push.initializePlatform(settings().firebase);
     await PushNotifications.initLocal();
     await _initFirebaseMessaging();
