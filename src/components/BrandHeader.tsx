@@ -17,6 +17,8 @@ type BrandHeaderProps = {
   userName?: string;
   /** A pushed screen: a back arrow before the logo closes it (drawn only while there is a screen below). */
   back?: boolean;
+  /** The brand name is the screen's heading: for a screen without a title of its own (the home screen). */
+  brandHeading?: boolean;
 };
 
 const texts = { back: 'Nazad' };
@@ -26,7 +28,7 @@ const texts = { back: 'Nazad' };
  * pushed screens, at the same inset everywhere. Its title is the screen's
  * top-level heading.
  */
-export function BrandHeader({ title, right, userName, back = false }: BrandHeaderProps) {
+export function BrandHeader({ title, right, userName, back = false, brandHeading = false }: BrandHeaderProps) {
   const isMounted = useMounted();
   const [storedName, setStoredName] = useState('');
   const [logoFailed, setLogoFailed] = useState(false);
@@ -64,7 +66,13 @@ export function BrandHeader({ title, right, userName, back = false }: BrandHeade
       )}
       <View style={styles.gap} />
       <View>
-        <Text style={styles.brand}>VELMORA</Text>
+        <Text
+          style={styles.brand}
+          role={brandHeading ? 'heading' : undefined}
+          aria-level={brandHeading ? 1 : undefined}
+        >
+          VELMORA
+        </Text>
         {name !== '' ? (
           <Text style={styles.name} testID="brand-header-user">
             {name}

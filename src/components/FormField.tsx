@@ -1,20 +1,35 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { useState } from 'react';
-import { type KeyboardTypeOptions, StyleSheet, Text, TextInput, View } from 'react-native';
+import { type KeyboardTypeOptions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { fonts, palette } from './theme';
 
 export type FieldIcon = ComponentProps<typeof MaterialIcons>['name'];
 
+/** The eye button at the end of a hidden field; the screen holds whether the text is hidden. */
+export type RevealToggle = {
+  onToggle(): void;
+  /** Accessible names of the button while the text is hidden and while it is shown. */
+  showLabel: string;
+  hideLabel: string;
+  testID?: string;
+};
+
 type FormFieldProps = {
   label?: string;
   value: string;
-  onChangeText(text: string): void;
+  /** Left out for a read-only field. */
+  onChangeText?(text: string): void;
   hint: string;
   icon: FieldIcon;
   keyboardType?: KeyboardTypeOptions;
+  /** The text is hidden (dots). */
   secure?: boolean;
+  /** With `secure`: the eye button that shows and hides the text. */
+  reveal?: RevealToggle;
+  /** Shown, selectable, not editable, in dimmed text. */
+  readOnly?: boolean;
   /** The validator's message, shown under the field. */
   error?: string | null;
   testID?: string;
@@ -30,6 +45,8 @@ export function FormField({
   icon,
   keyboardType,
   secure = false,
+  reveal,
+  readOnly = false,
   error,
   testID,
   autoComplete,
@@ -49,14 +66,26 @@ export function FormField({
           placeholderTextColor={palette.white70}
           keyboardType={keyboardType}
           secureTextEntry={secure}
+          editable={!readOnly}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete={autoComplete}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={styles.input}
+          style={[styles.input, readOnly ? styles.inputReadOnly : null]}
           accessibilityLabel={label ?? hint}
         />
+        {reveal !== undefined ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={secure ? reveal.showLabel : reveal.hideLabel}
+            onPress={reveal.onToggle}
+            hitSlop={8}
+            testID={reveal.testID}
+          >
+            <MaterialIcons name={secure ? 'visibility-off' : 'visibility'} size={22} color={palette.white70} />
+          </Pressable>
+        ) : null}
       </View>
       {hasError ? <Text style={styles.error}>{error}</Text> : null}
     </View>
@@ -88,5 +117,6 @@ const styles = StyleSheet.create({
     // The browser's own focus ring would draw inside our rounded box.
     outlineWidth: 0,
   },
+  inputReadOnly: { color: palette.white70 },
   error: { color: palette.fieldError, fontSize: 12, marginTop: 6, marginLeft: 12, fontFamily: fonts.regular },
 });

@@ -92,7 +92,7 @@ describe('ProfileScreen', () => {
     arrange();
     await openProfile();
     expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.getByText('Moj nalog')).toBeTruthy();
+    expect(screen.getByText('MOJ NALOG')).toBeTruthy();
     expect(screen.queryByTestId('profile-save')).toBeNull();
     expect(screen.getByTestId('nav-item-0')).toBeTruthy();
   });
@@ -109,7 +109,7 @@ describe('ProfileScreen', () => {
     expect(pin()).toBe(true);
   });
 
-  it('saves the typed values with the token, keeps the loaded name in the header and the store untouched', async () => {
+  it('saves the typed values with the token; the header and the stored name follow the saved name', async () => {
     signedIn();
     testPlatform.localData.set('user_name', JSON.stringify('Marko Marković'));
     answerProfile(marko);
@@ -121,9 +121,9 @@ describe('ProfileScreen', () => {
     fireEvent.press(screen.getByTestId('profile-save'));
     expect(await screen.findByText('Profil sačuvan!')).toBeTruthy();
     expect(updates).toEqual([{ auth: 'Bearer tok-1', body: { name: 'Marko Novi', phone: '  ', pin: '999999' } }]);
-    expect(screen.getByTestId('brand-header-user').props.children).toBe('Marko Marković');
+    expect(screen.getByTestId('brand-header-user').props.children).toBe('Marko Novi');
     expect(screen.getByTestId('profile-name').props.value).toBe('Marko Novi');
-    expect(testPlatform.localData.get('user_name')).toBe(JSON.stringify('Marko Marković'));
+    expect(testPlatform.localData.get('user_name')).toBe(JSON.stringify('Marko Novi'));
     expect(logLines.join('\n')).not.toContain('999999');
   });
 
@@ -191,5 +191,7 @@ describe('ProfileScreen', () => {
     fireEvent.press(more);
     await act(async () => undefined);
     expect(routeStackNames()).toEqual(['/vise', '/profile']);
+    fireEvent.press(screen.getAllByTestId('header-back').at(-1)!);
+    await waitFor(() => expect(routeStackNames()).toEqual(['/vise']));
   });
 });

@@ -1,18 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, type ReactNode, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  type KeyboardTypeOptions,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandHeader } from '../components/BrandHeader';
+import { FormField } from '../components/FormField';
 import { CustomBottomNavBar } from '../components/CustomBottomNavBar';
 import { Gradient } from '../components/Gradient';
 import { useMessageBar } from '../components/MessageBar';
@@ -23,10 +14,10 @@ import { debugLog } from '../lib/logger';
 import { useMounted } from '../lib/useMounted';
 import type { User } from '../models/user';
 import { useBottomNav } from '../navigation/bottomNav';
-import { canPop, popRoute } from '../navigation/navigator';
 import { platform } from '../platform';
 import { ApiService } from '../services/apiService';
 import { LocalStore, StoreKeys } from '../services/localStore';
+import { ReminderSync } from '../services/reminderSync';
 import { spoken } from '../components/spoken';
 
 const texts = {
@@ -48,6 +39,8 @@ const texts = {
   hidePin: 'Sakrij PIN',
   referralLabel: 'Referral kod:',
   invite: 'POZOVITE PRIJATELJA I OSTVARITE POPUST',
+  reminders: 'Podsetnici',
+  remindersNote: 'Obaveštenja o isteku registracije i zakazanim terminima',
   save: 'Sačuvajte izmene',
   saved: 'Profil sačuvan!',
   saveFailed: 'Profil nije sačuvan. Pokušajte ponovo.',
@@ -61,8 +54,6 @@ const colors = {
   inviteButton: '#222222',
   saveStart: '#C4C133',
   saveEnd: '#7A6C2F',
-  fieldFill: 'rgba(255,255,255,0.1)',
-  fieldError: '#FF5252',
 };
 
 export type ProfileForm = { name: string; phone: string; pin: string; email: string };
@@ -93,6 +84,8 @@ export function ProfileScreen() {
   const [form, setForm] = useState<ProfileForm>({ name: '', phone: '', pin: '', email: '' });
   const [errors, setErrors] = useState<ProfileErrors>({});
   const [_obscurePin, setObscurePin] = useState(true);
+  // The header follows a saved name; the fields keep what was typed either way.
+  const [savedName, setSavedName] = useState<string | null>(null);
 
   useEffect(() => {
     async function _loadProfile() {
@@ -133,7 +126,11 @@ export function ProfileScreen() {
     if (Object.keys(found).length > 0 || _user === null) return;
     try {
       await ApiService.updateUserProfile(_user.id, form.name, form.phone, form.pin);
-      if (isMounted()) showMessage(texts.saved);
+      // The other screens show the stored name: keep it the one just saved.
+      await LocalStore.writeString(StoreKeys.userName, form.name).catch(() => undefined);
+      if (!isMounted()) return;
+      setSavedName(form.name);
+      showMessage(texts.saved);
     } catch (failure) {
       // The customer would otherwise take the edited values for saved ones.
       debugLog(`DEBUG PROFILE: update failed: ${String(failure)}`);
@@ -159,19 +156,7 @@ export function ProfileScreen() {
   if (_error !== null || _user === null) {
     return (
       <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
-        <View style={styles.topBar}>
-          {canPop() ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={texts.back}
-              onPress={() => popRoute()}
-              hitSlop={8}
-            >
-              <MaterialIcons name="arrow-back" size={24} color={palette.white} />
-            </Pressable>
-          ) : null}
-          <Text style={styles.topBarTitle}>{texts.barTitle}</Text>
-        </View>
+        <BrandHeader back title={texts.barTitle} />
         <View style={styles.errorPage}>
           <Text style={styles.errorText}>{_error}</Text>
         </View>
@@ -184,9 +169,9 @@ export function ProfileScreen() {
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
-      <BrandHeader title={texts.headerTitle} userName={_user.name} />
+      <BrandHeader back title={texts.headerTitle} userName={savedName ?? _user.name} />
       <ScrollView style={styles.form} contentContainerStyle={styles.formContent} keyboardShouldPersistTaps="handled">
-        <ProfileInput
+        <FormField
           label={texts.nameLabel}
           hint={texts.nameHint}
           icon="person"
@@ -195,7 +180,7 @@ export function ProfileScreen() {
           error={errors.name}
           testID="profile-name"
         />
-        <ProfileInput
+        <FormField
           label={texts.phoneLabel}
           hint={texts.phoneHint}
           icon="phone"
@@ -205,29 +190,24 @@ export function ProfileScreen() {
           error={errors.phone}
           testID="profile-phone"
         />
-        <ProfileInput
+        <FormField
           label={texts.pinLabel}
           hint={texts.pinHint}
           icon="lock"
           keyboardType="number-pad"
           secure={_obscurePin}
+          reveal={{
+            onToggle: () => setObscurePin((obscure) => !obscure),
+            showLabel: texts.showPin,
+            hideLabel: texts.hidePin,
+            testID: 'profile-pin-eye',
+          }}
           value={form.pin}
           onChangeText={(value) => edit('pin', value)}
           error={errors.pin}
           testID="profile-pin"
-          trailing={
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={_obscurePin ? texts.showPin : texts.hidePin}
-              onPress={() => setObscurePin((obscure) => !obscure)}
-              hitSlop={8}
-              testID="profile-pin-eye"
-            >
-              <MaterialIcons name={_obscurePin ? 'visibility-off' : 'visibility'} size={22} color={palette.white70} />
-            </Pressable>
-          }
         />
-        <ProfileInput
+        <FormField
           label={texts.emailLabel}
           hint={texts.emailHint}
           icon="mail"
@@ -252,6 +232,7 @@ export function ProfileScreen() {
             </Pressable>
           </View>
         ) : null}
+        <RemindersSwitch />
         <Pressable
           accessibilityRole="button"
           onPress={() => void _saveProfile()}
@@ -268,100 +249,13 @@ export function ProfileScreen() {
   );
 }
 
-type ProfileInputProps = {
-  label: string;
-  hint: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
-  value: string;
-  onChangeText?(value: string): void;
-  keyboardType?: KeyboardTypeOptions;
-  secure?: boolean;
-  readOnly?: boolean;
-  error: string | undefined;
-  trailing?: ReactNode;
-  testID: string;
-};
-
-function ProfileInput({
-  label,
-  hint,
-  icon,
-  value,
-  onChangeText,
-  keyboardType,
-  secure = false,
-  readOnly = false,
-  error,
-  trailing,
-  testID,
-}: ProfileInputProps) {
-  return (
-    <View style={styles.group}>
-      <Text style={styles.label}>{label}</Text>
-      <View style={[styles.box, error !== undefined ? styles.boxError : null]}>
-        <MaterialIcons name={icon} size={22} color={palette.white70} style={styles.fieldIcon} />
-        <TextInput
-          testID={testID}
-          value={value}
-          onChangeText={onChangeText}
-          placeholder={hint}
-          placeholderTextColor={palette.white70}
-          keyboardType={keyboardType}
-          secureTextEntry={secure}
-          editable={!readOnly}
-          autoCapitalize="none"
-          autoCorrect={false}
-          accessibilityLabel={label}
-          style={[styles.input, readOnly ? styles.inputReadOnly : null]}
-        />
-        {trailing}
-      </View>
-      {error !== undefined ? <Text style={styles.fieldError}>{error}</Text> : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.black },
   root: { flex: 1, backgroundColor: palette.black },
-  topBar: {
-    height: 56,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 16,
-    paddingHorizontal: 16,
-    backgroundColor: palette.black,
-  },
-  topBarTitle: { color: palette.white, fontSize: 20, fontFamily: fonts.medium },
   errorPage: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   errorText: { color: palette.taken, fontSize: 16, textAlign: 'center', fontFamily: fonts.regular },
   form: { flex: 1 },
   formContent: { paddingHorizontal: 24, paddingBottom: 24 },
-  group: { marginBottom: 16 },
-  label: { color: palette.white, fontSize: 15, fontWeight: 'bold', fontFamily: fonts.bold, marginBottom: 6 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 54,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: palette.white24,
-    backgroundColor: colors.fieldFill,
-    paddingHorizontal: 12,
-  },
-  boxError: { borderColor: colors.fieldError },
-  fieldIcon: { marginRight: 12 },
-  input: {
-    flex: 1,
-    color: palette.white,
-    fontSize: 16,
-    fontFamily: fonts.regular,
-    paddingVertical: 14,
-    // The browser's own focus ring would draw inside the rounded box.
-    outlineWidth: 0,
-  },
-  inputReadOnly: { color: palette.white70 },
-  fieldError: { color: colors.fieldError, fontSize: 12, marginTop: 6, marginLeft: 12, fontFamily: fonts.regular },
   referral: { marginBottom: 24 },
   referralLine: { marginBottom: 8 },
   referralLabel: { color: colors.referralLabel, fontSize: 12, fontFamily: fonts.regular },
@@ -380,4 +274,51 @@ const styles = StyleSheet.create({
   save: { height: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   saveText: { color: palette.white, fontSize: 20, fontWeight: 'bold', fontFamily: fonts.bold },
   pressed: { opacity: 0.8 },
+});
+
+/** The customer's reminders switch: on unless turned off; off removes every scheduled reminder. */
+function RemindersSwitch() {
+  const isMounted = useMounted();
+  const [on, setOn] = useState<boolean | null>(null);
+
+  useEffect(() => {
+    ReminderSync.enabled().then(
+      (enabled) => {
+        if (isMounted()) setOn(enabled);
+      },
+      () => {
+        if (isMounted()) setOn(true);
+      },
+    );
+  }, [isMounted]);
+
+  const change = (value: boolean) => {
+    setOn(value);
+    void ReminderSync.setEnabled(value);
+  };
+
+  return (
+    <View style={switchStyles.row}>
+      <View style={switchStyles.texts}>
+        <Text style={switchStyles.label}>{texts.reminders}</Text>
+        <Text style={switchStyles.note}>{texts.remindersNote}</Text>
+      </View>
+      <Switch
+        accessibilityLabel={texts.reminders}
+        value={on ?? true}
+        disabled={on === null}
+        onValueChange={change}
+        trackColor={{ false: palette.white24, true: palette.goldDark }}
+        thumbColor={on === false ? palette.grey : palette.gold}
+        testID="profile-reminders"
+      />
+    </View>
+  );
+}
+
+const switchStyles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
+  texts: { flex: 1, marginRight: 12 },
+  label: { color: palette.white, fontSize: 15, fontWeight: 'bold', fontFamily: fonts.bold },
+  note: { marginTop: 2, color: palette.white70, fontSize: 12, fontFamily: fonts.regular },
 });
