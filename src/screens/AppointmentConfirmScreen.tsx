@@ -71,7 +71,9 @@ export function AppointmentConfirmScreen() {
           <GradientFill colors={[colours.gradientStart, colours.gradientEnd]} direction="horizontal" radius={60} />
           <Icon source="check" size={70} color={palette.white} />
         </Animated.View>
-        <Text style={styles.heading}>{texts.heading}</Text>
+        <Text style={styles.heading} role="heading" aria-level={1}>
+          {texts.heading}
+        </Text>
         {hasDetails ? (
           <View style={styles.details} testID="confirm-details">
             {service !== null ? <Text style={styles.service}>{service}</Text> : null}

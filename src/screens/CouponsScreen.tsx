@@ -167,7 +167,9 @@ export function CouponsScreen() {
         userName={_userName}
         right={
           <View style={styles.headerRight}>
-            <Text style={styles.headerTitle}>{texts.title.toUpperCase()}</Text>
+            <Text style={styles.headerTitle} role="heading" aria-level={1}>
+              {texts.title.toUpperCase()}
+            </Text>
             <Text style={styles.headerTotal} testID="coupons-total">
               {texts.totalPrefix + formatPercent(total)}
             </Text>
@@ -260,7 +262,7 @@ function CouponCard({ coupon, index }: { coupon: Coupon; index: number }) {
   const pending = coupon.status === 'pending';
   return (
     <View style={[styles.card, pending ? styles.cardPending : styles.cardRaised]} testID={`coupon-card-${index}`}>
-      <Image source={cardPicture(coupon)} style={StyleSheet.absoluteFill} contentFit="contain" />
+      <Image source={cardPicture(coupon)} style={StyleSheet.absoluteFill} contentFit="contain" alt="" />
       {pending ? <View style={[StyleSheet.absoluteFill, styles.pendingShade]} /> : null}
       <Text style={[styles.discount, isFreeBrakeCheck(coupon) ? styles.discountHigh : styles.discountLow]}>
         {formatPercent(coupon.discount)}

@@ -111,7 +111,9 @@ export function ForgotPinScreen() {
     <SafeAreaView style={styles.root}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AccountBrand />
-        <Text style={styles.title}>{texts.title}</Text>
+        <Text style={styles.title} role="heading" aria-level={1}>
+          {texts.title}
+        </Text>
         <Text style={styles.intro}>{texts.intro}</Text>
         <FormField
           label={texts.emailLabel}

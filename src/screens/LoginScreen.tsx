@@ -172,7 +172,9 @@ export function LoginScreen() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <AccountBrand />
         <View style={styles.headingRow}>
-          <Text style={styles.heading}>{texts.heading}</Text>
+          <Text style={styles.heading} role="heading" aria-level={1}>
+            {texts.heading}
+          </Text>
           <Text style={styles.star}>{texts.star}</Text>
         </View>
 

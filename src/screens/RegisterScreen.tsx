@@ -241,7 +241,9 @@ export function RegisterScreen() {
         </View>
       </View>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title}>{texts.title}</Text>
+        <Text style={styles.title} role="heading" aria-level={1}>
+          {texts.title}
+        </Text>
         <Text style={styles.intro}>{texts.intro}</Text>
         <FormField
           label={texts.nameLabel}

@@ -162,7 +162,9 @@ export function SplashScreen() {
       </Animated.View>
       <Animated.View style={[styles.textBlock, { opacity: textOpacity }]}>
         <Text style={styles.brandLine}>{texts.brandLine}</Text>
-        <Text style={styles.brand}>{texts.brand}</Text>
+        <Text style={styles.brand} role="heading" aria-level={1}>
+          {texts.brand}
+        </Text>
         <Text style={styles.program}>{texts.program}</Text>
         <Text style={styles.motto}>{texts.motto}</Text>
         <ActivityIndicator aria-label={spoken.loading} style={styles.spinner} size={36} color={palette.goldBright} />

@@ -137,7 +137,9 @@ export function TermsScreen() {
         >
           <MaterialIcons name="arrow-back" size={24} color={palette.goldBright} />
         </Pressable>
-        <Text style={styles.topTitle}>{texts.screenTitle}</Text>
+        <Text style={styles.topTitle} role="heading" aria-level={1}>
+          {texts.screenTitle}
+        </Text>
       </View>
       <ScrollView persistentScrollbar showsVerticalScrollIndicator contentContainerStyle={styles.scroll}>
         <View style={styles.card}>

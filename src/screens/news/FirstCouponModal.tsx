@@ -16,7 +16,9 @@ export function FirstCouponModal({ onClose }: { onClose(): void }) {
   return (
     <View style={styles.card} accessibilityRole="alert" testID="first-coupon-modal">
       <MaterialIcons name="emoji-events" size={80} color={palette.goldBright} />
-      <Text style={styles.title}>{texts.title}</Text>
+      <Text style={styles.title} role="heading" aria-level={2}>
+        {texts.title}
+      </Text>
       <Text style={styles.body}>{texts.body}</Text>
       <Pressable style={styles.button} onPress={onClose} accessibilityRole="button">
         <Text style={styles.buttonLabel}>{texts.ok}</Text>

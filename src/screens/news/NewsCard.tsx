@@ -89,6 +89,8 @@ function Picture({ imageUrl }: { imageUrl: string | undefined }) {
       onError={() => setFailedUrl(imageUrl)}
       testID="news-picture"
       accessibilityIgnoresInvertColors
+      // The card's title, printed over the picture, says what it shows.
+      alt=""
     />
   );
 }

@@ -261,7 +261,9 @@ export function NotificationsScreen() {
         <Pressable onPress={() => popRoute()} accessibilityRole="button" accessibilityLabel={texts.back} hitSlop={8}>
           <MaterialIcons name="arrow-back" size={24} color={palette.white} />
         </Pressable>
-        <Text style={styles.title}>{texts.title}</Text>
+        <Text style={styles.title} role="heading" aria-level={1}>
+          {texts.title}
+        </Text>
         <View style={styles.flex} />
         <Tooltip title={texts.markAll}>
           <Pressable

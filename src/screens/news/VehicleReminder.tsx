@@ -21,7 +21,9 @@ export function VehicleReminder({ onAdd, onLater }: VehicleReminderProps) {
       <View style={styles.ring}>
         <MaterialIcons name="directions-car" size={56} color={palette.goldBright} />
       </View>
-      <Text style={styles.title}>{texts.title}</Text>
+      <Text style={styles.title} role="heading" aria-level={2}>
+        {texts.title}
+      </Text>
       <Text style={styles.body}>{texts.body}</Text>
       <Pressable style={styles.button} onPress={onAdd} accessibilityRole="button">
         <Text style={styles.buttonLabel}>{texts.add}</Text>

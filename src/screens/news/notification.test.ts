@@ -1,4 +1,5 @@
 import {
+  unreadMessagesText,
   buildGroupedList,
   entryKeys,
   isRead,
@@ -159,5 +160,21 @@ describe('markEachRead', () => {
       (fraction) => progress.push(fraction),
     );
     expect(progress).toEqual([]);
+  });
+});
+
+describe('unreadMessagesText', () => {
+  it.each([
+    [1, '1 nepročitana poruka'],
+    [2, '2 nepročitane poruke'],
+    [4, '4 nepročitane poruke'],
+    [5, '5 nepročitanih poruka'],
+    [11, '11 nepročitanih poruka'],
+    [12, '12 nepročitanih poruka'],
+    [21, '21 nepročitana poruka'],
+    [22, '22 nepročitane poruke'],
+    [111, '111 nepročitanih poruka'],
+  ])('%i reads "%s"', (count, text) => {
+    expect(unreadMessagesText(count)).toBe(text);
   });
 });

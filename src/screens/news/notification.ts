@@ -158,3 +158,15 @@ export function entryKeys(entries: readonly NotificationEntry[]): string[] {
     return `n:${id}`;
   });
 }
+
+/**
+ * The envelope's spoken name with the unread count in Serbian number agreement:
+ * "1 nepročitana poruka", "3 nepročitane poruke", "5 nepročitanih poruka".
+ */
+export function unreadMessagesText(count: number): string {
+  const lastTwo = count % 100;
+  const last = count % 10;
+  if (last === 1 && lastTwo !== 11) return `${count} nepročitana poruka`;
+  if (last >= 2 && last <= 4 && (lastTwo < 12 || lastTwo > 14)) return `${count} nepročitane poruke`;
+  return `${count} nepročitanih poruka`;
+}

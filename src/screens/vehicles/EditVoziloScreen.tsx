@@ -189,8 +189,14 @@ export function EditVoziloScreen() {
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
       <BrandHeader
+        back
         right={
-          <View style={styles.titleBlock}>
+          <View
+            style={styles.titleBlock}
+            role="heading"
+            aria-level={1}
+            aria-label={`${texts.titleTop} ${texts.titleBottom}`}
+          >
             <Text style={styles.title}>{texts.titleTop}</Text>
             <Text style={styles.title}>{texts.titleBottom}</Text>
           </View>

@@ -283,8 +283,12 @@ export function MojavozilaScreen() {
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <BrandHeader title={texts.title} />
-        <Text style={styles.heading}>{texts.formHeading}</Text>
+        <View style={styles.headerBleed}>
+          <BrandHeader back title={texts.title} />
+        </View>
+        <Text style={styles.heading} role="heading" aria-level={2}>
+          {texts.formHeading}
+        </Text>
         <VehicleFields
           form={form}
           onChange={(patch) => setForm((current) => ({ ...current, ...patch }))}
@@ -299,7 +303,9 @@ export function MojavozilaScreen() {
         >
           <Text style={styles.addLabel}>{texts.add}</Text>
         </Pressable>
-        <Text style={styles.heading}>{texts.listHeading}</Text>
+        <Text style={styles.heading} role="heading" aria-level={2}>
+          {texts.listHeading}
+        </Text>
         {listFailed ? (
           <FailureLine
             text={texts.listFailed}
@@ -383,6 +389,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colours.page },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 16, paddingBottom: 32 },
+  // The header keeps the inset every screen's header has, whatever the list's own padding.
+  headerBleed: { marginHorizontal: -16 },
   heading: { color: palette.white, fontSize: 20, fontFamily: fonts.bold, fontWeight: 'bold', marginTop: 24 },
   addButton: {
     marginTop: 20,

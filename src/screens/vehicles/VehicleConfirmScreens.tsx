@@ -68,7 +68,9 @@ function VehicleConfirm({ title, message }: { title: string; message: string }) 
           />
           <Icon source="check" size={70} color={palette.white} />
         </Animated.View>
-        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.title} role="heading" aria-level={1}>
+          {title}
+        </Text>
         <Text style={styles.message}>{message}</Text>
         <View style={styles.button}>
           <GoldButton
