@@ -82,6 +82,19 @@ await nodeTests(
     cwd: join(ROOT, 'service'),
   },
 );
+// Without the Android SDK: the generated Android project and the Hermes bytecode of the bundle.
+await nodeTests(
+  'Android build checks',
+  [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-concurrency=1',
+    '--test-reporter=spec',
+    ...filesIn('test/androidBuild', '.check.ts'),
+  ],
+  { env: { CI: '1', EXPO_OFFLINE: '1' } },
+);
 
 const chromiumPath = ensureChromium();
 console.log('\n=== web export for the browser tests ===');
