@@ -4,15 +4,20 @@ import { Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { GoldButton } from '../components/GoldButton';
+import { useMessageBar } from '../components/MessageBar';
 import { fonts, palette } from '../components/theme';
+import { appointmentEvent } from '../lib/calendarEvent';
 import { formatDmy, parseIsoDateTime, shortTime } from '../lib/dates';
 import { popRoute, replaceNamed, useRouteSettings } from '../navigation/navigator';
+import { platform } from '../platform';
 import { GradientFill } from './appointment/GradientFill';
 
 const texts = {
   heading: 'Termin zakazan',
   back: 'Nazad na kalendar',
   close: 'Zatvori',
+  addToCalendar: 'Dodaj u kalendar',
+  calendarFailed: 'Dodavanje u kalendar nije uspelo.',
 };
 
 const colours = {
@@ -82,6 +87,7 @@ export function AppointmentConfirmScreen() {
             ) : null}
           </View>
         ) : null}
+        <AddToCalendar date={date} time={time} service={service} />
         <View style={styles.button}>
           <GoldButton
             label={texts.back}
@@ -99,7 +105,35 @@ export function AppointmentConfirmScreen() {
   );
 }
 
+/** The booked moment: the date's day at the time's hours and minutes; null unless both are readable. */
+export function bookedStart(date: Date | null, time: string | null): Date | null {
+  const match = time === null ? null : /^(\d\d):(\d\d)/.exec(time);
+  if (date === null || match === null) return null;
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), Number(match[1]), Number(match[2]));
+}
+
+/** "Dodaj u kalendar" for the booked slot; nothing without a date and time. */
+function AddToCalendar({ date, time, service }: ConfirmDetails) {
+  const { showMessage } = useMessageBar();
+  const start = bookedStart(date, time);
+  if (start === null) return null;
+  const add = async () => {
+    const added = await platform()
+      .calendar.addEvent(appointmentEvent(start, service ?? 'Tehnički pregled'))
+      .catch(() => false);
+    if (!added) showMessage(texts.calendarFailed);
+  };
+  return (
+    <Pressable accessibilityRole="button" onPress={() => void add()} style={styles.calendar}>
+      <Icon source="calendar-plus" size={18} color={palette.gold} />
+      <Text style={styles.calendarText}>{texts.addToCalendar}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  calendar: { flexDirection: 'row', alignItems: 'center', marginTop: 16, paddingVertical: 8, paddingHorizontal: 12 },
+  calendarText: { marginLeft: 8, color: palette.gold, fontSize: 15, fontWeight: '600', fontFamily: fonts.semiBold },
   root: { flex: 1, backgroundColor: colours.background },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   badge: {
