@@ -334,7 +334,7 @@ export function AnalitikaScreen() {
           />
         }
       >
-        <BrandHeader title={texts.title} />
+        <BrandHeader back title={texts.title} />
         {content()}
       </ScrollView>
       <CustomBottomNavBar currentIndex={currentIndex} onTap={_onNavTap} />

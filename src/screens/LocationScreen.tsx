@@ -240,7 +240,7 @@ export function LocationScreen() {
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
-      <BrandHeader title={texts.title} userName={userName} />
+      <BrandHeader back title={texts.title} userName={userName} />
       <View style={styles.body}>{body()}</View>
       <CustomBottomNavBar currentIndex={currentIndex} onTap={_onNavTap} />
     </SafeAreaView>

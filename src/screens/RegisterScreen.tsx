@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FormField } from '../components/FormField';
 import { GoldButton } from '../components/GoldButton';
-import { LogoImage } from '../components/LogoImage';
+import { BrandHeader } from '../components/BrandHeader';
 import { useMessageBar } from '../components/MessageBar';
 import { ProgressDialog } from '../components/ProgressDialog';
 import { fonts, palette } from '../components/theme';
@@ -19,7 +19,6 @@ import { decodeJson, isJsonObject, readableServerText } from '../services/http';
 
 const texts = {
   brandLine: 'TEHNIČKI PREGLED',
-  brand: 'VELMORA',
   title: 'Registrujte se',
   intro: 'Popunite podatke za kreiranje naloga.',
   nameLabel: 'Ime i prezime',
@@ -233,13 +232,8 @@ export function RegisterScreen() {
 
   return (
     <SafeAreaView style={styles.root}>
-      <View style={styles.header}>
-        <LogoImage style={styles.logo} />
-        <View style={styles.headerText}>
-          <Text style={styles.brandLine}>{texts.brandLine}</Text>
-          <Text style={styles.brand}>{texts.brand}</Text>
-        </View>
-      </View>
+      {/* Before sign-in the header's second line names the service instead of a customer. */}
+      <BrandHeader back userName={texts.brandLine} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.title} role="heading" aria-level={1}>
           {texts.title}
@@ -327,24 +321,6 @@ const registerColours = { intro: '#BDBDBD', terms: '#D89E08' };
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.black },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 24,
-    paddingVertical: 4,
-    backgroundColor: palette.black,
-  },
-  logo: { width: 40, height: 40, marginBottom: 6 },
-  headerText: { marginLeft: 10 },
-  brandLine: { color: palette.white70, fontSize: 14, fontFamily: fonts.medium, letterSpacing: 1.1 },
-  brand: {
-    marginTop: 2,
-    color: palette.white,
-    fontSize: 20,
-    fontWeight: 'bold',
-    fontFamily: fonts.brand,
-    letterSpacing: 1.2,
-  },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingTop: 26, paddingBottom: 24 },
   title: { color: palette.white, fontSize: 22, fontWeight: 'bold', fontFamily: fonts.bold },
   intro: {
