@@ -125,7 +125,7 @@ function AddToCalendar({ date, time, service }: ConfirmDetails) {
   };
   return (
     <Pressable accessibilityRole="button" onPress={() => void add()} style={styles.calendar}>
-      <Icon source="calendar-plus" size={18} color={palette.gold} />
+      <Icon source="event" size={18} color={palette.gold} />
       <Text style={styles.calendarText}>{texts.addToCalendar}</Text>
     </Pressable>
   );

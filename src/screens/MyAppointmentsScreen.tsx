@@ -415,7 +415,7 @@ export function MyAppointmentsScreen() {
       >
         {_offlineSince !== null && !_loading && _error === null ? (
           <View style={styles.offline} testID="offline-line">
-            <Icon source="cloud-off-outline" size={16} color={palette.greyLight} />
+            <Icon source="cloud-off" size={16} color={palette.greyLight} />
             <Text style={styles.offlineText}>{texts.offline}</Text>
             <Text style={styles.offlineText}>{texts.loadedAt(new Date(_offlineSince))}</Text>
           </View>
@@ -460,7 +460,7 @@ function AppointmentCard({ item, now, busy, onAsk, onCalendar }: CardProps) {
         <Text style={styles.cardService}>{item.service}</Text>
         {cancellable ? (
           <Pressable accessibilityRole="button" onPress={onCalendar} style={styles.calendarAction} hitSlop={6}>
-            <Icon source="calendar-plus" size={16} color={palette.gold} />
+            <Icon source="event" size={16} color={palette.gold} />
             <Text style={[styles.actionText, { color: palette.gold }]}>{texts.addToCalendar}</Text>
           </Pressable>
         ) : null}
@@ -527,7 +527,7 @@ function FilterChip({ label, icon, value, count, selected, onPress, onLongPress 
       testID={`filter-${value}`}
       role="tab"
       aria-selected={selected}
-      aria-label={value === 'sve' || count > 0 ? `${label}, ${count}` : label}
+      aria-label={value === 'sve' || count > 0 ? `${label} ${count}` : label}
       onPress={onPress}
       onLongPress={onLongPress}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
