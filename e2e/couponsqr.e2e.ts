@@ -56,7 +56,7 @@ test('a customer with coupons sees the usable total, the recent use stamped and 
   await page.getByText('Prijavite se očitavanjem QR koda.').waitFor({ timeout: 10_000 });
   const idLine = (await page.getByText(/^Vaš ID: /).textContent()) ?? '';
   assert.match(idLine, /^Vaš ID: [1-9]\d*$/);
-  assert.equal(await page.getByLabel('qr code').isVisible(), true);
+  assert.equal(await page.getByRole('img', { name: 'QR kod' }).isVisible(), true);
   assert.equal(await page.getByText('Nije pronađen ID korisnika za QR kod!').count(), 0);
   assert.equal(await page.getByText('QR CHECK-IN').isVisible(), true);
   await page.waitForTimeout(500);

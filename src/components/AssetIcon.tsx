@@ -27,7 +27,7 @@ export function AssetIcon({ assetPath, size, color, testID }: AssetIconProps) {
       accessibilityIgnoresInvertColors
       // The control around the icon carries the name; the picture itself is decorative.
       accessible={false}
-      alt=""
+      accessibilityLabel=""
       style={[styles.icon, { width: size, height: size }]}
     />
   );

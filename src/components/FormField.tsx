@@ -82,6 +82,7 @@ export function FormField({
             onPress={reveal.onToggle}
             hitSlop={8}
             testID={reveal.testID}
+            style={styles.reveal}
           >
             <MaterialIcons name={secure ? 'visibility-off' : 'visibility'} size={22} color={palette.white70} />
           </Pressable>
@@ -93,6 +94,8 @@ export function FormField({
 }
 
 const styles = StyleSheet.create({
+  // A pointer target of at least 24 points, not the bare glyph.
+  reveal: { padding: 4 },
   block: { marginBottom: 16 },
   label: { color: palette.white, fontSize: 15, fontWeight: 'bold', fontFamily: fonts.bold, marginBottom: 8 },
   box: {

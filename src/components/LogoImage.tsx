@@ -20,7 +20,7 @@ export function LogoImage({ style, onError, description }: LogoImageProps) {
       contentFit="contain"
       onError={onError}
       accessible={description !== undefined}
-      alt={description ?? ''}
+      accessibilityLabel={description ?? ''}
     />
   );
 }

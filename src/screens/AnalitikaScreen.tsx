@@ -321,6 +321,7 @@ export function AnalitikaScreen() {
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
       <ScrollView
+        tabIndex={0}
         testID="analytics-scroll"
         style={styles.scroll}
         contentContainerStyle={styles.scrollContent}

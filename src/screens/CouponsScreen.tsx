@@ -235,6 +235,7 @@ function CouponsListArea({ result, onRefresh }: { result: CouponsResult; onRefre
       if (result.coupons.length === 0) return _emptyCouponsWidget();
       return (
         <FlatList
+          tabIndex={0}
           data={_filterExpiredUsedCoupons(result.coupons)}
           keyExtractor={(coupon, index) => `${coupon.code}-${index}`}
           renderItem={({ item, index }) => <CouponCard coupon={item} index={index} />}
@@ -262,7 +263,7 @@ function CouponCard({ coupon, index }: { coupon: Coupon; index: number }) {
   const pending = coupon.status === 'pending';
   return (
     <View style={[styles.card, pending ? styles.cardPending : styles.cardRaised]} testID={`coupon-card-${index}`}>
-      <Image source={cardPicture(coupon)} style={StyleSheet.absoluteFill} contentFit="contain" alt="" />
+      <Image source={cardPicture(coupon)} style={StyleSheet.absoluteFill} contentFit="contain" accessibilityLabel="" />
       {pending ? <View style={[StyleSheet.absoluteFill, styles.pendingShade]} /> : null}
       <Text style={[styles.discount, isFreeBrakeCheck(coupon) ? styles.discountHigh : styles.discountLow]}>
         {formatPercent(coupon.discount)}

@@ -180,7 +180,14 @@ function PinSentDialog({ email, onClose, isMounted }: PinSentDialogProps) {
   }
 
   return (
-    <View style={styles.barrier} testID="pin-sent-dialog" accessibilityViewIsModal>
+    <View
+      style={styles.barrier}
+      testID="pin-sent-dialog"
+      accessibilityViewIsModal
+      role="dialog"
+      aria-modal
+      aria-label={texts.sentTitle}
+    >
       <SafeAreaView style={styles.page}>
         <ScrollView contentContainerStyle={styles.dialogContent}>
           <View style={styles.badge}>
@@ -272,7 +279,7 @@ const styles = StyleSheet.create({
   textButtonLabel: { color: palette.white70, fontSize: 14, fontFamily: fonts.medium },
   spamHint: {
     marginTop: 16,
-    color: 'rgba(255,255,255,0.38)',
+    color: palette.white54,
     fontSize: 12,
     textAlign: 'center',
     fontFamily: fonts.regular,

@@ -274,11 +274,11 @@ const styles = StyleSheet.create({
   registerLink: { color: palette.white, fontSize: 14, fontWeight: 'bold', fontFamily: fonts.bold },
   termsLink: { alignSelf: 'center', marginTop: 14 },
   terms: { color: palette.starYellow, fontSize: 13, textDecorationLine: 'underline', fontFamily: fonts.regular },
+  // Quiet but readable: a faded white would fall under the 4.5:1 contrast of small text.
   version: {
-    color: palette.white70,
+    color: palette.white54,
     fontSize: 12,
     letterSpacing: 0.5,
-    opacity: 0.55,
     textAlign: 'center',
     marginTop: 16,
     fontFamily: fonts.regular,

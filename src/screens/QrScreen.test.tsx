@@ -37,7 +37,7 @@ describe('QrScreen', () => {
     expect(screen.getByText('Vaš ID: 57')).toBeTruthy();
     expect(screen.getByText(' Marko Marković', untrimmed)).toBeTruthy();
     expect(screen.getByTestId('brand-header-user')).toHaveTextContent('Marko Marković');
-    expect(screen.getByLabelText('qr code')).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'QR kod' })).toBeTruthy();
     expect(screen.queryByText('Nije pronađen ID korisnika za QR kod!')).toBeNull();
     expect(logLines).toContain('DEBUG QR_SCREEN: Loaded user_id=57, user_name=Marko Marković');
   });
@@ -72,7 +72,7 @@ describe('ReferralCopiedScreen', () => {
     act(() => void pushNamed('/referral-copied'));
     expect(await screen.findByText('Link iskopiran')).toBeTruthy();
     expect(screen.getByTestId('referral-copied-picture')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByLabelText('Nazad'));
     await waitFor(() => expect(routeStackNames()).toEqual(['/vise']));
   });
 });

@@ -17,6 +17,7 @@ const texts = {
   title: 'QR check-in',
   noUserId: 'Nije pronađen ID korisnika za QR kod!',
   idPrefix: 'Vaš ID: ',
+  qrPicture: 'QR kod',
   unknownId: 'Nepoznat',
   unknownName: 'Nepoznato',
   instruction: 'Prijavite se očitavanjem QR koda.',
@@ -73,7 +74,7 @@ export function QrScreen() {
         <ScrollView style={styles.flex} contentContainerStyle={styles.content}>
           <BrandHeader title={texts.title} userName={_userName ?? ''} />
           <View style={styles.card} testID="qr-card">
-            <View accessible accessibilityLabel="qr code" testID="qr-code">
+            <View accessible role="img" aria-label={texts.qrPicture} testID="qr-code">
               <QRCode
                 value={payload}
                 size={QR_SIDE - 2 * QR_QUIET_ZONE}

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import copiedPicture from '../../docs/10.png';
+import { spoken } from '../components/spoken';
 import { canPop, popRoute } from '../navigation/navigator';
 
 const texts = {
@@ -14,11 +15,18 @@ export function ReferralCopiedScreen() {
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
-        {canPop() ? <Appbar.BackAction onPress={() => popRoute()} /> : null}
+        {canPop() ? <Appbar.BackAction onPress={() => popRoute()} accessibilityLabel={spoken.back} /> : null}
         <Appbar.Content title={texts.title} />
       </Appbar.Header>
       <View style={styles.body}>
-        <Image source={copiedPicture} style={styles.picture} contentFit="contain" testID="referral-copied-picture" />
+        <Image
+          source={copiedPicture}
+          style={styles.picture}
+          contentFit="contain"
+          testID="referral-copied-picture"
+          // The title above says what the picture shows.
+          accessibilityLabel=""
+        />
       </View>
     </View>
   );

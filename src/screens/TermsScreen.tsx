@@ -141,7 +141,8 @@ export function TermsScreen() {
           {texts.screenTitle}
         </Text>
       </View>
-      <ScrollView persistentScrollbar showsVerticalScrollIndicator contentContainerStyle={styles.scroll}>
+      {/* Focusable, so the keyboard can scroll the text; it holds no control of its own. */}
+      <ScrollView persistentScrollbar showsVerticalScrollIndicator contentContainerStyle={styles.scroll} tabIndex={0}>
         <View style={styles.card}>
           <Text style={styles._title}>{texts.title}</Text>
           <View style={styles.subtitleRow}>

@@ -46,7 +46,7 @@ export function menuEntries(role: string): readonly MenuEntry[] {
   return role === ADMIN_ROLE ? [...accountEntries, adminEntry] : accountEntries;
 }
 
-const localMenuColours = { divider: '#515151', logout: '#9C7F18' };
+const localMenuColours = { divider: '#515151', logout: '#806A14' };
 
 export function ViseScreen() {
   const isMounted = useMounted();

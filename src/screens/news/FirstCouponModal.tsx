@@ -33,7 +33,14 @@ export function FirstCouponModal({ onClose }: { onClose(): void }) {
  */
 export function FirstCouponDialog({ visible, onClose }: { visible: boolean; onClose(): void }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label={texts.title}
+    >
       <View style={styles.scrim}>
         <FirstCouponModal onClose={onClose} />
       </View>

@@ -90,7 +90,7 @@ function Picture({ imageUrl }: { imageUrl: string | undefined }) {
       testID="news-picture"
       accessibilityIgnoresInvertColors
       // The card's title, printed over the picture, says what it shows.
-      alt=""
+      accessibilityLabel=""
     />
   );
 }

@@ -59,7 +59,8 @@ export function NotificationEntry({ title, body, timeText, read, onOpen, onDelet
   const readIcon = { opacity: icon, transform: [{ scale: Animated.add(0.7, Animated.multiply(icon, 0.3)) }] };
 
   return (
-    <Animated.View style={[styles.panel, look]}>
+    // The delete button sits beside the entry's pressable, not inside it: one control never holds another.
+    <Animated.View style={[styles.panel, styles.row, look]}>
       <Pressable
         onPress={onOpen}
         style={styles.press}
@@ -83,16 +84,16 @@ export function NotificationEntry({ title, body, timeText, read, onOpen, onDelet
           <Text style={styles.body}>{body}</Text>
           {timeText !== undefined ? <Text style={styles.time}>{timeText}</Text> : null}
         </View>
-        <Pressable
-          onPress={onDelete}
-          style={styles.delete}
-          accessibilityRole="button"
-          accessibilityLabel={texts.delete}
-          hitSlop={6}
-          testID={testID ? `${testID}-delete` : undefined}
-        >
-          <MaterialIcons name="delete-outline" size={20} color={notificationColors.deleteAccent} />
-        </Pressable>
+      </Pressable>
+      <Pressable
+        onPress={onDelete}
+        style={styles.delete}
+        accessibilityRole="button"
+        accessibilityLabel={texts.delete}
+        hitSlop={6}
+        testID={testID ? `${testID}-delete` : undefined}
+      >
+        <MaterialIcons name="delete-outline" size={20} color={notificationColors.deleteAccent} />
       </Pressable>
     </Animated.View>
   );
@@ -100,7 +101,8 @@ export function NotificationEntry({ title, body, timeText, read, onOpen, onDelet
 
 const styles = StyleSheet.create({
   panel: { borderRadius: 10, borderLeftWidth: 4, overflow: 'hidden' },
-  press: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 12, paddingLeft: 12, paddingRight: 4 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  press: { flex: 1, paddingVertical: 12, paddingLeft: 12, paddingRight: 4 },
   content: { flex: 1 },
   firstLine: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 22, height: 22 },
@@ -111,5 +113,5 @@ const styles = StyleSheet.create({
   titleRead: { fontWeight: '500', fontFamily: fonts.medium },
   body: { marginTop: 6, color: palette.white70, fontSize: 13, lineHeight: 13 * 1.25, fontFamily: fonts.regular },
   time: { marginTop: 4, color: notificationColors.time, fontSize: 11, fontFamily: fonts.regular },
-  delete: { padding: 8 },
+  delete: { padding: 8, marginTop: 4, marginRight: 4 },
 });

@@ -17,7 +17,7 @@ type VehicleReminderProps = { onAdd(): void; onLater(): void };
 /** Covers the screen it is placed in and takes every touch there; the bottom bar stays outside it. */
 export function VehicleReminder({ onAdd, onLater }: VehicleReminderProps) {
   return (
-    <View style={styles.overlay} testID="vehicle-reminder">
+    <View style={styles.overlay} testID="vehicle-reminder" role="dialog" aria-label={texts.title}>
       <View style={styles.ring}>
         <MaterialIcons name="directions-car" size={56} color={palette.goldBright} />
       </View>

@@ -61,8 +61,8 @@ export function VehicleFields({ form, onChange, kindPlaceholder, testIDPrefix }:
       <Text style={styles.label}>{texts.kind}</Text>
       <Pressable
         testID={id('kind')}
-        accessibilityRole="button"
-        accessibilityLabel={texts.kind}
+        role="button"
+        aria-label={`${texts.kind}: ${kindShown}`}
         onPress={() => setChoosingKind(true)}
         style={styles.box}
       >
@@ -176,8 +176,8 @@ function DateField({ value, onPick, testID }: DateFieldProps) {
       <Text style={styles.label}>{texts.expiry}</Text>
       <Pressable
         testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={texts.expiry}
+        role="button"
+        aria-label={value === '' ? texts.expiry : `${texts.expiry}: ${value}`}
         onPress={() => setOpen(true)}
         style={styles.box}
       >
