@@ -161,6 +161,37 @@ describe('messaging', () => {
     await expect(push.initialMessage()).resolves.toEqual(expected);
   });
 
+  it('hands foreground, tapped and token events from the native side to their listeners until removed', async () => {
+    const push = loadPush();
+    await push.initializePlatform(OPTIONS);
+    const { DeviceEventEmitter } = require('react-native') as typeof import('react-native');
+    const foreground: PushMessage[] = [];
+    const opened: PushMessage[] = [];
+    const tokens: string[] = [];
+    const stops = [
+      push.onForegroundMessage((message) => foreground.push(message)),
+      push.onNotificationOpened((message) => opened.push(message)),
+      push.onTokenRefresh((token) => tokens.push(token)),
+    ];
+    const emit = (event: string, body: object) => DeviceEventEmitter.emit(`rnfb_messaging_${event}`, body);
+
+    emit('message_received', REMOTE_MESSAGE);
+    emit('notification_opened', { messageId: 'm-3', data: { screen: '/qr' } });
+    emit('token_refresh', { token: 'native-token-2' });
+    stops.forEach((stop) => stop());
+    emit('message_received', REMOTE_MESSAGE);
+    emit('token_refresh', { token: 'native-token-3' });
+
+    expect(foreground).toEqual([
+      {
+        notification: { title: 'Termin', body: 'Sutra u 9:00', hasAndroidPart: true },
+        data: { screen: '/coupons' },
+      },
+    ]);
+    expect(opened).toEqual([{ notification: undefined, data: { screen: '/qr' } }]);
+    expect(tokens).toEqual(['native-token-2']);
+  });
+
   it('hands a message delivered to the headless task to the background handler', async () => {
     const push = loadPush();
     await push.initializePlatform(OPTIONS);
