@@ -1,9 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
+import { HIGH_IMPORTANCE_CHANNEL_ID } from './notificationChannel';
 import type { ReminderScheduler, ReminderTarget } from './types';
-
-/** The app's one notification channel, created at start-up by the push set-up. */
-const CHANNEL_ID = 'high_importance_channel';
 
 /** Data key that marks a notification as one of the app's reminders. */
 const TARGET_KEY = 'reminderTarget';
@@ -25,7 +23,11 @@ export function createReminders(): ReminderScheduler {
           data: { [TARGET_KEY]: reminder.target },
           priority: Notifications.AndroidNotificationPriority.HIGH,
         },
-        trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: reminder.at, channelId: CHANNEL_ID },
+        trigger: {
+          type: Notifications.SchedulableTriggerInputTypes.DATE,
+          date: reminder.at,
+          channelId: HIGH_IMPORTANCE_CHANNEL_ID,
+        },
       });
     },
     cancel: (id) => Notifications.cancelScheduledNotificationAsync(id),

@@ -124,8 +124,15 @@ async function apply(desired: readonly Reminder[]): Promise<void> {
   const { reminders } = platform();
   const plan = planSync(desired, await reminders.scheduledIds());
   for (const id of plan.remove) await reminders.cancel(id);
-  for (const reminder of plan.schedule) await reminders.schedule(reminder);
-  debugLog(`[REMINDERS] ${plan.schedule.length} scheduled, ${plan.remove.length} removed`);
+  // One refused reminder (say, one whose moment passed meanwhile) must not keep the others back.
+  let refused = 0;
+  for (const reminder of plan.schedule) {
+    await reminders.schedule(reminder).catch((failure: unknown) => {
+      refused += 1;
+      debugLog(`[REMINDERS] ${reminder.id} not scheduled: ${String(failure)}`);
+    });
+  }
+  debugLog(`[REMINDERS] ${plan.schedule.length - refused} scheduled, ${plan.remove.length} removed`);
 }
 
 async function sync(): Promise<void> {
