@@ -334,6 +334,10 @@ describe('StartGate', () => {
 });
 
 describe('process entry', () => {
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
   it('binds the background handler before the root is registered, and leaves the set-up to the first screen', async () => {
     server.use(http.all('*', () => HttpResponse.json({}, { status: 500 })));
     const handlerAtRegistration: unknown[] = [];
