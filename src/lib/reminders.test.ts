@@ -123,7 +123,7 @@ describe('appointment reminders', () => {
       },
       {
         title: 'Tehnički pregled – Velmora',
-        body: 'Danas u 08:00: Tehnički pregled.\nRadno vreme: 07:00 - 19:00',
+        body: 'Za dva sata, u 08:00: Tehnički pregled.\nRadno vreme: 07:00 - 19:00',
         target: 'my-appointments',
       },
     ]);

@@ -122,7 +122,7 @@ const texts = {
     `Registracija vozila ${plate} ističe za ${days} ${dayWord(days)}. Zakažite tehnički pregled.`,
   appointmentTitle: 'Tehnički pregled – Velmora',
   tomorrow: (service: string, time: string) => `Sutra u ${time}: ${service}.`,
-  today: (service: string, time: string) => `Danas u ${time}: ${service}.`,
+  soon: (service: string, time: string) => `Za dva sata, u ${time}: ${service}.`,
 };
 
 /** "dan" after 1, 21, 31 …, "dana" otherwise. */
@@ -232,7 +232,7 @@ export function appointmentReminders(
       id: `${REMINDER_ID_PREFIX}appointment:${appointment.id}:soon`,
       at: new Date(start.getTime() - HOURS_BEFORE * 3_600_000),
       title: texts.appointmentTitle,
-      body: withHours(texts.today(appointment.service, time)),
+      body: withHours(texts.soon(appointment.service, time)),
       target: 'my-appointments',
     },
   ];

@@ -105,7 +105,7 @@ describe('re-sync from the loaded lists', () => {
     await ReminderSync.resync();
 
     expect(testPlatform.scheduledReminders.get('velmora-reminder:appointment:5:soon')?.body).toBe(
-      'Danas u 08:00: Tehnički pregled.\nRadno vreme: 07:00 - 19:00',
+      'Za dva sata, u 08:00: Tehnički pregled.\nRadno vreme: 07:00 - 19:00',
     );
   });
 });
