@@ -1,10 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text } from 'react-native';
 
-import { Gradient } from '../../components/Gradient';
-import { GoldButton } from '../../components/GoldButton';
+import { ConfirmationLayout } from '../../components/ConfirmationLayout';
 import { fonts, palette } from '../../components/theme';
 import { popRoute, replaceNamed } from '../../navigation/navigator';
 
@@ -18,14 +14,7 @@ const texts = {
   close: 'Zatvori',
 };
 
-const colours = {
-  background: '#111111',
-  message: '#D6D6D6',
-  gradientStart: '#B7B32F',
-  gradientEnd: '#726618',
-};
-
-const BADGE_MS = 620;
+const colours = { message: '#D6D6D6' };
 
 /** Shown once a vehicle has been added. */
 export function VehicleAddConfirmScreen() {
@@ -38,78 +27,24 @@ export function RegistrationPriceRequestConfirmScreen() {
 }
 
 function VehicleConfirm({ title, message }: { title: string; message: string }) {
-  const [_scale] = useState(() => new Animated.Value(0));
-  const [_fade] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const timing = (value: Animated.Value, easing: (t: number) => number) =>
-      Animated.timing(value, { toValue: 1, duration: BADGE_MS, easing, useNativeDriver: false });
-    // The badge overshoots its size briefly; the fade settles without overshoot. Runs once.
-    const _controller = Animated.parallel([
-      timing(_scale, Easing.out(Easing.back(1.70158))),
-      timing(_fade, Easing.out(Easing.cubic)),
-    ]);
-    _controller.start();
-    return () => _controller.stop();
-  }, [_scale, _fade]);
-
   return (
-    <SafeAreaView style={styles.root}>
-      <View style={styles.column}>
-        <Animated.View
-          style={[styles.badge, { opacity: _fade, transform: [{ scale: _scale }] }]}
-          testID="vehicle-confirm-badge"
-        >
-          <Gradient
-            colors={[colours.gradientStart, colours.gradientEnd]}
-            direction="horizontal"
-            style={[StyleSheet.absoluteFill, styles.badgeFill]}
-            pointerEvents="none"
-          />
-          <Icon source="check" size={70} color={palette.white} />
-        </Animated.View>
-        <Text style={styles.title} role="heading" aria-level={1}>
-          {title}
-        </Text>
-        <Text style={styles.message}>{message}</Text>
-        <View style={styles.button}>
-          <GoldButton
-            label={texts.back}
-            onPress={() => replaceNamed('/mojavozila')}
-            colors={[colours.gradientStart, colours.gradientEnd]}
-            height={54}
-            radius={18}
-            fontSize={18}
-          />
-        </View>
-        <Pressable accessibilityRole="button" onPress={() => popRoute()} style={styles.close}>
-          <Text style={styles.closeText}>{texts.close}</Text>
-        </Pressable>
-      </View>
-    </SafeAreaView>
+    <ConfirmationLayout
+      title={title}
+      primaryLabel={texts.back}
+      onPrimary={() => replaceNamed('/mojavozila')}
+      primaryRadius={18}
+      primaryFontSize={18}
+      closeLabel={texts.close}
+      onClose={() => popRoute()}
+      closeColor={palette.white54}
+      badgeTestID="vehicle-confirm-badge"
+    >
+      <Text style={styles.message}>{message}</Text>
+    </ConfirmationLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colours.background },
-  column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  badge: {
-    width: 120,
-    height: 120,
-    borderRadius: 60,
-    alignItems: 'center',
-    justifyContent: 'center',
-    boxShadow: '0px 8px 22px 2px rgba(0,0,0,0.4)',
-  },
-  badgeFill: { borderRadius: 60 },
-  title: {
-    marginTop: 28,
-    color: palette.white,
-    fontSize: 26,
-    fontWeight: 'bold',
-    fontFamily: fonts.bold,
-    letterSpacing: 0.5,
-  },
   message: {
     marginTop: 12,
     color: colours.message,
@@ -120,7 +55,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     opacity: 0.9,
   },
-  button: { width: '100%', marginTop: 36 },
-  close: { marginTop: 12, paddingVertical: 10, paddingHorizontal: 16 },
-  closeText: { color: palette.white54, fontSize: 15, fontFamily: fonts.medium },
 });
