@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { APP_ORIGIN, screenshot, SERVICE_ORIGIN, sharedStack } from './harness';
+import { APP_ORIGIN, passSplash, screenshot, SERVICE_ORIGIN, sharedStack } from './harness';
 
 const stack = sharedStack(async (service) => {
   await service.control('POST', 'reset');
@@ -19,8 +19,9 @@ function top(page: Page, testId: string) {
   return page.getByTestId(testId).last();
 }
 
-/** The splash moves on by itself about five seconds after the version check. */
+/** The splash moves on by itself about five seconds after the version check (on the page's clock). */
 async function waitForLogin(page: Page): Promise<void> {
+  await passSplash(page);
   await page.getByText('Prijavite se na svoj nalog').last().waitFor({ timeout: 20_000 });
 }
 

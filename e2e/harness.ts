@@ -90,7 +90,11 @@ function startService(): ChildProcess {
 
 export type Stack = {
   browser: Browser;
-  /** A fresh phone-sized page with its own storage. */
+  /**
+   * A fresh phone-sized page with its own storage. Its clock is Playwright's
+   * (running in step with real time), so a test may move it on: `passSplash`
+   * skips the splash's wait. A test that sets its own time installs it again.
+   */
   newPage(): Promise<{ context: BrowserContext; page: Page; errors: Error[] }>;
   /** Calls a test-mode route of the service. */
   control(method: 'POST' | 'DELETE' | 'GET', path: string, body?: unknown): Promise<unknown>;
@@ -121,6 +125,7 @@ export async function startStack(): Promise<Stack> {
     browser,
     async newPage() {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+      await context.clock.install();
       const page = await context.newPage();
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
@@ -179,10 +184,30 @@ export async function fillField(page: Page, testId: string, value: string): Prom
   await input.fill(value);
 }
 
+/**
+ * Waits for the login form of a page opened on the splash, moving the page's
+ * clock on instead of waiting out the splash's seconds for real. The clock
+ * moves in steps, as the splash schedules its move only once the version
+ * check has settled, so a wait of any length (the check's own limit too)
+ * passes the same way it would in real time.
+ */
+export async function passSplash(page: Page): Promise<void> {
+  // A login may sit covered below the top one (after a registration): any shown one counts.
+  const login = page.getByTestId('login-email').filter({ visible: true }).first();
+  const deadline = Date.now() + 30_000;
+  while (!(await login.isVisible())) {
+    if (Date.now() > deadline) throw new Error('the login form did not show');
+    await page.clock.fastForward(SPLASH_STEP_MS);
+    await page.waitForTimeout(50);
+  }
+}
+
+const SPLASH_STEP_MS = 1_000;
+
 /** Opens the app, passes the splash, signs in and waits for the home screen. */
 export async function signIn(page: Page, email: string, pin: string): Promise<void> {
   await page.goto(APP_ORIGIN);
-  await page.getByTestId('login-email').first().waitFor({ timeout: 30_000 });
+  await passSplash(page);
   await fillField(page, 'login-email', email);
   await fillField(page, 'login-pin', pin);
   await page.getByTestId('login-submit').click();
