@@ -1,0 +1,203 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { screenshot, sharedStack, signIn } from './harness';
+
+/** Midday on the service and in the browser, so the calendar opens on a known month. */
+const NOW = '2026-12-16T12:00:00+01:00';
+
+const stack = sharedStack(async (service) => {
+  await service.control('POST', 'clock', { now: NOW });
+  await service.control('POST', 'reset');
+  await service.control('DELETE', 'faults');
+  await service.control('DELETE', 'last-requests');
+});
+
+async function newPage() {
+  const opened = await stack.newPage();
+  await opened.page.clock.install({ time: new Date(NOW) });
+  return opened;
+}
+
+async function requests(method: string): Promise<unknown[]> {
+  const list = await stack.control('GET', `last-requests?method=${method}`);
+  return Array.isArray(list) ? list : [];
+}
+
+/** Opens an entry of the more menu. */
+async function openFromMenu(page: Page, entry: string): Promise<void> {
+  await page.getByTestId('nav-item-4').last().click();
+  await page.getByText(entry, { exact: true }).first().click();
+}
+
+/** The left edge of the visible header's brand name, in page pixels. */
+async function logoLeft(page: Page): Promise<number> {
+  const box = await page.getByTestId('brand-header').last().getByText('VELMORA').boundingBox();
+  assert.ok(box, 'the header shows its logo');
+  return box.x;
+}
+
+test('news written by an editor reads as text: references decoded, blocks on their own lines', async () => {
+  await stack.control('POST', 'faults', {
+    method: 'GET',
+    path: '/api/news',
+    status: 200,
+    body: [
+      {
+        id: 7,
+        title: 'Radno vreme',
+        content:
+          '<p>&Scaron;ta je novo u Velmori?</p><p>Subotom radimo do 14h.<br>Zaka&zcaron;ite termin &ndash; &lt;b&gt;brzo&lt;/b&gt;.</p><ul><li>Preuzmite kupon</li><li>Li&ccaron;no do&dstrok;ite</li></ul>',
+        image_url: null,
+        created_at: '2026-12-15T09:00:00Z',
+      },
+    ],
+  });
+  const { page, context, errors } = await newPage();
+  await signIn(page, 'marko@velmora.rs', '123456');
+  const card = page.getByTestId('news-card-0');
+  await card.waitFor();
+  const text = await card.innerText();
+  assert.match(text, /Šta je novo u Velmori\?\nSubotom radimo do 14h\.\nZakažite termin – <b>brzo<\/b>\./);
+  assert.doesNotMatch(text, /&\w+;/, 'no reference is shown raw');
+  assert.equal(
+    await page.evaluate(() => document.querySelectorAll('[role="button"] [role="button"], button button').length),
+    0,
+    'no button inside another button',
+  );
+  await page.getByTestId('news-share').click();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a first sign-in shows one overlay at a time, and no message bar over the dialog', async () => {
+  // The coupon grant answers late, so the vehicle reminder is due before the congratulation opens.
+  await stack.control('POST', 'faults', { method: 'POST', path: '/api/coupons', delay_ms: 1_500 });
+  const { page, context, errors } = await newPage();
+  await signIn(page, 'novi@velmora.rs', '654321');
+  await page.getByText('Dodajte svoje vozilo').waitFor({ timeout: 10_000 });
+
+  await page.getByText('Čestitamo!').waitFor({ timeout: 15_000 });
+  assert.equal(await page.getByText('Dodajte svoje vozilo').isVisible(), false, 'the reminder gave way');
+  const bar = page.getByText(/^Dobrodošli/);
+  if (await bar.isVisible()) {
+    const box = await bar.boundingBox();
+    assert.ok(box);
+    const topmost = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.textContent ?? '', {
+      x: box.x + box.width / 2,
+      y: box.y + box.height / 2,
+    });
+    assert.doesNotMatch(topmost, /^Dobrodošli/, 'the dialog covers the message bar');
+  }
+  await page.waitForTimeout(400);
+  await screenshot(page, 'finish-first-sign-in');
+
+  await page.getByText('OK', { exact: true }).click();
+  await page.getByText('Dodajte svoje vozilo').waitFor({ timeout: 10_000 });
+  await page.getByText('Čestitamo!').waitFor({ state: 'hidden' });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the expiry date is chosen on a Serbian calendar, on the add form and on the edit page', async () => {
+  const { page, context, errors } = await newPage();
+  await signIn(page, 'marko@velmora.rs', '123456');
+  await openFromMenu(page, 'Moja vozila');
+  await page.getByText('Dodajte novo vozilo').waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(500);
+  await screenshot(page, 'finish-vehicles-list');
+
+  await page.getByTestId('vozilo-add-kind').click();
+  await page.getByTestId('vozilo-add-kind-options').getByText('Putničko', { exact: true }).click();
+  await page.getByTestId('vozilo-add-expiry').click();
+  await page.getByText('decembar 2026').first().waitFor();
+  const dayNames = await page
+    .getByText(/^[pusčn]$/)
+    .evaluateAll((nodes) => nodes.slice(0, 7).map((node) => node.textContent));
+  assert.deepEqual(dayNames, ['p', 'u', 's', 'č', 'p', 's', 'n'], 'Monday first, Serbian names');
+  await page.waitForTimeout(400);
+  await screenshot(page, 'finish-vehicles-picker');
+  await page.getByTestId('react-native-paper-dates-day-2026-11-17').first().click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await page.getByText('17.12.2026', { exact: true }).waitFor();
+
+  await page.getByTestId('vozilo-card').first().getByText('Izmenite podatke o vozilu').click();
+  await page.getByTestId('vozilo-edit-save').waitFor();
+  const shown = /\d\d\.\d\d\.\d{4}/.exec(await page.getByTestId('vozilo-edit-expiry').innerText())?.[0] ?? '';
+  const [day, month, year] = shown.split('.').map(Number) as [number, number, number];
+  await page.getByTestId('vozilo-edit-expiry').click();
+  await page
+    .getByTestId(`react-native-paper-dates-day-${year}-${month - 1}-${day}`)
+    .first()
+    .waitFor();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'finish-vehicles-edit-picker');
+  await page.getByLabel('Zatvori').first().click();
+  await page.getByTestId('react-native-paper-dates-save').waitFor({ state: 'hidden' });
+  assert.match(await page.getByTestId('vozilo-edit-expiry').innerText(), new RegExp(shown.replace(/\./g, '\\.')));
+  await screenshot(page, 'finish-vehicles-edit');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a double tap on "Sačuvajte izmene" saves once and closes only the edit page', async () => {
+  const { page, context, errors } = await newPage();
+  // Both taps land while the first update is still on its way.
+  await page.route('**/api/vozila/*/api-update', async (route) => {
+    await new Promise((wait) => setTimeout(wait, 800));
+    await route.continue();
+  });
+  await signIn(page, 'marko@velmora.rs', '123456');
+  await openFromMenu(page, 'Moja vozila');
+  await page.getByTestId('vozilo-card').first().getByText('Izmenite podatke o vozilu').click();
+  await page.getByTestId('vozilo-edit-save').waitFor();
+  await page.getByTestId('vozilo-edit-save').dblclick();
+  await page.getByText('Vozilo uspešno izmenjeno').waitFor({ timeout: 10_000 });
+  assert.ok(await page.getByText('Dodajte novo vozilo').isVisible(), 'the vehicle list stays open');
+  const puts = (await requests('PUT')).filter((request) => JSON.stringify(request).includes('api-update'));
+  assert.equal(puts.length, 1);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('every pushed screen has the back arrow, with the header at one inset', async () => {
+  const { page, context, errors } = await newPage();
+  await signIn(page, 'marko@velmora.rs', '123456');
+  await page.getByText(/^Dobrodošli/).waitFor({ state: 'hidden', timeout: 10_000 });
+  await screenshot(page, 'finish-home');
+  await page.getByTestId('nav-item-3').last().click();
+  await page.getByTestId('coupons-total').waitFor();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'finish-coupons');
+
+  const insets: number[] = [];
+  for (const [entry, shot] of [
+    ['Moj nalog', 'finish-profile'],
+    ['Moja vozila', ''],
+  ] as const) {
+    await openFromMenu(page, entry);
+    const back = page.getByTestId('header-back').last();
+    await back.waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(500);
+    if (shot) await screenshot(page, shot);
+    insets.push((await back.boundingBox())?.x ?? -1);
+    insets.push(await logoLeft(page));
+    if (entry === 'Moja vozila') {
+      await page.getByTestId('vozilo-card').first().getByText('Izmenite podatke o vozilu').click();
+      await page.getByTestId('vozilo-edit-save').waitFor();
+      await page.waitForTimeout(500);
+      insets.push((await page.getByTestId('header-back').last().boundingBox())?.x ?? -1);
+      insets.push(await logoLeft(page));
+      await page.getByTestId('header-back').last().click();
+      await page.getByTestId('vozilo-edit-save').waitFor({ state: 'detached' });
+      await page.getByText('Dodajte novo vozilo').waitFor();
+    }
+    await page.getByTestId('header-back').last().click();
+    await page.getByText(entry, { exact: true }).first().waitFor();
+  }
+  assert.deepEqual(insets, [insets[0], insets[1], insets[0], insets[1], insets[0], insets[1]], 'one inset');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
