@@ -1,8 +1,10 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act } from 'react';
 
 import { setLogSink } from '../src/lib/logger';
 import { installPlatform } from '../src/platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memory';
+import { failOnConsole } from './console';
 import { server } from './msw';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -30,7 +32,11 @@ globalThis.requestAnimationFrame = (callback) =>
     else callback(time);
   });
 
+failOnConsole();
+
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+// The app has its icon font before the first screen; without it every icon redraws after mounting.
+beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
   globalThis.testPlatform = createMemoryPlatform();
   installPlatform(globalThis.testPlatform);

@@ -1,5 +1,8 @@
 import { act, waitFor } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
 
+import { answerHomeRequests } from '../../test/homeFixture';
+import { ORIGIN, server } from '../../test/msw';
 import { renderRoute } from '../../test/render';
 import { navigatorKey, popRoute, pushNamed, pushNamedAndRemoveAll, replaceNamed, routeStackNames } from './navigator';
 
@@ -8,6 +11,12 @@ async function ready() {
 }
 
 describe('route stack', () => {
+  // The screens on the stack load their data; the home screen's as for a settled customer, the others' empty.
+  beforeEach(() => {
+    server.use(http.all(`${ORIGIN}/*`, () => HttpResponse.json([])));
+    answerHomeRequests();
+  });
+
   it.each(['/appointment/confirmed', '/appointment-confirm'])('%s is a listed route', async (name) => {
     renderRoute('/news');
     await ready();

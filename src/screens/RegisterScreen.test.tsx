@@ -107,6 +107,19 @@ function fill(form: Partial<typeof validForm> = {}) {
   fireEvent.changeText(screen.getByTestId('register-confirm'), values.confirm);
 }
 
+/**
+ * Sends the form and waits, in one wait straight after the tap, for the one registration sent and for the login
+ * screen a created account leads to, settled once it shows the installed version.
+ */
+async function submitRegistered(sent: readonly Sent[]) {
+  fireEvent.press(screen.getByTestId('register-submit'));
+  await waitFor(() => {
+    expect(sent).toHaveLength(1);
+    expect(routeStackNames()).toEqual(['/login']);
+    expect(screen.getByText('v1.0.0')).toBeTruthy();
+  });
+}
+
 async function submit() {
   fireEvent.press(screen.getByTestId('register-submit'));
   await act(async () => undefined);
@@ -158,10 +171,8 @@ describe('RegisterScreen', () => {
     const sent = answerRegister(201, '{"id":9}');
     await openRegister();
     fill({ name: '  Ana Anić ', email: ' ana@x.rs ', phone: ' 0601 ' });
-    await submit();
-
-    expect(await screen.findByText('Uspešna registracija!')).toBeTruthy();
-    await waitFor(() => expect(routeStackNames()).toEqual(['/login']));
+    await submitRegistered(sent);
+    expect(screen.getByText('Uspešna registracija!')).toBeTruthy();
     expect(sent).toEqual([{ name: 'Ana Anić', email: 'ana@x.rs', phone: '0601', pin: '123456', referred_by: null }]);
     expect(logLines).toContain('DEBUG REGISTER_SCREEN: Prosleđen referred_by=null');
     expect(logLines.join('\n')).not.toContain('123456');
@@ -171,8 +182,7 @@ describe('RegisterScreen', () => {
     const sent = answerRegister(201, '{}');
     await openRegister();
     fill({ name: '   ' });
-    await submit();
-    await waitFor(() => expect(sent).toHaveLength(1));
+    await submitRegistered(sent);
     expect(sent[0]!.name).toBe('');
   });
 
@@ -208,8 +218,7 @@ describe('RegisterScreen', () => {
     await openRegister();
     await waitFor(() => expect(logLines).toContain('DEBUG REFERRAL INITIAL: userId=2'));
     fill();
-    await submit();
-    await waitFor(() => expect(sent).toHaveLength(1));
+    await submitRegistered(sent);
     expect(sent[0]!.referred_by).toBe(2);
   });
 
@@ -239,8 +248,7 @@ describe('RegisterScreen', () => {
     const sent = answerRegister(201, '{}');
     await openRegister();
     fill();
-    await submit();
-    await waitFor(() => expect(sent).toHaveLength(1));
+    await submitRegistered(sent);
     expect(sent[0]!.referred_by).toBeNull();
   });
 
@@ -253,8 +261,7 @@ describe('RegisterScreen', () => {
     await act(async () => testPlatform.emitLink('velmora://register?referral=ANA5'));
     await waitFor(() => expect(logLines).toContain('DEBUG REFERRAL STREAM: userId=5'));
     fill();
-    await submit();
-    await waitFor(() => expect(sent).toHaveLength(1));
+    await submitRegistered(sent);
     expect(sent[0]!.referred_by).toBe(5);
   });
 
@@ -267,8 +274,7 @@ describe('RegisterScreen', () => {
     await act(async () => testPlatform.emitLink('velmora://register'));
     expect(logLines).toContain('DEBUG REFERRAL STREAM: referral code is null or empty');
     fill();
-    await submit();
-    await waitFor(() => expect(sent).toHaveLength(1));
+    await submitRegistered(sent);
     expect(sent[0]!.referred_by).toBeNull();
   });
 
@@ -284,8 +290,7 @@ describe('RegisterScreen', () => {
     await waitFor(() => expect(logLines).toContain('DEBUG REFERRAL INITIAL: userId=3'));
 
     fill();
-    await submit();
-    await waitFor(() => expect(sent).toHaveLength(1));
+    await submitRegistered(sent);
     expect(sent[0]!.referred_by).toBe(8);
   });
 
@@ -295,8 +300,7 @@ describe('RegisterScreen', () => {
     const sent = answerRegister(201, '{}');
     await openRegister();
     fill();
-    await submit();
-    await waitFor(() => expect(sent).toHaveLength(1));
+    await submitRegistered(sent);
     expect(sent[0]!.referred_by).toBeNull();
   });
 

@@ -57,6 +57,8 @@ describe('ViseScreen', () => {
     ['Lokacije', '/location'],
     ['Moja vozila', '/mojavozila'],
   ])('"%s" pushes %s', async (title, route) => {
+    // The pushed screen loads its data; an empty answer is enough here.
+    server.use(http.get(`${ORIGIN}/api/*`, () => HttpResponse.json([])));
     await openMenu();
     fireEvent.press(screen.getByText(title));
     await waitFor(() => expect(routeStackNames()).toEqual(['/vise', route]));

@@ -80,6 +80,14 @@ function dayNumberColour(ymd: string): unknown {
   return style.reduce<string | undefined>((colour, part) => part?.color ?? colour, undefined);
 }
 
+/** The coupons screen the tests leave to: no coupons yet, and its welcome coupons are accepted. */
+function answerCoupons(): void {
+  server.use(
+    http.get(`${API}/coupons`, () => HttpResponse.json([])),
+    http.post(`${API}/coupons`, () => HttpResponse.json({}, { status: 201 })),
+  );
+}
+
 describe('booking screen: start and calendar', () => {
   it('loads today for the inspection with the stored token and opens no sheet', async () => {
     signIn();
@@ -488,6 +496,7 @@ describe('booking screen: booking', () => {
 
   it('a booking answered after the screen was left is dropped', async () => {
     signIn();
+    answerCoupons();
     answerSlots({}, { slots: weekdaySlots });
     answerMyAppointments();
     let answer: () => void = () => undefined;
@@ -513,6 +522,7 @@ describe('booking screen: booking', () => {
 
   it('a booking that fails after the screen was left shows nothing on the next screen', async () => {
     signIn();
+    answerCoupons();
     answerSlots({}, { slots: weekdaySlots });
     answerMyAppointments();
     let fail: () => void = () => undefined;

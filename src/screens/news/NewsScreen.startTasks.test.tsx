@@ -174,7 +174,11 @@ describe('first-login coupons and the vehicle reminder', () => {
     renderRoute('/news');
     await settle(600);
     fireEvent.press(screen.getByText('DODAJ VOZILO'));
-    await waitFor(() => expect(routeStackNames()).toEqual(['/news', '/mojavozila']));
+    await waitFor(() => {
+      expect(routeStackNames()).toEqual(['/news', '/mojavozila']);
+      // the vehicles screen has settled once its header shows the stored name too
+      expect(screen.getAllByTestId('brand-header-user', { includeHiddenElements: true })).toHaveLength(2);
+    });
   });
 });
 
