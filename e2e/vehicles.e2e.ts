@@ -37,9 +37,16 @@ test('the list shows the seeded vehicles, adds a goods vehicle and confirms it',
   await fillField(page, 'vozilo-add-year', '2012');
   await fillField(page, 'vozilo-add-load', '3500');
   await page.getByTestId('vozilo-add-expiry').click();
-  await fillField(page, 'vozilo-add-expiry-picker-input', '05.03.2027');
+  // From the month the calendar opens on, forward to March 2027, then the 5th.
+  const next = page.getByTestId('react-native-paper-dates-next-month').first();
+  const march = page.getByTestId('react-native-paper-dates-day-2027-2-5').first();
+  for (let step = 0; step < 24 && !(await march.isVisible()); step += 1) {
+    await next.click();
+    await page.waitForTimeout(250);
+  }
   await screenshot(page, 'vehicles-date-picker');
-  await page.getByText('U redu', { exact: true }).click();
+  await march.click();
+  await page.getByTestId('react-native-paper-dates-save').click();
   await page.getByText('05.03.2027').waitFor();
   assert.equal(await page.getByTestId('vozilo-add-plate').inputValue(), 'NS555TT');
   await screenshot(page, 'vehicles-form-goods');
