@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Easing, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Icon, IconButton, Tooltip } from 'react-native-paper';
+import { Icon, IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppDialog } from '../components/AppDialog';
@@ -28,6 +28,7 @@ import {
 import { PopIn } from './appointment/PopIn';
 import { useCancelAppointment } from './appointment/useCancelAppointment';
 import { spoken } from '../components/spoken';
+import { Tooltip } from '../components/Tooltip';
 
 const texts = {
   title: 'Moji termini',
@@ -527,7 +528,6 @@ function FilterChip({ label, icon, value, count, selected, onPress, onLongPress 
       testID={`filter-${value}`}
       role="tab"
       aria-selected={selected}
-      aria-label={value === 'sve' || count > 0 ? `${label} ${count}` : label}
       onPress={onPress}
       onLongPress={onLongPress}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}

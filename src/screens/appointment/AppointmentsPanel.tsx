@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Icon, IconButton, Tooltip } from 'react-native-paper';
+import { Icon, IconButton } from 'react-native-paper';
 
 import { AppDialog } from '../../components/AppDialog';
 import { BottomSheet } from '../../components/BottomSheet';
@@ -21,6 +21,7 @@ import {
 } from './appointment';
 import { useCancelAppointment } from './useCancelAppointment';
 import { spoken } from '../../components/spoken';
+import { Tooltip } from '../../components/Tooltip';
 
 const texts = {
   title: 'Moji zakazani termini',

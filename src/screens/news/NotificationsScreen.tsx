@@ -2,13 +2,14 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, type ListRenderItemInfo, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Swipeable } from 'react-native-gesture-handler';
-import { ProgressBar, Tooltip } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppDialog } from '../../components/AppDialog';
 import { useMessageBar } from '../../components/MessageBar';
 import { fonts, palette } from '../../components/theme';
 import { ListStatus } from '../../components/ListStatus';
+import { Tooltip } from '../../components/Tooltip';
 import { useMounted } from '../../lib/useMounted';
 import { popRoute } from '../../navigation/navigator';
 import { ApiService } from '../../services/apiService';
