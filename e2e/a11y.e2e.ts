@@ -156,7 +156,7 @@ test('a brand-new customer: the first-login dialog, the vehicle reminder and a b
   await page.getByText('Unesi vozilo kasnije').click();
   await page.getByText('Dodajte svoje vozilo').waitFor({ state: 'hidden' });
 
-  await page.getByRole('button', { name: 'Zakažite', exact: true }).click();
+  await page.getByRole('tab', { name: 'Zakažite', exact: true }).click();
   await page.getByTestId('day-2025-03-13').click();
   await page.getByTestId('slot-picker').getByTestId('slot-11:00:00').click();
   await page.getByText('Izabrano: 13.03.2025. • 11:00').waitFor();
@@ -194,7 +194,7 @@ test('signed in: home, notifications, booking with its sheet and dialog, QR, cou
   await page.getByTestId('delete-dialog').waitFor({ state: 'detached' });
   await back(page);
 
-  await page.getByRole('button', { name: 'Zakažite', exact: true }).click();
+  await page.getByRole('tab', { name: 'Zakažite', exact: true }).click();
   await page.getByText('Moji zakazani termini').waitFor();
   await page.getByTestId('appointments-panel').getByText('Prikaži sve').waitFor();
   failing.push(...(await sweep(page, 'booking')));

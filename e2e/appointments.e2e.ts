@@ -37,7 +37,7 @@ async function openPhone(): Promise<Phone> {
 /** Through the first screen and the login, then "Zakažite" in the bar. */
 async function openBooking(page: Page, email = 'marko@velmora.rs', pin = '123456'): Promise<void> {
   await signIn(page, email, pin);
-  await page.getByRole('button', { name: 'Zakažite', exact: true }).click();
+  await page.getByRole('tab', { name: 'Zakažite', exact: true }).click();
   await page.getByText('Moji zakazani termini').waitFor();
   await panel(page).getByText('Prikaži sve').waitFor();
 }

@@ -43,7 +43,7 @@ async function settledScreenshot(page: Page, name: string): Promise<void> {
 
 /** From the home screen through "Zakažite" and "Prikaži sve" to my appointments. */
 async function openMyAppointments(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Zakažite', exact: true }).click();
+  await page.getByRole('tab', { name: 'Zakažite', exact: true }).click();
   const panel = page.getByTestId('appointments-panel');
   await panel.getByText('Prikaži sve').click();
   await page.getByText('Moji termini').waitFor();

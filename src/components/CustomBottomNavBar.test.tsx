@@ -45,6 +45,16 @@ describe('CustomBottomNavBar', () => {
     expect(tintOf(2)).toBe(tint(icon));
   });
 
+  it.each([
+    [1, 'Zakažite'],
+    [2, 'QR'],
+    [4, 'Više'],
+  ])('tells a screen reader that entry %i, "%s", is the selected tab and the others are not', (currentIndex, name) => {
+    render(<CustomBottomNavBar currentIndex={currentIndex} onTap={() => undefined} />);
+    expect(screen.getByRole('tab', { name, selected: true })).toBeTruthy();
+    expect(screen.getAllByRole('tab', { selected: false })).toHaveLength(4);
+  });
+
   it.each([null, undefined, 5, -1, 7])('highlights nothing for %p', (currentIndex) => {
     render(<CustomBottomNavBar currentIndex={currentIndex} onTap={() => undefined} />);
     for (const index of [0, 1, 3, 4]) expect(tintOf(index)).toBe(tint('rgba(255,255,255,0.7)'));

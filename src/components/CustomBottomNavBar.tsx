@@ -27,9 +27,9 @@ export function CustomBottomNavBar({ currentIndex, onTap }: CustomBottomNavBarPr
       <Pressable
         key={index}
         testID={`nav-item-${index}`}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ selected: active }}
+        role="tab"
+        aria-label={label}
+        aria-selected={active}
         onPress={() => onTap(index)}
         style={styles.item}
       >
@@ -45,9 +45,9 @@ export function CustomBottomNavBar({ currentIndex, onTap }: CustomBottomNavBarPr
       <Pressable
         key={QR_INDEX}
         testID={`nav-item-${QR_INDEX}`}
-        accessibilityRole="button"
-        accessibilityLabel="QR"
-        accessibilityState={{ selected: active }}
+        role="tab"
+        aria-label="QR"
+        aria-selected={active}
         onPress={() => onTap(QR_INDEX)}
         style={styles.item}
       >
@@ -69,6 +69,7 @@ export function CustomBottomNavBar({ currentIndex, onTap }: CustomBottomNavBarPr
   return (
     <View
       testID="bottom-nav-bar"
+      role="tablist"
       style={[styles.bar, { paddingBottom: 4 + insets.bottom }]}
       onLayout={(event) => reportHeight(event.nativeEvent.layout.height)}
     >
