@@ -67,7 +67,7 @@ export function AppointmentConfirmScreen() {
 }
 
 /** The booked moment: the date's day at the time's hours and minutes; null unless both are readable. */
-export function bookedStart(date: Date | null, time: string | null): Date | null {
+function bookedStart(date: Date | null, time: string | null): Date | null {
   const match = time === null ? null : /^(\d\d):(\d\d)/.exec(time);
   if (date === null || match === null) return null;
   return new Date(date.getFullYear(), date.getMonth(), date.getDate(), Number(match[1]), Number(match[2]));
