@@ -152,9 +152,16 @@ async function sync(): Promise<void> {
 let queue: Promise<void> = Promise.resolve();
 const vehicleListeners = new Set<() => void>();
 
-/** One sync at a time: a later one starts after the earlier has finished, so it sees its result. */
+/**
+ * One sync at a time: a later one starts after the earlier has finished, so
+ * it sees its result. A task whose adapters were replaced before its turn
+ * (a new device state installed) is dropped rather than applied to the new one.
+ */
 function enqueue(task: () => Promise<void>): Promise<void> {
-  const run = queue.then(task).catch((failure: unknown) => debugLog(`[REMINDERS] sync failed: ${String(failure)}`));
+  const adapters = platform();
+  const run = queue
+    .then(() => (platform() === adapters ? task() : undefined))
+    .catch((failure: unknown) => debugLog(`[REMINDERS] sync failed: ${String(failure)}`));
   queue = run;
   return run;
 }
