@@ -7,13 +7,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { loadAsync, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from './components/GestureRoot';
-import { MessageBarProvider } from './components/MessageBar';
+import { MessageBarProvider, useMessageBarScreenChange } from './components/MessageBar';
 import { paperSettings } from './components/PaperIcon';
 import { appTheme, fonts, palette } from './components/theme';
 import { resolveLocale } from './lib/locale';
@@ -67,6 +67,14 @@ type RootStackProps = {
 
 /** The route stack with every named route; the app starts it at "/". */
 export function RootStack({ initialRoute = '/', initialArgs, animated = true }: RootStackProps) {
+  const screenChanged = useMessageBarScreenChange();
+  const shownRoute = useRef<string | undefined>(undefined);
+  const onStateChange = (state: Parameters<typeof settleClosedRoutes>[0]) => {
+    settleClosedRoutes(state);
+    const key = navigatorKey.getCurrentRoute()?.key;
+    if (key !== shownRoute.current) screenChanged();
+    shownRoute.current = key;
+  };
   const optionsOf = (options?: StackNavigationOptions): StackNavigationOptions | undefined =>
     animated ? options : { ...options, animation: 'none' };
   return (
@@ -74,7 +82,10 @@ export function RootStack({ initialRoute = '/', initialArgs, animated = true }: 
       ref={navigatorKey}
       theme={navigationTheme}
       documentTitle={{ formatter: () => APP_TITLE }}
-      onStateChange={settleClosedRoutes}
+      onReady={() => {
+        shownRoute.current = navigatorKey.getCurrentRoute()?.key;
+      }}
+      onStateChange={onStateChange}
     >
       <Stack.Navigator
         initialRouteName={initialRoute}

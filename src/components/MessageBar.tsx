@@ -12,11 +12,21 @@ export type MessageOptions = {
   /** Drawn before the text, e.g. the welcome smiley. */
   icon?: ReactNode;
   textStyle?: TextStyle;
+  /**
+   * Shown just before the screen navigates away and meant for the screen it
+   * leads to (the welcome after sign-in): it outlives that one change of screen.
+   */
+  forNextScreen?: boolean;
 };
 
 type Message = MessageOptions & { text: string; id: number };
 
-type MessageBarApi = { showMessage: (text: string, options?: MessageOptions) => void; hideMessage: () => void };
+type MessageBarApi = {
+  showMessage: (text: string, options?: MessageOptions) => void;
+  hideMessage: () => void;
+  /** Another screen came on top: the previous screen's message goes with it. */
+  screenChanged: () => void;
+};
 
 const MessageBarContext = createContext<MessageBarApi | null>(null);
 
@@ -33,7 +43,14 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
     setMessage({ ...options, text, id: Date.now() + Math.random() });
   }, []);
   const hideMessage = useCallback(() => setMessage(null), []);
-  const api = useMemo(() => ({ showMessage, hideMessage }), [showMessage, hideMessage]);
+  const screenChanged = useCallback(
+    () =>
+      setMessage((current) =>
+        current === null || !current.forNextScreen ? null : { ...current, forNextScreen: false },
+      ),
+    [],
+  );
+  const api = useMemo(() => ({ showMessage, hideMessage, screenChanged }), [showMessage, hideMessage, screenChanged]);
   const [clearances, setClearances] = useState<Record<string, number>>({});
   const reserve = useCallback<ClearanceApi>((owner, height) => {
     setClearances((current) => {
@@ -84,6 +101,13 @@ export function useMessageBarClearance(): (height: number) => void {
   useEffect(() => () => reserve?.(owner, null), [reserve, owner]);
   return useCallback((height: number) => reserve?.(owner, height), [reserve, owner]);
 }
+
+/** The screen-change notice of the message bar, or nothing outside a provider. */
+export function useMessageBarScreenChange(): () => void {
+  return useContext(MessageBarContext)?.screenChanged ?? noop;
+}
+
+function noop(): void {}
 
 export function useMessageBar(): MessageBarApi {
   const api = useContext(MessageBarContext);

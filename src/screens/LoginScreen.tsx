@@ -156,6 +156,7 @@ export function LoginScreen() {
           backgroundColor: 'rgba(0,0,0,0.87)',
           icon: <MaterialIcons name="sentiment-very-satisfied" size={28} color={palette.amber} />,
           textStyle: styles.welcomeText,
+          forNextScreen: true,
         });
       }
       if (isMounted()) replaceNamed('/news');

@@ -217,6 +217,7 @@ export function RegisterScreen() {
         showMessage(texts.registered, {
           icon: <MaterialIcons name="check-circle" size={24} color={palette.free} />,
           textStyle: styles.successText,
+          forNextScreen: true,
         });
         replaceNamed('/login');
         return;

@@ -314,6 +314,10 @@ describe('deleting', () => {
     expect(await screen.findByText('Vozilo uspešno obrisano')).toBeTruthy();
     expect(seen.find((s) => s.method === 'DELETE')?.path).toBe('/api/vozila/17');
     expect(screen.getAllByTestId('vozilo-card')).toHaveLength(1);
+    // The report belongs to the list: the next screen does not show it.
+    fireEvent.press(screen.getByText('Izmenite podatke o vozilu'));
+    await waitFor(() => expect(routeStackNames()).toEqual(['/mojavozila', 'page:edit-vehicle']));
+    await waitFor(() => expect(screen.queryByText('Vozilo uspešno obrisano')).toBeNull());
   });
 
   it('"Ne" and a tap outside delete nothing', async () => {
