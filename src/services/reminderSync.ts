@@ -74,10 +74,10 @@ export function readBooked(list: readonly unknown[], clock: Clock): BookedAppoin
 
 /**
  * My appointments from the service, kept for this customer on success (and
- * the reminders re-synced unless `resync` is false); when the load fails, the
- * kept list with the time it was loaded. Fails only when nothing is kept either.
+ * the reminders re-synced with them); when the load fails, the kept list with
+ * the time it was loaded. Fails only when nothing is kept either.
  */
-export async function loadMyAppointments({ resync = true } = {}): Promise<LoadedAppointments> {
+export async function loadMyAppointments(): Promise<LoadedAppointments> {
   let list: unknown[];
   try {
     list = await ApiService.fetchMyAppointments();
@@ -86,7 +86,7 @@ export async function loadMyAppointments({ resync = true } = {}): Promise<Loaded
     if (cached === null) throw failure;
     return { list: cached.list, offlineSince: cached.loadedAt };
   }
-  void ReminderSync.appointmentsLoaded(list, { resync });
+  void ReminderSync.appointmentsLoaded(list);
   return { list, offlineSince: null };
 }
 
@@ -176,11 +176,11 @@ export const ReminderSync = {
     return enqueue(sync);
   },
 
-  /** Keeps my appointments as loaded (a booking and a cancel reload them) and re-syncs unless told not to. */
-  appointmentsLoaded(list: readonly unknown[], { resync = true } = {}): Promise<void> {
+  /** Keeps my appointments as loaded (a booking and a cancel reload them) and re-syncs. */
+  appointmentsLoaded(list: readonly unknown[]): Promise<void> {
     return enqueue(async () => {
       await saveAppointments(list, Date.now());
-      if (resync) await sync();
+      await sync();
     });
   },
 
