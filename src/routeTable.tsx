@@ -59,7 +59,7 @@ const AppointmentConfirmScreen = lazyScreen(
   () => import('./screens/AppointmentConfirmScreen'),
   (module) => module.AppointmentConfirmScreen,
 );
-const vehicleConfirmScreens = () => import('./screens/vehicles/VehicleConfirmScreens');
+const vehicleScreens = () => import('./screens/vehicles/screens');
 
 /** Route name → screen. Every screen is built without arguments and reads its own route's. */
 export const routeTable: Record<RouteName, ComponentType> = {
@@ -105,10 +105,7 @@ export const routeTable: Record<RouteName, ComponentType> = {
     () => import('./screens/AnalitikaScreen'),
     (module) => module.AnalitikaScreen,
   ),
-  '/mojavozila': lazyScreen(
-    () => import('./screens/vehicles/MojavozilaScreen'),
-    (module) => module.MojavozilaScreen,
-  ),
+  '/mojavozila': lazyScreen(vehicleScreens, (module) => module.MojavozilaScreen),
   '/terms': lazyScreen(
     () => import('./screens/TermsScreen'),
     (module) => module.TermsScreen,
@@ -128,12 +125,9 @@ export const pageTable: Record<PageName, ComponentType> = {
     () => import('./screens/MyAppointmentsScreen'),
     (module) => module.MyAppointmentsScreen,
   ),
-  'page:edit-vehicle': lazyScreen(
-    () => import('./screens/vehicles/EditVoziloScreen'),
-    (module) => module.EditVoziloScreen,
-  ),
-  '/vehicle/add/confirm': lazyScreen(vehicleConfirmScreens, (module) => module.VehicleAddConfirmScreen),
-  '/registration/confirm': lazyScreen(vehicleConfirmScreens, (module) => module.RegistrationPriceRequestConfirmScreen),
+  'page:edit-vehicle': lazyScreen(vehicleScreens, (module) => module.EditVoziloScreen),
+  '/vehicle/add/confirm': lazyScreen(vehicleScreens, (module) => module.VehicleAddConfirmScreen),
+  '/registration/confirm': lazyScreen(vehicleScreens, (module) => module.RegistrationPriceRequestConfirmScreen),
 };
 
 /** Loads every screen module that is otherwise fetched on demand. */
