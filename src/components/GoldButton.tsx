@@ -39,7 +39,11 @@ export function GoldButton({
       accessibilityState={{ disabled: inactive, busy: loading }}
       disabled={inactive}
       onPress={onPress}
-      style={({ pressed }) => [styles.press, { height, borderRadius: radius }, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [
+        styles.press,
+        { minHeight: height, borderRadius: radius },
+        pressed ? styles.pressed : null,
+      ]}
     >
       <Gradient
         colors={colors}

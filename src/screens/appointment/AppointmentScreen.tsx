@@ -476,7 +476,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    height: 52,
+    minHeight: 52,
     paddingHorizontal: 14,
     borderRadius: 14,
     borderWidth: 1,
@@ -539,7 +539,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   bookButton: {
-    height: 52,
+    minHeight: 52,
     width: '100%',
     borderRadius: 14,
     overflow: 'hidden',

@@ -394,7 +394,7 @@ const styles = StyleSheet.create({
   heading: { color: palette.white, fontSize: 20, fontFamily: fonts.bold, fontWeight: 'bold', marginTop: 24 },
   addButton: {
     marginTop: 20,
-    height: 50,
+    minHeight: 50,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
@@ -412,7 +412,7 @@ const styles = StyleSheet.create({
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   plate: { flex: 1, color: palette.white, fontSize: 22, fontFamily: fonts.bold, fontWeight: 'bold' },
   line: { color: palette.greyLight, fontSize: 14, fontFamily: fonts.regular, marginTop: 4 },
-  cardButton: { marginTop: 12, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  cardButton: { marginTop: 12, minHeight: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   editButton: { backgroundColor: colours.edit },
   priceButton: { backgroundColor: colours.priceRequest },
   cardButtonLabel: { color: palette.white, fontSize: 15, fontFamily: fonts.semiBold, fontWeight: '600' },
