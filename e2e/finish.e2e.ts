@@ -121,7 +121,7 @@ test('the expiry date is chosen on a Serbian calendar, on the add form and on th
   await screenshot(page, 'finish-vehicles-picker');
   await page.getByTestId('react-native-paper-dates-day-2026-11-17').first().click();
   await page.getByTestId('react-native-paper-dates-save').click();
-  await page.getByText('17.12.2026', { exact: true }).waitFor();
+  await page.getByText('17.12.2026.', { exact: true }).waitFor();
 
   await page.getByTestId('vozilo-card').first().getByText('Izmenite podatke o vozilu').click();
   await page.getByTestId('vozilo-edit-save').waitFor();

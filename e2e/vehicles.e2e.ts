@@ -47,7 +47,7 @@ test('the list shows the seeded vehicles, adds a goods vehicle and confirms it',
   await screenshot(page, 'vehicles-date-picker');
   await march.click();
   await page.getByTestId('react-native-paper-dates-save').click();
-  await page.getByText('05.03.2027').waitFor();
+  await page.getByText('05.03.2027.').waitFor();
   assert.equal(await page.getByTestId('vozilo-add-plate').inputValue(), 'NS555TT');
   await screenshot(page, 'vehicles-form-goods');
 
@@ -58,7 +58,7 @@ test('the list shows the seeded vehicles, adds a goods vehicle and confirms it',
   await page.getByText('Zatvori', { exact: true }).click();
   await page.getByText('NS555TT', { exact: true }).waitFor();
   assert.equal(await cards(page).count(), before + 1);
-  assert.ok(await page.getByText('Istek registracije: 05.03.2027').isVisible());
+  assert.ok(await page.getByText('Istek registracije: 05.03.2027.').isVisible());
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -73,9 +73,9 @@ describe('the list', () => {
   it('groups newest first under Danas, Juče and the date, with the bearer token', async () => {
     await openNotifications();
     const shown = visibleTexts().filter((text) =>
-      ['Danas', 'Juče', '01.03.2025', 'Današnja', 'Jučerašnja', 'Stara'].includes(text),
+      ['Danas', 'Juče', '01.03.2025.', 'Današnja', 'Jučerašnja', 'Stara'].includes(text),
     );
-    expect(shown).toEqual(['Danas', 'Današnja', 'Juče', 'Jučerašnja', '01.03.2025', 'Stara']);
+    expect(shown).toEqual(['Danas', 'Današnja', 'Juče', 'Jučerašnja', '01.03.2025.', 'Stara']);
     expect(screen.getByText('10.03.2025. 08:15')).toBeTruthy();
     expect(calls[0]).toEqual({ method: 'GET', path: '/api/notifications', authorization: 'Bearer tok-1' });
   });

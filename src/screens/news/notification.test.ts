@@ -37,12 +37,12 @@ describe('buildGroupedList', () => {
       1,
       'Juče',
       2,
-      '07.03.2025',
+      '07.03.2025.',
       3,
       6,
-      '01.02.2025',
+      '01.02.2025.',
       4,
-      '01.01.1970',
+      '01.01.1970.',
       7,
     ]);
   });
@@ -52,12 +52,12 @@ describe('buildGroupedList', () => {
       { id: 1, sent_at: '2024-12-02T12:00:00Z' },
       { id: 2, sent_at: '2025-01-01T12:00:00Z' },
     ];
-    expect(outline(buildGroupedList(records, now, ZONE))).toEqual(['01.01.2025', 2, '02.12.2024', 1]);
+    expect(outline(buildGroupedList(records, now, ZONE))).toEqual(['01.01.2025.', 2, '02.12.2024.', 1]);
   });
 
   it('puts a record without a time under the epoch day of the zone', () => {
-    expect(outline(buildGroupedList([{ id: 1 }], now, 'America/New_York'))).toEqual(['31.12.1969', 1]);
-    expect(outline(buildGroupedList([{ id: 1, sent_at: 'nije datum' }], now, ZONE))).toEqual(['01.01.1970', 1]);
+    expect(outline(buildGroupedList([{ id: 1 }], now, 'America/New_York'))).toEqual(['31.12.1969.', 1]);
+    expect(outline(buildGroupedList([{ id: 1, sent_at: 'nije datum' }], now, ZONE))).toEqual(['01.01.1970.', 1]);
   });
 
   it('takes "Juče" as the day of the moment 24 hours ago, which skips a day when the clock moves', () => {
@@ -67,12 +67,12 @@ describe('buildGroupedList', () => {
       { id: 1, sent_at: '2025-03-30T10:00:00Z' },
       { id: 2, sent_at: '2025-03-29T20:00:00Z' },
     ];
-    expect(outline(buildGroupedList(records, afterChange, ZONE))).toEqual(['Juče', 2, '30.03.2025', 1]);
+    expect(outline(buildGroupedList(records, afterChange, ZONE))).toEqual(['Juče', 2, '30.03.2025.', 1]);
   });
 
   it('groups by the local day but prints the time as written', () => {
     const record = { id: 1, sent_at: '2025-03-05T23:30:00Z' };
-    expect(outline(buildGroupedList([record], now, ZONE))).toEqual(['06.03.2025', 1]);
+    expect(outline(buildGroupedList([record], now, ZONE))).toEqual(['06.03.2025.', 1]);
     expect(notificationTimeText(record)).toBe('05.03.2025. 23:30');
   });
 });

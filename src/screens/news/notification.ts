@@ -111,7 +111,10 @@ export function buildGroupedList(
   addGroup(TODAY_LABEL, todays);
   addGroup(YESTERDAY_LABEL, yesterdays);
   const dayValue = (key: string) => parseDmyNoDot(key)?.getTime() ?? 0;
-  [...older.keys()].sort((a, b) => dayValue(b) - dayValue(a)).forEach((key) => addGroup(key, older.get(key) ?? []));
+  // Headed like every date of the app, with the closing dot.
+  [...older.keys()]
+    .sort((a, b) => dayValue(b) - dayValue(a))
+    .forEach((key) => addGroup(`${key}.`, older.get(key) ?? []));
   return entries;
 }
 

@@ -69,7 +69,7 @@ describe('edit screen', () => {
     expect(screen.getByText('IZMENI')).toBeTruthy();
     expect(screen.getByTestId('vozilo-edit-plate').props.value).toBe('BG123AB');
     expect(screen.getByTestId('vozilo-edit-volume').props.value).toBe('1598');
-    expect(screen.getByText('09.05.2026')).toBeTruthy();
+    expect(screen.getByText('09.05.2026.')).toBeTruthy();
     await LocalStore.writeString(StoreKeys.authToken, 'late-token');
     fireEvent.press(screen.getByTestId('vozilo-edit-save'));
     await waitFor(() => expect(seen).toHaveLength(1));

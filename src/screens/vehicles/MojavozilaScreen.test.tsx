@@ -96,7 +96,7 @@ describe('vehicle list', () => {
       'Godina proizvodnje: 2015',
       'Snaga motora: 85 kW',
       'Zapremina motora: 1598 ccm',
-      'Istek registracije: 31.12.2025',
+      'Istek registracije: 31.12.2025.',
     ]) {
       expect(within(first).getByText(line)).toBeTruthy();
     }
@@ -219,7 +219,7 @@ describe('add form', () => {
     fireEvent.press(screen.getByTestId('vozilo-add-submit'));
     expect(await screen.findByText('Popunite sva polja za teretno vozilo.')).toBeTruthy();
     await pickDate('5.3.2026');
-    expect(screen.getByText('05.03.2026')).toBeTruthy();
+    expect(screen.getByText('05.03.2026.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('vozilo-add-submit'));
     expect(await screen.findByText('Vozilo dodato')).toBeTruthy();
     expect(screen.queryByText('Popunite sva polja za teretno vozilo.')).toBeNull();
@@ -247,7 +247,7 @@ describe('add form', () => {
     expect(screen.getByText('Teretno')).toBeTruthy();
     expect(screen.getByTestId('vozilo-add-plate').props.value).toBe('');
     expect(screen.getByTestId('vozilo-add-load').props.value).toBe('');
-    expect(screen.queryByText('05.03.2026')).toBeNull();
+    expect(screen.queryByText('05.03.2026.')).toBeNull();
     expect(seen.filter((s) => s.method === 'GET')).toHaveLength(2);
   });
 
@@ -282,13 +282,13 @@ describe('add form', () => {
     await openList();
     await chooseKind('Putničko');
     await pickDate('05.03.2026');
-    expect(await screen.findByText('05.03.2026')).toBeTruthy();
+    expect(await screen.findByText('05.03.2026.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('vozilo-add-expiry'));
     const picker = await waitFor(() => screen.UNSAFE_getByType(DatePicker));
     expect((picker.props as { date: Date }).date).toEqual(new Date(2026, 2, 5));
     fireEvent.press(screen.getByLabelText('Zatvori'));
     await waitFor(() => expect(screen.UNSAFE_queryByType(DatePicker)).toBeNull());
-    expect(screen.getByText('05.03.2026')).toBeTruthy();
+    expect(screen.getByText('05.03.2026.')).toBeTruthy();
   });
 });
 

@@ -12,6 +12,7 @@ import {
   KIND_PASSENGER,
   PICKER_FIRST,
   PICKER_LAST,
+  shownDmy,
   UpperCaseTextFormatter,
 } from './vehicle';
 
@@ -181,7 +182,7 @@ function DateField({ value, onPick, testID }: DateFieldProps) {
         onPress={() => setOpen(true)}
         style={styles.box}
       >
-        <Text style={styles.value}>{value}</Text>
+        <Text style={styles.value}>{shownDmy(value)}</Text>
         <MaterialIcons name="calendar-today" size={20} color={palette.white70} />
       </Pressable>
       {open ? (

@@ -40,14 +40,21 @@ function two(value: number): string {
 }
 
 /**
- * A service date for the cards: "dd.MM.yyyy" of the calendar day as written,
- * whatever zone the text names; a text that does not parse is shown as is.
+ * A service date for the cards: "dd.MM.yyyy." (the app's one way of writing
+ * a date) of the calendar day as written, whatever zone the text names; a
+ * text that does not parse is shown as is.
  */
 export function _formatDatum(text: string | null | undefined): string {
   if (text === null || text === undefined || text === '') return '';
   if (parseIsoDateTime(text) === null) return text;
   const [year, month, day] = text.trim().slice(0, 10).split('-');
-  return `${day}.${month}.${year}`;
+  return `${day}.${month}.${year}.`;
+}
+
+/** The form's "dd.MM.yyyy" as the field shows it, with the closing dot of every date in the app. */
+export function shownDmy(value: string): string {
+  const date = parseDmy(value);
+  return date === null ? value : `${formatDmy(date)}.`;
 }
 
 /** "dd.MM.yyyy" (one or two digits for day and month) as a local day; null unless it is a real date. */
