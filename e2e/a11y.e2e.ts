@@ -30,7 +30,7 @@ type Finding = { screen: string; rule: string; impact: string; nodes: number; ta
 const findings: Finding[] = [];
 const screensSeen: string[] = [];
 
-/** Root font size 130 %: the web counterpart of the phone's font scale 1.3. */
+/** Set to 1: texts at 130 % (the phone's font scale 1.3), with a screenshot of each screen for a person to look at. */
 const LARGE_TEXT = process.env.E2E_A11Y_LARGE_TEXT === '1';
 
 async function openPhone(): Promise<{ page: Page; close: () => Promise<void>; errors: Error[] }> {
@@ -44,10 +44,15 @@ async function openPhone(): Promise<{ page: Page; close: () => Promise<void>; er
   page.on('pageerror', (error) => errors.push(error));
   await page.clock.install({ time: new Date(NOW) });
   if (LARGE_TEXT) {
-    await page.addInitScript(() => {
-      document.addEventListener('DOMContentLoaded', () => {
-        document.documentElement.style.fontSize = '130%';
-      });
+    // Every text box drawn 1.3 times larger while the boxes around it keep their own sizes,
+    // as the phone's font scale does.
+    // Given as text: the test runner's transpiler would add helpers the page does not have.
+    await page.addInitScript({
+      content: `document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.textContent = 'html { font-size: 130%; } div[dir="auto"] { zoom: 1.3; }';
+        document.head.appendChild(style);
+      });`,
     });
   }
   return { page, errors, close: () => context.close() };

@@ -262,16 +262,19 @@ function CouponCard({ coupon, index }: { coupon: Coupon; index: number }) {
   const label = statusLabel(coupon);
   const pending = coupon.status === 'pending';
   return (
-    <View style={[styles.card, pending ? styles.cardPending : styles.cardRaised]} testID={`coupon-card-${index}`}>
-      <Image source={cardPicture(coupon)} style={StyleSheet.absoluteFill} contentFit="contain" accessibilityLabel="" />
+    <View
+      style={[
+        styles.card,
+        pending ? styles.cardPending : styles.cardRaised,
+        isFreeBrakeCheck(coupon) ? styles.discountHigh : styles.discountLow,
+      ]}
+      testID={`coupon-card-${index}`}
+    >
+      <Image source={cardPicture(coupon)} style={StyleSheet.absoluteFill} contentFit="fill" accessibilityLabel="" />
       {pending ? <View style={[StyleSheet.absoluteFill, styles.pendingShade]} /> : null}
-      <Text style={[styles.discount, isFreeBrakeCheck(coupon) ? styles.discountHigh : styles.discountLow]}>
-        {formatPercent(coupon.discount)}
-      </Text>
+      <Text style={styles.discount}>{formatPercent(coupon.discount)}</Text>
       <View style={styles.cardText}>
-        <Text numberOfLines={2} style={[styles.description, pending ? styles.descriptionPending : null]}>
-          {coupon.description}
-        </Text>
+        <Text style={[styles.description, pending ? styles.descriptionPending : null]}>{coupon.description}</Text>
         <Text style={styles.cardLine}>{texts.statusPrefix + label}</Text>
         <Text style={styles.cardLine}>{texts.codePrefix + coupon.code}</Text>
       </View>
@@ -305,7 +308,18 @@ const styles = StyleSheet.create({
   emptyTitle: { marginTop: 16, color: palette.white, fontSize: 18, fontFamily: fonts.semiBold },
   emptyHint: { marginTop: 8, color: palette.white70, fontSize: 14, fontFamily: fonts.regular, textAlign: 'center' },
   listContent: { paddingHorizontal: 16, paddingBottom: 16 },
-  card: { height: 170, marginBottom: 14, borderRadius: 16, overflow: 'hidden', backgroundColor: palette.black },
+  // The texts flow down the card, which grows with them (large text), and stay left of the
+  // picture's bright stub (the right third), where they would not read.
+  card: {
+    minHeight: 170,
+    marginBottom: 14,
+    paddingLeft: 16,
+    paddingRight: '33%',
+    paddingBottom: 12,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: palette.black,
+  },
   cardRaised: {
     elevation: 3,
     shadowColor: palette.black,
@@ -316,16 +330,14 @@ const styles = StyleSheet.create({
   cardPending: { elevation: 0, backgroundColor: localCouponColours.pendingCard },
   pendingShade: { backgroundColor: localCouponColours.pendingShade },
   discount: {
-    position: 'absolute',
-    left: 16,
     color: palette.white,
     fontSize: 36,
     fontWeight: 'bold',
     fontFamily: fonts.bold,
   },
-  discountHigh: { top: 27 },
-  discountLow: { top: 44 },
-  cardText: { position: 'absolute', left: 16, right: 16, bottom: 12 },
+  discountHigh: { paddingTop: 27 },
+  discountLow: { paddingTop: 44 },
+  cardText: { marginTop: 'auto', paddingTop: 8 },
   description: {
     color: palette.amber,
     fontSize: 15,
