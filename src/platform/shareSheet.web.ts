@@ -8,9 +8,15 @@ export function createShareSheet(): ShareSheet {
       try {
         await nav.share({ text, title: subject });
         return true;
-      } catch {
-        return false;
+      } catch (failure) {
+        // Closing the browser's share sheet without choosing a target is the customer's choice,
+        // not a missing facility.
+        return isAbort(failure);
       }
     },
   };
+}
+
+function isAbort(failure: unknown): boolean {
+  return typeof failure === 'object' && failure !== null && (failure as { name?: unknown }).name === 'AbortError';
 }

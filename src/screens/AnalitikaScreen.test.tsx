@@ -207,11 +207,14 @@ describe('AnalitikaScreen', () => {
     });
     expect(screen.getByTestId('analytics-loading')).toBeTruthy();
     expect(screen.queryByText('Ukupno: 120')).toBeNull();
+    const spinning = () => screen.getByTestId('analytics-scroll').props.refreshControl.props.refreshing as boolean;
+    expect(spinning()).toBe(true);
 
     await act(async () => {
       release();
       await refreshed;
     });
+    await waitFor(() => expect(spinning()).toBe(false));
     expect(screen.getByText('Ukupno: 120')).toBeTruthy();
     expect(screen.getByTestId('analytics-chart')).toBeTruthy();
   });

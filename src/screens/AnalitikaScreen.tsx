@@ -264,6 +264,17 @@ export function AnalitikaScreen() {
     await _requestAnalytics(await readToken());
   }, [_requestAnalytics]);
 
+  // The pull's spinner stays until the refresh has ended.
+  const [refreshing, setRefreshing] = useState(false);
+  const _refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await _fetchAnalytics();
+    } finally {
+      if (isMounted()) setRefreshing(false);
+    }
+  }, [_fetchAnalytics, isMounted]);
+
   useEffect(() => {
     async function _loadRole() {
       const role = await LocalStore.role().catch((failure: unknown) => {
@@ -328,8 +339,8 @@ export function AnalitikaScreen() {
         alwaysBounceVertical
         refreshControl={
           <RefreshControl
-            refreshing={false}
-            onRefresh={() => void _fetchAnalytics()}
+            refreshing={refreshing}
+            onRefresh={() => void _refresh()}
             colors={[palette.amber]}
             tintColor={palette.amber}
           />

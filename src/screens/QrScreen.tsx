@@ -35,6 +35,11 @@ function hasUserId(userId: string | null): userId is string {
 /** The code's full side; the quiet zone lies inside it. */
 const QR_SIDE = 220;
 const QR_QUIET_ZONE = 10;
+/**
+ * The renderer scales code and quiet zone together into `size`: in its own
+ * units the zone is wider, so that 10 of the 220 shown units stay free.
+ */
+const QR_QUIET_ZONE_UNITS = (QR_QUIET_ZONE * QR_SIDE) / (QR_SIDE - 2 * QR_QUIET_ZONE);
 
 const localQrColours = { notice: '#D32F2F', shadow: '#000000' };
 
@@ -77,8 +82,8 @@ export function QrScreen() {
             <View accessible role="img" aria-label={texts.qrPicture} testID="qr-code">
               <QRCode
                 value={payload}
-                size={QR_SIDE - 2 * QR_QUIET_ZONE}
-                quietZone={QR_QUIET_ZONE}
+                size={QR_SIDE}
+                quietZone={QR_QUIET_ZONE_UNITS}
                 color={palette.black}
                 backgroundColor={palette.white}
                 ecl="L"
