@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 /**
  * `npm run bench [name…]`: runs the named benchmarks, or all of them. A
@@ -10,9 +11,19 @@ const benchmarks: Record<string, string> = {
   home: 'bench/home.bench.tsx',
   // A plain script, not a jest file: it measures the local service in-process.
   analytics: 'bench/analytics.bench.ts',
+  // Exports the product and a blank app for the web and opens both in Chromium.
+  startup: 'bench/startup.bench.ts',
 };
 
 const root = resolve(__dirname, '..');
+
+// Any other benchmark file under bench/ (the notifications scroll one, say)
+// runs too, under the name before ".bench".
+for (const file of readdirSync(join(root, 'bench')).sort()) {
+  const name = /^(.+)\.bench\.tsx?$/.exec(file)?.[1];
+  const path = `bench/${file}`;
+  if (name !== undefined && !Object.values(benchmarks).includes(path)) benchmarks[name] ??= path;
+}
 const wanted = process.argv.slice(2);
 const unknown = wanted.filter((name) => !(name in benchmarks));
 if (unknown.length > 0) {
