@@ -304,7 +304,7 @@ const styles = StyleSheet.create({
   headerTitle: { color: palette.white, fontSize: 14, fontWeight: 'bold', fontFamily: fonts.bold },
   headerTotal: { marginTop: 2, color: palette.amber, fontSize: 13, fontWeight: 'bold', fontFamily: fonts.bold },
   errorTitle: { marginTop: 12, color: palette.white, fontSize: 16, fontFamily: fonts.semiBold },
-  errorDetail: { marginTop: 6, color: localCouponColours.error, fontSize: 12, fontFamily: fonts.regular },
+  errorDetail: { marginTop: 6, color: palette.takenText, fontSize: 12, fontFamily: fonts.regular },
   emptyTitle: { marginTop: 16, color: palette.white, fontSize: 18, fontFamily: fonts.semiBold },
   emptyHint: { marginTop: 8, color: palette.white70, fontSize: 14, fontFamily: fonts.regular, textAlign: 'center' },
   listContent: { paddingHorizontal: 16, paddingBottom: 16 },

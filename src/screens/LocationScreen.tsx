@@ -328,7 +328,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  error: { color: palette.taken, fontSize: 16, textAlign: 'center', fontFamily: fonts.regular },
+  error: { color: palette.takenText, fontSize: 16, textAlign: 'center', fontFamily: fonts.regular },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
   card: {

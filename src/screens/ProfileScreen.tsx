@@ -253,7 +253,7 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.black },
   root: { flex: 1, backgroundColor: palette.black },
   errorPage: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  errorText: { color: palette.taken, fontSize: 16, textAlign: 'center', fontFamily: fonts.regular },
+  errorText: { color: palette.takenText, fontSize: 16, textAlign: 'center', fontFamily: fonts.regular },
   form: { flex: 1 },
   formContent: { paddingHorizontal: 24, paddingBottom: 24 },
   referral: { marginBottom: 24 },

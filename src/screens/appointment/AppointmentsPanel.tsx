@@ -293,7 +293,7 @@ function PreviewRow({ appointment, now, busy, onCancel }: PreviewRowProps) {
         </Pressable>
       ) : appointment.status !== '' ? (
         <View style={[styles.chip, { backgroundColor: withOpacity(look.color, 0.15) }]}>
-          <Text style={[styles.chipText, { color: look.color }]}>{appointment.status.toUpperCase()}</Text>
+          <Text style={styles.chipText}>{appointment.status.toUpperCase()}</Text>
         </View>
       ) : null}
     </View>
@@ -336,7 +336,8 @@ const styles = StyleSheet.create({
   cancelButton: { minWidth: 56, alignItems: 'center', paddingVertical: 6, paddingHorizontal: 8 },
   cancelText: { color: palette.takenText, fontSize: 13, fontWeight: '600', fontFamily: fonts.semiBold },
   chip: { borderRadius: 999, paddingVertical: 4, paddingHorizontal: 10 },
-  chipText: { fontSize: 10, fontWeight: 'bold', fontFamily: fonts.bold, letterSpacing: 0.8 },
+  // White on the tinted chip: the class colours themselves fall under 3:1 as small text there.
+  chipText: { color: palette.white, fontSize: 10, fontWeight: 'bold', fontFamily: fonts.bold, letterSpacing: 0.8 },
   moreRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 },
   moreText: { color: palette.grey, fontSize: 12, fontFamily: fonts.regular },
   moreButton: { color: palette.gold, fontSize: 13, fontWeight: '600', fontFamily: fonts.semiBold, padding: 6 },
