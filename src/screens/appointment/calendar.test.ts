@@ -1,4 +1,4 @@
-import { dayLook, formatDate, monthCells, monthTitle, shiftMonth } from './calendar';
+import { dayLabel, dayLook, formatDate, monthCells, monthTitle, shiftMonth } from './calendar';
 
 const day = (y: number, m: number, d: number) => new Date(y, m - 1, d);
 
@@ -70,5 +70,19 @@ describe('day cells', () => {
     const closed = { ...context, selectedDate: day(2025, 3, 14), isWorkingDay: false };
     expect(dayLook(day(2025, 3, 14), closed)).toEqual({ selected: true, tone: 'red', tappable: true });
     expect(dayLook(day(2025, 3, 13), closed).tone).toBe('white');
+  });
+  it.each([
+    ['a free coming day', day(2025, 12, 22), context, '22. decembar, slobodno'],
+    ['the selected day', day(2025, 3, 12), context, '12. mart, slobodno, izabrano'],
+    ['a past day', day(2025, 3, 11), context, '11. mart, prošlo'],
+    ['a Sunday', day(2025, 3, 16), context, '16. mart, neradni dan'],
+    [
+      'a selected day that turned out closed',
+      day(2025, 3, 14),
+      { ...context, selectedDate: day(2025, 3, 14), isWorkingDay: false },
+      '14. mart, neradni dan, izabrano',
+    ],
+  ])('a screen reader hears %s by its date and state', (_, date, dayContext, label) => {
+    expect(dayLabel(date, dayLook(date, dayContext))).toBe(label);
   });
 });
