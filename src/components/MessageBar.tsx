@@ -2,7 +2,7 @@ import { createContext, type ReactNode, useCallback, useContext, useEffect, useI
 import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { palette } from './theme';
+import { fonts, palette } from './theme';
 
 export type MessageOptions = {
   /** 4 s unless a screen says otherwise. */
@@ -73,7 +73,11 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
         visible={message !== null}
         onDismiss={hideMessage}
         duration={message?.durationMs ?? DEFAULT_MESSAGE_MS}
-        action={message?.action ? { label: message.action.label, onPress: message.action.onPress } : undefined}
+        action={
+          message?.action
+            ? { label: message.action.label, onPress: message.action.onPress, labelStyle: styles.action }
+            : undefined
+        }
         style={[styles.bar, message?.backgroundColor ? { backgroundColor: message.backgroundColor } : null]}
         wrapperStyle={[styles.wrapper, { bottom }]}
       >
@@ -119,5 +123,6 @@ const styles = StyleSheet.create({
   wrapper: { zIndex: 1000 },
   bar: { backgroundColor: palette.surfaceRaised },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  text: { color: palette.white, fontSize: 14, flexShrink: 1 },
+  text: { color: palette.white, fontSize: 14, fontFamily: fonts.regular, flexShrink: 1 },
+  action: { fontFamily: fonts.bold },
 });

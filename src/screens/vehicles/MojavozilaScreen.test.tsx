@@ -115,6 +115,8 @@ describe('vehicle list', () => {
     expect(seen[0]?.auth).toBe('Bearer');
     expect(screen.queryByTestId('vozilo-card')).toBeNull();
     expect(screen.queryByText('Vozila nisu učitana.')).toBeNull();
+    expect(screen.getByText('Još niste dodali nijedno vozilo.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Dodajte vozilo u formi iznad' })).toBeTruthy();
   });
 
   it.each([
@@ -131,6 +133,7 @@ describe('vehicle list', () => {
     expect(screen.getByText('Dodajte novo vozilo')).toBeTruthy();
     expect(screen.queryByTestId('vozilo-card')).toBeNull();
     expect(screen.getByText('Vozila nisu učitana.')).toBeTruthy();
+    expect(screen.queryByText('Još niste dodali nijedno vozilo.')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Pokušajte ponovo' }));
     expect(await screen.findByTestId('vozilo-card')).toBeTruthy();
     expect(screen.queryByText('Vozila nisu učitana.')).toBeNull();

@@ -48,6 +48,8 @@ const texts = {
   yes: 'Da',
   deleted: 'Vozilo uspešno obrisano',
   edited: 'Vozilo uspešno izmenjeno',
+  empty: 'Još niste dodali nijedno vozilo.',
+  emptyAdd: 'Dodajte vozilo u formi iznad',
   deleteFailed: 'Greška pri brisanju vozila.',
   deleteTooltip: 'Obriši vozilo',
   kindLine: 'Vrsta vozila: ',
@@ -118,6 +120,7 @@ export function MojavozilaScreen() {
   const [, setErrorText] = useState('');
   const [deleting, setDeleting] = useState<Vehicle | null>(null);
   const token = useRef('');
+  const scrollRef = useRef<ScrollView>(null);
 
   const showError = useCallback((text: string) => showMessage(text, { backgroundColor: colours.error }), [showMessage]);
 
@@ -282,7 +285,7 @@ export function MojavozilaScreen() {
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView ref={scrollRef} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.headerBleed}>
           <BrandHeader back title={texts.title} />
         </View>
@@ -313,6 +316,19 @@ export function MojavozilaScreen() {
             onRetry={() => void _fetchVozila()}
             testID="vozila-failed"
           />
+        ) : null}
+        {!listFailed && vozila.length === 0 ? (
+          <View style={styles.empty} testID="vozila-empty">
+            <MaterialIcons name="directions-car" size={36} color={palette.white54} />
+            <Text style={styles.emptyText}>{texts.empty}</Text>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => scrollRef.current?.scrollTo({ y: 0, animated: true })}
+              style={styles.emptyButton}
+            >
+              <Text style={styles.emptyButtonLabel}>{texts.emptyAdd}</Text>
+            </Pressable>
+          </View>
         ) : null}
         {vozila.map((vozilo, index) => (
           <VehicleCard
@@ -409,6 +425,18 @@ const styles = StyleSheet.create({
     borderColor: colours.cardBorder,
     backgroundColor: colours.card,
   },
+  empty: {
+    marginTop: 14,
+    padding: 20,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colours.cardBorder,
+    backgroundColor: colours.card,
+    alignItems: 'center',
+  },
+  emptyText: { marginTop: 8, color: palette.greyLight, fontSize: 15, fontFamily: fonts.medium, textAlign: 'center' },
+  emptyButton: { marginTop: 8, paddingVertical: 8, paddingHorizontal: 12 },
+  emptyButtonLabel: { color: palette.amber, fontSize: 15, fontFamily: fonts.semiBold, fontWeight: '600' },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
   plate: { flex: 1, color: palette.white, fontSize: 22, fontFamily: fonts.bold, fontWeight: 'bold' },
   line: { color: palette.greyLight, fontSize: 14, fontFamily: fonts.regular, marginTop: 4 },
