@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { Swipeable } from 'react-native-gesture-handler';
 
 import { answerHomeRequests, signIn } from '../../../test/homeFixture';
 import { API, server } from '../../../test/msw';
@@ -62,6 +61,20 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
+
+function touch(pageX: number, pageY: number) {
+  return { nativeEvent: { pageX, pageY } };
+}
+
+/** A horizontal drag of `dx` points on a row, through the responder events a finger sends. */
+function swipe(testID: string, dx: number) {
+  const row = screen.getByTestId(testID);
+  fireEvent(row, 'touchStart', touch(300, 200));
+  expect(fireEvent(row, 'moveShouldSetResponder', touch(300 + dx / 2, 202))).toBe(true);
+  fireEvent(row, 'responderGrant', touch(300 + dx / 2, 202));
+  fireEvent(row, 'responderMove', touch(300 + dx, 204));
+  fireEvent(row, 'responderRelease', touch(300 + dx, 204));
+}
 
 function visibleTexts(): string[] {
   return within(screen.getByTestId('notifications-list'))
@@ -186,14 +199,40 @@ describe('deleting', () => {
       }),
     );
     await openNotifications();
-    const close = jest.fn();
-    const swipeables = screen.UNSAFE_getAllByType(Swipeable);
-    act(() => swipeables[0]?.props.onSwipeableOpen?.('right', { close }));
+    swipe('notification-1-swipe', -120);
+    act(() => jest.advanceTimersByTime(500));
     fireEvent.press(within(await screen.findByTestId('delete-dialog')).getByText(confirm ? 'Obriši' : 'Otkaži'));
-    await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
+    if (confirm) {
+      expect(await screen.findByText('Greška pri označavanju notifikacije kao obrisane u aplikaciji')).toBeTruthy();
+    }
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByTestId('notification-1-swipe-action')).toBeNull();
     expect(posts()).toHaveLength(requests);
     expect(screen.getByText('Današnja')).toBeTruthy();
-    if (confirm) expect(screen.getByText('Greška pri označavanju notifikacije kao obrisane u aplikaciji')).toBeTruthy();
+  });
+
+  it.each([
+    ['a drag past the threshold asks', -120, true],
+    ['a short drag slides back without asking', -40, false],
+  ])('%s', async (_, dx, asks) => {
+    await openNotifications();
+    swipe('notification-1-swipe', dx);
+    act(() => jest.advanceTimersByTime(500));
+    if (asks) {
+      expect(await screen.findByTestId('delete-dialog')).toBeTruthy();
+    } else {
+      expect(screen.queryByTestId('delete-dialog')).toBeNull();
+      expect(screen.queryByTestId('notification-1-swipe-action')).toBeNull();
+    }
+    expect(posts()).toEqual([]);
+  });
+
+  it('takes no vertical move for a swipe', async () => {
+    await openNotifications();
+    const row = screen.getByTestId('notification-1-swipe');
+    fireEvent(row, 'touchStart', touch(300, 200));
+    expect(fireEvent(row, 'moveShouldSetResponder', touch(280, 260))).toBe(false);
   });
 });
 

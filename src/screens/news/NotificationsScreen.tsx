@@ -1,7 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, type ListRenderItemInfo, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { Swipeable } from 'react-native-gesture-handler';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  type ListRenderItemInfo,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,7 +36,8 @@ import {
   sortNewestFirst,
   withRead,
 } from './notification';
-import { NotificationEntry, notificationColors } from './NotificationEntry';
+import { NotificationEntry, notificationColors, notificationRowHeight } from './NotificationEntry';
+import { SwipeRow, useSwipeRows } from './SwipeRow';
 
 const texts = {
   title: 'Notifikacije',
@@ -62,9 +71,37 @@ type ListState = { status: 'waiting' } | { status: 'failed' } | { status: 'done'
 
 type Closable = { close(): void };
 
+/** Space below every entry of the list, headers included. */
+const GAP = 8;
+/** A day header: its padding and one line of text at font scale 1. */
+const header = { paddingTop: 12, paddingBottom: 4, line: 16 } as const;
+/** How far a row is dragged left before it opens for deletion. */
+const SWIPE_THRESHOLD = 80;
+
+/** Every entry's height (gap included) and its distance from the top, so the list never measures a row. */
+function listLayout(entries: readonly Entry[], fontScale: number): { length: number[]; offset: number[] } {
+  const rowLength = notificationRowHeight(fontScale) + GAP;
+  const headerLength = headerHeight(fontScale) + GAP;
+  const length: number[] = [];
+  const offset: number[] = [];
+  let at = 0;
+  for (const entry of entries) {
+    const one = entry.kind === 'header' ? headerLength : rowLength;
+    length.push(one);
+    offset.push(at);
+    at += one;
+  }
+  return { length, offset };
+}
+
+function headerHeight(fontScale: number): number {
+  return header.paddingTop + header.paddingBottom + Math.ceil(header.line * fontScale);
+}
+
 export function NotificationsScreen() {
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
+  const { fontScale } = useWindowDimensions();
   const { showMessage } = useMessageBar();
 
   const [list, setList] = useState<ListState>({ status: 'waiting' });
@@ -219,41 +256,71 @@ export function NotificationsScreen() {
     }
   }, [isMounted, showMessage]);
 
+  const entries = useMemo(() => (list.status === 'done' ? buildGroupedList(list.records) : []), [list]);
+  const keys = useMemo(() => entryKeys(entries), [entries]);
+  const layout = useMemo(() => listLayout(entries, fontScale), [entries, fontScale]);
+  const getItemLayout = useCallback(
+    (_: ArrayLike<Entry> | null | undefined, index: number) => ({
+      length: layout.length[index] ?? 0,
+      offset: layout.offset[index] ?? 0,
+      index,
+    }),
+    [layout],
+  );
+  const rowHeight = notificationRowHeight(fontScale);
+
+  const recordsByKey = useMemo(() => {
+    const byKey = new Map<string, NotificationRecord>();
+    entries.forEach((entry, index) => {
+      if (entry.kind === 'notification') byKey.set(keys[index] ?? String(index), entry.record);
+    });
+    return byKey;
+  }, [entries, keys]);
+  const swipeRows = useSwipeRows(SWIPE_THRESHOLD, (key, close) => {
+    const record = recordsByKey.get(key);
+    if (record) void _confirmAndDelete(record, { close });
+    else close();
+  });
+
   const renderEntry = useCallback(
     ({ item, index }: ListRenderItemInfo<Entry>) => {
       if (item.kind === 'header') {
-        return <Text style={styles.header}>{item.label}</Text>;
+        return (
+          <Text numberOfLines={1} style={[styles.header, { height: headerHeight(fontScale) }]}>
+            {item.label}
+          </Text>
+        );
       }
       const record = item.record;
+      const testID = `notification-${index}`;
       return (
-        <Swipeable
-          renderRightActions={() => (
+        <SwipeRow
+          rows={swipeRows}
+          rowKey={keys[index] ?? String(index)}
+          action={
             <View style={styles.swipeAction}>
               <MaterialIcons name="delete" size={24} color={palette.white} />
             </View>
-          )}
-          rightThreshold={80}
-          overshootRight={false}
-          onSwipeableOpen={(_direction, swipeable) => void _confirmAndDelete(record, swipeable)}
-          containerStyle={styles.swipe}
+          }
+          style={[styles.swipe, { height: rowHeight }]}
+          testID={`${testID}-swipe`}
         >
           <NotificationEntry
             title={notificationTitle(record)}
             body={notificationBody(record)}
             timeText={notificationTimeText(record)}
             read={isRead(record)}
+            height={rowHeight}
             onOpen={() => void _showNotificationDetail(record)}
             onDelete={() => void _confirmAndDelete(record)}
-            testID={`notification-${index}`}
+            testID={testID}
           />
-        </Swipeable>
+        </SwipeRow>
       );
     },
-    [_confirmAndDelete, _showNotificationDetail],
+    [_confirmAndDelete, _showNotificationDetail, swipeRows, keys, rowHeight, fontScale],
   );
 
-  const entries = list.status === 'done' ? buildGroupedList(list.records) : [];
-  const keys = entryKeys(entries);
   const detailTime = detail ? notificationTimeText(detail) : undefined;
 
   return (
@@ -301,7 +368,7 @@ export function NotificationsScreen() {
             data={entries}
             renderItem={renderEntry}
             keyExtractor={(_, index) => keys[index] ?? String(index)}
-            ItemSeparatorComponent={Separator}
+            getItemLayout={getItemLayout}
             contentContainerStyle={styles.listContent}
             alwaysBounceVertical
             refreshControl={
@@ -354,10 +421,6 @@ export function NotificationsScreen() {
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.black },
   topBar: {
@@ -373,18 +436,19 @@ const styles = StyleSheet.create({
   progressTrack: { marginHorizontal: 12, marginVertical: 6, backgroundColor: colors.progressTrack },
   progressFill: { backgroundColor: colors.progressBar },
   listContent: { paddingHorizontal: 12, paddingBottom: 24 },
-  separator: { height: 8 },
   header: {
+    marginBottom: GAP,
     paddingHorizontal: 16,
-    paddingTop: 12,
-    paddingBottom: 4,
+    paddingTop: header.paddingTop,
+    paddingBottom: header.paddingBottom,
+    lineHeight: header.line,
     color: colors.header,
     fontSize: 13,
     fontWeight: 'bold',
     letterSpacing: 0.5,
     fontFamily: fonts.bold,
   },
-  swipe: { borderRadius: 10 },
+  swipe: { marginBottom: GAP, borderRadius: 10 },
   swipeAction: {
     flex: 1,
     alignItems: 'flex-end',

@@ -1,4 +1,4 @@
-import { debugLog, describe } from '../../lib/logger';
+import { debugLog } from '../../lib/logger';
 import type { Coupon } from '../../models/coupon';
 import { textForm } from '../../models/json';
 import { ApiService } from '../../services/apiService';
@@ -185,7 +185,8 @@ export async function fetchNotificationRecords(): Promise<NotificationRecord[]> 
   }
   try {
     const list = await ApiService.fetchNotifications(token);
-    debugLog(`NOTIF API RESPONSE: ${describe(list)}`);
+    // The count only: the answer can run to megabytes, and the line is built even where it is not shown.
+    debugLog(`NOTIF API RESPONSE: ${list.length} notifications`);
     return readNotifications(list);
   } catch (error) {
     debugLog(`Greška pri učitavanju notifikacija: ${String(error)}`);
