@@ -98,8 +98,6 @@ type CouponsResult =
   { kind: 'waiting' } | { kind: 'failed'; error: unknown } | { kind: 'done'; coupons: readonly Coupon[] };
 
 const localCouponColours = {
-  pendingCard: '#424242',
-  pendingShade: 'rgba(0,0,0,0.5)',
   stamp: '#FFE600',
   stampShadow: 'rgba(0,0,0,0.45)',
   error: '#D32F2F',
@@ -262,21 +260,33 @@ function CouponCard({ coupon, index }: { coupon: Coupon; index: number }) {
   const label = statusLabel(coupon);
   const pending = coupon.status === 'pending';
   return (
-    <View
-      style={[
-        styles.card,
-        pending ? styles.cardPending : styles.cardRaised,
-        isFreeBrakeCheck(coupon) ? styles.discountHigh : styles.discountLow,
-      ]}
-      testID={`coupon-card-${index}`}
-    >
+    <View style={[styles.card, pending ? styles.cardFlat : styles.cardRaised]} testID={`coupon-card-${index}`}>
       <Image source={cardPicture(coupon)} style={StyleSheet.absoluteFill} contentFit="fill" accessibilityLabel="" />
-      {pending ? <View style={[StyleSheet.absoluteFill, styles.pendingShade]} /> : null}
-      <Text style={styles.discount}>{formatPercent(coupon.discount)}</Text>
-      <View style={styles.cardText}>
-        <Text style={[styles.description, pending ? styles.descriptionPending : null]}>{coupon.description}</Text>
-        <Text style={styles.cardLine}>{texts.statusPrefix + label}</Text>
-        <Text style={styles.cardLine}>{texts.codePrefix + coupon.code}</Text>
+      {pending ? (
+        // The picture once more as a half-transparent black silhouette: it darkens the picture's own
+        // pixels and nothing around them (the ticket's notches and corners stay the page's black).
+        <Image
+          source={cardPicture(coupon)}
+          style={[StyleSheet.absoluteFill, styles.pendingShade]}
+          contentFit="fill"
+          tintColor={palette.black}
+          accessibilityLabel=""
+          testID={`coupon-shade-${index}`}
+        />
+      ) : null}
+      <View style={[styles.cardContent, isFreeBrakeCheck(coupon) ? styles.discountHigh : styles.discountLow]}>
+        <Text style={styles.discount}>{formatPercent(coupon.discount)}</Text>
+        <View style={styles.cardText}>
+          <Text style={[styles.description, pending ? styles.descriptionPending : null]} numberOfLines={2}>
+            {coupon.description}
+          </Text>
+          <Text style={styles.cardLine} numberOfLines={1}>
+            {texts.statusPrefix + label}
+          </Text>
+          <Text style={styles.cardLine} numberOfLines={1}>
+            {texts.codePrefix + coupon.code}
+          </Text>
+        </View>
       </View>
       {label === texts.used ? (
         <View style={styles.stampArea} pointerEvents="none">
@@ -308,18 +318,17 @@ const styles = StyleSheet.create({
   emptyTitle: { marginTop: 16, color: palette.white, fontSize: 18, fontFamily: fonts.semiBold },
   emptyHint: { marginTop: 8, color: palette.white70, fontSize: 14, fontFamily: fonts.regular, textAlign: 'center' },
   listContent: { paddingHorizontal: 16, paddingBottom: 16 },
-  // The texts flow down the card, which grows with them (large text), and stay left of the
-  // picture's bright stub (the right third), where they would not read.
+  // Every card the same frame: the picture on the page's black, nothing of the card's own around it.
   card: {
     minHeight: 170,
     marginBottom: 14,
-    paddingLeft: 16,
-    paddingRight: '33%',
-    paddingBottom: 12,
     borderRadius: 16,
     overflow: 'hidden',
     backgroundColor: palette.black,
   },
+  // The texts flow down the card, which grows with them (large text), and stay left of the
+  // picture's dashed stub line (at about 72 % of its width), where they would not read.
+  cardContent: { flexGrow: 1, width: '68%', paddingLeft: 16, paddingRight: 8, paddingBottom: 12 },
   cardRaised: {
     elevation: 3,
     shadowColor: palette.black,
@@ -327,8 +336,8 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 2 },
   },
-  cardPending: { elevation: 0, backgroundColor: localCouponColours.pendingCard },
-  pendingShade: { backgroundColor: localCouponColours.pendingShade },
+  cardFlat: { elevation: 0 },
+  pendingShade: { opacity: 0.5 },
   discount: {
     color: palette.white,
     fontSize: 36,
