@@ -50,7 +50,7 @@ async function openPhone(): Promise<{ page: Page; close: () => Promise<void>; er
     await page.addInitScript({
       content: `document.addEventListener('DOMContentLoaded', () => {
         const style = document.createElement('style');
-        style.textContent = 'html { font-size: 130%; } div[dir="auto"] { zoom: 1.3; }';
+        style.textContent = 'html { font-size: 130%; } [dir="auto"]:not([dir="auto"] *) { zoom: 1.3; }';
         document.head.appendChild(style);
       });`,
     });
