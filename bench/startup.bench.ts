@@ -204,7 +204,7 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 function line(label: string, blank: Spread, product: Spread, unit: (value: number) => string): void {
   const show = ({ median, min, max }: Spread) => `${unit(median)} (${unit(min)}–${unit(max)})`;
   console.log(
-    `BENCH ${label.padEnd(26)} blank ${show(blank).padEnd(32)} product ${show(product).padEnd(32)} ratio ${(product.median / blank.median).toFixed(2)}`,
+    `BENCH ${label.padEnd(26)} blank ${show(blank).padEnd(32)} product ${show(product).padEnd(32)} ratio ${blank.median > 0 ? (product.median / blank.median).toFixed(2) : '—'}`,
   );
 }
 

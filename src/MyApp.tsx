@@ -1,11 +1,6 @@
-import { BlackHanSans_400Regular } from '@expo-google-fonts/black-han-sans/400Regular';
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
-import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
-import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import { NavigationContainer } from '@react-navigation/native';
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { loadAsync, useFonts } from 'expo-font';
+import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -16,8 +11,8 @@ import { GestureRoot } from './components/GestureRoot';
 import { MessageBarProvider, useMessageBarScreenChange } from './components/MessageBar';
 import { paperSettings } from './components/PaperIcon';
 import { appTheme, fonts, palette } from './components/theme';
+import { splashFonts, startFontLoads } from './fonts';
 import { resolveLocale } from './lib/locale';
-import { debugLog } from './lib/logger';
 import { pageTable, routeOptions, routeTable, unlistedRouteScreen } from './routeTable';
 import { PAGE_NAMES, ROUTE_NAMES, type StackParams, UNLISTED_ROUTE } from './navigation/routes';
 import { navigatorKey, settleClosedRoutes } from './navigation/navigator';
@@ -26,19 +21,6 @@ import { platform } from './platform';
 const Stack = createStackNavigator<StackParams>();
 
 export const APP_TITLE = 'Velmora';
-
-/** The faces the splash draws with: the first frame waits for them. */
-const splashFonts = {
-  [fonts.brand]: BlackHanSans_400Regular,
-  [fonts.regular]: Montserrat_400Regular,
-  [fonts.semiBold]: Montserrat_600SemiBold,
-  [fonts.bold]: Montserrat_700Bold,
-};
-
-/** Faces first needed after the splash: they load alongside it, nothing waits for them. */
-const laterFonts = {
-  [fonts.medium]: Montserrat_500Medium,
-};
 
 const navigationTheme = {
   dark: true,
@@ -139,7 +121,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
 export function MyApp() {
   useDocumentLanguage();
   const [fontsLoaded, fontError] = useFonts(splashFonts);
-  useLaterFonts();
+  useEffect(startFontLoads, []);
   // A font that fails to load must not keep the app from starting.
   const ready = fontsLoaded || fontError !== null;
   return (
@@ -148,13 +130,6 @@ export function MyApp() {
       {ready ? <RootStack /> : <View style={styles.root} />}
     </AppProviders>
   );
-}
-
-function useLaterFonts(): void {
-  useEffect(() => {
-    // A face that fails to load leaves its text in the fallback face.
-    loadAsync(laterFonts).catch((failure: unknown) => debugLog(`[START] font load failed: ${String(failure)}`));
-  }, []);
 }
 
 /** The app's locale (Serbian for Serbia before English), announced to the browser on the web. */

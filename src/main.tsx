@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { settings } from './config';
 import { palette } from './components/theme';
+import { startFontLoads } from './fonts';
 import { debugLog } from './lib/logger';
 import { MyApp } from './MyApp';
 import { navigatorKey, pushNamed } from './navigation/navigator';
@@ -154,6 +155,8 @@ function registerBackgroundHandler(): void {
 export function main(): void {
   const { serviceOrigin } = settings();
   debugLog(`[START] service origin ${serviceOrigin}`);
+  // The faces download while the rest of the start-up runs.
+  startFontLoads();
   registerBackgroundHandler();
   let pushReady: Promise<void> | undefined;
   registerRootComponent(function Root() {
