@@ -201,3 +201,27 @@ test('every pushed screen has the back arrow, with the header at one inset', asy
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('the QR code is 220 × 220 and the appointment filters scroll sideways', async () => {
+  const { page, context, errors } = await newPage();
+  await signIn(page, 'marko@velmora.rs', '123456');
+  await page.getByTestId('nav-item-2').last().click();
+  const code = page.getByTestId('qr-code').locator('svg').first();
+  await code.waitFor();
+  const box = await code.boundingBox();
+  assert.deepEqual([box?.width, box?.height], [220, 220]);
+
+  await page.getByTestId('nav-item-1').last().click();
+  await page.getByText('Prikaži sve').first().click();
+  const chips = page.getByTestId('filter-row').locator('[role="tablist"]').first();
+  await chips.waitFor({ timeout: 15_000 });
+  const scrolled = await chips.evaluate((node) => {
+    node.scrollLeft = node.scrollWidth;
+    return { overflow: node.scrollWidth > node.clientWidth, left: node.scrollLeft };
+  });
+  await page.waitForTimeout(300);
+  await screenshot(page, 'finish-my-appointments');
+  assert.ok(!scrolled.overflow || scrolled.left > 0, 'chips beyond the edge can be scrolled to');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
