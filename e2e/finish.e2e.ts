@@ -26,6 +26,29 @@ async function requests(method: string): Promise<unknown[]> {
   return Array.isArray(list) ? list : [];
 }
 
+/** The brightest channel mean of any pixel in the area, 0 to 255, as drawn on the page. */
+async function brightest(page: Page, area: { x: number; y: number; width: number; height: number }): Promise<number> {
+  const png = (await page.screenshot({ clip: area })).toString('base64');
+  const canvas = await page.context().newPage();
+  // A plain script: the test's own compiled helpers do not exist inside the page.
+  const value = await canvas.evaluate(`(async () => {
+    const image = new Image();
+    image.src = 'data:image/png;base64,${png}';
+    await image.decode();
+    const board = document.createElement('canvas');
+    board.width = image.width;
+    board.height = image.height;
+    const pen = board.getContext('2d');
+    pen.drawImage(image, 0, 0);
+    const data = pen.getImageData(0, 0, image.width, image.height).data;
+    let most = 0;
+    for (let i = 0; i < data.length; i += 4) most = Math.max(most, (data[i] + data[i + 1] + data[i + 2]) / 3);
+    return most;
+  })()`);
+  await canvas.close();
+  return Number(value);
+}
+
 /** Opens an entry of the more menu. */
 async function openFromMenu(page: Page, entry: string): Promise<void> {
   await page.getByTestId('nav-item-4').last().click();
@@ -81,16 +104,13 @@ test('a first sign-in shows one overlay at a time, and no message bar over the d
 
   await page.getByText('Čestitamo!').waitFor({ timeout: 15_000 });
   assert.equal(await page.getByText('Dodajte svoje vozilo').isVisible(), false, 'the reminder gave way');
-  const bar = page.getByText(/^Dobrodošli/);
-  if (await bar.isVisible()) {
-    const box = await bar.boundingBox();
-    assert.ok(box);
-    const topmost = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.textContent ?? '', {
-      x: box.x + box.width / 2,
-      y: box.y + box.height / 2,
-    });
-    assert.doesNotMatch(topmost, /^Dobrodošli/, 'the dialog covers the message bar');
-  }
+  // Under the dialog's backdrop the welcome bar's white text is dimmed; over it, it would stay white.
+  await page.waitForTimeout(600);
+  const bar = await page.getByText(/^Dobrodošli/).boundingBox();
+  const title = await page.getByText(/^Dobili ste dva kupona/).boundingBox();
+  assert.ok(bar && title);
+  assert.ok((await brightest(page, bar)) < 160, 'the message bar lies under the backdrop');
+  assert.ok((await brightest(page, title)) > 200, 'the dialog itself is not dimmed');
   await page.waitForTimeout(400);
   await screenshot(page, 'finish-first-sign-in');
 
