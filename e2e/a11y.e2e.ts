@@ -32,11 +32,13 @@ const screensSeen: string[] = [];
 
 /** Set to 1: texts at 130 % (the phone's font scale 1.3), with a screenshot of each screen for a person to look at. */
 const LARGE_TEXT = process.env.E2E_A11Y_LARGE_TEXT === '1';
+/** Set to 2: the page at 200 % browser zoom (half the CSS width at twice the pixel density), with screenshots. */
+const ZOOM = Number(process.env.E2E_A11Y_ZOOM ?? 1);
 
 async function openPhone(): Promise<{ page: Page; close: () => Promise<void>; errors: Error[] }> {
   const context = await stack.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
+    viewport: { width: Math.round(390 / ZOOM), height: Math.round(844 / ZOOM) },
+    deviceScaleFactor: ZOOM,
     timezoneId: ZONE,
   });
   const page = await context.newPage();
@@ -75,6 +77,7 @@ async function sweep(page: Page, screen: string): Promise<Finding[]> {
   const line = own.map((finding) => `${finding.rule} ${finding.nodes} (${finding.impact})`).join(', ');
   console.log(`a11y ${screen}: ${own.length === 0 ? 'no violations' : line}`);
   if (LARGE_TEXT) await screenshot(page, `a11y-large-${screen}`);
+  if (ZOOM !== 1) await screenshot(page, `a11y-zoom-${screen}`);
   return own.filter((finding) => FAILING.has(finding.impact));
 }
 

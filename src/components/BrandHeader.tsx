@@ -65,7 +65,7 @@ export function BrandHeader({ title, right, userName, back = false, brandHeading
         <LogoImage style={styles.logo} onError={() => setLogoFailed(true)} />
       )}
       <View style={styles.gap} />
-      <View>
+      <View style={styles.shrink}>
         <Text
           style={styles.brand}
           role={brandHeading ? 'heading' : undefined}
@@ -103,5 +103,14 @@ const styles = StyleSheet.create({
   brand: { color: palette.white, fontSize: 18, fontWeight: 'bold', fontFamily: fonts.brand },
   name: { color: palette.white70, fontSize: 14, fontFamily: fonts.medium, lineHeight: 14 * 0.8 + 4 },
   flex: { flex: 1 },
-  title: { color: palette.white, fontSize: 14, fontWeight: 'bold', fontFamily: fonts.bold },
+  // On a narrow window (browser zoom) the names and the title wrap instead of running off the edge.
+  shrink: { flexShrink: 1 },
+  title: {
+    flexShrink: 1,
+    marginLeft: 8,
+    color: palette.white,
+    fontSize: 14,
+    fontWeight: 'bold',
+    fontFamily: fonts.bold,
+  },
 });
