@@ -76,7 +76,7 @@ export function QrScreen() {
           <ActivityIndicator aria-label={spoken.loading} color={palette.gold} testID="qr-loading" />
         </View>
       ) : (
-        <ScrollView style={styles.flex} contentContainerStyle={styles.content}>
+        <ScrollView style={styles.flex} contentContainerStyle={styles.content} tabIndex={0}>
           <BrandHeader title={texts.title} userName={_userName ?? ''} />
           <View style={styles.card} testID="qr-card">
             <View accessible role="img" aria-label={texts.qrPicture} testID="qr-code">

@@ -81,7 +81,8 @@ export const _TabbedSlotPickerModal = memo(function TabbedSlotPickerModal({
       <Text style={styles.title} role="heading" aria-level={2}>
         {texts.title}
       </Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.legend}>
+      {/* Focusable, so a keyboard can scroll the legend when it runs past the edge (large text, zoom). */}
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.legend} tabIndex={0}>
         <_LegendItem color={palette.free} label={texts.free} />
         <_LegendItem color={palette.taken} label={texts.taken} />
         <_LegendItem color={colours.breakGrey} label={texts.pause} />
