@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, palette } from '../../components/theme';
 
@@ -18,19 +18,22 @@ type VehicleReminderProps = { onAdd(): void; onLater(): void };
 export function VehicleReminder({ onAdd, onLater }: VehicleReminderProps) {
   return (
     <View style={styles.overlay} testID="vehicle-reminder" role="dialog" aria-label={texts.title}>
-      <View style={styles.ring}>
-        <MaterialIcons name="directions-car" size={56} color={palette.goldBright} />
-      </View>
-      <Text style={styles.title} role="heading" aria-level={2}>
-        {texts.title}
-      </Text>
-      <Text style={styles.body}>{texts.body}</Text>
-      <Pressable style={styles.button} onPress={onAdd} accessibilityRole="button">
-        <Text style={styles.buttonLabel}>{texts.add}</Text>
-      </Pressable>
-      <Pressable style={styles.later} onPress={onLater} accessibilityRole="button">
-        <Text style={styles.laterLabel}>{texts.later}</Text>
-      </Pressable>
+      {/* Scrolls when large text or zoom make it taller than the space above the bar. */}
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.ring}>
+          <MaterialIcons name="directions-car" size={56} color={palette.goldBright} />
+        </View>
+        <Text style={styles.title} role="heading" aria-level={2}>
+          {texts.title}
+        </Text>
+        <Text style={styles.body}>{texts.body}</Text>
+        <Pressable style={styles.button} onPress={onAdd} accessibilityRole="button">
+          <Text style={styles.buttonLabel}>{texts.add}</Text>
+        </Pressable>
+        <Pressable style={styles.later} onPress={onLater} accessibilityRole="button">
+          <Text style={styles.laterLabel}>{texts.later}</Text>
+        </Pressable>
+      </ScrollView>
     </View>
   );
 }
@@ -39,11 +42,9 @@ const styles = StyleSheet.create({
   overlay: {
     ...StyleSheet.absoluteFill,
     zIndex: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 28,
     backgroundColor: 'rgba(0,0,0,0.88)',
   },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 24 },
   ring: {
     width: 110,
     height: 110,
