@@ -25,8 +25,8 @@ const stack = sharedStack(async (service) => {
   await service.control('DELETE', 'faults');
 });
 
-type Kind = 'html-502' | 'empty-200' | 'wrong-shape' | 'dropped' | 'slow';
-const KINDS: readonly Kind[] = ['html-502', 'empty-200', 'wrong-shape', 'dropped', 'slow'];
+type Kind = 'html-502' | 'empty-200' | 'wrong-shape' | 'odd-records' | 'dropped' | 'slow';
+const KINDS: readonly Kind[] = ['html-502', 'empty-200', 'wrong-shape', 'odd-records', 'dropped', 'slow'];
 
 const PROXY_PAGE =
   '<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center><hr><center>nginx</center></body></html>';
@@ -42,6 +42,8 @@ type Endpoint = {
   path: string;
   /** The wrong-shape answer: an object for a list, strings for numbers, nulls. */
   wrongShape: unknown;
+  /** For lists: the right shape holding records with strings for numbers and nulls (the odd-records kind). */
+  oddRecords?: unknown;
   /** The delay of the slow kind; past the request's time limit where it has one. */
   slowMs?: number;
   expect(kind: Kind): Expectation;
@@ -114,6 +116,8 @@ function faultOf(endpoint: Endpoint, kind: Kind): Record<string, unknown> {
       return { ...where, status: 200, body: '' };
     case 'wrong-shape':
       return { ...where, status: 200, body: JSON.stringify(endpoint.wrongShape) };
+    case 'odd-records':
+      return { ...where, status: 200, body: JSON.stringify(endpoint.oddRecords) };
     case 'dropped':
       return { ...where, drop: true };
     case 'slow':
@@ -124,16 +128,17 @@ function faultOf(endpoint: Endpoint, kind: Kind): Record<string, unknown> {
 /** Counts the page's requests to one endpoint; `ended` resolves once some were sent and none is open. */
 function watchRequests(page: Page, endpoint: Endpoint) {
   let sent = 0;
-  let open = 0;
+  // Only requests sent while watching: one that was already under way when the walk began may end at any time.
+  const open = new Set<Request>();
   const matches = (request: Request) =>
     request.method() === endpoint.method && new URL(request.url()).pathname === endpoint.path;
   const onRequest = (request: Request) => {
     if (!matches(request)) return;
     sent += 1;
-    open += 1;
+    open.add(request);
   };
   const onEnd = (request: Request) => {
-    if (matches(request)) open -= 1;
+    open.delete(request);
   };
   page.on('request', onRequest);
   page.on('requestfinished', onEnd);
@@ -144,7 +149,7 @@ function watchRequests(page: Page, endpoint: Endpoint) {
       // Quiet for a moment: a screen may send a second request right after the first (the coupon list).
       let quietSince: number | null = null;
       while (Date.now() < deadline) {
-        if (sent > 0 && open === 0) {
+        if (sent > 0 && open.size === 0) {
           quietSince ??= Date.now();
           if (Date.now() - quietSince >= 400) return true;
         } else {
@@ -224,7 +229,7 @@ async function sweep(screen: Screen): Promise<void> {
   const { context, page, errors } = await openPhone();
   try {
     for (const endpoint of screen.endpoints) {
-      for (const kind of KINDS) {
+      for (const kind of KINDS.filter((each) => each !== 'odd-records' || endpoint.oddRecords !== undefined)) {
         const name = `${screen.name}: ${endpoint.method} ${endpoint.path} ${kind}`;
         tried.push(name);
         const errorsBefore = errors.length;
@@ -254,8 +259,13 @@ async function backToHome(page: Page): Promise<void> {
   if (!(await shows(visible(page.getByTestId('news-envelope')), 1_500))) await toHome(page);
 }
 
+/**
+ * A list's expectations: its failure text after a fault, its rows after a
+ * slow answer; odd records may be read leniently or refused, so there only
+ * the general checks hold.
+ */
 const list = (ofFailure: Expectation, whenSlow: Expectation) => (kind: Kind) =>
-  kind === 'slow' ? whenSlow : ofFailure;
+  kind === 'slow' ? whenSlow : kind === 'odd-records' ? {} : ofFailure;
 
 const NEWS_FAILED = 'Greška pri učitavanju vesti';
 const homeShown: Expectation = { shows: (page) => visible(page.getByTestId('news-card-0')), hides: [NEWS_FAILED] };
@@ -283,6 +293,7 @@ const home: Screen = {
       method: 'GET',
       path: '/api/news',
       wrongShape: { id: '1', title: null, published_at: 5, image_url: null },
+      oddRecords: [{ id: '1', title: null, body: 5, published_at: null, image_url: 7 }, null],
       expect: list({ shows: (page) => text(page, NEWS_FAILED) }, homeShown),
     },
     {
@@ -350,6 +361,7 @@ const slots: Screen = {
       method: 'GET',
       path: '/api/slots',
       wrongShape: { slots: { time: null }, is_working_day: 'true', end_time: 5 },
+      oddRecords: { slots: [{ time: 5, status: null }, { time: null, status: 'slobodan' }, null], end_time: null },
       expect: list(
         { shows: (page) => text(page, 'Termini nisu učitani.'), hides: ['Nema termina.'] },
         { shows: (page) => visible(page.getByTestId('slot-picker')), hides: ['Termini nisu učitani.'] },
@@ -396,6 +408,8 @@ const booking: Screen = {
             return { shows: (page) => text(page, JSON.stringify(BOOKING_WRONG_SHAPE)) };
           case 'dropped':
             return { shows: (page) => text(page, 'Greška u mreži ili serveru.') };
+          case 'odd-records':
+            return {};
           case 'slow':
             // The real answer after the wait: the confirmation, or a refusal that keeps the choice for another try.
             return {
@@ -419,6 +433,7 @@ const coupons: Screen = {
       method: 'GET',
       path: '/api/coupons',
       wrongShape: { code: 5, discount: '10', status: null },
+      oddRecords: [{ code: null, description: 5, discount: '10', status: null, used_at: 'juče' }, null],
       expect: list(
         { shows: (page) => text(page, 'Greška pri učitavanju kupona'), hides: ['Nemate kupona.'] },
         { shows: (page) => visible(page.getByTestId('coupon-card-0')) },
@@ -442,6 +457,10 @@ const vehicles: Screen = {
       method: 'GET',
       path: '/api/vozila',
       wrongShape: { id: '1', reg_oznaka: null, godina_proizvodnje: 2015 },
+      oddRecords: [
+        { id: null, vrsta_vozila: null, reg_oznaka: 5, godina_proizvodnje: null, datum_isteka_registracije: 7 },
+        { id: '2', vrsta_vozila: 'Putničko', snaga_motora: '90', zapremina_motora: null, nosivost: '1' },
+      ],
       expect: list(
         { shows: (page) => text(page, 'Vozila nisu učitana.') },
         { shows: (page) => visible(page.getByTestId('vozilo-card')), hides: ['Vozila nisu učitana.'] },
@@ -464,6 +483,7 @@ const notifications: Screen = {
       method: 'GET',
       path: '/api/notifications',
       wrongShape: { id: '1', title: null, read: 'false', sent_at: 5 },
+      oddRecords: [{ id: '1', title: null, body: 5, read: 'true', sent_at: 5 }, { id: null, created_at: null }, null],
       expect: list(
         { shows: (page) => text(page, 'Greška pri učitavanju notifikacija'), hides: ['Nemate notifikacija.'] },
         { shows: (page) => visible(page.getByTestId(/^notification-\d+$/)) },
