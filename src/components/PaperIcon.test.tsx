@@ -48,7 +48,7 @@ describe('materialIconName', () => {
       </AppProviders>,
     );
     // The icon set shows its glyph once its font has loaded.
-    expect(await screen.findByTestId('icon')).toHaveTextContent(
+    expect(await screen.findByTestId('icon', { includeHiddenElements: true })).toHaveTextContent(
       String.fromCodePoint(Number(MaterialIcons.glyphMap['hourglass-empty'])),
     );
   });

@@ -75,6 +75,8 @@ export function PaperIcon({ name, color, size, direction, testID }: PaperIconPro
       size={size}
       testID={testID}
       selectable={false}
+      // Decorative: every control drawn with an icon carries its own name.
+      aria-hidden
       style={[styles.icon, { lineHeight: size }, direction === 'rtl' && styles.mirrored]}
     />
   );
