@@ -89,7 +89,9 @@ test('the notifications are grouped by day, mark all read clears them and the ba
   await page.getByText('Notifikacije', { exact: true }).waitFor();
   await page.getByText('Danas', { exact: true }).waitFor();
   await page.getByText('Juče', { exact: true }).waitFor();
-  const headers = await page.getByText(/^(Danas|Juče|\d{2}\.\d{2}\.\d{4})$/).allInnerTexts();
+  // The home screen's date chips (written the same way) stay in the page below the list: skip them.
+  const texts = await page.getByText(/^(Danas|Juče|\d{2}\.\d{2}\.\d{4}\.)$/).allInnerTexts();
+  const headers = texts.slice(texts.indexOf('Danas'));
   assert.deepEqual(headers.slice(0, 2), ['Danas', 'Juče']);
   assert.ok(headers.length >= 4, `dated groups follow: ${headers.join(', ')}`);
   await screenshot(page, 'home-notifications');
@@ -120,8 +122,10 @@ test('a newer published version is offered on the home screen and "PREUZMI" open
   await signIn(page, 'marko@velmora.rs', '123456');
 
   await page.getByText('Nova verzija dostupna – preuzmi').waitFor({ timeout: 15_000 });
-  // Let the bar finish sliding in before the picture.
-  await page.waitForTimeout(500);
+  // The offer stays up for 8 s of the page's time. Stop that time here, so a slow machine (a long picture, a
+  // busy processor) cannot let the bar go before the tap; then let the bar finish sliding in.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+  await page.clock.runFor(500);
   await screenshot(page, 'home-version-offer');
   // The package is a download, so the new tab never shows it as its address; its request is what counts.
   const packageRequest = context.waitForEvent(

@@ -113,7 +113,7 @@ test('the profile shows the account, saves the edits and shares the referral lin
     phone: '+381641234567',
     pin: '<redacted>',
   });
-  assert.equal(await page.getByTestId('brand-header-user').last().innerText(), 'Marko Marković');
+  assert.equal(await page.getByTestId('brand-header-user').last().innerText(), 'Marko Petrović');
 
   await page.getByText('Profil sačuvan!', { exact: true }).waitFor({ state: 'hidden', timeout: 10_000 });
   await page.getByTestId('profile-invite-label').click();
