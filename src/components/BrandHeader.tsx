@@ -6,6 +6,7 @@ import { useMounted } from '../lib/useMounted';
 import { canPop, popRoute } from '../navigation/navigator';
 import { LocalStore } from '../services/localStore';
 import { LogoImage } from './LogoImage';
+import { spoken } from './spoken';
 import { fonts, palette } from './theme';
 
 type BrandHeaderProps = {
@@ -20,8 +21,6 @@ type BrandHeaderProps = {
   /** The brand name is the screen's heading: for a screen without a title of its own (the home screen). */
   brandHeading?: boolean;
 };
-
-const texts = { back: 'Nazad' };
 
 /**
  * The header of every signed-in screen: the brand row, with a back arrow on
@@ -50,7 +49,7 @@ export function BrandHeader({ title, right, userName, back = false, brandHeading
       {back && canPop() ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={texts.back}
+          accessibilityLabel={spoken.back}
           onPress={() => popRoute()}
           hitSlop={8}
           style={styles.back}
