@@ -122,9 +122,10 @@ test('a newer published version is offered on the home screen and "PREUZMI" open
   await signIn(page, 'marko@velmora.rs', '123456');
 
   await page.getByText('Nova verzija dostupna – preuzmi').waitFor({ timeout: 15_000 });
-  // The offer stays up for 8 s of the page's time. Stop that time here, so a slow machine (a long picture, a
-  // busy processor) cannot let the bar go before the tap; then let the bar finish sliding in.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+  // The offer stays up for 8 s of the page's time. Stop that time a moment from now (the clock runs on while we
+  // ask), so a slow machine (a long picture, a busy processor) cannot let the bar go before the tap; then let the
+  // bar finish sliding in.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await page.clock.runFor(500);
   await screenshot(page, 'home-version-offer');
   // The package is a download, so the new tab never shows it as its address; its request is what counts.
