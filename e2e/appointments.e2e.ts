@@ -132,7 +132,7 @@ test('a Saturday brake check is refused with a notice and a Sunday cannot be tap
   await openBooking(page);
 
   await page.getByTestId('service-selector').click();
-  await page.getByRole('menuitem', { name: 'Provera kočnica i signalizacije' }).click();
+  await page.getByRole('radio', { name: 'Provera kočnica i signalizacije' }).click();
   await page.getByTestId('service-selector').getByText('Provera kočnica i signalizacije').waitFor();
   await day(page, '2025-03-15').click();
   await page.getByText('Subotom ne vršimo proveru kočnica i signalizacije.').waitFor();

@@ -12,7 +12,7 @@ import { renderRoute } from './render';
  * what it is called, and a check box, switch or tab also whether it is on.
  */
 
-const ROLES_WITH_CHECKED = new Set(['checkbox', 'switch']);
+const ROLES_WITH_CHECKED = new Set(['checkbox', 'radio', 'switch']);
 const ROLES_WITH_SELECTED = new Set(['tab']);
 
 type Finding = { role: string; name: string; problem: string };

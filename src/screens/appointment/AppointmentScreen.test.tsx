@@ -173,7 +173,10 @@ describe('booking screen: start and calendar', () => {
     await openBooking();
     if (service !== 'Tehnički pregled') {
       fireEvent.press(screen.getByTestId('service-selector'));
-      fireEvent.press(screen.getByRole('menuitem', { name: service }));
+      // The open list tells a screen reader which service is the chosen one.
+      expect(screen.getByRole('radio', { name: 'Tehnički pregled', checked: true })).toBeTruthy();
+      expect(screen.getByRole('radio', { name: service, checked: false })).toBeTruthy();
+      fireEvent.press(screen.getByRole('radio', { name: service }));
     }
     await tapDay('2025-03-15');
     expect(await screen.findByText(shown)).toBeTruthy();
@@ -236,7 +239,7 @@ describe('booking screen: slot picker', () => {
     await openBooking();
     if (service !== 'Tehnički pregled') {
       fireEvent.press(screen.getByTestId('service-selector'));
-      fireEvent.press(screen.getByRole('menuitem', { name: service }));
+      fireEvent.press(screen.getByRole('radio', { name: service }));
     }
     await tapDay('2025-03-12');
     expect(await screen.findByText(shown)).toBeTruthy();
@@ -281,7 +284,7 @@ describe('booking screen: slot picker', () => {
     await openBooking();
     await pickSlot('2025-03-13', '10:15');
     fireEvent.press(screen.getByTestId('service-selector'));
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Provera kočnica i signalizacije' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Provera kočnica i signalizacije' }));
     await waitFor(() => expect(screen.queryByTestId('selection-summary')).toBeNull());
     expect(slotRequests.at(-1)).toMatchObject({ date: '2025-03-13', type: 'signalizacija' });
   });
@@ -336,7 +339,7 @@ describe('booking screen: slot picker', () => {
     await tapDay('2025-03-13');
     await waitFor(() => expect(pending['2025-03-13 tehnicki_pregled']).toBeDefined());
     fireEvent.press(screen.getByTestId('service-selector'));
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Provera kočnica i signalizacije' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Provera kočnica i signalizacije' }));
     await waitFor(() => expect(pending['2025-03-13 signalizacija']).toBeDefined());
     const release = async (key: string) => {
       const answer = pending[key];
@@ -368,7 +371,7 @@ describe('booking screen: slot picker', () => {
     await pickSlot('2025-03-13', '10:15');
     fail = true;
     fireEvent.press(screen.getByTestId('service-selector'));
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Provera kočnica i signalizacije' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Provera kočnica i signalizacije' }));
     await waitFor(() => expect(screen.getByTestId('book-button').props.accessibilityState.busy).toBe(false));
     expect(screen.getByText('Izabrano: 13.03.2025. • 10:15')).toBeTruthy();
   });

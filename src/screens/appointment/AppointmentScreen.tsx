@@ -344,13 +344,13 @@ function ServiceSelector({ selected, onChange }: { selected: string; onChange(se
         <Icon source={open ? 'chevron-up' : 'chevron-down'} size={22} color={palette.white70} />
       </Pressable>
       {open ? (
-        <View style={styles.menu} accessibilityRole="menu">
+        <View style={styles.menu} role="radiogroup">
           {SERVICES.map((service) => (
             <Pressable
               key={service}
-              accessibilityRole="menuitem"
-              accessibilityLabel={service}
-              accessibilityState={{ selected: service === selected }}
+              role="radio"
+              aria-label={service}
+              aria-checked={service === selected}
               onPress={() => {
                 setOpen(false);
                 onChange(service);
