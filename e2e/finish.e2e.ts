@@ -137,6 +137,7 @@ test('the expiry date is chosen on a Serbian calendar, on the add form and on th
     .getByText(/^[pusčn]$/)
     .evaluateAll((nodes) => nodes.slice(0, 7).map((node) => node.textContent));
   assert.deepEqual(dayNames, ['p', 'u', 's', 'č', 'p', 's', 'n'], 'Monday first, Serbian names');
+  assert.equal(await page.getByTestId('react-native-paper-dates-toggle-edit').count(), 0, 'no typing mode to fail');
   await page.waitForTimeout(400);
   await screenshot(page, 'finish-vehicles-picker');
   await page.getByTestId('react-native-paper-dates-day-2026-11-17').first().click();

@@ -70,7 +70,7 @@ export function DatePicker({ visible, date, first, last, label, onDismiss, onCon
         startWeekOnMonday
         // The typing mode cannot read a Serbian date: the locale writes it with a closing dot
         // ("05.03.2026."), which the picker's input mask drops, so no typed day would ever be taken.
-        inputEnabled={false}
+        allowEditing={false}
         label={label}
         onDismiss={onDismiss}
         onConfirm={({ date: picked }) => {
