@@ -34,6 +34,33 @@ globalThis.requestAnimationFrame = (callback) =>
 
 failOnConsole();
 
+// Timers still pending once a file's tests are over belong to what the tests abandoned (a request they never
+// answer keeps its time limit running, say); left alone they keep the worker alive after the run, so they end
+// with the file.
+const pendingTimers = new Set<ReturnType<typeof setTimeout>>();
+const startTimer = globalThis.setTimeout;
+const stopTimer = globalThis.clearTimeout;
+globalThis.setTimeout = ((run: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+  const timer = startTimer(
+    (...given: unknown[]) => {
+      pendingTimers.delete(timer);
+      run(...given);
+    },
+    ms,
+    ...args,
+  );
+  pendingTimers.add(timer);
+  return timer;
+}) as typeof setTimeout;
+globalThis.clearTimeout = ((timer: ReturnType<typeof setTimeout> | undefined) => {
+  if (timer !== undefined) pendingTimers.delete(timer);
+  stopTimer(timer);
+}) as typeof clearTimeout;
+afterAll(() => {
+  pendingTimers.forEach((timer) => stopTimer(timer));
+  pendingTimers.clear();
+});
+
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 // The app has its icon font before the first screen; without it every icon redraws after mounting.
 beforeAll(() => MaterialIcons.loadFont());
