@@ -40,6 +40,15 @@ const pickerTheme: MD3Theme = {
     primaryContainer: palette.goldDark,
     surface: palette.surface,
     background: palette.surface,
+    // Neutral greys for the dialog's layers, not the default purple tint.
+    elevation: {
+      level0: 'transparent',
+      level1: palette.surface,
+      level2: palette.surfaceRaised,
+      level3: palette.surfaceRaised,
+      level4: palette.surfaceCard,
+      level5: palette.surfaceCard,
+    },
   },
 };
 
