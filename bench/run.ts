@@ -31,8 +31,12 @@ if (unknown.length > 0) {
   process.exit(2);
 }
 
+// The start-up benchmark prints the notifications scroll figure beside its own.
+const printedBy: Record<string, string> = { notifications: 'startup' };
+const all = Object.keys(benchmarks).filter((name) => !(printedBy[name] !== undefined && printedBy[name] in benchmarks));
+
 let failed = false;
-for (const name of wanted.length > 0 ? wanted : Object.keys(benchmarks)) {
+for (const name of wanted.length > 0 ? wanted : all) {
   console.log(`\n=== benchmark: ${name} ===`);
   const file = benchmarks[name] ?? '';
   const [command, args] = file.endsWith('.bench.ts')

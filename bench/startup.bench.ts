@@ -10,6 +10,8 @@
  * the splash then fades its logo in from nothing after 300 ms, so its first
  * contentful paint comes that much later by design.
  *
+ * Then it runs the notifications scroll benchmark and prints its figure too.
+ *
  * BENCH_PRODUCT_DIST=<folder> measures an existing export of the product
  * instead of exporting it again (for a before/after comparison).
  */
@@ -272,6 +274,11 @@ async function main(): Promise<void> {
     console.log(
       `BENCH goal longest start-up task ≤ ${goals.longestTaskMs} ms: ${ms(longest)} ${verdict(longest <= goals.longestTaskMs)}`,
     );
+    // The long list's figure belongs beside the start's: the same product, the same browser.
+    const notifications = await import('./notifications.bench');
+    const scroll = await notifications.runNotificationsBench();
+    console.log(`BENCH ${notifications.formatNotificationsFigures(scroll)}`);
+    console.log(`BENCH goal notifications long tasks 0: ${scroll.longTasks} ${verdict(scroll.longTasks === 0)}`);
   } finally {
     await browser?.close();
     for (const server of servers) server.close();
