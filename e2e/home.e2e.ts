@@ -96,6 +96,20 @@ test('the notifications are grouped by day, mark all read clears them and the ba
   assert.ok(headers.length >= 4, `dated groups follow: ${headers.join(', ')}`);
   await screenshot(page, 'home-notifications');
 
+  // A drag to the left asks before deleting; "Otkaži" slides the entry back.
+  const first = page.getByTestId('notification-1');
+  const entry = await first.innerText();
+  const box = await first.boundingBox();
+  assert.ok(box, 'the first entry is on screen');
+  await page.mouse.move(box.x + box.width - 40, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step += 1) await page.mouse.move(box.x + box.width - 40 - step * 20, box.y + 30);
+  await page.mouse.up();
+  await page.getByText('Da li ste sigurni da želite da obrišete ovu notifikaciju?').waitFor();
+  await page.getByText('Otkaži', { exact: true }).click();
+  await page.getByTestId('notification-1-swipe-action').waitFor({ state: 'detached' });
+  assert.equal(await first.innerText(), entry, 'the entry stays');
+
   await page.getByLabel('Označi sve kao pročitano').click();
   await page.getByText('Sve notifikacije označene kao pročitane.').waitFor();
   assert.equal((await requests('POST', '/api/notifications/mark-all-read')).length, 1);

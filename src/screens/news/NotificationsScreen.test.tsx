@@ -69,7 +69,7 @@ function touch(pageX: number, pageY: number) {
 /** A horizontal drag of `dx` points on a row, through the responder events a finger sends. */
 function swipe(testID: string, dx: number) {
   const row = screen.getByTestId(testID);
-  fireEvent(row, 'touchStart', touch(300, 200));
+  fireEvent(row, 'startShouldSetResponderCapture', touch(300, 200));
   expect(fireEvent(row, 'moveShouldSetResponder', touch(300 + dx / 2, 202))).toBe(true);
   fireEvent(row, 'responderGrant', touch(300 + dx / 2, 202));
   fireEvent(row, 'responderMove', touch(300 + dx, 204));
@@ -231,7 +231,7 @@ describe('deleting', () => {
   it('takes no vertical move for a swipe', async () => {
     await openNotifications();
     const row = screen.getByTestId('notification-1-swipe');
-    fireEvent(row, 'touchStart', touch(300, 200));
+    fireEvent(row, 'startShouldSetResponderCapture', touch(300, 200));
     expect(fireEvent(row, 'moveShouldSetResponder', touch(280, 260))).toBe(false);
   });
 });

@@ -51,9 +51,10 @@ export class SwipeRows {
   /** The responder props of the row with `key`; one row at a time can be dragged or open. */
   handlers(key: string) {
     return {
-      onTouchStart: (event: GestureResponderEvent) => {
-        if (this.active !== null) return;
-        this.start = { key, x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+      // Notes where a touch (or, on the web, a mouse press) began without taking it from the row's buttons.
+      onStartShouldSetResponderCapture: (event: GestureResponderEvent) => {
+        if (this.active === null) this.start = { key, x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+        return false;
       },
       onMoveShouldSetResponder: (event: GestureResponderEvent) => {
         const start = this.start;
