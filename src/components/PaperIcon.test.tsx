@@ -1,4 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { render, screen } from '@testing-library/react-native';
 import { Icon } from 'react-native-paper';
 
@@ -41,6 +43,14 @@ describe('materialIconName', () => {
     expect(materialIconName('constructor')).toBe('help-outline');
   });
 
+  it('every icon name written in a screen or component draws a real glyph', () => {
+    // Only the help names may legitimately draw the question mark.
+    const unknown = iconNamesInSources(join(__dirname, '..')).filter(
+      (name) => materialIconName(name) === 'help-outline' && !name.startsWith('help'),
+    );
+    expect(unknown).toEqual([]);
+  });
+
   it("the app's controls draw a Community name with the Material glyph", async () => {
     render(
       <AppProviders>
@@ -53,3 +63,20 @@ describe('materialIconName', () => {
     );
   });
 });
+
+/** Icon names given as literals (`icon="…"`, `source="…"`, `icon: '…'`) in the app's views. */
+function iconNamesInSources(folder: string): string[] {
+  const names = new Set<string>();
+  const pattern = /\b(?:icon|source)(?:=|: )["']([a-z][a-z0-9-]*)["']/g;
+  const visit = (dir: string): void => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) visit(path);
+      else if (entry.name.endsWith('.tsx') && !entry.name.endsWith('.test.tsx')) {
+        for (const match of readFileSync(path, 'utf8').matchAll(pattern)) names.add(match[1]);
+      }
+    }
+  };
+  visit(folder);
+  return [...names].sort();
+}

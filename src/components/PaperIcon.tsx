@@ -19,6 +19,7 @@ const communityToMaterial: ReadonlyMap<string, MaterialIconName> = new Map(
     'arrow-up': 'arrow-upward',
     'arrow-down': 'arrow-downward',
     bell: 'notifications',
+    broom: 'cleaning-services',
     calendar: 'event',
     'calendar-blank': 'calendar-today',
     'check-decagram': 'verified',
