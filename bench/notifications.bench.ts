@@ -88,7 +88,7 @@ export async function runNotificationsBench(): Promise<NotificationsFigures> {
   const given = process.env.BENCH_NOTIFICATIONS_DIST;
   const dist = resolve(ROOT, given ?? 'dist-bench-notifications');
   process.env.E2E_DIST = dist;
-  // The harness reads the ports and the folder when it loads.
+  // The harness reads the ports and the folder when it loads: call this before anything else loads it.
   const harness = await import('../e2e/harness');
   if (given === undefined || !existsSync(resolve(dist, 'index.html'))) exportApp(dist, harness.SERVICE_ORIGIN);
 
