@@ -228,32 +228,83 @@ describe('foreground messages', () => {
   });
 });
 
-describe('tapped messages', () => {
-  it('keeps the message that launched the app through the splash and the sign-in, and opens it once at home', async () => {
+/** Starts the route stack at the sign-in, checks nothing opened over it, signs in and returns the stack at home. */
+async function signInAfterStart(): Promise<string[]> {
+  renderRoute('/login');
+  await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
+  await act(async () => jest.advanceTimersByTime(1000));
+  expect(routeStackNames()).toEqual(['/login']);
+
+  await act(async () => replaceNamed('/news'));
+  await act(async () => jest.advanceTimersByTime(1000));
+  return routeStackNames();
+}
+
+describe('the tap that launched the app', () => {
+  beforeEach(() => {
+    // The opened screens load their data; any answer will do here.
     server.use(http.all('*', () => HttpResponse.json({}, { status: 500 })));
-    push().initialMessage = { data: { screen: '/coupons' } };
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it.each<[string, () => void, string]>([
+    ['a push message naming a screen', () => (push().initialMessage = { data: { screen: '/coupons' } }), '/coupons'],
+    ['an expiry reminder', () => (globalThis.testPlatform.launchReminder = 'booking'), '/appointment'],
+    [
+      'an appointment reminder',
+      () => (globalThis.testPlatform.launchReminder = 'my-appointments'),
+      'page:my-appointments',
+    ],
+  ])('keeps %s through the splash and the sign-in, and opens it once at home', async (_, launch, opened) => {
+    launch();
     await preparePush();
     expect(routeStackNames()).toEqual([]);
 
     jest.useFakeTimers();
-    try {
-      renderRoute('/login');
-      await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
-      await act(async () => jest.advanceTimersByTime(1000));
-      expect(routeStackNames()).toEqual(['/login']);
+    await expect(signInAfterStart()).resolves.toEqual(['/news', opened]);
 
-      await act(async () => replaceNamed('/news'));
-      await act(async () => jest.advanceTimersByTime(1000));
-      expect(routeStackNames()).toEqual(['/news', '/coupons']);
-
-      await act(async () => popRoute());
-      await act(async () => jest.advanceTimersByTime(1000));
-      expect(routeStackNames()).toEqual(['/news']);
-    } finally {
-      jest.useRealTimers();
-    }
+    await act(async () => popRoute());
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(routeStackNames()).toEqual(['/news']);
   });
 
+  it('opens only one screen when both a push message and a reminder report launching the app', async () => {
+    push().initialMessage = { data: { screen: '/coupons' } };
+    globalThis.testPlatform.launchReminder = 'booking';
+    await preparePush();
+
+    jest.useFakeTimers();
+    await expect(signInAfterStart()).resolves.toEqual(['/news', '/appointment']);
+    expect(globalThis.logLines).toContain('[START] a second launch tap is not opened');
+  });
+
+  it('is forgotten by the next start', async () => {
+    globalThis.testPlatform.launchReminder = 'booking';
+    await preparePush();
+    await preparePush();
+
+    jest.useFakeTimers();
+    await expect(signInAfterStart()).resolves.toEqual(['/news']);
+  });
+
+  it('still lets the push set-up run when the launch reminder cannot be read', async () => {
+    globalThis.testPlatform.reminders.launchTarget = async () => {
+      throw new Error('emitter unavailable');
+    };
+    push().initialMessage = { data: { screen: '/coupons' } };
+
+    await preparePush();
+
+    expect(globalThis.logLines).toContain('[START] launch reminder not read: Error: emitter unavailable');
+    expect(push().topics).toEqual(['test']);
+    jest.useFakeTimers();
+    await expect(signInAfterStart()).resolves.toEqual(['/news', '/coupons']);
+  });
+});
+
+describe('tapped messages', () => {
   describe('while the app runs', () => {
     beforeEach(async () => {
       // The opened screens load their data; any answer will do here.

@@ -16,8 +16,8 @@ import { PushNotifications, PUSH_TOPIC, uploadWithStoredBearer } from './service
 /** The longest the first screen waits for the push set-up, which then goes on behind it. */
 export const FIRST_SCREEN_WAIT_MS = 2500;
 
-/** Where a message that launched the app is opened: every start passes through the splash and the sign-in first. */
-const LAUNCH_MESSAGE_ROUTE = '/news';
+/** Where the tap that launched the app is opened: every start passes through the splash and the sign-in first. */
+const LAUNCH_TAP_ROUTE = '/news';
 
 /**
  * Opens the screen a tapped message names. Before the root stack exists the
@@ -39,27 +39,53 @@ function openTappedMessage(message: PushMessage): void {
   }
 }
 
-let launchMessage: PushMessage | null = null;
+/** What the tap that launched the app opens, once the customer is at home. */
+let launchTap: (() => void) | null = null;
+/** Only one tap launches the app; once one is kept, any other of the same start is dropped. */
+let launchTapKept = false;
 let stopWaitingForHome: (() => void) | undefined;
 
 /**
- * Keeps the message whose tap launched the app until the customer is on the
- * home screen; opened earlier, the splash and the sign-in would replace it.
+ * Keeps what the tap that launched the app (a push message or a reminder)
+ * opens until the customer is on the home screen; opened earlier, the splash
+ * and the sign-in would replace it.
  */
-function keepLaunchMessage(message: PushMessage): void {
-  launchMessage = message;
-  stopWaitingForHome ??= navigatorKey.addListener('state', openLaunchMessageAtHome);
-  openLaunchMessageAtHome();
+function keepLaunchTap(open: () => void): void {
+  if (launchTapKept) {
+    debugLog('[START] a second launch tap is not opened');
+    return;
+  }
+  launchTapKept = true;
+  launchTap = open;
+  stopWaitingForHome ??= navigatorKey.addListener('state', openLaunchTapAtHome);
+  openLaunchTapAtHome();
 }
 
-function openLaunchMessageAtHome(): void {
-  if (launchMessage === null || !navigatorKey.isReady()) return;
-  if (navigatorKey.getCurrentRoute()?.name !== LAUNCH_MESSAGE_ROUTE) return;
-  const message = launchMessage;
-  launchMessage = null;
+function openLaunchTapAtHome(): void {
+  if (launchTap === null || !navigatorKey.isReady()) return;
+  if (navigatorKey.getCurrentRoute()?.name !== LAUNCH_TAP_ROUTE) return;
+  const open = launchTap;
+  launchTap = null;
   stopWaitingForHome?.();
   stopWaitingForHome = undefined;
-  openTappedMessage(message);
+  open();
+}
+
+function forgetLaunchTap(): void {
+  launchTap = null;
+  launchTapKept = false;
+  stopWaitingForHome?.();
+  stopWaitingForHome = undefined;
+}
+
+/** A reminder that launched the app is worth no failed start: it is read under its own guard. */
+async function keepLaunchReminder(): Promise<void> {
+  try {
+    const target = await platform().reminders.launchTarget();
+    if (target !== null) keepLaunchTap(() => openReminder(target));
+  } catch (failure) {
+    debugLog(`[START] launch reminder not read: ${String(failure)}`);
+  }
 }
 
 export async function _initFirebaseMessaging(): Promise<void> {
@@ -69,7 +95,7 @@ export async function _initFirebaseMessaging(): Promise<void> {
   debugLog(`FCM permission status: ${status}`);
   PushNotifications.configureFirebaseMessaging(firebaseMessagingBackgroundHandler);
   const initial = await push.initialMessage();
-  if (initial !== null) keepLaunchMessage(initial);
+  if (initial !== null) keepLaunchTap(() => openTappedMessage(initial));
   push.onNotificationOpened(openTappedMessage);
   try {
     const token = await push.deviceToken();
@@ -97,9 +123,12 @@ export async function _initFirebaseMessaging(): Promise<void> {
  * there, is logged, and the app is shown without the remaining push steps.
  */
 export async function preparePush(): Promise<void> {
+  // Each start finds out afresh which tap, if any, launched it.
+  forgetLaunchTap();
   try {
     // Taps on delivered reminders open their screen whatever becomes of the push set-up.
     platform().reminders.onOpened(openReminder);
+    await keepLaunchReminder();
     await platform().push.initializePlatform(settings().firebase);
     await PushNotifications.initLocal();
     await _initFirebaseMessaging();

@@ -54,6 +54,8 @@ export type MemoryPlatform = PlatformAdapters & {
   scheduledReminders: Map<string, ScheduledReminder>;
   /** Ids of reminders removed, in order. */
   removedReminders: string[];
+  /** Where the reminder whose tap launched the app leads; handed out once. */
+  launchReminder: ReminderTarget | null;
   /** Events offered to the calendar. */
   calendarEvents: CalendarEvent[];
   /** The customer taps a delivered reminder. */
@@ -198,6 +200,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     },
     scheduledReminders,
     removedReminders,
+    launchReminder: null,
     calendarEvents: [],
     reminders: {
       schedule: async (reminder) => void scheduledReminders.set(reminder.id, reminder),
@@ -207,6 +210,11 @@ export function createMemoryPlatform(): MemoryPlatform {
       },
       scheduledIds: async () => [...scheduledReminders.keys()],
       onOpened: (listener) => listen(reminderListeners, listener),
+      launchTarget: async () => {
+        const target = self.launchReminder;
+        self.launchReminder = null;
+        return target;
+      },
     },
     calendar: {
       addEvent: async (event) => {

@@ -5,8 +5,20 @@ const EXPO_MODULES = ['ExpoNotificationScheduler', 'ExpoNotificationsEmitter', '
 
 let calls: BridgeCall[];
 
-/** The adapter over the real expo-notifications JavaScript, on Android, with `scheduled` waiting natively. */
-function loadReminders(scheduled: string[] = []): ReminderScheduler {
+/** A tap on a delivered notification as the native side hands it over. */
+function tapResponse(data: unknown, { identifier = 'velmora-reminder:expiry:7:30', date = 1_774_083_600_000 } = {}) {
+  return {
+    actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+    notification: { date, request: { identifier, content: { title: 'x', data }, trigger: null } },
+  };
+}
+
+/**
+ * The adapter over the real expo-notifications JavaScript, on Android, with
+ * `scheduled` waiting natively and `lastTap` the tap the native side keeps.
+ */
+function loadReminders(scheduled: string[] = [], lastTap: unknown = null): ReminderScheduler {
+  let kept = lastTap;
   calls = fakeNativeSide({
     libraries: ['expo-notifications'],
     expoModules: {
@@ -16,7 +28,15 @@ function loadReminders(scheduled: string[] = []): ReminderScheduler {
         getAllScheduledNotificationsAsync: async () =>
           scheduled.map((identifier) => ({ identifier, content: { title: 'x', dataString: '{}' }, trigger: null })),
       },
-      ExpoNotificationsEmitter: { addListener: () => undefined, removeListeners: () => undefined },
+      ExpoNotificationsEmitter: {
+        addListener: () => undefined,
+        removeListeners: () => undefined,
+        getLastNotificationResponse: () => kept,
+        clearLastNotificationResponse: () => {
+          kept = null;
+          return null;
+        },
+      },
     },
   });
   const { Platform } = require('react-native') as typeof import('react-native');
@@ -75,12 +95,50 @@ describe('scheduled reminders', () => {
     const unsubscribe = reminders.onOpened((target) => opened.push(target));
     const { DeviceEventEmitter } = require('react-native') as typeof import('react-native');
 
-    DeviceEventEmitter.emit('onDidReceiveNotificationResponse', {
-      actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
-      notification: { date: 0, request: { identifier: 'r', content: { title: 'x', data }, trigger: null } },
-    });
+    DeviceEventEmitter.emit('onDidReceiveNotificationResponse', tapResponse(data));
     unsubscribe();
 
     expect(opened).toEqual(expected);
+  });
+});
+
+describe('the tap that launched the app', () => {
+  it.each<[string, unknown, ReminderTarget | null]>([
+    ['a reminder to book', tapResponse({ reminderTarget: 'booking' }), 'booking'],
+    ['an appointment reminder', tapResponse({ reminderTarget: 'my-appointments' }), 'my-appointments'],
+    ['a push notification without target', tapResponse({ screen: '/coupons' }), null],
+  ])('is answered once for %s, and cleared natively', async (_, lastTap, expected) => {
+    const reminders = loadReminders([], lastTap);
+
+    await expect(reminders.launchTarget()).resolves.toBe(expected);
+    await expect(reminders.launchTarget()).resolves.toBeNull();
+
+    expect(callsOf('clearLastNotificationResponse')).toEqual([[]]);
+  });
+
+  it('is none when the app was started otherwise', async () => {
+    const reminders = loadReminders();
+
+    await expect(reminders.launchTarget()).resolves.toBeNull();
+
+    expect(callsOf('clearLastNotificationResponse')).toEqual([]);
+  });
+
+  it('is not opened again when the native side delivers it to the listener as well', async () => {
+    const reminders = loadReminders([], tapResponse({ reminderTarget: 'booking' }));
+    const opened: ReminderTarget[] = [];
+    const unsubscribe = reminders.onOpened((target) => opened.push(target));
+    const { DeviceEventEmitter } = require('react-native') as typeof import('react-native');
+
+    await reminders.launchTarget();
+    DeviceEventEmitter.emit('onDidReceiveNotificationResponse', tapResponse({ reminderTarget: 'booking' }));
+    // The same reminder delivered again a day later is a new tap.
+    DeviceEventEmitter.emit(
+      'onDidReceiveNotificationResponse',
+      tapResponse({ reminderTarget: 'booking' }, { date: 1_774_170_000_000 }),
+    );
+    unsubscribe();
+
+    expect(opened).toEqual(['booking']);
   });
 });

@@ -12,7 +12,15 @@ function targetOf(data: unknown): ReminderTarget | null {
   return target === 'booking' || target === 'my-appointments' ? target : null;
 }
 
+/** One delivery of a notification: a reminder's id comes back when it is scheduled again, its delivery time does not. */
+function deliveryOf(response: Notifications.NotificationResponse): string {
+  return `${response.notification.request.identifier}@${response.notification.date}`;
+}
+
 export function createReminders(): ReminderScheduler {
+  // The tap that launched the app can still reach the listener once it is
+  // added; it is opened as the launch tap only.
+  let launchDelivery: string | null = null;
   return {
     schedule: async (reminder) => {
       await Notifications.scheduleNotificationAsync({
@@ -36,10 +44,20 @@ export function createReminders(): ReminderScheduler {
     onOpened: (listener) => {
       // Taps on other notifications (foreground push messages) carry no target and are left alone.
       const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+        if (deliveryOf(response) === launchDelivery) return;
         const target = targetOf(response.notification.request.content.data);
         if (target !== null) listener(target);
       });
       return () => subscription.remove();
+    },
+    launchTarget: async () => {
+      // The native side keeps the last tap for the whole process; cleared, a
+      // reload of the JavaScript does not open it a second time.
+      const response = Notifications.getLastNotificationResponse();
+      if (response === null) return null;
+      Notifications.clearLastNotificationResponse();
+      launchDelivery = deliveryOf(response);
+      return targetOf(response.notification.request.content.data);
     },
   };
 }

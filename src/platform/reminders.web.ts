@@ -7,5 +7,6 @@ export function createReminders(): ReminderScheduler {
     cancel: async () => undefined,
     scheduledIds: async () => [],
     onOpened: () => () => undefined,
+    launchTarget: async () => null,
   };
 }

@@ -151,8 +151,13 @@ export type ReminderScheduler = {
   cancel(id: string): Promise<void>;
   /** Ids of every notification still waiting to be delivered. */
   scheduledIds(): Promise<string[]>;
-  /** Taps on a delivered reminder; returns the unsubscribe function. */
+  /** Taps on a delivered reminder while the app runs; returns the unsubscribe function. */
   onOpened(listener: (target: ReminderTarget) => void): () => void;
+  /**
+   * Where the reminder whose tap launched the app leads, if one did. Answered
+   * once per launch: asked again, it is null.
+   */
+  launchTarget(): Promise<ReminderTarget | null>;
 };
 
 export type CalendarEvent = {
