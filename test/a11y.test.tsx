@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { pushNamed } from '../src/navigation/navigator';
 import type { StackParams } from '../src/navigation/routes';
 import { answerHomeRequests, signIn, storeValue } from './homeFixture';
 import { API, server } from './msw';
@@ -169,6 +170,9 @@ afterEach(() => {
 
 type Case = [string, keyof StackParams, object | undefined, string];
 
+/** Pages whose only control is the back arrow, drawn when there is a page to go back to. */
+const openedFrom: Partial<Record<keyof StackParams, keyof StackParams>> = { '/terms': '/login' };
+
 describe('every pressable has a role and a name', () => {
   it.each<Case>([
     ['login', '/login', undefined, 'Prijavite se na svoj nalog'],
@@ -190,7 +194,15 @@ describe('every pressable has a role and a name', () => {
     ['vehicle added', '/vehicle/add/confirm', undefined, 'Vozilo dodato'],
     ['analytics', '/analitika', undefined, 'Korisnici'],
   ])('%s', async (_screen, route, args, shown) => {
-    renderRoute(route, args);
+    const below = openedFrom[route];
+    if (below === undefined) {
+      renderRoute(route, args);
+    } else {
+      renderRoute(below);
+      await act(async () => {
+        void pushNamed(route, args);
+      });
+    }
     expect(await screen.findByText(shown, { exact: false })).toBeTruthy();
     expectEveryPressableNamed();
   });

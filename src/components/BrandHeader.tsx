@@ -14,6 +14,8 @@ type BrandHeaderProps = {
   title?: string;
   /** The screen's own header controls, in place of the title. */
   right?: ReactNode;
+  /** The screen's own buttons, after its title at the right end (the notifications' "mark all read"). */
+  actions?: ReactNode;
   /** A name the screen already holds (the profile's loaded user); otherwise the stored "user_name". */
   userName?: string;
   /** A pushed screen: a back arrow before the logo closes it (drawn only while there is a screen below). */
@@ -27,7 +29,7 @@ type BrandHeaderProps = {
  * pushed screens, at the same inset everywhere. Its title is the screen's
  * top-level heading.
  */
-export function BrandHeader({ title, right, userName, back = false, brandHeading = false }: BrandHeaderProps) {
+export function BrandHeader({ title, right, actions, userName, back = false, brandHeading = false }: BrandHeaderProps) {
   const isMounted = useMounted();
   const [storedName, setStoredName] = useState('');
   const [logoFailed, setLogoFailed] = useState(false);
@@ -85,6 +87,7 @@ export function BrandHeader({ title, right, userName, back = false, brandHeading
             {title.toUpperCase()}
           </Text>
         ) : null)}
+      {actions !== undefined ? <View style={styles.actions}>{actions}</View> : null}
     </View>
   );
 }
@@ -102,6 +105,8 @@ const styles = StyleSheet.create({
   brand: { color: palette.white, fontSize: 18, fontWeight: 'bold', fontFamily: fonts.brand },
   name: { color: palette.white70, fontSize: 14, fontFamily: fonts.medium, lineHeight: 14 * 0.8 + 4 },
   flex: { flex: 1 },
+  // An icon button's own padding reaches into the side margin, so its glyph lines up with a title's end.
+  actions: { flexDirection: 'row', alignItems: 'center', marginLeft: 8, marginRight: -8 },
   // On a narrow window (browser zoom) the names and the title wrap instead of running off the edge.
   shrink: { flexShrink: 1 },
   title: {

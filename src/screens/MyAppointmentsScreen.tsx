@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Easing, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Icon, IconButton } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppDialog } from '../components/AppDialog';
+import { BrandHeader } from '../components/BrandHeader';
 import { useMessageBar } from '../components/MessageBar';
 import { fonts, palette } from '../components/theme';
 import { appointmentEvent } from '../lib/calendarEvent';
 import { withOpacity } from '../lib/colors';
 import { formatDmy, formatHm, startOfDay } from '../lib/dates';
 import { useMounted } from '../lib/useMounted';
-import { popRoute } from '../navigation/navigator';
 import { platform } from '../platform';
 import { LocalStore, StoreKeys } from '../services/localStore';
 import { loadMyAppointments } from '../services/reminderSync';
@@ -389,18 +389,7 @@ export function MyAppointmentsScreen() {
 
   return (
     <SafeAreaView style={styles.root}>
-      <View style={styles.titleBar}>
-        <IconButton
-          icon="arrow-left"
-          iconColor={palette.white}
-          onPress={() => popRoute()}
-          testID="back"
-          accessibilityLabel={spoken.back}
-        />
-        <Text style={styles.title} role="heading" aria-level={1}>
-          {texts.title}
-        </Text>
-      </View>
+      <BrandHeader back title={texts.title} />
       <ScrollView
         testID="my-appointments-list"
         contentContainerStyle={styles.listContent}
@@ -551,8 +540,6 @@ function FilterChip({ label, icon, value, count, selected, onPress, onLongPress 
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colours.background },
-  titleBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, backgroundColor: colours.background },
-  title: { color: palette.white, fontSize: 20, fontWeight: '600', fontFamily: fonts.semiBold },
   listContent: { paddingHorizontal: 16, paddingBottom: 32, flexGrow: 1 },
   loading: { marginTop: 260 },
   offline: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginTop: 8 },

@@ -1,23 +1,19 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import copiedPicture from '../../docs/10.png';
-import { spoken } from '../components/spoken';
-import { canPop, popRoute } from '../navigation/navigator';
+import { BrandHeader } from '../components/BrandHeader';
+import { palette } from '../components/theme';
 
 const texts = {
   title: 'Link iskopiran',
 };
 
 export function ReferralCopiedScreen() {
-  const theme = useTheme();
   return (
-    <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        {canPop() ? <Appbar.BackAction onPress={() => popRoute()} accessibilityLabel={spoken.back} /> : null}
-        <Appbar.Content title={texts.title} />
-      </Appbar.Header>
+    <SafeAreaView style={styles.root}>
+      <BrandHeader back title={texts.title} />
       <View style={styles.body}>
         <Image
           source={copiedPicture}
@@ -28,12 +24,12 @@ export function ReferralCopiedScreen() {
           accessibilityLabel=""
         />
       </View>
-    </View>
+    </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  root: { flex: 1, backgroundColor: palette.black },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: '100%', height: '100%' },
 });

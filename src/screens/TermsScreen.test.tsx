@@ -7,7 +7,8 @@ describe('TermsScreen', () => {
   it('shows the six sections with their item counts and the closing paragraph', async () => {
     renderRoute('/terms');
     expect(await screen.findByText('Velmora – Tehnički pregled')).toBeTruthy();
-    expect(screen.getAllByText('Opšti uslovi korišćenja')).toHaveLength(2);
+    expect(screen.getByRole('header', { name: 'OPŠTI USLOVI KORIŠĆENJA' })).toBeTruthy();
+    expect(screen.getByText('Opšti uslovi korišćenja')).toBeTruthy();
 
     const counts = [4, 4, 9, 4, 3, 0];
     const headings = [
@@ -35,7 +36,7 @@ describe('TermsScreen', () => {
     await act(async () => {
       void pushNamed('/terms');
     });
-    fireEvent.press(await screen.findByTestId('terms-back'));
+    fireEvent.press(await screen.findByLabelText('Nazad'));
     await waitFor(() => expect(routeStackNames()).toEqual(['/vise']));
   });
 });

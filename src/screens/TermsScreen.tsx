@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BrandHeader } from '../components/BrandHeader';
 import { fonts, palette } from '../components/theme';
-import { canPop, popRoute } from '../navigation/navigator';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -20,7 +20,6 @@ const texts = {
   screenTitle: 'Opšti uslovi korišćenja',
   title: 'Velmora – Tehnički pregled',
   subtitle: 'Opšti uslovi korišćenja',
-  back: 'Nazad',
   introduction:
     'Dobro došli u mobilnu aplikaciju Velmora. Molimo Vas da pažljivo pročitate ove odredbe pre korišćenja ' +
     'aplikacije. Opšti uslovi korišćenja uređuju odnos između društva Velmora, kao vlasnika aplikacije, i ' +
@@ -127,20 +126,7 @@ function _item(item: Item, key: string): ReactElement {
 export function TermsScreen() {
   return (
     <SafeAreaView style={styles.root}>
-      <View style={styles.topBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={texts.back}
-          onPress={() => canPop() && popRoute()}
-          style={styles.back}
-          testID="terms-back"
-        >
-          <MaterialIcons name="arrow-back" size={24} color={palette.goldBright} />
-        </Pressable>
-        <Text style={styles.topTitle} role="heading" aria-level={1}>
-          {texts.screenTitle}
-        </Text>
-      </View>
+      <BrandHeader back title={texts.screenTitle} />
       {/* Focusable, so the keyboard can scroll the text; it holds no control of its own. */}
       <ScrollView persistentScrollbar showsVerticalScrollIndicator contentContainerStyle={styles.scroll} tabIndex={0}>
         <View style={styles.card}>
@@ -178,9 +164,6 @@ const termsColours = {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: termsColours.background },
-  topBar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  topTitle: { marginLeft: 8, color: palette.goldBright, fontSize: 18, fontWeight: 'bold', fontFamily: fonts.bold },
   scroll: { paddingLeft: 20, paddingRight: 20, paddingTop: 16, paddingBottom: 32 },
   card: {
     backgroundColor: termsColours.card,

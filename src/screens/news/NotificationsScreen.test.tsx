@@ -323,7 +323,7 @@ describe('a refusal that arrives after the page was closed', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1000);
     });
-    expect(screen.queryByText('Notifikacije', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByText('NOTIFIKACIJE', { includeHiddenElements: true })).toBeNull();
     refuse();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(500);

@@ -14,12 +14,12 @@ import { ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppDialog } from '../../components/AppDialog';
+import { BrandHeader } from '../../components/BrandHeader';
 import { useMessageBar } from '../../components/MessageBar';
 import { fonts, palette } from '../../components/theme';
 import { ListStatus } from '../../components/ListStatus';
 import { Tooltip } from '../../components/Tooltip';
 import { useMounted } from '../../lib/useMounted';
-import { popRoute } from '../../navigation/navigator';
 import { ApiService } from '../../services/apiService';
 import { fetchNotificationRecords, getToken, requestMarkAllRead } from './homeTasks';
 import {
@@ -42,7 +42,6 @@ import { SwipeRow, useSwipeRows } from './SwipeRow';
 const texts = {
   title: 'Notifikacije',
   markAll: 'Označi sve kao pročitano',
-  back: 'Nazad',
   failed: 'Greška pri učitavanju notifikacija',
   retry: 'Pokušajte ponovo',
   empty: 'Nemate notifikacija.',
@@ -325,26 +324,23 @@ export function NotificationsScreen() {
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
-      <View style={styles.topBar}>
-        <Pressable onPress={() => popRoute()} accessibilityRole="button" accessibilityLabel={texts.back} hitSlop={8}>
-          <MaterialIcons name="arrow-back" size={24} color={palette.white} />
-        </Pressable>
-        <Text style={styles.title} role="heading" aria-level={1}>
-          {texts.title}
-        </Text>
-        <View style={styles.flex} />
-        <Tooltip title={texts.markAll}>
-          <Pressable
-            onPress={() => void _markAll()}
-            accessibilityRole="button"
-            accessibilityLabel={texts.markAll}
-            hitSlop={8}
-            style={styles.action}
-          >
-            <MaterialIcons name="mark-email-read" size={24} color={palette.white70} />
-          </Pressable>
-        </Tooltip>
-      </View>
+      <BrandHeader
+        back
+        title={texts.title}
+        actions={
+          <Tooltip title={texts.markAll}>
+            <Pressable
+              onPress={() => void _markAll()}
+              accessibilityRole="button"
+              accessibilityLabel={texts.markAll}
+              hitSlop={8}
+              style={styles.action}
+            >
+              <MaterialIcons name="mark-email-read" size={24} color={palette.white70} />
+            </Pressable>
+          </Tooltip>
+        }
+      />
       <ListStatus
         loading={list.status === 'waiting'}
         failedText={list.status === 'failed' ? texts.failed : null}
@@ -423,14 +419,6 @@ export function NotificationsScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.black },
-  topBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 56,
-    paddingHorizontal: 16,
-    backgroundColor: palette.black,
-  },
-  title: { marginLeft: 24, color: palette.white, fontSize: 20, fontWeight: 'bold', fontFamily: fonts.bold },
   action: { padding: 8 },
   flex: { flex: 1 },
   progressTrack: { marginHorizontal: 12, marginVertical: 6, backgroundColor: colors.progressTrack },
