@@ -11,8 +11,8 @@ const EVENT = {
 /** Unfolds the 75-octet line folding of iCalendar. */
 const unfold = (text: string) => text.replace(/\r\n[ \t]/g, '');
 
-it('writes one event with the stable UID, the start, a 20-minute end and the service as the note', () => {
-  const text = unfold(icsText(EVENT));
+it('writes one event with the stable UID, the start, a 20-minute end and the service as the note', async () => {
+  const text = unfold(await icsText(EVENT));
 
   expect(text).toMatch(/^BEGIN:VCALENDAR\r\n/);
   expect(text.match(/BEGIN:VEVENT/g)).toHaveLength(1);
@@ -23,7 +23,7 @@ it('writes one event with the stable UID, the start, a 20-minute end and the ser
   expect(text).toContain('DESCRIPTION:Tehnički pregled\r\n');
 });
 
-it('gives the same UID on a second download, so the calendar updates the event', () => {
-  const uidOf = (text: string) => /UID:(.*)\r\n/.exec(unfold(text))?.[1];
-  expect(uidOf(icsText(EVENT))).toBe(uidOf(icsText({ ...EVENT, start: new Date('2026-12-23T07:00:00.000Z') })));
+it('gives the same UID on a second download, so the calendar updates the event', async () => {
+  const uidOf = async (event: typeof EVENT) => /UID:(.*)\r\n/.exec(unfold(await icsText(event)))?.[1];
+  expect(await uidOf(EVENT)).toBe(await uidOf({ ...EVENT, start: new Date('2026-12-23T07:00:00.000Z') }));
 });

@@ -1,9 +1,9 @@
-import { createEvent } from 'ics';
-
 import type { CalendarAccess, CalendarEvent } from './types';
 
 /** The event as an iCalendar file; its UID lets a second download update the same event. */
-export function icsText(event: CalendarEvent): string {
+export async function icsText(event: CalendarEvent): Promise<string> {
+  // The writer and its schema checker load with the first download, not with the first screen.
+  const { createEvent } = await import('ics');
   const { error, value } = createEvent({
     uid: event.uid,
     productId: 'velmora/app',
@@ -28,7 +28,8 @@ export function createCalendar(): CalendarAccess {
   return {
     addEvent: async (event) => {
       if (typeof document === 'undefined') return false;
-      const url = URL.createObjectURL(new Blob([icsText(event)], { type: 'text/calendar;charset=utf-8' }));
+      const text = await icsText(event);
+      const url = URL.createObjectURL(new Blob([text], { type: 'text/calendar;charset=utf-8' }));
       const link = document.createElement('a');
       link.href = url;
       link.download = fileName(event.uid);
