@@ -186,7 +186,7 @@ test('signed in: home, notifications, booking with its sheet and dialog, QR, cou
   failing.push(...(await sweep(page, 'home')));
 
   await page.getByTestId('news-envelope').click();
-  await page.getByText('Notifikacije', { exact: true }).waitFor();
+  await page.getByRole('heading', { name: 'NOTIFIKACIJE', level: 1 }).waitFor();
   await page
     .getByTestId(/^notification-\d+$/)
     .first()
@@ -220,7 +220,7 @@ test('signed in: home, notifications, booking with its sheet and dialog, QR, cou
   await page.getByTestId('appointments-panel').getByText('Prikaži sve').click();
   await page.getByTestId('my-appointments-list').waitFor();
   failing.push(...(await sweep(page, 'my-appointments')));
-  await page.getByTestId('back').last().click();
+  await page.getByTestId('header-back').last().click();
   await page.getByText('Moji zakazani termini').waitFor();
 
   await page.getByTestId('nav-item-2').last().click();

@@ -113,7 +113,7 @@ test('the new booking shows in the panel and the full list, and a cancel from th
   const group = page.getByTestId('day-group-2025-03-14');
   await group.getByText('14:10', { exact: true }).waitFor();
   await settledScreenshot(page, 'appointments-list');
-  await page.getByTestId('back').click();
+  await page.getByTestId('header-back').last().click();
   await page.getByText('Moji termini').waitFor({ state: 'hidden' });
 
   await row.getByText('Otkaži').click();

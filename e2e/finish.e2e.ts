@@ -59,7 +59,20 @@ async function openFromMenu(page: Page, entry: string): Promise<void> {
 async function logoLeft(page: Page): Promise<number> {
   const box = await page.getByTestId('brand-header').last().getByText('VELMORA').boundingBox();
   assert.ok(box, 'the header shows its logo');
+  // Two lines of its 18 px letters would be taller: a long title must not squeeze the name apart.
+  assert.ok(box.height < 36, 'the brand name keeps to one line');
   return box.x;
+}
+
+/** The left edges of the back arrow and the brand name of the page on top, once its header says its title. */
+async function headerInsets(page: Page, title: string, shot: string): Promise<[number, number]> {
+  const header = page.getByTestId('brand-header').last();
+  await header.getByRole('heading', { name: title, level: 1, exact: true }).waitFor({ timeout: 15_000 });
+  await page.waitForTimeout(500);
+  await screenshot(page, shot);
+  const back = await header.getByTestId('header-back').boundingBox();
+  assert.ok(back, `${title}: the back arrow is drawn`);
+  return [back.x, await logoLeft(page)];
 }
 
 test('news written by an editor reads as text: references decoded, blocks on their own lines', async () => {
@@ -218,7 +231,37 @@ test('every pushed screen has the back arrow, with the header at one inset', asy
     await page.getByTestId('header-back').last().click();
     await page.getByText(entry, { exact: true }).first().waitFor();
   }
-  assert.deepEqual(insets, [insets[0], insets[1], insets[0], insets[1], insets[0], insets[1]], 'one inset');
+
+  await page.getByTestId('nav-item-0').last().click();
+  await page.getByTestId('news-envelope').click();
+  insets.push(...(await headerInsets(page, 'NOTIFIKACIJE', 'finish-notifications')));
+  const markAll = await page.getByRole('button', { name: 'Označi sve kao pročitano', exact: true }).boundingBox();
+  const header = await page.getByTestId('brand-header').last().boundingBox();
+  assert.ok(markAll && header, 'the header holds the mark-all button');
+  assert.ok(markAll.y >= header.y && markAll.y + markAll.height <= header.y + header.height, 'in the header row');
+  await page.getByTestId('header-back').last().click();
+  await page.getByTestId('news-envelope').waitFor();
+
+  await page.getByTestId('nav-item-1').last().click();
+  await page.getByTestId('appointments-panel').getByText('Prikaži sve').click();
+  insets.push(...(await headerInsets(page, 'MOJI TERMINI', 'finish-my-appointments-header')));
+  await page.getByTestId('header-back').last().click();
+  await page.getByTestId('appointments-panel').waitFor();
+
+  // The terms are read before signing in, from the login screen.
+  await page.getByTestId('nav-item-4').last().click();
+  await page.getByText('Odjavite se').click();
+  await page.getByTestId('login-email').last().waitFor({ timeout: 30_000 });
+  await page.getByText('Opšti uslovi korišćenja').click();
+  insets.push(...(await headerInsets(page, 'OPŠTI USLOVI KORIŠĆENJA', 'finish-terms')));
+  await page.getByTestId('header-back').last().click();
+  await page.getByTestId('login-email').last().waitFor();
+
+  assert.deepEqual(
+    insets,
+    insets.map((_, index) => insets[index % 2]),
+    'one inset',
+  );
   assert.deepEqual(errors, []);
   await context.close();
 });

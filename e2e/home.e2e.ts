@@ -86,7 +86,7 @@ test('the notifications are grouped by day, mark all read clears them and the ba
   await page.getByTestId('news-unread-badge').waitFor();
   await page.getByTestId('news-envelope').click();
 
-  await page.getByText('Notifikacije', { exact: true }).waitFor();
+  await page.getByRole('heading', { name: 'NOTIFIKACIJE', level: 1 }).waitFor();
   await page.getByText('Danas', { exact: true }).waitFor();
   await page.getByText('Juče', { exact: true }).waitFor();
   // The home screen's date chips (written the same way) stay in the page below the list: skip them.

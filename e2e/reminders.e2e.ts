@@ -105,7 +105,7 @@ test('with the appointment list failing, my appointments show the last loaded li
   await signIn(page, 'marko@velmora.rs', '123456');
   await openMyAppointments(page);
   await page.getByText('PREDSTOJEĆI').waitFor();
-  await page.getByTestId('back').click();
+  await page.getByTestId('header-back').last().click();
 
   await stack.control('POST', 'faults', { method: 'GET', path: '/api/appointments/my', status: 500 });
   await page.getByTestId('appointments-panel').getByText('Prikaži sve').click();

@@ -80,13 +80,16 @@ export function BrandHeader({ title, right, actions, userName, back = false, bra
           </Text>
         ) : null}
       </View>
-      <View style={styles.flex} />
-      {right ??
-        (title !== undefined ? (
-          <Text style={styles.title} accessibilityRole="header" aria-level={1}>
-            {title.toUpperCase()}
-          </Text>
-        ) : null)}
+      {right !== undefined || title === undefined ? (
+        <>
+          <View style={styles.flex} />
+          {right}
+        </>
+      ) : (
+        <Text style={styles.title} accessibilityRole="header" aria-level={1}>
+          {title.toUpperCase()}
+        </Text>
+      )}
       {actions !== undefined ? <View style={styles.actions}>{actions}</View> : null}
     </View>
   );
@@ -109,9 +112,11 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center', marginLeft: 8, marginRight: -8 },
   // On a narrow window (browser zoom) the names and the title wrap instead of running off the edge.
   shrink: { flexShrink: 1 },
+  // The title takes the room the brand leaves and wraps inside it, so a long one never breaks "VELMORA".
   title: {
-    flexShrink: 1,
+    flex: 1,
     marginLeft: 8,
+    textAlign: 'right',
     color: palette.white,
     fontSize: 14,
     fontWeight: 'bold',

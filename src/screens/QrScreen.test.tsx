@@ -70,7 +70,7 @@ describe('ReferralCopiedScreen', () => {
     renderRoute('/vise');
     await screen.findByText('Moj nalog');
     act(() => void pushNamed('/referral-copied'));
-    expect(await screen.findByText('Link iskopiran')).toBeTruthy();
+    expect(await screen.findByRole('header', { name: 'LINK ISKOPIRAN' })).toBeTruthy();
     expect(screen.getByTestId('referral-copied-picture')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Nazad'));
     await waitFor(() => expect(routeStackNames()).toEqual(['/vise']));
