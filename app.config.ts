@@ -50,6 +50,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     adaptiveIcon: { foregroundImage: './assets/logo.png', backgroundColor: '#000000' },
     googleServicesFile,
     permissions: ['INTERNET', 'POST_NOTIFICATIONS'],
+    // The project template and the calendar and file libraries ask for these, but the app uses none of them:
+    // an appointment goes to the calendar through the system's own event dialog, nothing is read from shared
+    // storage or drawn over other apps, and reminders vibrate through their notification channel.
+    // Blocking also strips them from the libraries' manifests when Gradle merges them.
+    blockedPermissions: [
+      'android.permission.READ_CALENDAR',
+      'android.permission.WRITE_CALENDAR',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ],
     intentFilters: referralLinkFilters,
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/logo.png' },

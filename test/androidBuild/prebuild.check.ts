@@ -63,6 +63,16 @@ function mainActivityFilters(): IntentFilter[] {
   return AndroidConfig.Manifest.getMainActivityOrThrow(manifest)['intent-filter'] ?? [];
 }
 
+/** The permissions the app's manifest asks for, and those it strips from its libraries' manifests. */
+function permissions(): { requested: string[]; removed: string[] } {
+  const entries = (manifest.manifest['uses-permission'] ?? []).map((entry) => entry.$ as Record<string, string>);
+  const removing = (entry: Record<string, string>) => entry['tools:node'] === 'remove';
+  return {
+    requested: entries.filter((entry) => !removing(entry)).map((entry) => entry['android:name'] ?? ''),
+    removed: entries.filter(removing).map((entry) => entry['android:name'] ?? ''),
+  };
+}
+
 function mainApplication() {
   return AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
 }
@@ -132,9 +142,35 @@ describe('generated Android project', () => {
   });
 
   it('asks for the notification and network permissions', () => {
-    const permissions = (manifest.manifest['uses-permission'] ?? []).map((entry) => entry.$['android:name']);
+    const { requested } = permissions();
     for (const permission of ['android.permission.POST_NOTIFICATIONS', 'android.permission.INTERNET']) {
-      assert.ok(permissions.includes(permission), `missing ${permission}`);
+      assert.ok(requested.includes(permission), `missing ${permission}`);
+    }
+  });
+
+  it('asks for no calendar, storage, overlay or vibration access, and strips it from the libraries', () => {
+    const { requested, removed } = permissions();
+    for (const permission of [
+      'android.permission.READ_CALENDAR',
+      'android.permission.WRITE_CALENDAR',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+    ]) {
+      assert.ok(!requested.includes(permission), `requests ${permission}`);
+      // A library's own request comes back when Gradle merges its manifest, unless the app's removes it.
+      assert.ok(removed.includes(permission), `leaves ${permission} to the libraries`);
+    }
+    // The reminders are scheduled again after a restart; push needs its network and wake lock.
+    for (const permission of [
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.INTERNET',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.WAKE_LOCK',
+      'android.permission.ACCESS_NETWORK_STATE',
+    ]) {
+      assert.ok(!removed.includes(permission), `strips ${permission}`);
     }
   });
 
