@@ -73,7 +73,7 @@ function iconNamesInSources(folder: string): string[] {
       const path = join(dir, entry.name);
       if (entry.isDirectory()) visit(path);
       else if (entry.name.endsWith('.tsx') && !entry.name.endsWith('.test.tsx')) {
-        for (const match of readFileSync(path, 'utf8').matchAll(pattern)) names.add(match[1]);
+        for (const [, name] of readFileSync(path, 'utf8').matchAll(pattern)) if (name) names.add(name);
       }
     }
   };
