@@ -49,7 +49,7 @@ type Endpoint = {
   expect(kind: Kind): Expectation;
 };
 
-type Phone = { context: BrowserContext; page: Page; errors: Error[] };
+type Phone = { context: BrowserContext; page: Page; errors: Error[]; traffic: Traffic };
 
 type Screen = {
   name: string;
@@ -87,6 +87,7 @@ async function openPhone(): Promise<Phone> {
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
   page.on('console', (message) => consoleLines.push(message.text()));
+  const traffic = trackRequests(page);
   page.on('response', (response) => {
     if (new URL(response.url()).pathname !== '/api/login' || response.status() !== 200) return;
     response
@@ -104,7 +105,41 @@ async function openPhone(): Promise<Phone> {
   });
   await page.clock.install({ time: new Date(NOW) });
   await signIn(page, EMAIL, PIN);
-  return { context, page, errors };
+  return { context, page, errors, traffic };
+}
+
+/** The page's requests under way (fetches only: pictures never reach a faulted endpoint) and when that last changed. */
+type Traffic = { readonly open: ReadonlySet<Request>; readonly lastChange: () => number };
+
+function trackRequests(page: Page): Traffic {
+  const open = new Set<Request>();
+  let lastChange = Date.now();
+  page.on('request', (request) => {
+    if (!['fetch', 'xhr'].includes(request.resourceType())) return;
+    open.add(request);
+    lastChange = Date.now();
+  });
+  const onEnd = (request: Request) => {
+    if (open.delete(request)) lastChange = Date.now();
+  };
+  page.on('requestfinished', onEnd);
+  page.on('requestfailed', onEnd);
+  return { open, lastChange: () => lastChange };
+}
+
+/**
+ * Waits until nothing is under way and nothing was sent for a moment. The screen a walk starts from
+ * sends its own requests when it opens (the home screen asks for the coupons for its welcome step, among
+ * others): one still on its way when the fault is set would take the fault meant for the walk, and one
+ * sent after the watch began would be counted as the walk's own.
+ */
+async function settled(page: Page, traffic: Traffic): Promise<boolean> {
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    if (traffic.open.size === 0 && Date.now() - traffic.lastChange() >= 300) return true;
+    await page.waitForTimeout(50);
+  }
+  return false;
 }
 
 function faultOf(endpoint: Endpoint, kind: Kind): Record<string, unknown> {
@@ -191,13 +226,14 @@ const firstLine = (error: unknown) => String(error).split('\n')[0];
  * One fault on one endpoint: the walk to the request, the checks, and the way
  * on. The problems found, and whether the page is stuck and must start over.
  */
-async function tryCombination(page: Page, screen: Screen, endpoint: Endpoint, kind: Kind) {
+async function tryCombination({ page, traffic }: Phone, screen: Screen, endpoint: Endpoint, kind: Kind) {
   const problems: string[] = [];
   try {
     await screen.prepare?.(page);
   } catch (error) {
     return { problems: [`the screen could not be reached: ${firstLine(error)}`], stuck: true };
   }
+  if (!(await settled(page, traffic))) problems.push('the requests of the screen before the walk never ended');
   await stack.control('POST', 'faults', faultOf(endpoint, kind));
   const requests = watchRequests(page, endpoint);
   try {
@@ -226,14 +262,15 @@ async function tryCombination(page: Page, screen: Screen, endpoint: Endpoint, ki
 
 /** Every fault kind on every endpoint of one screen, on one signed-in page (signed in again after a stuck walk). */
 async function sweep(screen: Screen): Promise<void> {
-  const { context, page, errors } = await openPhone();
+  const phone = await openPhone();
+  const { context, page, errors } = phone;
   try {
     for (const endpoint of screen.endpoints) {
       for (const kind of KINDS.filter((each) => each !== 'odd-records' || endpoint.oddRecords !== undefined)) {
         const name = `${screen.name}: ${endpoint.method} ${endpoint.path} ${kind}`;
         tried.push(name);
         const errorsBefore = errors.length;
-        const { problems, stuck } = await tryCombination(page, screen, endpoint, kind);
+        const { problems, stuck } = await tryCombination(phone, screen, endpoint, kind);
         for (const error of errors.slice(errorsBefore)) problems.push(`page error: ${error.message}`);
         if (problems.length > 0) failures.push(`${name}: ${problems.join('; ')}`);
         if (stuck) {
