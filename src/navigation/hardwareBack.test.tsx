@@ -6,7 +6,7 @@ import { API, server } from '../../test/msw';
 import { renderRoute } from '../../test/render';
 import { LocalStore, StoreKeys } from '../services/localStore';
 import { navigatorKey, pushNamed, pushPage, routeStackNames } from './navigator';
-import { type PageName, type RouteName } from './routes';
+import { type PageName, ROUTE_NAMES, type RouteName } from './routes';
 
 // jest-expo loads React Native's iOS files, whose BackHandler never fires;
 // the Android one is what a phone runs, and the device's back key reaches
@@ -48,34 +48,20 @@ afterEach(() => {
 });
 
 describe('hardware back', () => {
-  it.each<RouteName>([
-    '/login',
-    '/forgot-pin',
-    '/register',
-    '/news',
-    '/coupons',
-    '/appointment',
-    '/appointment-confirm',
-    '/appointment/confirmed',
-    '/qr',
-    '/location',
-    '/profile',
-    '/referral-copied',
-    '/vise',
-    '/analitika',
-    '/mojavozila',
-    '/terms',
-  ])('closes %s pushed on the home screen', async (route) => {
-    await startAt('/news');
-    await act(async () => void pushNamed(route));
-    await settle();
-    expect(routeStackNames()).toEqual(['/news', route]);
+  it.each<RouteName>(ROUTE_NAMES.filter((route) => route !== '/'))(
+    'closes %s pushed on the home screen',
+    async (route) => {
+      await startAt('/news');
+      await act(async () => void pushNamed(route));
+      await settle();
+      expect(routeStackNames()).toEqual(['/news', route]);
 
-    await pressBack();
+      await pressBack();
 
-    expect(routeStackNames()).toEqual(['/news']);
-    expect(exitApp).not.toHaveBeenCalled();
-  });
+      expect(routeStackNames()).toEqual(['/news']);
+      expect(exitApp).not.toHaveBeenCalled();
+    },
+  );
 
   it.each<[PageName, object | undefined]>([
     ['page:notifications', undefined],
