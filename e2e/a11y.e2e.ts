@@ -6,7 +6,7 @@ import { after, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 
-import { APP_ORIGIN, screenshot, sharedStack, signIn } from './harness';
+import { APP_ORIGIN, atMoment, screenshot, sharedStack, signIn } from './harness';
 
 /**
  * An accessibility sweep of every screen of the web build with axe-core:
@@ -20,11 +20,7 @@ const FAILING = new Set(['serious', 'critical']);
 const ZONE = 'Europe/Belgrade';
 const NOW = '2025-03-12T10:00:00+01:00';
 
-const stack = sharedStack(async (service) => {
-  await service.control('POST', 'clock', { now: NOW });
-  await service.control('POST', 'reset');
-  await service.control('DELETE', 'faults');
-});
+const stack = sharedStack(atMoment(NOW));
 
 type Finding = { screen: string; rule: string; impact: string; nodes: number; targets: string[]; html: string[] };
 const findings: Finding[] = [];
@@ -36,15 +32,7 @@ const LARGE_TEXT = process.env.E2E_A11Y_LARGE_TEXT === '1';
 const ZOOM = Number(process.env.E2E_A11Y_ZOOM ?? 1);
 
 async function openPhone(): Promise<{ page: Page; close: () => Promise<void>; errors: Error[] }> {
-  const context = await stack.browser.newContext({
-    viewport: { width: Math.round(390 / ZOOM), height: Math.round(844 / ZOOM) },
-    deviceScaleFactor: ZOOM,
-    timezoneId: ZONE,
-  });
-  const page = await context.newPage();
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  await page.clock.install({ time: new Date(NOW) });
+  const { context, page, errors } = await stack.newPage({ now: NOW, zone: ZONE, zoom: ZOOM });
   if (LARGE_TEXT) {
     // Every text box drawn 1.3 times larger while the boxes around it keep their own sizes,
     // as the phone's font scale does.

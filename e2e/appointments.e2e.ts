@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { screenshot, sharedStack, signIn } from './harness';
+import { atMoment, screenshot, sharedStack, signIn } from './harness';
 
 /**
  * Wednesday 12 March 2025, 10:00 at the stations. The phone and the service
@@ -13,26 +13,9 @@ import { screenshot, sharedStack, signIn } from './harness';
 const ZONE = 'Europe/Belgrade';
 const NOW = '2025-03-12T10:00:00+01:00';
 
-const stack = sharedStack(async (service) => {
-  await service.control('POST', 'clock', { now: NOW });
-  await service.control('POST', 'reset');
-  await service.control('DELETE', 'faults');
-});
+const stack = sharedStack(atMoment(NOW));
 
-type Phone = { context: BrowserContext; page: Page; errors: Error[] };
-
-async function openPhone(): Promise<Phone> {
-  const context = await stack.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    timezoneId: ZONE,
-  });
-  const page = await context.newPage();
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  await page.clock.install({ time: new Date(NOW) });
-  return { context, page, errors };
-}
+const openPhone = () => stack.newPage({ now: NOW, zone: ZONE });
 
 /** Through the first screen and the login, then "Zakažite" in the bar. */
 async function openBooking(page: Page, email = 'marko@velmora.rs', pin = '123456'): Promise<void> {

@@ -78,14 +78,7 @@ const text = (page: Page, value: string | RegExp) =>
 const navItem = (page: Page, index: number) => visible(page.getByTestId(`nav-item-${index}`));
 
 async function openPhone(): Promise<Phone> {
-  const context = await stack.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    timezoneId: ZONE,
-  });
-  const page = await context.newPage();
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
+  const { context, page, errors } = await stack.newPage({ now: NOW, zone: ZONE });
   page.on('console', (message) => consoleLines.push(message.text()));
   const traffic = trackRequests(page);
   page.on('response', (response) => {
@@ -103,7 +96,6 @@ async function openPhone(): Promise<Phone> {
     const body = request.postDataJSON() as { token?: unknown } | null;
     if (typeof body?.token === 'string' && body.token !== '') secrets.add(body.token);
   });
-  await page.clock.install({ time: new Date(NOW) });
   await signIn(page, EMAIL, PIN);
   return { context, page, errors, traffic };
 }

@@ -3,23 +3,14 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, sharedStack, signIn } from './harness';
+import { atMoment, screenshot, sharedStack, signIn } from './harness';
 
 /** Midday on the service and in the browser, so the calendar opens on a known month. */
 const NOW = '2026-12-16T12:00:00+01:00';
 
-const stack = sharedStack(async (service) => {
-  await service.control('POST', 'clock', { now: NOW });
-  await service.control('POST', 'reset');
-  await service.control('DELETE', 'faults');
-  await service.control('DELETE', 'last-requests');
-});
+const stack = sharedStack(atMoment(NOW));
 
-async function newPage() {
-  const opened = await stack.newPage();
-  await opened.page.clock.install({ time: new Date(NOW) });
-  return opened;
-}
+const newPage = () => stack.newPage({ now: NOW });
 
 async function requests(method: string): Promise<unknown[]> {
   const list = await stack.control('GET', `last-requests?method=${method}`);

@@ -88,6 +88,18 @@ function startService(): ChildProcess {
   return child;
 }
 
+export type Phone = { context: BrowserContext; page: Page; errors: Error[] };
+
+export type PhoneOptions = {
+  /** The moment the page's clock starts at; by default the real time. */
+  now?: string;
+  /** The phone's time zone; by default the machine's. */
+  zone?: string;
+  acceptDownloads?: boolean;
+  /** Browser zoom: the page is 390 × 844 divided by it, drawn at that pixel density. */
+  zoom?: number;
+};
+
 export type Stack = {
   browser: Browser;
   /**
@@ -95,7 +107,7 @@ export type Stack = {
    * (running in step with real time), so a test may move it on: `passSplash`
    * skips the splash's wait. A test that sets its own time installs it again.
    */
-  newPage(): Promise<{ context: BrowserContext; page: Page; errors: Error[] }>;
+  newPage(options?: PhoneOptions): Promise<Phone>;
   /** Calls a test-mode route of the service. */
   control(method: 'POST' | 'DELETE' | 'GET', path: string, body?: unknown): Promise<unknown>;
   stop(): Promise<void>;
@@ -123,9 +135,14 @@ export async function startStack(): Promise<Stack> {
 
   return {
     browser,
-    async newPage() {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
-      await context.clock.install();
+    async newPage({ now, zone, acceptDownloads, zoom = 1 } = {}) {
+      const context = await browser.newContext({
+        viewport: { width: Math.round(390 / zoom), height: Math.round(844 / zoom) },
+        deviceScaleFactor: zoom,
+        timezoneId: zone,
+        acceptDownloads,
+      });
+      await context.clock.install(now === undefined ? undefined : { time: new Date(now) });
       const page = await context.newPage();
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
@@ -171,9 +188,22 @@ export function sharedStack(prepare: (stack: Stack) => Promise<void>): Stack {
     get browser() {
       return started().browser;
     },
-    newPage: () => started().newPage(),
+    newPage: (options) => started().newPage(options),
     control: (method, path, body) => started().control(method, path, body),
     stop: () => started().stop(),
+  };
+}
+
+/**
+ * Before each test: the service's clock at `now`, its data fresh, no faults
+ * and no recorded requests, so phone and service agree on "today".
+ */
+export function atMoment(now: string): (stack: Stack) => Promise<void> {
+  return async (service) => {
+    await service.control('POST', 'clock', { now });
+    await service.control('POST', 'reset');
+    await service.control('DELETE', 'faults');
+    await service.control('DELETE', 'last-requests');
   };
 }
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { screenshot, SERVICE_ORIGIN, sharedStack, signIn } from './harness';
+import { atMoment, screenshot, SERVICE_ORIGIN, sharedStack, signIn } from './harness';
 
 /**
  * A fixed midday moment for the service and the browser: the seed places
@@ -10,19 +10,10 @@ import { screenshot, SERVICE_ORIGIN, sharedStack, signIn } from './harness';
  */
 const NOW = '2026-12-16T12:00:00+01:00';
 
-const stack = sharedStack(async (service) => {
-  await service.control('POST', 'clock', { now: NOW });
-  await service.control('POST', 'reset');
-  await service.control('DELETE', 'faults');
-  await service.control('DELETE', 'last-requests');
-});
+const stack = sharedStack(atMoment(NOW));
 
 /** A phone-sized page whose clock stands at the same moment as the service's. */
-async function newPage() {
-  const opened = await stack.newPage();
-  await opened.page.clock.install({ time: new Date(NOW) });
-  return opened;
-}
+const newPage = () => stack.newPage({ now: NOW });
 
 async function requests(method: string, path: string): Promise<unknown[]> {
   const list = await stack.control('GET', `last-requests?method=${method}&path=${encodeURIComponent(path)}`);

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { screenshot, sharedStack, signIn } from './harness';
+import { atMoment, screenshot, sharedStack, signIn } from './harness';
 
 /**
  * Wednesday 16 December 2026, midday at the stations; phone and service share
@@ -14,27 +14,9 @@ import { screenshot, sharedStack, signIn } from './harness';
 const ZONE = 'Europe/Belgrade';
 const NOW = '2026-12-16T12:00:00+01:00';
 
-const stack = sharedStack(async (service) => {
-  await service.control('POST', 'clock', { now: NOW });
-  await service.control('POST', 'reset');
-  await service.control('DELETE', 'faults');
-});
+const stack = sharedStack(atMoment(NOW));
 
-type Phone = { context: BrowserContext; page: Page; errors: Error[] };
-
-async function openPhone(): Promise<Phone> {
-  const context = await stack.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    timezoneId: ZONE,
-    acceptDownloads: true,
-  });
-  const page = await context.newPage();
-  const errors: Error[] = [];
-  page.on('pageerror', (error) => errors.push(error));
-  await page.clock.install({ time: new Date(NOW) });
-  return { context, page, errors };
-}
+const openPhone = () => stack.newPage({ now: NOW, zone: ZONE, acceptDownloads: true });
 
 async function settledScreenshot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(700);
