@@ -33,7 +33,11 @@ const passThrough = [
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
-  setupFiles: ['<rootDir>/test/env.ts', 'react-native-gesture-handler/jestSetup.js'],
+  setupFiles: [
+    '<rootDir>/test/env.ts',
+    '<rootDir>/test/firebaseBridge.ts',
+    'react-native-gesture-handler/jestSetup.js',
+  ],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   transform: {

@@ -29,7 +29,7 @@ function recorded(module: string, fake: FakeModule, calls: BridgeCall[]): FakeMo
 
 /**
  * Starts a fresh module registry in which `libraries` are the real packages
- * (undoing the set-up file's stand-ins), `turboModules` answer
+ * (undoing the test presets' stand-ins), `turboModules` answer
  * `TurboModuleRegistry.get`/`getEnforcing` by name, and `expoModules` are
  * the Expo module registry's native modules. Every other name falls through
  * to what jest-expo provides.
@@ -44,16 +44,11 @@ export function fakeNativeSide(options: {
   for (const library of options.libraries ?? []) {
     jest.doMock(library, () => jest.requireActual(library));
   }
-  const turbo = Object.fromEntries(
-    Object.entries(options.turboModules ?? {}).map(([name, fake]) => [name, recorded(name, fake, calls)]),
+  answerTurboModules(
+    Object.fromEntries(
+      Object.entries(options.turboModules ?? {}).map(([name, fake]) => [name, recorded(name, fake, calls)]),
+    ),
   );
-  const { TurboModuleRegistry } = require('react-native') as typeof import('react-native');
-  const get = TurboModuleRegistry.get.bind(TurboModuleRegistry);
-  const getEnforcing = TurboModuleRegistry.getEnforcing.bind(TurboModuleRegistry);
-  jest.spyOn(TurboModuleRegistry, 'get').mockImplementation(((name: string) => turbo[name] ?? get(name)) as never);
-  jest
-    .spyOn(TurboModuleRegistry, 'getEnforcing')
-    .mockImplementation(((name: string) => turbo[name] ?? getEnforcing(name)) as never);
   // jest-expo answers for Expo Go's module too; an installed build has none.
   const core = require('expo-modules-core') as { NativeModulesProxy: Record<string, unknown> };
   delete core.NativeModulesProxy['ExpoGo'];
@@ -64,6 +59,49 @@ export function fakeNativeSide(options: {
     registry[name] = recorded(name, fake, calls);
   }
   return calls;
+}
+
+/**
+ * Lets the current module registry's `TurboModuleRegistry` answer `fakes` by
+ * name; every other name goes to what jest-expo provides. A fresh registry
+ * (after `jest.resetModules`) starts without them.
+ */
+export function answerTurboModules(fakes: Record<string, FakeModule>): void {
+  const { TurboModuleRegistry } = require('react-native') as typeof import('react-native');
+  const get = TurboModuleRegistry.get.bind(TurboModuleRegistry);
+  const getEnforcing = TurboModuleRegistry.getEnforcing.bind(TurboModuleRegistry);
+  jest.spyOn(TurboModuleRegistry, 'get').mockImplementation(((name: string) => fakes[name] ?? get(name)) as never);
+  jest
+    .spyOn(TurboModuleRegistry, 'getEnforcing')
+    .mockImplementation(((name: string) => fakes[name] ?? getEnforcing(name)) as never);
+}
+
+/**
+ * The native side of the Firebase app and messaging modules: `nativeApps` are
+ * the apps the platform started from google-services.json, `initial` the
+ * message that launched the app.
+ */
+export function firebaseTurboModules({ nativeApps = [] as unknown[], initial = null as unknown } = {}): Record<
+  string,
+  FakeModule
+> {
+  return {
+    NativeRNFBTurboApp: {
+      getConstants: () => ({ NATIVE_FIREBASE_APPS: nativeApps, FIREBASE_RAW_JSON: '{}' }),
+      initializeApp: async (options: unknown, appConfig: unknown) => ({ options, appConfig }),
+      eventsNotifyReady: () => undefined,
+      eventsAddListener: () => undefined,
+      eventsRemoveListener: () => undefined,
+      addListener: () => undefined,
+      removeListeners: () => undefined,
+    },
+    NativeRNFBTurboMessaging: {
+      getConstants: () => ({ isAutoInitEnabled: true, isRegisteredForRemoteNotifications: true }),
+      getToken: async () => 'native-device-token',
+      subscribeToTopic: async () => undefined,
+      getInitialNotification: async () => initial,
+    },
+  };
 }
 
 /**

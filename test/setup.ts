@@ -11,10 +11,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-// The Firebase modules look for their native side as soon as they load; tests
-// run on the in-memory push adapter, so empty stand-ins are enough.
-jest.mock('@react-native-firebase/app', () => ({}));
-jest.mock('@react-native-firebase/messaging', () => ({}));
 
 declare global {
   var testPlatform: MemoryPlatform;

@@ -1,4 +1,10 @@
-import { type BridgeCall, fakeNativeSide, onAndroid, removeExpoModules } from '../../test/nativeBridge';
+import {
+  type BridgeCall,
+  fakeNativeSide,
+  firebaseTurboModules,
+  onAndroid,
+  removeExpoModules,
+} from '../../test/nativeBridge';
 import type { PushAdapter, PushMessage, PushPlatformOptions } from './types';
 
 // Settings of a build configured from the environment alone, without google-services.json.
@@ -29,27 +35,6 @@ const EXPO_MODULES = [
   'ExpoNotificationPermissionsModule',
 ];
 
-function firebaseApp(nativeApps: unknown[]) {
-  return {
-    getConstants: () => ({ NATIVE_FIREBASE_APPS: nativeApps, FIREBASE_RAW_JSON: '{}' }),
-    initializeApp: async (options: unknown, appConfig: unknown) => ({ options, appConfig }),
-    eventsNotifyReady: () => undefined,
-    eventsAddListener: () => undefined,
-    eventsRemoveListener: () => undefined,
-    addListener: () => undefined,
-    removeListeners: () => undefined,
-  };
-}
-
-function firebaseMessaging(initial: unknown) {
-  return {
-    getConstants: () => ({ isAutoInitEnabled: true, isRegisteredForRemoteNotifications: true }),
-    getToken: async () => 'native-device-token',
-    subscribeToTopic: async () => undefined,
-    getInitialNotification: async () => initial,
-  };
-}
-
 const DEFAULT_APP = {
   appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true },
   options: { ...OPTIONS, messagingSenderId: OPTIONS.senderId },
@@ -60,11 +45,7 @@ let calls: BridgeCall[];
 /** The adapter over the real Firebase and expo-notifications JavaScript, on Android. */
 function loadPush({ nativeApps = [] as unknown[], initial = null as unknown } = {}): PushAdapter {
   calls = fakeNativeSide({
-    libraries: ['@react-native-firebase/app', '@react-native-firebase/messaging'],
-    turboModules: {
-      NativeRNFBTurboApp: firebaseApp(nativeApps),
-      NativeRNFBTurboMessaging: firebaseMessaging(initial),
-    },
+    turboModules: firebaseTurboModules({ nativeApps, initial }),
     expoModules: {
       ExpoNotificationChannelManager: { setNotificationChannelAsync: async () => null },
       ExpoNotificationScheduler: { scheduleNotificationAsync: async (id: string) => id },
