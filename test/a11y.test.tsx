@@ -6,6 +6,7 @@ import { pushNamed } from '../src/navigation/navigator';
 import type { StackParams } from '../src/navigation/routes';
 import { answerHomeRequests, signIn, storeValue } from './homeFixture';
 import { API, server } from './msw';
+import { station } from './records';
 import { renderRoute } from './render';
 
 /**
@@ -113,23 +114,7 @@ function answerEverything(): void {
         referral_code: 'MARKO10',
       }),
     ),
-    http.get(`${API}/locations`, () =>
-      HttpResponse.json([
-        {
-          id: 1,
-          order: 1,
-          name: 'Velmora Novi Beograd',
-          address: 'Bulevar Mihajla Pupina 10',
-          type: 'Tehnički pregled',
-          phone: '+381113334455',
-          email: 'nbg@velmora.rs',
-          radno_vreme: 'Pon–Pet: 07:00–19:00',
-          opis: 'Tri linije za pregled.',
-          lat: 44.8,
-          lng: 20.4,
-        },
-      ]),
-    ),
+    http.get(`${API}/locations`, () => HttpResponse.json([station()])),
     http.get(`${API}/analytics`, () =>
       HttpResponse.json({
         userCount: 120,

@@ -3,28 +3,10 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { RefreshControl } from 'react-native';
 
 import { API, ORIGIN, server } from '../../test/msw';
+import { station } from '../../test/records';
 import { renderRoute } from '../../test/render';
 import { pushNamed, routeStackNames } from '../navigation/navigator';
 import { _badgeColorForType, _shouldShowToggle, readLocations, sortLocations } from './LocationScreen';
-
-type Station = Record<string, unknown>;
-
-function station(overrides: Station = {}): Station {
-  return {
-    id: 1,
-    order: 1,
-    name: 'Velmora Novi Beograd',
-    address: 'Bulevar Mihajla Pupina 10',
-    type: 'Tehnički pregled',
-    phone: '+381113334455',
-    email: 'nbg@velmora.rs',
-    radno_vreme: 'Pon–Pet: 07:00–19:00',
-    opis: 'Tri linije za pregled.',
-    lat: 44.8,
-    lng: 20.4,
-    ...overrides,
-  };
-}
 
 function answerLocations(list: JsonBodyType, status = 200) {
   const seen: Request[] = [];
