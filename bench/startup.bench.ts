@@ -16,23 +16,16 @@
  * instead of exporting it again (for a before/after comparison).
  */
 import { spawnSync } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { type Browser, chromium } from 'playwright-core';
+
+import { findChromium, serveExport } from '../e2e/webExport';
 
 const ROOT = resolve(__dirname, '..');
 const RUNS = 5;
@@ -115,27 +108,6 @@ function buildBlankApp(folder: string): string {
   const dist = join(folder, 'dist');
   exportWeb(folder, dist, {});
   return dist;
-}
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.json': 'application/json',
-};
-
-function serve(dist: string): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
-    let file = resolve(dist, '.' + path);
-    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) file = join(dist, 'index.html');
-    response.writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
-    response.end(readFileSync(file));
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
 }
 
 /**
@@ -229,13 +201,13 @@ async function main(): Promise<void> {
     ];
     const origins = await Promise.all(
       apps.map(async (app) => {
-        const server = await serve(app.dist);
+        const server = await serveExport(app.dist, 0);
         servers.push(server);
         return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
       }),
     );
     browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      executablePath: findChromium(),
       headless: true,
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
     });

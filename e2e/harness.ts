@@ -1,11 +1,12 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 import { after, before, beforeEach } from 'node:test';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { findChromium, serveExport } from './webExport';
 
 /**
  * The web export has the service origin built in, so the service port is
@@ -18,39 +19,6 @@ export const APP_ORIGIN = `http://127.0.0.1:${APP_PORT}`;
 
 const ROOT = resolve(__dirname, '..');
 const DIST = resolve(ROOT, process.env.E2E_DIST ?? 'dist-e2e');
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'application/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.json': 'application/json',
-};
-
-export function findChromium(): string {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  for (const dir of (process.env.PATH ?? '').split(':')) candidates.push(join(dir, 'chromium'));
-  const found = candidates.find((path): path is string => Boolean(path) && existsSync(path as string));
-  if (!found) throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-  return found;
-}
-
-/** Serves the web export, answering unknown paths with index.html like a real host. */
-function serveDist(): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', APP_ORIGIN).pathname);
-    let file = resolve(DIST, '.' + path);
-    if (!file.startsWith(DIST) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(DIST, 'index.html');
-    }
-    response.writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
-    response.end(readFileSync(file));
-  });
-  return new Promise((done) => server.listen(APP_PORT, '127.0.0.1', () => done(server)));
-}
 
 async function waitForService(child: ChildProcess): Promise<void> {
   const deadline = Date.now() + 30_000;
@@ -118,7 +86,7 @@ export async function startStack(): Promise<Stack> {
     throw new Error(`${DIST} is missing: run "npm run build:e2e" first`);
   }
   const service = startService();
-  const site = await serveDist();
+  const site = await serveExport(DIST, APP_PORT);
   await waitForService(service);
   const browser = await chromium.launch({
     executablePath: findChromium(),
