@@ -68,6 +68,19 @@ export const LocalStore = {
   writeStringList(key: string, value: readonly string[]): Promise<void> {
     return platform().keyValue.setStringList(key, value);
   },
+  /** A structured value kept as JSON text; text that is not JSON reads as absent. */
+  async readJson(key: string): Promise<unknown> {
+    const text = await LocalStore.readString(key);
+    if (text === undefined) return undefined;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return undefined;
+    }
+  },
+  writeJson(key: string, value: unknown): Promise<void> {
+    return LocalStore.writeString(key, JSON.stringify(value));
+  },
   remove(key: string): Promise<void> {
     return isProtected(key) ? platform().protectedStore.remove(key) : platform().keyValue.remove(key);
   },

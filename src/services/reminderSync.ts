@@ -1,4 +1,5 @@
 import { toYmd } from '../lib/dates';
+import { textEntries } from '../lib/json';
 import { debugLog } from '../lib/logger';
 import {
   type BookedAppointment,
@@ -23,28 +24,19 @@ export type CachedAppointments = { list: JsonRecord[]; loadedAt: number };
 /** An appointment list as loaded, or as last kept when the load failed (`offlineSince` is then its load time). */
 export type LoadedAppointments = { list: unknown[]; offlineSince: number | null };
 
-function parseJson(text: string | undefined): unknown {
-  if (text === undefined) return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
 async function readCachedAppointments(): Promise<CachedAppointments | null> {
-  const stored = parseJson(await LocalStore.readString(await LocalStore.userKey(PerUserPrefixes.myAppointmentsCache)));
+  const stored = await LocalStore.readJson(await LocalStore.userKey(PerUserPrefixes.myAppointmentsCache));
   if (!isJsonObject(stored) || !Array.isArray(stored.list) || typeof stored.loadedAt !== 'number') return null;
   return { list: stored.list.filter(isJsonObject), loadedAt: stored.loadedAt };
 }
 
 async function saveAppointments(list: readonly unknown[], loadedAt: number): Promise<void> {
   const cached: CachedAppointments = { list: list.filter(isJsonObject), loadedAt };
-  await LocalStore.writeString(await LocalStore.userKey(PerUserPrefixes.myAppointmentsCache), JSON.stringify(cached));
+  await LocalStore.writeJson(await LocalStore.userKey(PerUserPrefixes.myAppointmentsCache), cached);
 }
 
 async function readCachedVehicles(): Promise<ExpiryVehicle[]> {
-  const stored = parseJson(await LocalStore.readString(await LocalStore.userKey(PerUserPrefixes.reminderVehicles)));
+  const stored = await LocalStore.readJson(await LocalStore.userKey(PerUserPrefixes.reminderVehicles));
   if (!Array.isArray(stored)) return [];
   return stored.filter(isJsonObject).flatMap((entry) => {
     const vehicle = readExpiryVehicle(entry);
@@ -62,7 +54,7 @@ async function saveVehicles(list: readonly unknown[]): Promise<void> {
       { id: vehicle.id, reg_oznaka: vehicle.plate, datum_isteka_registracije: toYmd(new Date(year, month - 1, day)) },
     ];
   });
-  await LocalStore.writeString(await LocalStore.userKey(PerUserPrefixes.reminderVehicles), JSON.stringify(kept));
+  await LocalStore.writeJson(await LocalStore.userKey(PerUserPrefixes.reminderVehicles), kept);
 }
 
 export function readBooked(list: readonly unknown[], clock: Clock): BookedAppointment[] {
@@ -96,11 +88,7 @@ export function cachedVehicles(): Promise<ExpiryVehicle[]> {
 }
 
 async function readBookingHours(): Promise<Record<string, string>> {
-  const stored = parseJson(await LocalStore.readString(await LocalStore.userKey(PerUserPrefixes.appointmentHours)));
-  if (!isJsonObject(stored)) return {};
-  return Object.fromEntries(
-    Object.entries(stored).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
-  );
+  return textEntries(await LocalStore.readJson(await LocalStore.userKey(PerUserPrefixes.appointmentHours)));
 }
 
 const hoursKey = (day: string, service: string) => `${day}|${service}`;
@@ -222,7 +210,7 @@ export const ReminderSync = {
       const today = toYmd(new Date());
       const kept = Object.entries(await readBookingHours()).filter(([key]) => (key.split('|')[0] ?? '') >= today);
       const noted = { ...Object.fromEntries(kept), [hoursKey(day, service)]: line };
-      await LocalStore.writeString(await LocalStore.userKey(PerUserPrefixes.appointmentHours), JSON.stringify(noted));
+      await LocalStore.writeJson(await LocalStore.userKey(PerUserPrefixes.appointmentHours), noted);
     });
   },
 

@@ -13,7 +13,7 @@ import {
   expiryText,
 } from '../../lib/reminders';
 import { useMounted } from '../../lib/useMounted';
-import { isJsonObject } from '../../services/http';
+import { textEntries } from '../../lib/json';
 import { LocalStore, PerUserPrefixes } from '../../services/localStore';
 import { cachedVehicles, loadMyAppointments, readBooked, ReminderSync } from '../../services/reminderSync';
 
@@ -31,24 +31,11 @@ const colours = {
 type Dismissed = Record<string, string>;
 
 async function readDismissed(): Promise<Dismissed> {
-  const text = await LocalStore.readString(await LocalStore.userKey(PerUserPrefixes.expiryCardsDismissed));
-  if (text === undefined) return {};
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (!isJsonObject(parsed)) return {};
-    return Object.fromEntries(
-      Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
-    );
-  } catch {
-    return {};
-  }
+  return textEntries(await LocalStore.readJson(await LocalStore.userKey(PerUserPrefixes.expiryCardsDismissed)));
 }
 
 async function writeDismissed(dismissed: Dismissed): Promise<void> {
-  await LocalStore.writeString(
-    await LocalStore.userKey(PerUserPrefixes.expiryCardsDismissed),
-    JSON.stringify(dismissed),
-  );
+  await LocalStore.writeJson(await LocalStore.userKey(PerUserPrefixes.expiryCardsDismissed), dismissed);
 }
 
 type Loaded = { vehicles: ExpiryVehicle[]; appointments: unknown[]; dismissed: Dismissed };
