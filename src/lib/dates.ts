@@ -34,9 +34,11 @@ function zoneOffsetMinutes(zone: string): number {
   return sign * (hours * 60 + minutes);
 }
 
-function two(value: number): string {
+export function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
+
+const two = twoDigits;
 
 /** yyyy-MM-dd of the local calendar day, as the service expects dates. */
 export function toYmd(date: Date): string {
@@ -165,26 +167,54 @@ export function parseDmyNoDot(text: string): Date | null {
 
 export type CalendarDay = { year: number; month: number; day: number };
 
-const dayFormatters = new Map<string, Intl.DateTimeFormat>();
+export type Wall = { year: number; month: number; day: number; hour: number; minute: number };
+
+const wallFormatters = new Map<string, Intl.DateTimeFormat>();
+
+/** Wall-clock fields of a moment in the phone's zone or in a named one. */
+export function wallOf(moment: Date, timeZone?: string): Wall {
+  if (timeZone === undefined) {
+    return {
+      year: moment.getFullYear(),
+      month: moment.getMonth() + 1,
+      day: moment.getDate(),
+      hour: moment.getHours(),
+      minute: moment.getMinutes(),
+    };
+  }
+  let formatter = wallFormatters.get(timeZone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+    });
+    wallFormatters.set(timeZone, formatter);
+  }
+  const parts: Record<string, number> = {};
+  for (const part of formatter.formatToParts(moment)) {
+    if (part.type !== 'literal') parts[part.type] = Number(part.value);
+  }
+  return {
+    year: parts.year ?? 1970,
+    month: parts.month ?? 1,
+    day: parts.day ?? 1,
+    hour: parts.hour ?? 0,
+    minute: parts.minute ?? 0,
+  };
+}
 
 /**
  * The calendar day of a moment in the phone's zone, or in a named IANA zone
  * (which lets day grouping be checked for any zone).
  */
 export function calendarDayOf(moment: Date, timeZone?: string): CalendarDay {
-  if (timeZone === undefined) {
-    return { year: moment.getFullYear(), month: moment.getMonth() + 1, day: moment.getDate() };
-  }
-  let formatter = dayFormatters.get(timeZone);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat('en-US', { timeZone, year: 'numeric', month: 'numeric', day: 'numeric' });
-    dayFormatters.set(timeZone, formatter);
-  }
-  const parts: Record<string, number> = {};
-  for (const part of formatter.formatToParts(moment)) {
-    if (part.type !== 'literal') parts[part.type] = Number(part.value);
-  }
-  return { year: parts.year ?? 1970, month: parts.month ?? 1, day: parts.day ?? 1 };
+  const { year, month, day } = wallOf(moment, timeZone);
+  return { year, month, day };
 }
 
 /** "05.03.2025" of a calendar day. */

@@ -5,51 +5,10 @@
  * moment is an absolute instant, so a daylight-saving change between now and
  * then does not move 10:00 or 18:00.
  */
-import { parseIsoWallClock } from './dates';
+import { parseIsoWallClock, twoDigits as two, type Wall, wallOf } from './dates';
 
 /** The present moment and, unless the phone's own, the zone whose wall clock counts. */
 export type Clock = { now: Date; timeZone?: string };
-
-type Wall = { year: number; month: number; day: number; hour: number; minute: number };
-
-const wallFormatters = new Map<string, Intl.DateTimeFormat>();
-
-/** Wall-clock fields of a moment in the phone's zone or in a named one. */
-export function wallOf(moment: Date, timeZone?: string): Wall {
-  if (timeZone === undefined) {
-    return {
-      year: moment.getFullYear(),
-      month: moment.getMonth() + 1,
-      day: moment.getDate(),
-      hour: moment.getHours(),
-      minute: moment.getMinutes(),
-    };
-  }
-  let formatter = wallFormatters.get(timeZone);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-    });
-    wallFormatters.set(timeZone, formatter);
-  }
-  const parts: Record<string, number> = {};
-  for (const part of formatter.formatToParts(moment)) {
-    if (part.type !== 'literal') parts[part.type] = Number(part.value);
-  }
-  return {
-    year: parts.year ?? 1970,
-    month: parts.month ?? 1,
-    day: parts.day ?? 1,
-    hour: parts.hour ?? 0,
-    minute: parts.minute ?? 0,
-  };
-}
 
 /** The moment a wall clock shows the given fields; days past the month's end roll over. */
 export function momentAt(wall: Wall, timeZone?: string): Date {
@@ -62,10 +21,6 @@ export function momentAt(wall: Wall, timeZone?: string): Date {
   // The zone's offset at a first guess, then at the corrected moment (they differ near a change).
   const guess = asUtc - offsetAt(asUtc);
   return new Date(asUtc - offsetAt(guess));
-}
-
-function two(value: number): string {
-  return String(value).padStart(2, '0');
 }
 
 function hm(moment: Date, timeZone?: string): string {
