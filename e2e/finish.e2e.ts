@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { atMoment, screenshot, sharedStack, signIn } from './harness';
+import { atMoment, screenshot, sharedStack, signIn, submitLogin } from './harness';
 
 /** Midday on the service and in the browser, so the calendar opens on a known month. */
 const NOW = '2026-12-16T12:00:00+01:00';
@@ -103,27 +103,52 @@ test('a first sign-in shows one overlay at a time, and no message bar over the d
   // The coupon grant answers late, so the vehicle reminder is due before the congratulation opens.
   await stack.control('POST', 'faults', { method: 'POST', path: '/api/coupons', delay_ms: 1_500 });
   const { page, context, errors } = await newPage();
-  await signIn(page, 'novi@velmora.rs', '654321');
-  await page.getByText('Dodajte svoje vozilo').waitFor({ timeout: 10_000 });
-
-  await page.getByText('Čestitamo!').waitFor({ timeout: 15_000 });
-  assert.equal(await page.getByText('Dodajte svoje vozilo').isVisible(), false, 'the reminder gave way');
-  // Under the dialog's backdrop the welcome bar's white text is dimmed; over it, it would stay white.
-  await page.waitForTimeout(600);
+  await submitLogin(page, 'novi@velmora.rs', '654321');
+  await page.getByText(/^Dobrodošli/).waitFor({ timeout: 20_000 });
+  // The welcome bar stays up for 4 s of the page's time. From here that time moves only in small steps while
+  // the answers are on their way, so a busy machine cannot let the bar go before the dialog has opened.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  const spent = await stepClockUntil(page, () => page.getByText('Dodajte svoje vozilo').isVisible());
+  const reminder = page.getByText('Dodajte svoje vozilo');
+  assert.equal(await reminder.isVisible(), true, 'the reminder is due first');
+  const more = await stepClockUntil(page, () => page.getByText('Čestitamo!').isVisible());
+  assert.equal(await reminder.isVisible(), false, 'the reminder gave way');
+  // Let the dialog finish fading in. Under its backdrop the welcome bar's white text is dimmed; over it, it
+  // would stay white.
+  await page.clock.runFor(600);
+  assert.ok(spent + more + 600 < 3_500, `the bar is still up (${spent + more + 600} ms of the page's time)`);
   const bar = await page.getByText(/^Dobrodošli/).boundingBox();
   const title = await page.getByText(/^Dobili ste dva kupona/).boundingBox();
   assert.ok(bar && title);
   assert.ok((await brightest(page, bar)) < 160, 'the message bar lies under the backdrop');
   assert.ok((await brightest(page, title)) > 200, 'the dialog itself is not dimmed');
-  await page.waitForTimeout(400);
   await screenshot(page, 'finish-first-sign-in');
 
+  await page.clock.resume();
   await page.getByText('OK', { exact: true }).click();
-  await page.getByText('Dodajte svoje vozilo').waitFor({ timeout: 10_000 });
+  await reminder.waitFor({ timeout: 10_000 });
   await page.getByText('Čestitamo!').waitFor({ state: 'hidden' });
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+/**
+ * Moves a paused page clock on by one frame at a time, with a pause of real time between the steps, until
+ * `done` holds. The page's time runs at a fraction of the real one, so the answer of a slow request costs
+ * little of it. Returns the page's time spent.
+ */
+async function stepClockUntil(page: Page, done: () => Promise<boolean>): Promise<number> {
+  const STEP_MS = 16;
+  const deadline = Date.now() + 20_000;
+  let spent = 0;
+  while (!(await done())) {
+    if (Date.now() > deadline) throw new Error(`nothing changed after ${spent} ms of the page's time`);
+    await page.clock.runFor(STEP_MS);
+    spent += STEP_MS;
+    await page.waitForTimeout(64);
+  }
+  return spent;
+}
 
 test('the expiry date is chosen on a Serbian calendar, on the add form and on the edit page', async () => {
   const { page, context, errors } = await newPage();

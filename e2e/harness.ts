@@ -204,12 +204,17 @@ const SPLASH_STEP_MS = 1_000;
 
 /** Opens the app, passes the splash, signs in and waits for the home screen. */
 export async function signIn(page: Page, email: string, pin: string): Promise<void> {
+  await submitLogin(page, email, pin);
+  await page.getByTestId('news-envelope').waitFor({ timeout: 20_000 });
+}
+
+/** Opens the app, passes the splash and sends the login form, without waiting for what follows. */
+export async function submitLogin(page: Page, email: string, pin: string): Promise<void> {
   await page.goto(APP_ORIGIN);
   await passSplash(page);
   await fillField(page, 'login-email', email);
   await fillField(page, 'login-pin', pin);
   await page.getByTestId('login-submit').click();
-  await page.getByTestId('news-envelope').waitFor({ timeout: 20_000 });
 }
 
 /** Saves a phone-viewport screenshot for a person to look at (not compared by tests). */
