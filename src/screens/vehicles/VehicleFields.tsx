@@ -167,7 +167,7 @@ type DateFieldProps = { value: string; onPick(dmy: string): void; testID: string
 
 /**
  * The read-only expiry field. Tapping it opens the calendar (2000 to 2100),
- * which also lets the customer type the day; the field shows "dd.MM.yyyy".
+ * whose year list jumps far in one step; the field shows "dd.MM.yyyy".
  */
 function DateField({ value, onPick, testID }: DateFieldProps) {
   const [open, setOpen] = useState(false);
