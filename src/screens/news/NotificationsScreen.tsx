@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   type ListRenderItemInfo,
@@ -37,7 +37,7 @@ import {
   withRead,
 } from './notification';
 import { NotificationEntry, notificationColors, notificationRowHeight } from './NotificationEntry';
-import { SwipeRow, useSwipeRows } from './SwipeRow';
+import { SwipeRow, type SwipeRows, useSwipeRows } from './SwipeRow';
 
 const texts = {
   title: 'Notifikacije',
@@ -96,6 +96,57 @@ function listLayout(entries: readonly Entry[], fontScale: number): { length: num
 function headerHeight(fontScale: number): number {
   return header.paddingTop + header.paddingBottom + Math.ceil(header.line * fontScale);
 }
+
+type NotificationRowProps = {
+  record: NotificationRecord;
+  index: number;
+  rowKey: string;
+  rows: SwipeRows;
+  height: number;
+  onOpen(record: NotificationRecord): Promise<void>;
+  onDelete(record: NotificationRecord): Promise<void>;
+};
+
+/**
+ * One notification of the list. The list renders every cell of its window
+ * again whenever the window moves, so a row whose record and handlers are
+ * unchanged keeps what it drew instead of building it anew.
+ */
+const NotificationRow = memo(function NotificationRow({
+  record,
+  index,
+  rowKey,
+  rows,
+  height,
+  onOpen,
+  onDelete,
+}: NotificationRowProps) {
+  const testID = `notification-${index}`;
+  return (
+    <SwipeRow
+      rows={rows}
+      rowKey={rowKey}
+      action={
+        <View style={styles.swipeAction}>
+          <MaterialIcons name="delete" size={24} color={palette.white} />
+        </View>
+      }
+      style={[styles.swipe, { height }]}
+      testID={`${testID}-swipe`}
+    >
+      <NotificationEntry
+        title={notificationTitle(record)}
+        body={notificationBody(record)}
+        timeText={notificationTimeText(record)}
+        read={isRead(record)}
+        height={height}
+        onOpen={() => void onOpen(record)}
+        onDelete={() => void onDelete(record)}
+        testID={testID}
+      />
+    </SwipeRow>
+  );
+});
 
 export function NotificationsScreen() {
   const isMounted = useMounted();
@@ -290,31 +341,16 @@ export function NotificationsScreen() {
           </Text>
         );
       }
-      const record = item.record;
-      const testID = `notification-${index}`;
       return (
-        <SwipeRow
-          rows={swipeRows}
+        <NotificationRow
+          record={item.record}
+          index={index}
           rowKey={keys[index] ?? String(index)}
-          action={
-            <View style={styles.swipeAction}>
-              <MaterialIcons name="delete" size={24} color={palette.white} />
-            </View>
-          }
-          style={[styles.swipe, { height: rowHeight }]}
-          testID={`${testID}-swipe`}
-        >
-          <NotificationEntry
-            title={notificationTitle(record)}
-            body={notificationBody(record)}
-            timeText={notificationTimeText(record)}
-            read={isRead(record)}
-            height={rowHeight}
-            onOpen={() => void _showNotificationDetail(record)}
-            onDelete={() => void _confirmAndDelete(record)}
-            testID={testID}
-          />
-        </SwipeRow>
+          rows={swipeRows}
+          height={rowHeight}
+          onOpen={_showNotificationDetail}
+          onDelete={_confirmAndDelete}
+        />
       );
     },
     [_confirmAndDelete, _showNotificationDetail, swipeRows, keys, rowHeight, fontScale],
