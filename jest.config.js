@@ -39,6 +39,9 @@ module.exports = {
     'react-native-gesture-handler/jestSetup.js',
   ],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  // A screen test takes well under a second alone, but a full parallel run on a busy machine can stretch one
+  // several times over; the limit is there to end a hung test, not to time a slow one.
+  testTimeout: 20_000,
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   transform: {
     ...preset.transform,

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { atMoment, screenshot, sharedStack, signIn, submitLogin } from './harness';
+import { atMoment, pauseClockSoon, screenshot, sharedStack, signIn, submitLogin } from './harness';
 
 /** Midday on the service and in the browser, so the calendar opens on a known month. */
 const NOW = '2026-12-16T12:00:00+01:00';
@@ -107,7 +107,7 @@ test('a first sign-in shows one overlay at a time, and no message bar over the d
   await page.getByText(/^Dobrodošli/).waitFor({ timeout: 20_000 });
   // The welcome bar stays up for 4 s of the page's time. From here that time moves only in small steps while
   // the answers are on their way, so a busy machine cannot let the bar go before the dialog has opened.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  const jump = await pauseClockSoon(page, 50);
   const spent = await stepClockUntil(page, () => page.getByText('Dodajte svoje vozilo').isVisible());
   const reminder = page.getByText('Dodajte svoje vozilo');
   assert.equal(await reminder.isVisible(), true, 'the reminder is due first');
@@ -116,7 +116,8 @@ test('a first sign-in shows one overlay at a time, and no message bar over the d
   // Let the dialog finish fading in. Under its backdrop the welcome bar's white text is dimmed; over it, it
   // would stay white.
   await page.clock.runFor(600);
-  assert.ok(spent + more + 600 < 3_500, `the bar is still up (${spent + more + 600} ms of the page's time)`);
+  const used = jump + spent + more + 600;
+  assert.ok(used < 3_500, `the bar is still up (${used} ms of the page's time)`);
   const bar = await page.getByText(/^Dobrodošli/).boundingBox();
   const title = await page.getByText(/^Dobili ste dva kupona/).boundingBox();
   assert.ok(bar && title);

@@ -217,6 +217,23 @@ export async function submitLogin(page: Page, email: string, pin: string): Promi
   await page.getByTestId('login-submit').click();
 }
 
+/**
+ * Stops the page's clock about `aheadMs` after its present moment and returns how far ahead it stopped. The
+ * page's clock runs on while the call travels, so on a busy machine the moment aimed at can be past by the time
+ * it arrives; then it aims again, twice as far ahead.
+ */
+export async function pauseClockSoon(page: Page, aheadMs: number): Promise<number> {
+  for (let ahead = aheadMs; ; ahead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return ahead;
+    } catch (error) {
+      if (!/to the past/.test(String(error)) || ahead >= 8_000) throw error;
+    }
+  }
+}
+
 /** Saves a phone-viewport screenshot for a person to look at (not compared by tests). */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(ROOT, 'e2e', 'screens', `${name}.png`) });

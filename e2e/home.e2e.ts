@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { atMoment, screenshot, SERVICE_ORIGIN, sharedStack, signIn } from './harness';
+import { atMoment, pauseClockSoon, screenshot, SERVICE_ORIGIN, sharedStack, signIn } from './harness';
 
 /**
  * A fixed midday moment for the service and the browser: the seed places
@@ -130,7 +130,7 @@ test('a newer published version is offered on the home screen and "PREUZMI" open
   // The offer stays up for 8 s of the page's time. Stop that time a moment from now (the clock runs on while we
   // ask), so a slow machine (a long picture, a busy processor) cannot let the bar go before the tap; then let the
   // bar finish sliding in.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  await pauseClockSoon(page, 1_000);
   await page.clock.runFor(500);
   await screenshot(page, 'home-version-offer');
   // The package is a download, so the new tab never shows it as its address; its request is what counts.

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { cleanupAsync, configure } from '@testing-library/react-native';
 import { act } from 'react';
 
 import { setLogSink } from '../src/lib/logger';
@@ -29,6 +30,9 @@ globalThis.requestAnimationFrame = (callback) =>
   });
 
 failOnConsole();
+
+// What a test waits for comes within a few frames alone; a parallel run on a busy machine can take a while longer.
+configure({ asyncUtilTimeout: 5_000 });
 
 // Timers still pending once a file's tests are over belong to what the tests abandoned (a request they never
 // answer keeps its time limit running, say); left alone they keep the worker alive after the run, so they end
@@ -66,5 +70,10 @@ beforeEach(() => {
   globalThis.logLines = [];
   setLogSink((line) => globalThis.logLines.push(line));
 });
-afterEach(() => server.resetHandlers());
+// Unmount first: a screen still on the page after its test may send a request in the meantime, and it must
+// meet the test's own handlers rather than none.
+afterEach(async () => {
+  await cleanupAsync();
+  server.resetHandlers();
+});
 afterAll(() => server.close());

@@ -140,6 +140,8 @@ export function NewsScreen() {
           if (isMounted()) setShowVehiclePrompt(false);
           return;
         }
+        // The store reads take a moment; a screen left meanwhile asks for nothing more.
+        if (!isMounted()) return;
         const count = await fetchVehicleCount(token);
         if (count === undefined) return;
         if (count > 0) {
