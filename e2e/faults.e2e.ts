@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
 
-import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
-import { SERVICE_ORIGIN, sharedStack, signIn } from './harness';
+import { type Phone as HarnessPhone, SERVICE_ORIGIN, sharedStack, signIn } from './harness';
 
 /**
  * The fault sweep: every screen's requests are answered in turn with a
@@ -49,7 +49,7 @@ type Endpoint = {
   expect(kind: Kind): Expectation;
 };
 
-type Phone = { context: BrowserContext; page: Page; errors: Error[]; traffic: Traffic };
+type Phone = HarnessPhone & { traffic: Traffic };
 
 type Screen = {
   name: string;
