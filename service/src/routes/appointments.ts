@@ -52,6 +52,9 @@ export function registerAppointmentRoutes(app: FastifyInstance, ctx: AppContext)
 
   const today = (): CalendarDate => localParts(clock.now(), config.timeZone);
 
+  const beyondHorizon = (dateText: string): boolean =>
+    dateText > dateString(addMonths(today(), config.bookingHorizonMonths));
+
   /** Booked or pending appointments of the customer that have not started yet. */
   const openFutureCount = (userId: number): number => {
     const rows = db
@@ -74,6 +77,11 @@ export function registerAppointmentRoutes(app: FastifyInstance, ctx: AppContext)
     const service = typeof q.type === 'string' ? resolveService(q.type) : null;
     if (!service) return reply.code(422).send({ message: 'Nepoznata vrsta usluge.' });
     const schedule = daySchedule(service, date);
+    // A slot that can no longer (or not yet) be booked reads as taken: the picker offers only
+    // free ones, and the day's hours still show in full.
+    const outOfReach = beyondHorizon(dateString(date));
+    const nowMs = clock.nowMs();
+    const bookable = (time: string): boolean => !outOfReach && startOf(date, time).getTime() > nowMs;
     const booked = new Set(
       (
         db
@@ -89,7 +97,7 @@ export function registerAppointmentRoutes(app: FastifyInstance, ctx: AppContext)
       end_time: schedule.endTime,
       slots: schedule.slots.map((s) => ({
         time: s.time,
-        status: s.kind === 'pauza' ? 'pauza' : booked.has(s.time) ? 'zauzet' : 'slobodan',
+        status: s.kind === 'pauza' ? 'pauza' : booked.has(s.time) || !bookable(s.time) ? 'zauzet' : 'slobodan',
       })),
     };
   });
@@ -111,7 +119,7 @@ export function registerAppointmentRoutes(app: FastifyInstance, ctx: AppContext)
     if (!slot) return refuse(reply, 422, 'Izabrano vreme je van radnog vremena.');
     if (slot.kind === 'pauza') return refuse(reply, 422, 'Izabrano vreme je u pauzi.');
     if (startOf(date, time).getTime() <= clock.nowMs()) return refuse(reply, 422, 'Izabrani termin je već prošao.');
-    if (dateText > dateString(addMonths(today(), config.bookingHorizonMonths))) {
+    if (beyondHorizon(dateText)) {
       return refuse(
         reply,
         422,
