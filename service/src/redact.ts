@@ -4,7 +4,7 @@
  * "new_pin", "pin-code" and "X-Auth-Token" are all caught.
  */
 const SECRET_NAMES = /^(pin|auth|authorization|key|apikey|cookie|setcookie|session|sessionid|otp)$/;
-const SECRET_PARTS = /pin$|^pin|token|passw|passcode|secret|privatekey|credential/;
+const SECRET_PARTS = /pin$|^pin|token|passw|passcode|secret|apikey|accesskey|privatekey|credential|cookie/;
 
 const MASK = '<redacted>';
 
