@@ -160,20 +160,22 @@ export class AttemptLimiter {
     const now = new Date(nowMs).toISOString();
     const since = new Date(nowMs - this.limits.windowMinutes * 60_000).toISOString();
     const knownSince = new Date(nowMs - this.limits.knownDays * 86_400_000).toISOString();
-    return db.transaction(() => {
-      db.prepare(`DELETE FROM ${this.table} WHERE at <= ? AND pending = 0`).run(
-        new Date(nowMs - 24 * 3_600_000).toISOString(),
-      );
-      const known = this.knownStatement.get(email, ip, knownSince) !== undefined;
-      const all = this.countStatement.get({ email, ip, since, settled: 0 }) as Counts;
-      // An address's own allowance is counted over its own attempts on the account.
-      const pool = this.pool(all, known, all.pair);
-      if (pool !== null) {
-        return Number(this.insertStatement.run({ email, ip, now, pool }).lastInsertRowid);
-      }
-      const settled = this.countStatement.get({ email, ip, since, settled: 1 }) as Counts;
-      return this.pool(settled, known, settled.pair) === null ? null : 'wait';
-    }).immediate();
+    return db
+      .transaction(() => {
+        db.prepare(`DELETE FROM ${this.table} WHERE at <= ? AND pending = 0`).run(
+          new Date(nowMs - 24 * 3_600_000).toISOString(),
+        );
+        const known = this.knownStatement.get(email, ip, knownSince) !== undefined;
+        const all = this.countStatement.get({ email, ip, since, settled: 0 }) as Counts;
+        // An address's own allowance is counted over its own attempts on the account.
+        const pool = this.pool(all, known, all.pair);
+        if (pool !== null) {
+          return Number(this.insertStatement.run({ email, ip, now, pool }).lastInsertRowid);
+        }
+        const settled = this.countStatement.get({ email, ip, since, settled: 1 }) as Counts;
+        return this.pool(settled, known, settled.pair) === null ? null : 'wait';
+      })
+      .immediate();
   }
 
   private settled(): void {

@@ -147,9 +147,16 @@ describe('slots', () => {
       assert.equal(day.is_working_day, true, c.name);
       assert.ok(day.slots.length > 20, c.name);
       assert.deepEqual(statuses(day), new Set(['zauzet']), c.name);
-      assert.ok(day.slots.some((s) => s.status === 'pauza'), `${c.name}: the break stays a break`);
+      assert.ok(
+        day.slots.some((s) => s.status === 'pauza'),
+        `${c.name}: the break stays a break`,
+      );
     }
-    assert.deepEqual(statuses(await slots('2031-09-12', 'tehnicki_pregled')), new Set(['slobodan']), 'last day in reach');
+    assert.deepEqual(
+      statuses(await slots('2031-09-12', 'tehnicki_pregled')),
+      new Set(['slobodan']),
+      'last day in reach',
+    );
   });
 
   test('the "type" may also be given as the service label the app books with', async () => {

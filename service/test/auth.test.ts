@@ -184,7 +184,14 @@ describe('sign-in limits per account and per client address', () => {
     for (const email of emails) {
       insertUser(
         ctx,
-        { name: 'Nat Korisnik', email, phone: '0601234567', pin: '424242', role: 'user', createdAt: ctx.clock.nowIso() },
+        {
+          name: 'Nat Korisnik',
+          email,
+          phone: '0601234567',
+          pin: '424242',
+          role: 'user',
+          createdAt: ctx.clock.nowIso(),
+        },
         pinHash,
       );
     }

@@ -174,7 +174,13 @@ describe('test mode', () => {
   test('secrets under other names are masked too: camelCase and dashed keys, query strings, cookies and token headers', async () => {
     await svc.request('DELETE', '/__test/last-requests');
     await svc.request('POST', '/api/news?newPin=424242&fcmToken=tok-q1&page=2', {
-      body: { newPin: '424242', fcmToken: 'tok-b1', pinCode: '535353', 'pin-confirm': '646464', profile: { apiKey: 'k-1' } },
+      body: {
+        newPin: '424242',
+        fcmToken: 'tok-b1',
+        pinCode: '535353',
+        'pin-confirm': '646464',
+        profile: { apiKey: 'k-1' },
+      },
       headers: { cookie: 'session=ses-c1', 'x-auth-token': 'tok-h1', 'x-api-key': 'k-h2', 'x-request-id': 'req-7' },
     });
     const [seen] = json<{ url: string; query: unknown; headers: Record<string, string>; body: unknown }[]>(

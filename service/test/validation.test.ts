@@ -43,7 +43,12 @@ describe('registration', () => {
         ['escape character', 'marko\u001B@velmora.rs'],
         ['markup', '<b>marko</b>@velmora.rs'],
         ['quote', 'marko"@velmora.rs'],
-      ].map(([name, email]) => ({ name: `address with ${name}`, body: { email }, field: 'email', text: /nije ispravna/ })),
+      ].map(([name, email]) => ({
+        name: `address with ${name}`,
+        body: { email },
+        field: 'email',
+        text: /nije ispravna/,
+      })),
       { name: 'empty name', body: { name: '   ' }, field: 'name', text: /obavezno/ },
       { name: 'name too long', body: { name: 'A'.repeat(101) }, field: 'name', text: /najviše 100/ },
       { name: 'name with markup', body: { name: 'Ana <b>Admin</b>' }, field: 'name', text: /samo slova/ },
@@ -395,7 +400,9 @@ describe('registration limits', () => {
       ).n;
     const coupons = () =>
       (
-        svc.app.velmora.db.prepare(`SELECT COUNT(*) AS n FROM coupons WHERE user_id = 3 AND type = 'referral'`).get() as {
+        svc.app.velmora.db
+          .prepare(`SELECT COUNT(*) AS n FROM coupons WHERE user_id = 3 AND type = 'referral'`)
+          .get() as {
           n: number;
         }
       ).n;
@@ -456,7 +463,11 @@ describe('forgotten PIN', () => {
       (await svc.request('POST', '/api/login', { body: { email: MARKO.email, pin: newPin } })).statusCode,
       200,
     );
-    assert.equal((await svc.request('POST', '/api/login', { body: MARKO })).statusCode, 401, 'used once, it replaced the old');
+    assert.equal(
+      (await svc.request('POST', '/api/login', { body: MARKO })).statusCode,
+      401,
+      'used once, it replaced the old',
+    );
     const sealed = svc.app.velmora.db.prepare('SELECT body_sealed FROM outbox').all() as { body_sealed: string }[];
     for (const row of sealed) {
       assert.ok(!row.body_sealed.includes('PIN'), 'the outbox keeps the mail encrypted');

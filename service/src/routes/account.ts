@@ -143,7 +143,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     knownDays: config.tokenTtlDays,
   });
   // Each registration costs a slow PIN hash.
-  const registrations = new AddressThrottle(ctx, 'register', config.registerMaxPerAddress, config.registerWindowMinutes);
+  const registrations = new AddressThrottle(
+    ctx,
+    'register',
+    config.registerMaxPerAddress,
+    config.registerWindowMinutes,
+  );
   // Codes are short and readable, so unlimited look-ups would find customers by guessing.
   const referralMisses = new AddressThrottle(
     ctx,
@@ -195,7 +200,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     try {
       const user = findUserByEmail(ctx, email);
       const which = await matchingPin(pin, user);
-      const token = !user || which === null ? null : which === 'pending' ? adoptPendingPin(user) : issueToken(ctx, user.id);
+      const token =
+        !user || which === null ? null : which === 'pending' ? adoptPendingPin(user) : issueToken(ctx, user.id);
       if (!user || token === null) return reply.code(401).send({ message: 'Pogrešan email ili PIN.' });
       reservation.release();
       loginLimiter.forgive(key, request.ip);
