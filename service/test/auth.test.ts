@@ -286,7 +286,7 @@ describe('a mailed PIN waits until it is used', () => {
   });
   afterEach(() => svc.close());
 
-  const from = (ip: string, method: 'POST' | 'GET', url: string, body?: unknown, token?: string) =>
+  const from = (ip: string, method: 'POST' | 'GET' | 'PUT', url: string, body?: unknown, token?: string) =>
     svc.app.inject({
       method,
       url,
