@@ -1,5 +1,6 @@
 import { parseIsoDateTime } from '../../lib/dates';
-import { decodeJson, isJsonObject, readableServerText } from '../../services/http';
+import { decodeJson, isJsonObject } from '../../services/http';
+import { readableServerText } from '../../services/problem';
 
 /** A vehicle as the service sends it; kept whole so the edit screen gets every key back. */
 export type Vehicle = Record<string, unknown>;

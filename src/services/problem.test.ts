@@ -1,4 +1,4 @@
-import { readableServerText } from './http';
+import { readableServerText } from './problem';
 
 describe('readableServerText', () => {
   it.each([
