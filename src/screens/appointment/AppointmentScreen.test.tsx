@@ -495,7 +495,7 @@ describe('booking screen: booking', () => {
     answerMyAppointments();
     const bookings = answerBooking(async () => {
       await delay(50);
-      return new HttpResponse('Greška', { status: 400 });
+      return HttpResponse.json({ message: 'Greška' }, { status: 400 });
     });
     await openBooking();
     await pickSlot('2025-03-13', '10:15');
