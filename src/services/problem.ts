@@ -71,12 +71,13 @@ const isRefusal = (status: number) => status >= 400 && status <= 499;
 
 /**
  * The message of a refusal, as every screen reads it: only a 4xx answer in
- * JSON, its "message" text, else the first text of its "errors", else the
- * first text of the object (a field map such as {"email": ["…"]}); only text
- * counts, and only when it is a short plain message. A 5xx answer or a plain
- * text body is the server's trouble, never words for the customer.
+ * JSON, the first text of the first of `keys` that it holds; without keys its
+ * "message" text, else the first text of its "errors", else the first text of
+ * the object (a field map such as {"email": ["…"]}). Only text counts, and
+ * only when it is a short plain message. A 5xx answer or a plain text body is
+ * the server's trouble, never words for the customer.
  */
-export function refusalText(answer: Answer): string | null {
+export function refusalText(answer: Answer, keys?: readonly string[]): string | null {
   if (!isRefusal(answer.statusCode)) return null;
   let decoded: unknown;
   try {
@@ -85,7 +86,10 @@ export function refusalText(answer: Answer): string | null {
     return null;
   }
   if (!isJsonObject(decoded)) return null;
-  const candidates: unknown[] = [decoded.message, decoded.errors, Object.values(decoded)[0]];
+  const json = decoded;
+  const candidates: unknown[] = keys
+    ? keys.filter((key) => key in json).map((key) => json[key])
+    : [json.message, json.errors, Object.values(json)[0]];
   for (const candidate of candidates) {
     const text = firstText(candidate);
     if (text !== null) return readableServerText(text) ?? null;
