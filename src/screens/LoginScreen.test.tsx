@@ -220,13 +220,7 @@ describe('LoginScreen', () => {
       { 'Retry-After': '90' },
       'Previše neuspešnih pokušaja prijave. Pokušajte ponovo za 2 minuta.',
     ],
-    [
-      '429 without a message',
-      429,
-      'slow down',
-      {},
-      'Previše neuspešnih pokušaja prijave. Pokušajte ponovo kasnije.',
-    ],
+    ['429 without a message', 429, 'slow down', {}, 'Previše neuspešnih pokušaja prijave. Pokušajte ponovo kasnije.'],
     ['500', 500, { message: 'no' }, {}, 'Servis trenutno nije dostupan. Pokušajte kasnije.'],
     ['502 from a proxy', 502, '<html>Bad gateway</html>', {}, 'Servis trenutno nije dostupan. Pokušajte kasnije.'],
   ])('status %s gives its own reason and keeps the store', async (_, status, body, answerHeaders, shown) => {

@@ -94,9 +94,6 @@ export function ProfileScreen() {
   const [_loadFailed, setLoadFailed] = useState(false);
 
   const _loadProfile = useCallback(async () => {
-    setLoading(true);
-    setLoadFailed(false);
-    setError(null);
     try {
       const id = await LocalStore.readInt(StoreKeys.userId);
       debugLog(`DEBUG PROFILE: userId=${id ?? 'null'}`);
@@ -122,8 +119,19 @@ export function ProfileScreen() {
   }, [isMounted]);
 
   useEffect(() => {
-    void _loadProfile();
+    // Every state change of the load comes after its first store read, never in the effect itself.
+    async function _loadOnOpen() {
+      await _loadProfile();
+    }
+    void _loadOnOpen();
   }, [_loadProfile]);
+
+  function _retry() {
+    setLoading(true);
+    setLoadFailed(false);
+    setError(null);
+    void _loadProfile();
+  }
 
   function edit(field: ProfileField, value: string) {
     setForm((current) => ({ ...current, [field]: value }));
@@ -168,7 +176,7 @@ export function ProfileScreen() {
         <BrandHeader back title={texts.barTitle} />
         <View style={styles.errorPage}>
           {_loadFailed && _error !== null ? (
-            <FailureLine text={_error} retryLabel={texts.retry} onRetry={() => void _loadProfile()} />
+            <FailureLine text={_error} retryLabel={texts.retry} onRetry={_retry} />
           ) : (
             <Text style={styles.errorText}>{_error}</Text>
           )}

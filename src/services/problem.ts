@@ -110,7 +110,12 @@ export function retryAfterSeconds(value: string | null | undefined, now = Date.n
 export function problemOfAnswer(answer: Answer): Problem {
   const status = answer.statusCode;
   if (isRefusal(status)) {
-    return { kind: 'refused', status, text: refusalText(answer), retryAfterSeconds: retryAfterSeconds(answer.retryAfter) };
+    return {
+      kind: 'refused',
+      status,
+      text: refusalText(answer),
+      retryAfterSeconds: retryAfterSeconds(answer.retryAfter),
+    };
   }
   if (status >= 500) return { kind: 'server', status };
   return { kind: 'unreadable', status };

@@ -1,5 +1,5 @@
 import { parseIsoDateTime } from '../../lib/dates';
-import { decodeJson, isJsonObject, type RawResponse } from '../../services/http';
+import { isJsonObject, type RawResponse } from '../../services/http';
 import { refusalText as readRefusal } from '../../services/problem';
 
 /** A vehicle as the service sends it; kept whole so the edit screen gets every key back. */
