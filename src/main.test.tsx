@@ -5,7 +5,7 @@ import { AppRegistry, type ComponentProvider } from 'react-native';
 import { API, server } from '../test/msw';
 import { renderRoute } from '../test/render';
 import { settings } from './config';
-import { _handleMessageNavigation, FIRST_SCREEN_WAIT_MS, main, preparePush, StartGate } from './main';
+import { _handleMessageNavigation, FIRST_SCREEN_WAIT_MS, main, preparePush, StartGate, startPushSetUp } from './main';
 import { navigatorKey, popRoute, replaceNamed, routeStackNames } from './navigation/navigator';
 import type { NotificationTap, PushMessage } from './platform';
 import { firebaseMessagingBackgroundHandler } from './pushHandler';
@@ -440,7 +440,7 @@ describe('StartGate', () => {
     view.unmount();
   });
 
-  it('shows the first screen after a short limit while the set-up waits for the network, and the set-up goes on', async () => {
+  it('shows the first screen once the launching tap is known, while the token upload and the topic still wait', async () => {
     server.use(http.all('*', () => HttpResponse.json({}, { status: 500 })));
     const uploads = recordUploads();
     await signIn();
@@ -449,16 +449,33 @@ describe('StartGate', () => {
       new Promise<string | null>((resolve) => {
         releaseToken = resolve;
       });
-    const view = render(<StartGate ready={preparePush()} limitMs={200} />);
+    const start = startPushSetUp();
+    const view = render(<StartGate ready={start.launchTapKnown} limitMs={60_000} />);
+
+    await waitFor(() => expect(routeStackNames()).toEqual(['/']));
+    expect(push().topics).toEqual([]);
+
+    await act(async () => releaseToken(DEVICE_TOKEN));
+    await start.finished;
+    expect(uploads).toHaveLength(1);
+    expect(push().topics).toEqual(['test']);
+    view.unmount();
+  });
+
+  it('waits for the launching message, and at most the limit', async () => {
+    server.use(http.all('*', () => HttpResponse.json({}, { status: 500 })));
+    globalThis.testPlatform.push.initialMessage = () => new Promise<PushMessage | null>(() => undefined);
+    const start = startPushSetUp();
+    let known = false;
+    void start.launchTapKnown.then(() => (known = true));
+
+    const view = render(<StartGate ready={start.launchTapKnown} limitMs={300} />);
     await act(async () => undefined);
     expect(navigatorKey.isReady()).toBe(false);
 
     await waitFor(() => expect(routeStackNames()).toEqual(['/']));
+    expect(known).toBe(false);
     expect(FIRST_SCREEN_WAIT_MS).toBeLessThanOrEqual(3000);
-
-    await act(async () => releaseToken(DEVICE_TOKEN));
-    await waitFor(() => expect(uploads).toHaveLength(1));
-    await waitFor(() => expect(push().topics).toEqual(['test']));
     view.unmount();
   });
 });
@@ -494,5 +511,24 @@ describe('process entry', () => {
     await waitFor(() => expect(push().topics).toEqual(['test']));
     expect(push().permissionRequests).toBe(1);
     view.unmount();
+  });
+
+  it('keeps a referral link that arrives before the registration screen opens, for that screen', async () => {
+    const lookedUp: string[] = [];
+    server.use(
+      http.get(`${API}/users/by-referral/:code`, ({ params }) => {
+        lookedUp.push(String(params.code));
+        return HttpResponse.json({ id: 31 });
+      }),
+      http.all('*', () => HttpResponse.json({}, { status: 500 })),
+    );
+    jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((key) => key);
+    main();
+
+    globalThis.testPlatform.emitLink('https://velmora.example/velmora.apk?referral=ANA-77');
+    renderRoute('/register');
+
+    await waitFor(() => expect(lookedUp).toEqual(['ANA-77']));
+    await waitFor(() => expect(globalThis.logLines).toContain('DEBUG REFERRAL STREAM: userId=31'));
   });
 });
