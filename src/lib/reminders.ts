@@ -81,13 +81,6 @@ const texts = {
   onDay: (service: string, day: string, time: string) => `${day} u ${time}: ${service}.`,
 };
 
-/**
- * How late a reminder may be shown: without the exact-alarm permission
- * (refused by default on recent Android) a scheduled moment is kept only
- * within a window of about an hour.
- */
-export const DELIVERY_WINDOW_MS = 3_600_000;
-
 /** "dan" after 1, 21, 31 …, "dana" otherwise. */
 export function dayWord(count: number): string {
   const n = Math.abs(count);
@@ -206,10 +199,11 @@ function sameDay(a: Date, b: Date, timeZone?: string): boolean {
 }
 
 /**
- * Two hours before. Its text names the day rather than the time left, so it
- * stays true when it is shown late: "Danas" when every moment it may be
- * shown falls on the appointment's day, the date otherwise (an appointment
- * shortly after midnight).
+ * Two hours before. Without the exact-alarm permission (refused by default
+ * on recent Android) it may be shown up to an hour late, and never after the
+ * appointment's start, so its text names the day rather than the time left:
+ * "Danas" when it is due on the appointment's day, the date when it is due
+ * the evening before (an appointment before 02:00).
  */
 function soonReminder(
   appointment: BookedAppointment,
@@ -219,11 +213,9 @@ function soonReminder(
 ): Reminder {
   const { start, service } = appointment;
   const at = new Date(start.getTime() - HOURS_BEFORE * 3_600_000);
-  const latest = new Date(Math.min(at.getTime() + DELIVERY_WINDOW_MS, start.getTime()));
-  const body =
-    sameDay(at, start, timeZone) && sameDay(latest, start, timeZone)
-      ? texts.today(service, time)
-      : texts.onDay(service, dmy(start, timeZone), time);
+  const body = sameDay(at, start, timeZone)
+    ? texts.today(service, time)
+    : texts.onDay(service, dmy(start, timeZone), time);
   return {
     id: `${REMINDER_ID_PREFIX}appointment:${appointment.id}:soon`,
     at,
