@@ -200,10 +200,10 @@ function sameDay(a: Date, b: Date, timeZone?: string): boolean {
 
 /**
  * Two hours before. Without the exact-alarm permission (refused by default
- * on recent Android) it may be shown up to an hour late, and never after the
- * appointment's start, so its text names the day rather than the time left:
- * "Danas" when it is due on the appointment's day, the date when it is due
- * the evening before (an appointment before 02:00).
+ * on recent Android) it may be shown up to an hour late, so its text names
+ * the day rather than the time left: "Danas" when it is due on the
+ * appointment's day, the date when it is due the evening before (an
+ * appointment before 02:00), which stays true past midnight.
  */
 function soonReminder(
   appointment: BookedAppointment,
