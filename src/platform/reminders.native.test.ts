@@ -1,7 +1,12 @@
 import { type BridgeCall, fakeNativeSide, removeExpoModules } from '../../test/nativeBridge';
 import type { NotificationTap, ReminderScheduler } from './types';
 
-const EXPO_MODULES = ['ExpoNotificationScheduler', 'ExpoNotificationsEmitter', 'ExpoNotificationPresenter', 'ExpoCalendar'];
+const EXPO_MODULES = [
+  'ExpoNotificationScheduler',
+  'ExpoNotificationsEmitter',
+  'ExpoNotificationPresenter',
+  'ExpoCalendar',
+];
 
 let calls: BridgeCall[];
 
