@@ -80,22 +80,16 @@ function mainApplication() {
   return AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
 }
 
-/** Whether Android would hand a link to the app: the matching rules of an intent filter's data. */
+/** Whether Android would hand a link to the app, by an intent filter's data (each entry on its own). */
 function claims(filter: IntentFilter, link: string): boolean {
   const url = new URL(link);
   return (filter.data ?? []).some(({ $: data }) => {
     if (data['android:scheme'] !== undefined && `${data['android:scheme']}:` !== url.protocol) return false;
     if (data['android:host'] !== undefined && data['android:host'] !== url.hostname) return false;
-    const { 'android:path': path, 'android:pathPrefix': prefix, 'android:pathPattern': pattern } = data;
+    const { 'android:path': path, 'android:pathPrefix': prefix } = data;
     if (path !== undefined) return url.pathname === path;
     if (prefix !== undefined) return url.pathname.startsWith(prefix);
-    if (pattern !== undefined) {
-      const regex = pattern
-        .replace(/[\\^$+?()[\]{}|]/g, '\\$&')
-        .replace(/\.\*/g, '\u0000')
-        .replace(/\*/g, '+');
-      return new RegExp(`^${regex.replace(/\u0000/g, '.*')}$`).test(url.pathname);
-    }
+    // A pattern, a suffix or no path rule at all: taken as claiming every path, so it fails the checks.
     return true;
   });
 }
