@@ -1,7 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { currentUser, requireUser } from '../auth.ts';
+import { ANDROID_PACKAGE } from '../config.ts';
 import { escapeHtml, htmlPage, parseId, type AppContext } from '../context.ts';
 import { newsImage } from '../images.ts';
+
+/** Where the package of a published version is downloaded, below the service origin. */
+export function downloadPath(versionName: string): string {
+  return `/download/${encodeURIComponent(`velmora-${versionName}.apk`)}`;
+}
 
 interface NewsRow {
   id: number;
@@ -157,7 +163,9 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
     }));
   });
 
-  const apkUrl = `${config.publicOrigin}/velmora.apk`;
+  // The app claims /velmora.apk as its referral link, so a download there reopens an installed app
+  // instead of fetching the update: updates are published under a path the app leaves to the browser.
+  const apkUrl = `${config.publicOrigin}${downloadPath(config.appVersionName)}`;
 
   app.get('/api/app/version', async () => ({
     versionCode: config.appVersionCode,
@@ -168,7 +176,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   app.get('/version', async () => ({ version: config.appVersionName, apk_url: apkUrl }));
 
-  app.get('/velmora.apk', async (_request, reply) => {
+  const sendPackage = (reply: FastifyReply, fileName: string) => {
     const text = [
       'Velmora – razvojna verzija',
       '',
@@ -180,8 +188,35 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
     ].join('\n');
     return reply
       .type('application/octet-stream')
-      .header('Content-Disposition', 'attachment; filename="velmora.apk"')
+      .header('Content-Disposition', `attachment; filename="${fileName}"`)
       .send(Buffer.from(text, 'utf8'));
+  };
+
+  // Where a shared referral link lands on a phone without the app.
+  app.get('/velmora.apk', async (_request, reply) => sendPackage(reply, 'velmora.apk'));
+
+  app.get<{ Params: { file: string } }>('/download/:file', async (request, reply) => {
+    if (`/download/${encodeURIComponent(request.params.file)}` !== downloadPath(config.appVersionName)) {
+      return reply.code(404).send({ message: 'Ova verzija aplikacije nije objavljena.' });
+    }
+    return sendPackage(reply, request.params.file);
+  });
+
+  // Lets Android verify the referral links as this app's, so they open it rather than the browser.
+  app.get('/.well-known/assetlinks.json', async (_request, reply) => {
+    if (config.androidCertSha256.length === 0) {
+      return reply.code(404).send({ message: 'VELMORA_ANDROID_CERT_SHA256 is not set.' });
+    }
+    return [
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: ANDROID_PACKAGE,
+          sha256_cert_fingerprints: config.androidCertSha256,
+        },
+      },
+    ];
   });
 
   app.get('/NO_USER_ID', async (_request, reply) =>
