@@ -97,9 +97,11 @@ export async function _initFirebaseMessaging(): Promise<void> {
   const initial = await push.initialMessage();
   if (initial !== null) keepLaunchTap(() => openTappedMessage(initial));
   push.onNotificationOpened(openTappedMessage);
+  let hasToken = false;
   try {
     const token = await push.deviceToken();
-    debugLog(`FCM token: ${token !== null && token !== ''}`);
+    hasToken = token !== null && token !== '';
+    debugLog(`FCM token: ${hasToken}`);
     if (token !== null && token !== '') await uploadWithStoredBearer(token);
   } catch (failure) {
     debugLog(`Failed to get FCM token: ${String(failure)}`);
@@ -110,7 +112,8 @@ export async function _initFirebaseMessaging(): Promise<void> {
   });
   try {
     await push.subscribeToTopic(PUSH_TOPIC);
-    debugLog(`Subscribed to FCM topic: ${PUSH_TOPIC}`);
+    // Without a device token (a browser, a phone without the push platform) the call subscribes nothing.
+    if (hasToken) debugLog(`Subscribed to FCM topic: ${PUSH_TOPIC}`);
   } catch (failure) {
     debugLog(`Failed to subscribe to topic: ${String(failure)}`);
   }
