@@ -102,7 +102,8 @@ export function replaceNamedOverSame(name: RouteName | string, args?: unknown): 
     return;
   }
   const target = resolve(name, args);
-  const kept = routes.slice(0, -2);
+  // The routes below keep their keys, so their screens stay mounted as they are.
+  const kept = routes.slice(0, -2).map(({ key, name: keptName, params }) => ({ key, name: keptName, params }));
   navigatorKey.dispatch(
     CommonActions.reset({
       index: kept.length,

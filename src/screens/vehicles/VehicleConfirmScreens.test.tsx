@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { API, server } from '../../../test/msw';
 import { renderRoute } from '../../../test/render';
-import { popRoute, pushPage, routeStackNames } from '../../navigation/navigator';
+import { popRoute, pushNamed, pushPage, routeStackNames } from '../../navigation/navigator';
 
 function badgeScale(): number {
   const style = StyleSheet.flatten(screen.getByTestId('vehicle-confirm-badge').props.style) as {
@@ -28,7 +28,7 @@ async function openOverList(page: '/vehicle/add/confirm' | '/registration/confir
   const count = countLists();
   renderRoute('/vise');
   await act(async () => {
-    void pushPage('/mojavozila');
+    void pushNamed('/mojavozila');
   });
   await waitFor(() => expect(count.lists).toBe(1));
   await screen.findByText('Dodajte novo vozilo');
