@@ -50,7 +50,8 @@ async function sentTimes(): Promise<string[]> {
 async function openNotifications(page: Page): Promise<void> {
   await signIn(page, 'marko@velmora.rs', '123456');
   await page.getByTestId('news-envelope').click();
-  await page.getByTestId('notification-0').waitFor();
+  // Entry 0 is the "Danas" heading.
+  await page.getByTestId('notification-1').waitFor();
 }
 
 test('notification times are the phone’s time, under the day headings of that zone', async () => {
@@ -61,7 +62,7 @@ test('notification times are the phone’s time, under the day headings of that 
 
   const expected = localText(newest ?? '');
   assert.ok(expected.startsWith('21.12.2026. 00:'), `sent minutes ago, today in Belgrade: ${expected}`);
-  const first = page.getByTestId('notification-0');
+  const first = page.getByTestId('notification-1');
   assert.match(await first.innerText(), new RegExp(expected.replace(/\./g, '\\.')));
   assert.equal(await page.getByText('Danas', { exact: true }).isVisible(), true);
 
@@ -93,8 +94,15 @@ test('the booking panel counts what the customer can see and leads to the rest',
   await page.getByTestId('header-back').last().click();
   await page.getByText('Moji termini').waitFor({ state: 'hidden' });
 
-  await panel.getByText(`Prikazano ${shown} od ${visible}.`).waitFor();
-  assert.equal(await panel.getByText('Prikaži sve').isVisible(), visible > shown);
+  // Fewer left than the panel holds: all of them shown, nothing more to lead to.
+  const after = Math.min(visible, 5);
+  await panel
+    .getByTestId('panel-row')
+    .nth(after - 1)
+    .waitFor();
+  assert.equal(await panel.getByTestId('panel-row').count(), after);
+  assert.equal(await panel.getByText(/^Prikazano/).count(), after < visible ? 1 : 0);
+  assert.equal(await panel.getByText('Prikaži sve').count(), after < visible ? 1 : 0);
   assert.deepEqual(errors, []);
   await context.close();
 });
