@@ -1,8 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { KeyboardAwareScrollViewRef } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FormScroll } from '../../components/FormScroll';
 import { AppDialog } from '../../components/AppDialog';
 import { BrandHeader } from '../../components/BrandHeader';
 import { CustomBottomNavBar } from '../../components/CustomBottomNavBar';
@@ -120,7 +122,7 @@ export function MojavozilaScreen() {
   const [, setErrorText] = useState('');
   const [deleting, setDeleting] = useState<Vehicle | null>(null);
   const token = useRef('');
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<KeyboardAwareScrollViewRef>(null);
 
   const showError = useCallback((text: string) => showMessage(text, { backgroundColor: colours.error }), [showMessage]);
 
@@ -285,7 +287,7 @@ export function MojavozilaScreen() {
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
-      <ScrollView ref={scrollRef} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScroll ref={scrollRef} contentContainerStyle={styles.content}>
         <View style={styles.headerBleed}>
           <BrandHeader back title={texts.title} />
         </View>
@@ -339,7 +341,7 @@ export function MojavozilaScreen() {
             onPriceRequest={() => void _requestPrice(vozilo)}
           />
         ))}
-      </ScrollView>
+      </FormScroll>
       {bar}
       <AppDialog
         visible={deleting !== null}
