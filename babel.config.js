@@ -23,7 +23,7 @@ module.exports = function babelConfig(api) {
 };
 
 const PICKER_DAY_MODULE = /react-native-paper-dates[\\/](src|lib[\\/](module|commonjs))[\\/]Date[\\/]Day\.(tsx|js)$/;
-const DAY_BUTTON_MODULE = require('path').join(__dirname, 'src/components/datePickerDay.tsx');
+const DAY_BUTTON_MODULE = require.resolve('./src/components/datePickerDay.tsx');
 
 function pickerDayButtons() {
   const pointed = (path, state) =>
