@@ -25,7 +25,10 @@ test('explore', async () => {
     });
   }
   await page.goto('about:blank');
-  await signIn(page, 'marko@velmora.rs', '123456').catch(async (e) => { await shot(page, 'fail'); throw e; });
+  await signIn(page, 'marko@velmora.rs', '123456').catch(async (e) => {
+    await shot(page, 'fail');
+    throw e;
+  });
   await shot(page, 'home');
   await page.getByTestId('news-envelope').click();
   await shot(page, 'notifications');
@@ -37,7 +40,11 @@ test('explore', async () => {
   await page.getByTestId('nav-item-2').last().click();
   await page.getByTestId('qr-code').waitFor();
   await shot(page, 'qr');
-  await page.getByTestId('nav-item-4').last().click().catch(() => undefined);
+  await page
+    .getByTestId('nav-item-4')
+    .last()
+    .click()
+    .catch(() => undefined);
   await shot(page, 'more');
   await context.close();
   const second = await stack.newPage({ now: NOW, zoom: MODE === 'zoom' ? 2 : 1 });

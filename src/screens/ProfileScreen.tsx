@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandHeader } from '../components/BrandHeader';
@@ -310,11 +310,19 @@ function RemindersSwitch() {
         onValueChange={change}
         trackColor={{ false: palette.white24, true: palette.goldDark }}
         thumbColor={on === false ? palette.grey : palette.gold}
+        {...webSwitchColours}
         testID="profile-reminders"
       />
     </View>
   );
 }
+
+/**
+ * The web's switch draws a switched-on thumb and track in colours of its own
+ * (teal) and ignores `thumbColor` then; these give it the phone's gold.
+ */
+const webSwitchColours =
+  Platform.OS === 'web' ? { activeThumbColor: palette.gold, activeTrackColor: palette.goldDark } : {};
 
 const switchStyles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
