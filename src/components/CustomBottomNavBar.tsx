@@ -10,7 +10,7 @@ type CustomBottomNavBarProps = {
   /** Highlighted entry; anything outside 0 to 4 highlights none. */
   currentIndex: number | null | undefined;
   onTap(index: number): void;
-  /** An overlay covers the screen: the bar is dimmed and takes no touch, focus or screen-reader visit. */
+  /** An overlay covers the screen: the bar takes no touch, focus or screen-reader visit. */
   inert?: boolean;
 };
 
@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px -2px 8px rgba(0,0,0,0.2)',
   },
   // Equal shares of the width, whatever it is: no entry is pushed past the edge.
-  inert: { opacity: 0.35, pointerEvents: 'none' },
+  inert: { pointerEvents: 'none' },
   item: { flex: 1, minWidth: 0, alignItems: 'center', justifyContent: 'center' },
   qrItem: { width: QR_SIDE, alignItems: 'center', justifyContent: 'center' },
   measure: { position: 'absolute', left: 0, top: 0, opacity: 0, alignItems: 'flex-start', pointerEvents: 'none' },
