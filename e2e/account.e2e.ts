@@ -62,7 +62,7 @@ test('a fresh start passes splash and login to the home screen, and "Upamti me" 
   await screenshot(page, 'account-login');
   await signIn(page, 'marko@velmora.rs', '123456', true);
   await page.getByText('Dobrodošli Marko Marković!').waitFor({ timeout: 10_000 });
-  await page.getByText('Početna').waitFor();
+  await page.getByTestId('nav-item-0').waitFor();
   await page.waitForTimeout(800);
   await screenshot(page, 'account-home');
 
@@ -92,7 +92,7 @@ test('an empty form and a wrong PIN are refused on the login, and the next attem
   await top(page, 'login-pin').fill('123456');
   await top(page, 'login-submit').click();
   await page.getByText('Dobrodošli Marko Marković!').waitFor({ timeout: 10_000 });
-  await page.getByText('Početna').waitFor();
+  await page.getByTestId('nav-item-0').waitFor();
   assert.deepEqual(errors, []);
   await context.close();
 });
@@ -102,7 +102,7 @@ test('logout from the more menu returns to an empty login form that back does no
   await page.goto(APP_ORIGIN);
   await waitForLogin(page);
   await signIn(page, 'admin@velmora.rs', '246810', true);
-  await page.getByText('Početna').waitFor({ timeout: 10_000 });
+  await page.getByTestId('nav-item-0').waitFor({ timeout: 10_000 });
 
   await page.getByTestId('nav-item-4').click();
   await page.getByText('Odjavite se').waitFor();
@@ -122,7 +122,7 @@ test('logout from the more menu returns to an empty login form that back does no
   // Screens below the top one stay in the page while they are on the stack,
   // so the menu and home screen being gone means nothing is left to go back to.
   assert.equal(await page.getByText('Odjavite se').count(), 0);
-  assert.equal(await page.getByText('Početna').count(), 0);
+  assert.equal(await page.getByTestId('nav-item-0').count(), 0);
 
   await page.goBack();
   await page.goForward();

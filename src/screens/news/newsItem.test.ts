@@ -67,25 +67,25 @@ describe('the preview', () => {
     expect(previewOf('\n  <p>Stanica &amp; &lt;b&gt; radi</p>  ')).toBe('Stanica & <b> radi');
   });
 
-  it('is cut after the blocks have joined, so the cut counts what the customer reads', () => {
+  it('is cut in the plain text, so the cut counts what the customer reads', () => {
     const paragraph = `<p>${'&Scaron;'.repeat(150)}</p>`;
-    expect(previewOf(paragraph + paragraph)).toBe(`${'Š'.repeat(150)} ${'Š'.repeat(69)}`);
+    expect(previewOf(paragraph + paragraph)).toBe(`${'Š'.repeat(150)}\n${'Š'.repeat(69)}`);
   });
 
   it.each([
     [
       'a paragraph ending in a full stop',
       '<p>Subotom od 8 do 14 &ccaron;asova.</p>\n<p>Zaka&zcaron;ite termin.</p>',
-      `Subotom od 8 do 14 časova.${NBSP}Zakažite termin.`,
+      'Subotom od 8 do 14 časova.\nZakažite termin.',
     ],
     [
       'sentences inside a paragraph',
       '<p>Radimo. Dođite! Zašto? Zato…  Eto.</p>',
       `Radimo.${NBSP}Dođite!${NBSP}Zašto?${NBSP}Zato…${NBSP}Eto.`,
     ],
-    ['list items', '<ul><li>saobraćajna,</li><li>polisa</li></ul>', 'saobraćajna, polisa'],
+    ['list items', '<ul><li>saobraćajna,</li><li>polisa</li></ul>', 'saobraćajna,\npolisa'],
     ['a number with a decimal point', '<p>Do 3.5 t</p>', 'Do 3.5 t'],
-  ])('no line can end right after a sentence while more follows: %s', (_, html, expected) => {
+  ])('a wrapped line cannot end right after a sentence, blocks keep their lines: %s', (_, html, expected) => {
     expect(previewOf(html)).toBe(expected);
   });
 });

@@ -55,17 +55,17 @@ export function buildPreview(text: string): string {
   return text.slice(0, end).trim();
 }
 
-/** A sentence's closing mark and the white space after it. */
-const SENTENCE_END = /([.!?…])[ \t\n]*[ \t\n](?=\S)/g;
+/** A sentence's closing mark and the spaces after it, inside one line of the text. */
+const SENTENCE_END = /([.!?…])[ \t]+(?=\S)/g;
 
 /**
- * The preview as one run of text: each line break becomes a space, and the space after a sentence's closing mark
- * cannot break. The three-line limit puts its ellipsis after the last word it shows; were that word to end a
- * sentence or a paragraph, the reader would see its full stop followed by the ellipsis ("časova.…"), so a line
- * never ends there while more text follows.
+ * The preview with the space after a sentence's closing mark made unbreakable. The three-line limit puts its
+ * ellipsis after the last word it shows; were a wrapped line to end a sentence, the reader would see its full
+ * stop followed by the ellipsis ("časova.…"), so a wrapped line never ends there while more text follows. The
+ * text's own line breaks stay: each block of the editor's text keeps its line.
  */
 export function flowingPreviewText(text: string): string {
-  return text.replace(SENTENCE_END, '$1\u00a0').replace(/[ \t]*\n[ \t]*/g, ' ');
+  return text.replace(SENTENCE_END, '$1\u00a0');
 }
 
 /** The card's preview of HTML content. */
