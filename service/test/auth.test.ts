@@ -82,7 +82,7 @@ describe('sign-in', () => {
 
   test('neither PINs nor tokens are stored in clear', async () => {
     const token = await svc.login(MARKO);
-    const db = svc.app.velmora.db;
+    const db = svc.ctx.db;
     // Every column but the phone number, which may contain a PIN's digits by chance.
     const dump = JSON.stringify([
       db.prepare('SELECT id, name, email, pin_hash, pin_sealed, referral_code, role FROM users').all(),

@@ -124,7 +124,7 @@ describe('registration is written whole or not at all', () => {
   });
   after(() => svc.close());
 
-  const db = () => svc.app.velmora.db;
+  const db = () => svc.ctx.db;
   const count = (sql: string, ...params: unknown[]) =>
     (
       db()
@@ -377,7 +377,7 @@ describe('forgotten PIN', () => {
       (await svc.request('POST', '/api/login', { body: { email: MARKO.email, pin: newPin } })).statusCode,
       200,
     );
-    const sealed = svc.app.velmora.db.prepare('SELECT body_sealed FROM outbox').all() as { body_sealed: string }[];
+    const sealed = svc.ctx.db.prepare('SELECT body_sealed FROM outbox').all() as { body_sealed: string }[];
     for (const row of sealed) {
       assert.ok(!row.body_sealed.includes('PIN'), 'the outbox keeps the mail encrypted');
       assert.ok(
