@@ -433,8 +433,11 @@ const booking: Screen = {
           case 'empty-200':
             return { shows: (page) => text(page, 'Greška pri zakazivanju. (Status 200)') };
           case 'wrong-shape':
-            // A short plain body is the service's own text and is shown as it is.
-            return { shows: (page) => text(page, JSON.stringify(BOOKING_WRONG_SHAPE)) };
+            // Only a refusal's message is the service's word to the customer; a success of another shape is not.
+            return {
+              shows: (page) => text(page, 'Greška pri zakazivanju. (Status 200)'),
+              hides: [JSON.stringify(BOOKING_WRONG_SHAPE)],
+            };
           case 'dropped':
             return { shows: (page) => text(page, 'Greška u mreži ili serveru.') };
           case 'odd-records':

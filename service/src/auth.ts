@@ -1,8 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import fastifyPlugin from 'fastify-plugin';
 import type { AppContext, AuthUser } from './context.ts';
-import type Database from 'better-sqlite3';
-import type { DB } from './db.ts';
+import type { DB, Statement } from './db.ts';
 import { Message } from './schemas/common.ts';
 import { newToken, tokenHash } from './security.ts';
 
@@ -20,8 +19,6 @@ export function bearerToken(request: FastifyRequest): string | null {
   const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
   return m ? (m[1] as string) : null;
 }
-
-type Statement = Database.Statement<unknown[]>;
 
 /** The token statements, prepared once per database: every signed-in request looks one up. */
 const tokenStatements = new WeakMap<DB, { lookup: Statement; insert: Statement }>();
@@ -108,59 +105,165 @@ export function currentUser(request: FastifyRequest): AuthUser {
 }
 
 export interface AttemptLimits {
+  /** Attempts on one account in the window from addresses it has not signed in from. */
   perAccount: number;
+  /** Attempts from one client address over all accounts. */
   perAddress: number;
-  windowMinutes: number;
   /**
-   * A client that has not itself failed on an account may still try it once the account's
-   * limit is reached, so that strangers' failures cannot lock the owner out.
+   * Past the account's limit, an address that has not tried the account yet may still try once,
+   * up to this many attempts in all; 0 turns this off.
    */
-  spareCleanClients: boolean;
+  spare: number;
+  windowMinutes: number;
+  /** How long an address the customer has signed in from keeps an allowance of its own. */
+  knownDays: number;
 }
+
+/** One counted attempt; settle it once its answer is known. */
+export interface Reservation {
+  /** The attempt was right: it stops counting. */
+  release(): void;
+  /** The attempt stays counted (a wrong PIN, or a request that always counts). */
+  keep(): void;
+}
+
+type Pool = 'account' | 'own' | 'spare';
+
+interface Counts {
+  address: number;
+  pair: number;
+  account: number;
+  spare: number;
+}
+
+/** A reservation waits this long at most for parallel checks of its address or account to end. */
+const MAX_WAIT_MS = 10_000;
 
 /**
  * Sliding-window counter kept in the database, so a restart does not hand an attacker a
  * fresh set of guesses. An attempt is reserved before the slow PIN check, in the same
- * statement that checks the limits, so parallel requests cannot get past them together.
+ * transaction that checks the limits, and counts while it runs, so parallel requests cannot
+ * get past the limits together. Only wrong answers keep counting: a request that finds the
+ * allowance taken up by checks still running waits for them instead of being refused.
+ *
+ * Allowances: an account's limit over the addresses it has not signed in from; an address
+ * it has signed in from ("known") has the same allowance again of its own, so strangers
+ * cannot use up the owner's; past the account's limit, a few spare tries for addresses that
+ * have not tried it; and a limit per address over all accounts.
  */
 export class AttemptLimiter {
-  private readonly reserveStatement: ReturnType<AppContext['db']['prepare']>;
+  private readonly countStatement: Statement;
+  private readonly insertStatement: Statement;
+  private readonly knownStatement: Statement;
+  private waiters: (() => void)[] = [];
 
   constructor(
     private readonly ctx: AppContext,
     private readonly table: 'login_failures' | 'pin_resets',
     private readonly limits: AttemptLimits,
   ) {
-    this.reserveStatement = ctx.db.prepare(
-      `INSERT INTO ${table} (email, ip, at)
-       SELECT @email, @ip, @now
-        WHERE (SELECT COUNT(*) FROM ${table} WHERE ip = @ip AND at > @since) < @perAddress
-          AND ((SELECT COUNT(*) FROM ${table} WHERE email = @email AND at > @since) < @perAccount
-               OR (@spare AND NOT EXISTS (SELECT 1 FROM ${table} WHERE email = @email AND ip = @ip AND at > @since)))`,
+    const { db } = ctx;
+    // A check cut short by a stop never answered: it counts as a failure.
+    db.prepare(`UPDATE ${table} SET pending = 0 WHERE pending = 1`).run();
+    // Each count twice: everything, and settled failures only (@settled = 1).
+    this.countStatement = db.prepare(
+      `SELECT
+         (SELECT COUNT(*) FROM ${table} WHERE ip = @ip AND at > @since AND pending <= 1 - @settled) AS address,
+         (SELECT COUNT(*) FROM ${table} WHERE email = @email AND ip = @ip AND at > @since AND pending <= 1 - @settled) AS pair,
+         (SELECT COUNT(*) FROM ${table} WHERE email = @email AND pool = 'account' AND at > @since AND pending <= 1 - @settled) AS account,
+         (SELECT COUNT(*) FROM ${table} WHERE email = @email AND pool = 'spare' AND at > @since AND pending <= 1 - @settled) AS spare`,
     );
+    this.insertStatement = db.prepare(
+      `INSERT INTO ${table} (email, ip, at, pending, pool) VALUES (@email, @ip, @now, 1, @pool)`,
+    );
+    this.knownStatement = db.prepare(`SELECT 1 FROM known_addresses WHERE email = ? AND ip = ? AND at > ?`);
   }
 
-  /** Counts an attempt of this client on this account; false when a limit refuses it. */
-  reserve(email: string, ip: string): boolean {
-    const nowMs = this.ctx.clock.nowMs();
-    this.ctx.db.prepare(`DELETE FROM ${this.table} WHERE at <= ?`).run(new Date(nowMs - 24 * 3_600_000).toISOString());
-    const info = this.reserveStatement.run({
-      email,
-      ip,
-      now: new Date(nowMs).toISOString(),
-      since: new Date(nowMs - this.limits.windowMinutes * 60_000).toISOString(),
-      perAddress: this.limits.perAddress,
-      perAccount: this.limits.perAccount,
-      spare: this.limits.spareCleanClients ? 1 : 0,
-    });
-    return info.changes === 1;
+  private pool(counts: Counts, known: boolean, ownCount: number): Pool | null {
+    const { perAccount, perAddress, spare } = this.limits;
+    if (counts.address >= perAddress) return null;
+    if (known) return ownCount < perAccount ? 'own' : null;
+    if (counts.account < perAccount) return 'account';
+    if (counts.pair === 0 && counts.spare < spare) return 'spare';
+    return null;
+  }
+
+  private tryReserve(email: string, ip: string): number | 'wait' | null {
+    const { db, clock } = this.ctx;
+    const nowMs = clock.nowMs();
+    const now = new Date(nowMs).toISOString();
+    const since = new Date(nowMs - this.limits.windowMinutes * 60_000).toISOString();
+    const knownSince = new Date(nowMs - this.limits.knownDays * 86_400_000).toISOString();
+    return db
+      .transaction(() => {
+        db.prepare(`DELETE FROM ${this.table} WHERE at <= ? AND pending = 0`).run(
+          new Date(nowMs - 24 * 3_600_000).toISOString(),
+        );
+        const known = this.knownStatement.get(email, ip, knownSince) !== undefined;
+        const all = this.countStatement.get({ email, ip, since, settled: 0 }) as Counts;
+        // An address's own allowance is counted over its own attempts on the account.
+        const pool = this.pool(all, known, all.pair);
+        if (pool !== null) {
+          return Number(this.insertStatement.run({ email, ip, now, pool }).lastInsertRowid);
+        }
+        const settled = this.countStatement.get({ email, ip, since, settled: 1 }) as Counts;
+        return this.pool(settled, known, settled.pair) === null ? null : 'wait';
+      })
+      .immediate();
+  }
+
+  private settled(): void {
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const wake of waiters) wake();
+  }
+
+  /** Counts an attempt of this client on this account; null when a limit refuses it. */
+  async reserve(email: string, ip: string): Promise<Reservation | null> {
+    const deadline = Date.now() + MAX_WAIT_MS;
+    for (;;) {
+      const outcome = this.tryReserve(email, ip);
+      if (outcome === null) return null;
+      if (outcome !== 'wait') return this.reservation(outcome);
+      const left = deadline - Date.now();
+      if (left <= 0) return null;
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, left);
+        this.waiters.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
+  }
+
+  private reservation(id: number): Reservation {
+    let done = false;
+    const settle = (sql: string): void => {
+      if (done) return;
+      done = true;
+      this.ctx.db.prepare(sql).run(id);
+      this.settled();
+    };
+    return {
+      release: () => settle(`DELETE FROM ${this.table} WHERE id = ?`),
+      keep: () => settle(`UPDATE ${this.table} SET pending = 0 WHERE id = ?`),
+    };
   }
 
   /**
-   * After a success: this client's attempts on the account no longer count. Other clients'
-   * failures on it stay, so a success does not hand an attacker a fresh set of guesses.
+   * After a success: this client's failures on the account no longer count, and the address
+   * keeps an allowance of its own from now on. Other clients' failures on it stay, so a
+   * success does not hand an attacker a fresh set of guesses.
    */
   forgive(email: string, ip: string): void {
-    this.ctx.db.prepare(`DELETE FROM ${this.table} WHERE email = ? AND ip = ?`).run(email, ip);
+    const { db, clock } = this.ctx;
+    db.transaction(() => {
+      db.prepare(`DELETE FROM ${this.table} WHERE email = ? AND ip = ? AND pending = 0`).run(email, ip);
+      db.prepare(
+        `INSERT INTO known_addresses (email, ip, at) VALUES (?, ?, ?)
+         ON CONFLICT (email, ip) DO UPDATE SET at = excluded.at`,
+      ).run(email, ip, clock.nowIso());
+    })();
   }
 }

@@ -31,11 +31,28 @@ export interface Config {
   appVersionName: string;
   appChangelog: string | null;
   tokenTtlDays: number;
-  /** Failed sign-ins per account in the window before clients that failed on it are refused. */
+  /** Failed sign-ins per account in the window, over all addresses the customer has not signed in from. */
   loginMaxFailures: number;
   /** Failed sign-ins from one client address, over all accounts, before it is refused. */
   loginMaxFailuresPerAddress: number;
+  /**
+   * Once an account's limit is reached, addresses that have not failed on it may still try once
+   * each, up to this many failures in all, so that strangers cannot lock a new device out.
+   */
+  loginSpareFailures: number;
   loginWindowMinutes: number;
+  /** PIN-reset requests per account and per client address in the window. */
+  pinResetMaxPerAccount: number;
+  pinResetMaxPerAddress: number;
+  pinResetWindowMinutes: number;
+  /** Registrations from one client address in the window. */
+  registerMaxPerAddress: number;
+  registerWindowMinutes: number;
+  /** Referral rewards (pending coupon and notification) one inviter receives in 24 hours. */
+  referralRewardsPerDay: number;
+  /** Unknown referral codes one client address may look up in the window. */
+  referralLookupMaxMisses: number;
+  referralLookupWindowMinutes: number;
   /** Serve /dev/outbox even when listening beyond loopback (it still answers loopback callers only). */
   devOutbox: boolean;
   /** How far ahead an appointment may be booked, in calendar months. */
@@ -120,9 +137,18 @@ export function loadConfig(env: Env = process.env, argv: readonly string[] = [])
     appVersionName: env.VELMORA_APP_VERSION?.trim() || '0.0.0',
     appChangelog: env.VELMORA_APP_CHANGELOG?.trim() || null,
     tokenTtlDays: intSetting(env, 'VELMORA_TOKEN_TTL_DAYS', 30, 1, 365),
-    loginMaxFailures: 10,
-    loginMaxFailuresPerAddress: 30,
-    loginWindowMinutes: 15,
+    loginMaxFailures: intSetting(env, 'VELMORA_LOGIN_MAX_FAILURES', 10, 1, 1000),
+    loginMaxFailuresPerAddress: intSetting(env, 'VELMORA_LOGIN_MAX_FAILURES_PER_ADDRESS', 30, 1, 100_000),
+    loginSpareFailures: intSetting(env, 'VELMORA_LOGIN_SPARE_FAILURES', 10, 0, 1000),
+    loginWindowMinutes: intSetting(env, 'VELMORA_LOGIN_WINDOW_MINUTES', 15, 1, 1440),
+    pinResetMaxPerAccount: intSetting(env, 'VELMORA_PIN_RESET_MAX_PER_ACCOUNT', 3, 1, 1000),
+    pinResetMaxPerAddress: intSetting(env, 'VELMORA_PIN_RESET_MAX_PER_ADDRESS', 10, 1, 100_000),
+    pinResetWindowMinutes: intSetting(env, 'VELMORA_PIN_RESET_WINDOW_MINUTES', 15, 1, 1440),
+    registerMaxPerAddress: intSetting(env, 'VELMORA_REGISTER_MAX_PER_ADDRESS', 10, 1, 100_000),
+    registerWindowMinutes: intSetting(env, 'VELMORA_REGISTER_WINDOW_MINUTES', 60, 1, 1440),
+    referralRewardsPerDay: intSetting(env, 'VELMORA_REFERRAL_REWARDS_PER_DAY', 10, 0, 100_000),
+    referralLookupMaxMisses: intSetting(env, 'VELMORA_REFERRAL_LOOKUP_MAX_MISSES', 20, 1, 100_000),
+    referralLookupWindowMinutes: intSetting(env, 'VELMORA_REFERRAL_LOOKUP_WINDOW_MINUTES', 15, 1, 1440),
     devOutbox: flag(env.VELMORA_DEV_OUTBOX),
     bookingHorizonMonths: intSetting(env, 'VELMORA_BOOKING_HORIZON_MONTHS', 6, 1, 120),
     maxOpenAppointments: intSetting(env, 'VELMORA_MAX_OPEN_APPOINTMENTS', 3, 1, 1000),

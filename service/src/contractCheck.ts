@@ -116,7 +116,10 @@ class Checker {
         return { problems, body: undefined };
       }
     }
-    if (declared.includes(String(res.status))) {
+    const content = this.operation(name)?.responses?.[String(res.status)]?.content;
+    if (declared.includes(String(res.status)) && content === undefined) {
+      if (text !== '') problems.push(`a body where the document has none for ${res.status}`);
+    } else if (declared.includes(String(res.status))) {
       if (!validate) problems.push(`${mediaType} answer where the document has none for ${res.status}`);
       else if (!validate(body)) {
         const errors = (validate.errors ?? []).slice(0, 3).map((e) => `${e.instancePath || '/'} ${e.message ?? ''}`);
@@ -176,6 +179,7 @@ export async function checkContract(
     'GET /api/vozila',
     'GET /api/slots',
     'GET /api/analytics',
+    'POST /api/logout',
   ];
   if (credentials) {
     const login = await run('POST /api/login', { url: '/api/login', status: 200, body: credentials });
@@ -200,6 +204,9 @@ export async function checkContract(
         token,
       });
       await run('GET /api/analytics', { url: '/api/analytics', status: user.role === 'admin' ? 200 : 403, token });
+      // The check closes the session it opened, and the token must stop working.
+      await run('POST /api/logout', { url: '/api/logout', status: 204, token });
+      await run('GET /api/coupons', { url: '/api/coupons', status: 401, token });
     } else {
       for (const name of signedIn.slice(1)) {
         results.set(name, {

@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 export type DB = Database.Database;
+export type Statement = Database.Statement<unknown[]>;
 
 /**
  * Ordered schema steps; PRAGMA user_version records how many have run. Append new steps,
@@ -176,6 +177,37 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX coupons_created_at ON coupons (created_at);
   CREATE INDEX appointments_created_at ON appointments (created_at);
   `,
+  `
+  -- A mailed PIN waits beside the current one until it is first used, so a reset asked for by
+  -- someone else neither changes the PIN nor signs the customer out.
+  ALTER TABLE users ADD COLUMN pending_pin_hash TEXT;
+  ALTER TABLE users ADD COLUMN pending_pin_sealed TEXT;
+
+  -- A reservation is "pending" while its PIN check runs; "pool" says which allowance it uses.
+  ALTER TABLE login_failures ADD COLUMN pending INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE login_failures ADD COLUMN pool TEXT NOT NULL DEFAULT 'account';
+  CREATE INDEX login_failures_email_ip_at ON login_failures (email, ip, at);
+  ALTER TABLE pin_resets ADD COLUMN pending INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE pin_resets ADD COLUMN pool TEXT NOT NULL DEFAULT 'account';
+  CREATE INDEX pin_resets_email_ip_at ON pin_resets (email, ip, at);
+
+  -- Addresses a customer has signed in from: they keep an allowance of their own.
+  CREATE TABLE known_addresses (
+    email TEXT NOT NULL COLLATE NOCASE,
+    ip TEXT NOT NULL,
+    at TEXT NOT NULL,
+    PRIMARY KEY (email, ip)
+  );
+
+  -- Per-address counters of cheap-to-send, costly-to-answer requests (registrations, code look-ups).
+  CREATE TABLE throttle (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL,
+    ip TEXT NOT NULL,
+    at TEXT NOT NULL
+  );
+  CREATE INDEX throttle_kind_ip_at ON throttle (kind, ip, at);
+  `,
 ];
 
 /** Every data table, children first, for wiping before a re-seed. */
@@ -191,6 +223,8 @@ export const DATA_TABLES = [
   'referrals',
   'pin_resets',
   'login_failures',
+  'known_addresses',
+  'throttle',
   'tokens',
   'locations',
   'users',

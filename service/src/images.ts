@@ -128,6 +128,8 @@ function drawPoster(p: Poster, width: number, height: number): Buffer {
 const cache = new Map<string, Buffer>();
 
 export function newsImage(name: string): Buffer | null {
+  // An own-property check: names such as "constructor" or "__proto__" are no pictures.
+  if (!Object.hasOwn(NEWS_POSTERS, name)) return null;
   const poster = NEWS_POSTERS[name];
   if (!poster) return null;
   let png = cache.get(name);

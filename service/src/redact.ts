@@ -1,5 +1,10 @@
-/** Names of query and body fields whose values never leave the handler: PINs, tokens, keys. */
-const SECRET_KEYS = /^(pin|token|access_token|auth|authorization|password|key|secret)$|_(pin|token|password|secret)$/i;
+/**
+ * Names of query, body and header fields whose values never leave the handler: PINs, tokens,
+ * keys, cookies. Matched on the name folded to lower-case letters and digits, so "newPin",
+ * "new_pin", "pin-code" and "X-Auth-Token" are all caught.
+ */
+const SECRET_NAMES = /^(pin|auth|authorization|key|apikey|cookie|setcookie|session|sessionid|otp)$/;
+const SECRET_PARTS = /pin$|^pin|token|passw|passcode|secret|apikey|accesskey|privatekey|credential|cookie/;
 
 const MASK = '<redacted>';
 
@@ -7,7 +12,8 @@ const MASK = '<redacted>';
 const MAX_DEPTH = 32;
 
 export function isSecretKey(name: string): boolean {
-  return SECRET_KEYS.test(name);
+  const folded = name.toLowerCase().replace(/[^a-z0-9]/g, '');
+  return SECRET_NAMES.test(folded) || SECRET_PARTS.test(folded);
 }
 
 /** The URL as logged: secrets in the query string are blanked. */
@@ -39,9 +45,8 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
   if (value === null || typeof value !== 'object') return value;
   if (depth >= MAX_DEPTH) return '<too deep>';
   if (Array.isArray(value)) return value.map((item) => maskSecrets(item, depth + 1));
-  const copy: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(value)) {
-    copy[key] = isSecretKey(key) ? MASK : maskSecrets(item, depth + 1);
-  }
-  return copy;
+  // fromEntries defines own properties, so a "__proto__" key stays a key.
+  return Object.fromEntries(
+    Object.entries(value).map(([key, item]) => [key, isSecretKey(key) ? MASK : maskSecrets(item, depth + 1)]),
+  );
 }

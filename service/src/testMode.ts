@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { asRecord, type AppContext } from './context.ts';
-import { loggableUrl, maskSecrets } from './redact.ts';
+import { isSecretKey, loggableUrl, maskSecrets } from './redact.ts';
 import { ensureSeeded } from './seed.ts';
 
 /**
@@ -42,7 +42,10 @@ function pathOf(url: string): string {
 }
 
 function redactHeaders(headers: FastifyRequest['headers']): Record<string, string | string[] | undefined> {
-  const copy: Record<string, string | string[] | undefined> = { ...headers };
+  // Tokens also travel in cookies and in headers of other names (X-Auth-Token, X-Api-Key).
+  const copy: Record<string, string | string[] | undefined> = Object.fromEntries(
+    Object.entries(headers).map(([name, value]) => [name, isSecretKey(name) ? '<redacted>' : value]),
+  );
   const auth = headers.authorization;
   if (typeof auth === 'string') {
     // The scheme stays visible: a test may need to see that "Bearer " was sent with no token.

@@ -1,6 +1,5 @@
 import crypto from 'node:crypto';
 import type { AppContext } from './context.ts';
-import { hashPin } from './security.ts';
 
 export interface UserRow {
   id: number;
@@ -9,6 +8,9 @@ export interface UserRow {
   phone: string;
   pin_hash: string;
   pin_sealed: string;
+  /** A mailed PIN that becomes the PIN at its first use; the old one works until then. */
+  pending_pin_hash: string | null;
+  pending_pin_sealed: string | null;
   referral_code: string;
   role: 'user' | 'admin';
   referred_by: number | null;
@@ -103,9 +105,16 @@ export function insertUser(ctx: AppContext, u: NewUser, pinHash: string): number
   return Number(info.lastInsertRowid);
 }
 
-export async function setPin(ctx: AppContext, userId: number, pin: string): Promise<void> {
-  const pinHash = await hashPin(pin);
+/**
+ * The new PIN's writes; the hash is computed beforehand, so the caller can run this inside the
+ * transaction that also writes whatever else must change with the PIN. A PIN chosen by the
+ * owner replaces a mailed one that is still waiting.
+ */
+export function writePin(ctx: AppContext, userId: number, pin: string, pinHash: string): void {
   ctx.db
-    .prepare(`UPDATE users SET pin_hash = ?, pin_sealed = ?, updated_at = ? WHERE id = ?`)
+    .prepare(
+      `UPDATE users SET pin_hash = ?, pin_sealed = ?, pending_pin_hash = NULL, pending_pin_sealed = NULL, updated_at = ?
+        WHERE id = ?`,
+    )
     .run(pinHash, ctx.box.seal(pin), ctx.clock.nowIso(), userId);
 }

@@ -128,6 +128,37 @@ describe('slots', () => {
     assert.equal(status(await slots(SATURDAY, 'tehnicki_pregled'), '11:00:00'), 'slobodan');
   });
 
+  test('slots that cannot be booked read "zauzet": past hours of today, past days, days beyond the horizon', async () => {
+    const statuses = (day: SlotAnswer) => new Set(day.slots.filter((s) => s.status !== 'pauza').map((s) => s.status));
+    const today = await slots(TODAY, 'tehnicki_pregled');
+    for (const s of today.slots) {
+      if (s.status === 'pauza') continue;
+      const started = minutes(s.time) <= 10 * 60 + 5;
+      assert.equal(s.status, started ? 'zauzet' : 'slobodan', s.time);
+    }
+    assert.equal(today.slots[0]?.time, '07:00:00', 'the day keeps its full hours for the picker');
+    const cases = [
+      { name: 'yesterday', date: '2031-03-11' },
+      { name: 'beyond the six-month horizon', date: '2031-09-15' },
+      { name: 'far future', date: '2099-03-11' },
+    ];
+    for (const c of cases) {
+      const day = await slots(c.date, 'tehnicki_pregled');
+      assert.equal(day.is_working_day, true, c.name);
+      assert.ok(day.slots.length > 20, c.name);
+      assert.deepEqual(statuses(day), new Set(['zauzet']), c.name);
+      assert.ok(
+        day.slots.some((s) => s.status === 'pauza'),
+        `${c.name}: the break stays a break`,
+      );
+    }
+    assert.deepEqual(
+      statuses(await slots('2031-09-12', 'tehnicki_pregled')),
+      new Set(['slobodan']),
+      'last day in reach',
+    );
+  });
+
   test('the "type" may also be given as the service label the app books with', async () => {
     const byLabel = await slots(THURSDAY, 'Provera kočnica i signalizacije');
     const byCode = await slots(THURSDAY, 'signalizacija');

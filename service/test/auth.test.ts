@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { hashPin } from '../src/security.ts';
+import { insertUser } from '../src/users.ts';
 import { ADMIN, MARKO, NOVI, json, startService, type TestService } from './helpers.ts';
 
 describe('sign-in', () => {
@@ -157,6 +159,52 @@ describe('sign-in limits per account and per client address', () => {
     assert.equal((await login({ email: MARKO.email, pin: '999999' }, '10.0.0.3')).statusCode, 429);
   });
 
+  test('the account limit holds however many addresses guess: past it, a few spare tries for new addresses in all', async () => {
+    const guesses = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => login({ email: MARKO.email, pin: String(100000 + i) }, `10.1.0.${i}`)),
+    );
+    const statuses = guesses.map((r) => r.statusCode);
+    assert.equal(statuses.filter((s) => s === 401).length, 20, 'ten for the account and ten spare');
+    assert.equal(statuses.filter((s) => s === 429).length, 40);
+    assert.equal((await login(MARKO, '10.1.1.1')).statusCode, 429, 'a new address once the spare tries are gone');
+  });
+
+  test("an address the owner has signed in from keeps its own allowance: a typo after a stranger's burst does not lock it", async () => {
+    assert.equal((await login(MARKO, '10.9.9.9')).statusCode, 200);
+    for (let i = 0; i < 10; i++) await login({ email: MARKO.email, pin: '999999' });
+    assert.equal((await login({ email: MARKO.email, pin: '123457' }, '10.9.9.9')).statusCode, 401);
+    assert.equal((await login(MARKO, '10.9.9.9')).statusCode, 200);
+    assert.equal((await login(MARKO)).statusCode, 429, "the stranger's address stays refused");
+  });
+
+  test('correct sign-ins of many accounts behind one address all succeed, in parallel too', async () => {
+    const ctx = svc.ctx;
+    const pinHash = await hashPin('424242');
+    const emails = Array.from({ length: 45 }, (_, i) => `nat${i}@example.com`);
+    for (const email of emails) {
+      insertUser(
+        ctx,
+        {
+          name: 'Nat Korisnik',
+          email,
+          phone: '0601234567',
+          pin: '424242',
+          role: 'user',
+          createdAt: ctx.clock.nowIso(),
+        },
+        pinHash,
+      );
+    }
+    const res = await Promise.all(emails.map((email) => login({ email, pin: '424242' }, '100.64.0.1')));
+    assert.deepEqual(
+      res.map((r) => r.statusCode),
+      emails.map(() => 200),
+    );
+    // Checks still running hold their place: a parallel burst of wrong PINs gets no more than the limit.
+    const wrong = await Promise.all(emails.map((email) => login({ email, pin: '000000' }, '100.64.0.2')));
+    assert.equal(wrong.filter((r) => r.statusCode === 401).length, 30);
+  });
+
   test('one client address is limited over all accounts it tries', async () => {
     for (let i = 0; i < 30; i++) {
       const res = await login({ email: `niko${i}@example.com`, pin: '999999' }, '10.0.0.9');
@@ -188,9 +236,137 @@ describe('a new PIN ends the other sessions', () => {
     assert.deepEqual([await works(here), await works(there)], [true, false], 'new PIN');
   });
 
-  test('a PIN reset signs out every device', async () => {
+  test('a profile save under a stop leaves name, phone and PIN all old or all new', async () => {
+    // The PIN hash is slow; a save that wrote the name before it could be cut in half.
     const token = await svc.login(MARKO);
-    await svc.request('POST', '/api/forgot-pin', { body: { email: MARKO.email } });
-    assert.equal(await works(token), false);
+    const db = svc.ctx.db;
+    const put = svc.request('PUT', '/api/users/2', {
+      token,
+      body: { name: 'Marko Drugi', phone: '+381600000009', pin: '424242' },
+    });
+    // While the hash runs, nothing of the save has been written yet.
+    await new Promise((resolve) => setImmediate(resolve));
+    const during = db.prepare('SELECT name, phone FROM users WHERE id = 2').get();
+    assert.deepEqual(during, { name: 'Marko Marković', phone: '+381641234567' });
+    assert.equal((await put).statusCode, 200);
+    const profile = json<{ name: string; phone: string; pin: string }>(
+      await svc.request('GET', '/api/users/2', { token }),
+    );
+    assert.deepEqual([profile.name, profile.phone, profile.pin], ['Marko Drugi', '+381600000009', '424242']);
+  });
+});
+
+describe('sign-out', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startService();
+  });
+  after(() => svc.close());
+
+  test('POST /api/logout ends that token only, answers 204 and may be repeated', async () => {
+    const here = await svc.login(MARKO);
+    const there = await svc.login(MARKO);
+    for (let i = 0; i < 2; i++) {
+      const res = await svc.request('POST', '/api/logout', { token: here });
+      assert.equal(res.statusCode, 204, `call ${i + 1}`);
+      assert.equal(res.body, '');
+    }
+    assert.equal((await svc.request('GET', '/api/vozila', { token: here })).statusCode, 401);
+    assert.equal((await svc.request('GET', '/api/vozila', { token: there })).statusCode, 200);
+    // The app may call it with an empty JSON body, or with no token left at all.
+    const bare = await svc.request('POST', '/api/logout', { headers: { 'content-type': 'application/json' } });
+    assert.equal(bare.statusCode, 204);
+  });
+});
+
+describe('a mailed PIN waits until it is used', () => {
+  let svc: TestService;
+  beforeEach(async () => {
+    svc = await startService();
+  });
+  afterEach(() => svc.close());
+
+  const from = (ip: string, method: 'POST' | 'GET' | 'PUT', url: string, body?: unknown, token?: string) =>
+    svc.app.inject({
+      method,
+      url,
+      remoteAddress: ip,
+      ...(body === undefined ? {} : { payload: body as object }),
+      ...(token === undefined ? {} : { headers: { authorization: `Bearer ${token}` } }),
+    });
+  const login = (body: { email: string; pin: string }, ip = '10.0.0.1') => from(ip, 'POST', '/api/login', body);
+  const forgot = (ip: string) => from(ip, 'POST', '/api/forgot-pin', { email: MARKO.email });
+  const works = async (token: string) => (await from('10.0.0.1', 'GET', '/api/vozila', undefined, token)).statusCode;
+  const mailedPins = (): string[] =>
+    (svc.ctx.db.prepare('SELECT body_sealed FROM outbox ORDER BY id').all() as { body_sealed: string }[]).map(
+      (r) => /: (\d{6})\b/.exec(svc.ctx.box.open(r.body_sealed) ?? '')?.[1] ?? '',
+    );
+  const tokenOf = async (res: Awaited<ReturnType<typeof login>>) => (res.json() as { token: string }).token;
+
+  test("a stranger's reset changes nothing until the mailed PIN is used; its first use makes it the PIN and ends the other sessions", async () => {
+    const session = await tokenOf(await login(MARKO));
+    assert.equal((await forgot('10.6.6.6')).statusCode, 200);
+    const [mailed] = mailedPins();
+    assert.ok(mailed);
+    assert.equal(await works(session), 200, 'the session survives the request');
+    assert.equal((await login(MARKO)).statusCode, 200, 'the old PIN still works');
+    const profile = json<{ pin: string }>(await from('10.0.0.1', 'GET', '/api/users/2', undefined, session));
+    assert.equal(profile.pin, MARKO.pin, 'the profile shows the PIN in force');
+
+    const fresh = await login({ email: MARKO.email, pin: mailed });
+    assert.equal(fresh.statusCode, 200);
+    const freshToken = await tokenOf(fresh);
+    assert.equal(await works(session), 401, 'other sessions end');
+    assert.equal(await works(freshToken), 200);
+    assert.equal((await login(MARKO)).statusCode, 401, 'the old PIN is gone');
+    assert.equal((await login({ email: MARKO.email, pin: mailed })).statusCode, 200, 'the mailed PIN is the PIN');
+    const after = json<{ pin: string }>(await from('10.0.0.1', 'GET', '/api/users/2', undefined, freshToken));
+    assert.equal(after.pin, mailed);
+  });
+
+  test('a later reset replaces the waiting PIN, and a PIN chosen on the profile drops it', async () => {
+    await forgot('10.6.6.6');
+    await forgot('10.6.6.7');
+    const [first, second] = mailedPins();
+    assert.ok(first && second && first !== second);
+    assert.equal((await login({ email: MARKO.email, pin: first })).statusCode, 401, 'the first mailed PIN is void');
+
+    const session = await tokenOf(await login(MARKO));
+    const save = await from(
+      '10.0.0.1',
+      'PUT',
+      '/api/users/2',
+      { name: 'Marko Marković', phone: '+381641234567', pin: '777777' },
+      session,
+    );
+    assert.equal(save.statusCode, 200);
+    assert.equal((await login({ email: MARKO.email, pin: second })).statusCode, 401, 'the owner chose another PIN');
+    assert.equal((await login({ email: MARKO.email, pin: '777777' })).statusCode, 200);
+  });
+
+  test("strangers' resets use up neither the owner's own allowance nor the mailed PIN's chance to sign in", async () => {
+    const owner = '10.9.9.9';
+    assert.equal((await login(MARKO, owner)).statusCode, 200, 'the owner has signed in from here before');
+    for (let i = 0; i < 3; i++) assert.equal((await forgot(`10.6.6.${i}`)).statusCode, 200);
+    const refused = await forgot('10.6.6.50');
+    assert.equal(refused.statusCode, 429, 'a refusal does not claim to have sent anything');
+    assert.doesNotMatch(json<{ message: string }>(refused).message, /poslat/);
+    assert.equal(mailedPins().length, 3);
+
+    assert.equal((await forgot(owner)).statusCode, 200);
+    const mails = mailedPins();
+    assert.equal(mails.length, 4, "the owner's request is mailed");
+    for (let i = 0; i < 10; i++) {
+      assert.equal((await login({ email: MARKO.email, pin: '999999' }, '10.6.6.6')).statusCode, 401);
+    }
+    const pin = mails[3] as string;
+    assert.equal((await login({ email: MARKO.email, pin }, owner)).statusCode, 200, 'from the known address');
+  });
+
+  test('after ten wrong PINs a new device of the owner still signs in with the mailed PIN', async () => {
+    await forgot('10.9.9.9');
+    for (let i = 0; i < 10; i++) await login({ email: MARKO.email, pin: '999999' }, '10.6.6.6');
+    const [pin] = mailedPins();
+    assert.equal((await login({ email: MARKO.email, pin: pin as string }, '10.9.9.9')).statusCode, 200);
   });
 });

@@ -25,6 +25,8 @@ test('the service log holds no PIN, token or Authorization header', async () => 
     secrets.push('device-token-abc123');
     await svc.request('GET', `/api/vozila?token=${token}&pin=${MARKO.pin}`, { token });
     await svc.request('GET', '/api/vozila', { token: 'stolen-token-value-xyz' });
+    await svc.request('GET', `/api/vozila?accessToken=${token}&newPin=535353`, { token });
+    secrets.push('535353');
     secrets.push('stolen-token-value-xyz');
     await svc.request('POST', '/api/forgot-pin', { body: { email: MARKO.email } });
     await svc.request('POST', '/api/login', { body: '{"email": "x", "pin": "808080"' });

@@ -45,7 +45,10 @@ describe('content the app shows', () => {
       assert.ok(page.body.includes(n.content), 'the page renders the item');
     }
     assert.equal((await svc.request('GET', '/news/999')).statusCode, 404);
-    assert.equal((await svc.request('GET', '/uploads/news/../../package.json')).statusCode, 404);
+    for (const name of ['../../package.json', 'constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf']) {
+      const res = await svc.request('GET', `/uploads/news/${name}`);
+      assert.equal(res.statusCode, 404, name);
+    }
   });
 
   test('version endpoints: the store check and the web check', async () => {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { isSecretKey } from '../src/redact.ts';
 import { MARKO, NOVI, json, startService, type TestService } from './helpers.ts';
 
 describe('test mode', () => {
@@ -168,6 +169,44 @@ describe('test mode', () => {
     for (const secret of ['"123456"', '=123456', '"111111"', 'device-token-abc', token]) {
       assert.ok(!dump.includes(secret), secret);
     }
+  });
+
+  test('secrets under other names are masked too: camelCase and dashed keys, query strings, cookies and token headers', async () => {
+    await svc.request('DELETE', '/__test/last-requests');
+    await svc.request('POST', '/api/news?newPin=424242&fcmToken=tok-q1&page=2', {
+      body: {
+        newPin: '424242',
+        fcmToken: 'tok-b1',
+        pinCode: '535353',
+        'pin-confirm': '646464',
+        profile: { apiKey: 'k-1' },
+      },
+      headers: { cookie: 'session=ses-c1', 'x-auth-token': 'tok-h1', 'x-api-key': 'k-h2', 'x-request-id': 'req-7' },
+    });
+    const [seen] = json<{ url: string; query: unknown; headers: Record<string, string>; body: unknown }[]>(
+      await svc.request('GET', '/__test/last-requests?path=/api/news'),
+    );
+    assert.ok(seen);
+    assert.deepEqual(seen.body, {
+      newPin: '<redacted>',
+      fcmToken: '<redacted>',
+      pinCode: '<redacted>',
+      'pin-confirm': '<redacted>',
+      profile: { apiKey: '<redacted>' },
+    });
+    assert.deepEqual(seen.query, { newPin: '<redacted>', fcmToken: '<redacted>', page: '2' });
+    assert.equal(seen.url, '/api/news?newPin=[redacted]&fcmToken=[redacted]&page=2');
+    assert.equal(seen.headers['x-request-id'], 'req-7', 'other headers stay readable');
+    const dump = JSON.stringify(seen);
+    for (const secret of ['424242', 'tok-', '535353', '646464', 'k-1', 'k-h2', 'ses-c1']) {
+      assert.ok(!dump.includes(secret), secret);
+    }
+    const names = ['phone', 'email', 'name', 'referred_by', 'date', 'time', 'service', 'reg_oznaka', 'description'];
+    assert.deepEqual(
+      names.filter((n) => isSecretKey(n)),
+      [],
+      'the fields tests read back stay visible',
+    );
   });
 
   test('a very deep body is recorded without breaking the list', async () => {

@@ -32,6 +32,23 @@ describe('registration', () => {
       { name: 'taken address', body: { email: MARKO.email }, field: 'email', text: /već zauzeta/ },
       { name: 'taken address in capitals', body: { email: 'NOVI@VELMORA.RS' }, field: 'email', text: /već zauzeta/ },
       { name: 'malformed address', body: { email: 'petar@example' }, field: 'email', text: /nije ispravna/ },
+      // Copies of a real address that look exactly like it, and addresses carrying markup.
+      ...[
+        ['NUL', 'marko\u0000@velmora.rs'],
+        ['right-to-left override', 'marko\u202E@velmora.rs'],
+        ['zero-width space', 'mar\u200Bko@velmora.rs'],
+        ['zero-width joiner', 'marko@velmora\u200D.rs'],
+        ['byte-order mark', 'marko@\uFEFFvelmora.rs'],
+        ['no-break space', 'marko\u00A0@velmora.rs'],
+        ['escape character', 'marko\u001B@velmora.rs'],
+        ['markup', '<b>marko</b>@velmora.rs'],
+        ['quote', 'marko"@velmora.rs'],
+      ].map(([name, email]) => ({
+        name: `address with ${name}`,
+        body: { email },
+        field: 'email',
+        text: /nije ispravna/,
+      })),
       { name: 'empty name', body: { name: '   ' }, field: 'name', text: /obavezno/ },
       { name: 'name too long', body: { name: 'A'.repeat(101) }, field: 'name', text: /najviše 100/ },
       { name: 'name with markup', body: { name: 'Ana <b>Admin</b>' }, field: 'name', text: /samo slova/ },
@@ -349,6 +366,76 @@ describe('welcome coupons', () => {
   });
 });
 
+describe('registration limits', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startService({ config: { registerMaxPerAddress: 3, referralRewardsPerDay: 2 } });
+  });
+  after(() => svc.close());
+
+  const register = (n: number, ip: string, referredBy: number | null = null) =>
+    svc.app.inject({
+      method: 'POST',
+      url: '/api/register',
+      remoteAddress: ip,
+      payload: { ...validRegistration, email: `limit${n}@example.com`, referred_by: referredBy },
+    });
+
+  test('one address may register only so many accounts in the window; others may go on', async () => {
+    for (let i = 0; i < 3; i++) assert.equal((await register(i, '10.3.0.1')).statusCode, 201);
+    const refused = await register(3, '10.3.0.1');
+    assert.equal(refused.statusCode, 429);
+    assert.match(Object.values(json<Record<string, string>>(refused))[0] ?? '', /Previše registracija/);
+    assert.equal((await register(4, '10.3.0.2')).statusCode, 201);
+    svc.clock.set(new Date(svc.clock.nowMs() + 61 * 60_000));
+    assert.equal((await register(5, '10.3.0.1')).statusCode, 201, 'the window slides');
+  });
+
+  test('an inviter gets only so many rewards and notifications a day; the invited accounts are made all the same', async () => {
+    const referralNotes = () =>
+      (
+        svc.ctx.db
+          .prepare(`SELECT COUNT(*) AS n FROM notifications WHERE user_id = 3 AND title = 'Prijatelj se registrovao'`)
+          .get() as { n: number }
+      ).n;
+    const coupons = () =>
+      (
+        svc.ctx.db
+          .prepare(`SELECT COUNT(*) AS n FROM coupons WHERE user_id = 3 AND type = 'referral'`)
+          .get() as {
+          n: number;
+        }
+      ).n;
+    for (let i = 0; i < 4; i++) assert.equal((await register(10 + i, `10.4.0.${i}`, 3)).statusCode, 201);
+    assert.deepEqual([referralNotes(), coupons()], [2, 2]);
+    const referred = svc.ctx.db.prepare(`SELECT COUNT(*) AS n FROM users WHERE referred_by = 3`).get() as {
+      n: number;
+    };
+    assert.equal(referred.n, 4, 'every invited customer still names the inviter');
+    svc.clock.set(new Date(svc.clock.nowMs() + 25 * 3_600_000));
+    assert.equal((await register(20, '10.4.1.1', 3)).statusCode, 201);
+    assert.deepEqual([referralNotes(), coupons()], [3, 3], 'a day later the inviter is rewarded again');
+  });
+});
+
+describe('referral code look-ups', () => {
+  let svc: TestService;
+  before(async () => {
+    svc = await startService({ config: { referralLookupMaxMisses: 5 } });
+  });
+  after(() => svc.close());
+
+  const lookup = (code: string, ip: string) =>
+    svc.app.inject({ method: 'GET', url: `/api/users/by-referral/${code}`, remoteAddress: ip });
+
+  test('an address that keeps guessing unknown codes is refused, even for a right one; hits do not count', async () => {
+    for (let i = 0; i < 10; i++) assert.equal((await lookup('MARKO10', '10.5.0.1')).statusCode, 200);
+    for (let i = 0; i < 5; i++) assert.equal((await lookup(`GUESS${i}`, '10.5.0.1')).statusCode, 404);
+    assert.equal((await lookup('MARKO10', '10.5.0.1')).statusCode, 429);
+    assert.deepEqual(json(await lookup('MARKO10', '10.5.0.2')), { id: 2 });
+  });
+});
+
 describe('forgotten PIN', () => {
   let svc: TestService;
   before(async () => {
@@ -372,10 +459,14 @@ describe('forgotten PIN', () => {
     );
     const newPin = /\b(\d{6})\b/.exec(mails[0]?.body ?? '')?.[1];
     assert.ok(newPin, 'the mail carries the new PIN');
-    assert.equal((await svc.request('POST', '/api/login', { body: MARKO })).statusCode, 401, 'the old PIN is gone');
     assert.equal(
       (await svc.request('POST', '/api/login', { body: { email: MARKO.email, pin: newPin } })).statusCode,
       200,
+    );
+    assert.equal(
+      (await svc.request('POST', '/api/login', { body: MARKO })).statusCode,
+      401,
+      'used once, it replaced the old',
     );
     const sealed = svc.ctx.db.prepare('SELECT body_sealed FROM outbox').all() as { body_sealed: string }[];
     for (const row of sealed) {
@@ -384,6 +475,36 @@ describe('forgotten PIN', () => {
         !Buffer.from(row.body_sealed.replace(/^v1:/, ''), 'base64').includes(newPin),
         'the outbox keeps the mail encrypted',
       );
+    }
+  });
+
+  test('a known and an unknown address take about as long: both cost a PIN hash', async () => {
+    const timed = async (email: string) => {
+      const started = performance.now();
+      const res = await svc.app.inject({
+        method: 'POST',
+        url: '/api/forgot-pin',
+        payload: { email },
+        remoteAddress: `10.7.${Math.floor(Math.random() * 250)}.${Math.floor(Math.random() * 250)}`,
+      });
+      assert.equal(res.statusCode, 200);
+      return performance.now() - started;
+    };
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      known.push(await timed(NOVI.email));
+      unknown.push(await timed(`niko${i}@example.com`));
+    }
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[1] as number;
+    // Loose bounds: a busy machine slows both alike, but a skipped hash is ten times faster.
+    assert.ok(median(unknown) > median(known) / 3, `known ${median(known)} ms, unknown ${median(unknown)} ms`);
+  });
+
+  test('the address check refuses look-alike addresses here too', async () => {
+    for (const email of ['marko\u200B@velmora.rs', 'marko@velmora.rs\u0000', '<marko@velmora.rs>']) {
+      const res = await svc.request('POST', '/api/forgot-pin', { body: { email } });
+      assert.equal(res.statusCode, 422, JSON.stringify(email));
     }
   });
 

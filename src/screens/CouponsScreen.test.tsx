@@ -189,27 +189,43 @@ describe('CouponsScreen list', () => {
   });
 
   it.each([
-    ['a refusal', () => HttpResponse.text('down', { status: 500 })],
-    ['a proxy error page', () => HttpResponse.html('<html><body>502 Bad Gateway</body></html>', { status: 502 })],
-    ['an empty answer', () => HttpResponse.text('', { status: 200 })],
-    ['an object for the list', () => HttpResponse.json({ coupons: [] })],
-    ['a dropped connection', () => HttpResponse.error()],
-  ])('after %s the list says it failed, not that there are none, and loads again on retry', async (_, answer) => {
-    seedLocal('first_login_done', true);
-    let listCalls = 0;
-    server.use(
-      http.get(`${API}/coupons`, () => {
-        listCalls += 1;
-        return listCalls <= 2 ? answer() : HttpResponse.json([discountCoupon]);
-      }),
-    );
-    await openCoupons(() => listCalls);
-    expect(screen.getByText('Greška pri učitavanju kupona')).toBeTruthy();
-    expect(screen.queryByTestId('coupons-empty')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Pokušajte ponovo' }));
-    expect(await screen.findByText('KOD: W10')).toBeTruthy();
-    expect(screen.queryByText('Greška pri učitavanju kupona')).toBeNull();
-  });
+    ['a server fault', () => HttpResponse.text('down', { status: 500 }), 'Servis trenutno nije dostupan.'],
+    [
+      'a proxy error page',
+      () => HttpResponse.html('<html><body>502 Bad Gateway</body></html>', { status: 502 }),
+      'Servis trenutno nije dostupan.',
+    ],
+    [
+      'a refusal',
+      () => HttpResponse.json({ message: 'Niste prijavljeni. Prijavite se ponovo.' }, { status: 401 }),
+      'Niste prijavljeni. Prijavite se ponovo.',
+    ],
+    ['an empty answer', () => HttpResponse.text('', { status: 200 }), 'Odgovor servisa nije čitljiv.'],
+    ['an object for the list', () => HttpResponse.json({ coupons: [] }), 'Odgovor servisa nije čitljiv.'],
+    ['a dropped connection', () => HttpResponse.error(), 'Nema internet veze.'],
+  ])(
+    'after %s the list says it failed and why, states no discount, and loads again on retry',
+    async (_, answer, reason) => {
+      seedLocal('first_login_done', true);
+      let listCalls = 0;
+      server.use(
+        http.get(`${API}/coupons`, () => {
+          listCalls += 1;
+          return listCalls <= 2 ? answer() : HttpResponse.json([discountCoupon]);
+        }),
+      );
+      await openCoupons(() => listCalls);
+      expect(screen.getByText('Greška pri učitavanju kupona')).toBeTruthy();
+      expect(screen.getByText(reason)).toBeTruthy();
+      expect(screen.queryByText(/Exception/)).toBeNull();
+      expect(screen.queryByTestId('coupons-total')).toBeNull();
+      expect(screen.queryByTestId('coupons-empty')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Pokušajte ponovo' }));
+      expect(await screen.findByText('KOD: W10')).toBeTruthy();
+      expect(screen.getByTestId('coupons-total')).toHaveTextContent('Popust: 10%');
+      expect(screen.queryByText('Greška pri učitavanju kupona')).toBeNull();
+    },
+  );
 
   it.each([
     ['an empty list', () => HttpResponse.json([])],

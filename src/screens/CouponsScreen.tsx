@@ -16,6 +16,7 @@ import { Coupon } from '../models/coupon';
 import { useBottomNav } from '../navigation/bottomNav';
 import { ApiService } from '../services/apiService';
 import { LocalStore, StoreKeys } from '../services/localStore';
+import { failureReason, problemOf } from '../services/problem';
 import { spoken } from '../components/spoken';
 
 const texts = {
@@ -158,6 +159,8 @@ export function CouponsScreen() {
   }
 
   const total = _couponsFuture.kind === 'done' ? totalDiscount(_couponsFuture.coupons) : 0;
+  // A list that could not be loaded says nothing about the discount: no "0%" in its place.
+  const totalKnown = _couponsFuture.kind !== 'failed';
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
@@ -168,9 +171,11 @@ export function CouponsScreen() {
             <Text style={styles.headerTitle} role="heading" aria-level={1}>
               {texts.title.toUpperCase()}
             </Text>
-            <Text style={styles.headerTotal} testID="coupons-total">
-              {texts.totalPrefix + formatPercent(total)}
-            </Text>
+            {totalKnown ? (
+              <Text style={styles.headerTotal} testID="coupons-total">
+                {texts.totalPrefix + formatPercent(total)}
+              </Text>
+            ) : null}
           </View>
         }
       />
@@ -225,7 +230,7 @@ function CouponsListArea({ result, onRefresh }: { result: CouponsResult; onRefre
         <View style={styles.centre}>
           <MaterialIcons name="error" size={48} color={localCouponColours.error} />
           <Text style={styles.errorTitle}>{texts.loadFailed}</Text>
-          <Text style={styles.errorDetail}>{String(result.error)}</Text>
+          <Text style={styles.errorDetail}>{failureReason(problemOf(result.error))}</Text>
           <RetryButton label={texts.retry} onPress={onRefresh} />
         </View>
       );

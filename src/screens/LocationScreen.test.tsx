@@ -135,15 +135,28 @@ describe('LocationScreen', () => {
 
   it.each([
     ['a refused request', () => answerLocations({ message: 'x' }, 500), 'Greška pri preuzimanju lokacija.'],
-    ['no connection', () => server.use(http.get(`${API}/locations`, () => HttpResponse.error())), /^Greška: .+/],
-    ['an answer that is not a list', () => answerLocations({ id: 1 }), /^Greška: .+/],
-    ['one unreadable station', () => answerLocations([station(), station({ id: 'x' })]), /^Greška: .*"id"/],
-  ])('%s shows its error in place of the list', async (_case, answer, text) => {
+    [
+      'no connection',
+      () => server.use(http.get(`${API}/locations`, () => HttpResponse.error())),
+      'Greška: Nema internet veze.',
+    ],
+    ['an answer that is not a list', () => answerLocations({ id: 1 }), 'Greška: Odgovor servisa nije čitljiv.'],
+    [
+      'one unreadable station',
+      () => answerLocations([station(), station({ id: 'x' })]),
+      'Greška: Odgovor servisa nije čitljiv.',
+    ],
+  ])('%s shows its failure in place of the list, and "Pokušajte ponovo" loads again', async (_case, answer, text) => {
     answer();
     await openLocations();
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByTestId('locations-list')).toBeNull();
     expect(screen.queryByText('Navigacija')).toBeNull();
+
+    answerLocations([station()]);
+    fireEvent.press(screen.getByRole('button', { name: 'Pokušajte ponovo' }));
+    expect(await screen.findByText('Navigacija')).toBeTruthy();
+    expect(screen.queryByText(text)).toBeNull();
   });
 
   it('an empty list shows no card', async () => {

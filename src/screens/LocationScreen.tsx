@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandHeader } from '../components/BrandHeader';
 import { CustomBottomNavBar } from '../components/CustomBottomNavBar';
+import { FailureLine } from '../components/FailureLine';
 import { useMessageBar } from '../components/MessageBar';
 import { fonts, palette } from '../components/theme';
 import { withOpacity } from '../lib/colors';
@@ -16,12 +17,14 @@ import { useBottomNav } from '../navigation/bottomNav';
 import { platform } from '../platform';
 import { apiUrl, decodeJson, isJsonObject, jsonTypeName, send } from '../services/http';
 import { LocalStore } from '../services/localStore';
+import { failureReason, problemOf } from '../services/problem';
 import { spoken } from '../components/spoken';
 
 const texts = {
   title: 'Lokacije',
   listRefused: 'Greška pri preuzimanju lokacija.',
   failurePrefix: 'Greška: ',
+  retry: 'Pokušajte ponovo',
   showMore: 'Prikaži više',
   showLess: 'Prikaži manje',
   navigate: 'Navigacija',
@@ -133,7 +136,7 @@ export function LocationScreen() {
     } catch (failure) {
       debugLog(`DEBUG LOCATIONS: ${String(failure)}`);
       if (!isMounted()) return;
-      setError(texts.failurePrefix + failureText(failure));
+      setError(texts.failurePrefix + failureReason(problemOf(failure)));
       setLoading(false);
     }
   }, [isMounted]);
@@ -161,6 +164,12 @@ export function LocationScreen() {
       refreshRunning.current = false;
       if (isMounted()) setRefreshing(false);
     }
+  }
+
+  function _retry() {
+    setError(null);
+    setLoading(true);
+    void _fetchLocations();
   }
 
   function _toggleExpanded(id: number) {
@@ -205,7 +214,7 @@ export function LocationScreen() {
     if (error !== null) {
       return (
         <View style={styles.centre}>
-          <Text style={styles.error}>{error}</Text>
+          <FailureLine text={error} retryLabel={texts.retry} onRetry={_retry} />
         </View>
       );
     }
@@ -328,7 +337,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.page },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  error: { color: palette.takenText, fontSize: 16, textAlign: 'center', fontFamily: fonts.regular },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingBottom: 16, gap: 12 },
   card: {

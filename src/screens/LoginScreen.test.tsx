@@ -203,13 +203,39 @@ describe('LoginScreen', () => {
     expect(testPlatform.protectedData.has('remembered_pin')).toBe(false);
   });
 
-  it.each([401, 500])('status %i says the credentials are wrong and keeps the store', async (status) => {
+  it.each([
+    ['401', 401, { message: 'no' }, {}, 'Pogrešan email ili PIN.'],
+    ['422', 422, { message: 'Unesite email i PIN.' }, {}, 'Pogrešan email ili PIN.'],
+    [
+      '429 with its message',
+      429,
+      { message: 'Previše neuspešnih pokušaja prijave. Pokušajte ponovo za 15 minuta.' },
+      {},
+      'Previše neuspešnih pokušaja prijave. Pokušajte ponovo za 15 minuta.',
+    ],
+    [
+      '429 with Retry-After',
+      429,
+      { message: 'x' },
+      { 'Retry-After': '90' },
+      'Previše neuspešnih pokušaja prijave. Pokušajte ponovo za 2 minuta.',
+    ],
+    ['429 without a message', 429, 'slow down', {}, 'Previše neuspešnih pokušaja prijave. Pokušajte ponovo kasnije.'],
+    ['500', 500, { message: 'no' }, {}, 'Servis trenutno nije dostupan. Pokušajte kasnije.'],
+    ['502 from a proxy', 502, '<html>Bad gateway</html>', {}, 'Servis trenutno nije dostupan. Pokušajte kasnije.'],
+  ])('status %s gives its own reason and keeps the store', async (_, status, body, answerHeaders, shown) => {
     testPlatform.protectedData.set('auth_token', 'previous');
-    answerLogin(status, { message: 'no' });
+    server.use(
+      http.post(`${API}/login`, () =>
+        typeof body === 'string'
+          ? new HttpResponse(body, { status, headers: answerHeaders })
+          : HttpResponse.json(body, { status, headers: answerHeaders }),
+      ),
+    );
     await openLogin();
     await signIn();
 
-    expect(await screen.findByText('Pogrešan email ili PIN.')).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeTruthy();
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
     expect(testPlatform.protectedData.get('auth_token')).toBe('previous');
     expect(routeStackNames()).toEqual(['/login']);
@@ -223,12 +249,12 @@ describe('LoginScreen', () => {
     ['a user that is not an object', JSON.stringify({ token: 't', user: 'x' }), ['auth_token']],
     ['an id that is not an integer', JSON.stringify({ token: 't', user: { ...fullUser, id: '7' } }), ['auth_token']],
     ['a fractional id', JSON.stringify({ token: 't', user: { ...fullUser, id: 7.5 } }), ['auth_token']],
-  ])('%s reports a network error and keeps what was written', async (_, body, kept) => {
+  ])('%s says the service is unavailable and keeps what was written', async (_, body, kept) => {
     answerLogin(200, body);
     await openLogin();
     await signIn();
 
-    expect(await screen.findByText('Greška u mreži ili serveru.')).toBeTruthy();
+    expect(await screen.findByText('Servis trenutno nije dostupan. Pokušajte kasnije.')).toBeTruthy();
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
     expect(routeStackNames()).toEqual(['/login']);
     expect([...testPlatform.protectedData.keys()]).toEqual(kept);

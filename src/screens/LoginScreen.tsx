@@ -17,6 +17,7 @@ import { platform } from '../platform';
 import { ApiService } from '../services/apiService';
 import { decodeJson, isJsonObject } from '../services/http';
 import { LocalStore, StoreKeys } from '../services/localStore';
+import { type Problem, problemOf, problemOfAnswer } from '../services/problem';
 import { uploadDeviceToken } from '../services/pushToken';
 
 const texts = {
@@ -37,8 +38,34 @@ const texts = {
   versionPrefix: 'v',
   wrongCredentials: 'Pogrešan email ili PIN.',
   networkError: 'Greška u mreži ili serveru.',
+  unavailable: 'Servis trenutno nije dostupan. Pokušajte kasnije.',
+  tooManyAttempts: 'Previše neuspešnih pokušaja prijave. Pokušajte ponovo kasnije.',
+  tooManyAttemptsFor: (minutes: number) =>
+    `Previše neuspešnih pokušaja prijave. Pokušajte ponovo za ${minutes} ${minutes % 10 === 1 && minutes % 100 !== 11 ? 'minut' : 'minuta'}.`,
   welcome: (name: string) => `Dobrodošli ${name}!`,
 };
+
+/**
+ * What a failed sign-in tells the customer. Only a refusal is a wrong PIN: an
+ * outage reported as one would send the customer into more guesses, and every
+ * guess counts towards the lock-out.
+ */
+export function signInFailureMessage(problem: Problem): string {
+  switch (problem.kind) {
+    case 'refused':
+      if (problem.status !== 429) return texts.wrongCredentials;
+      if (problem.retryAfterSeconds !== null) {
+        return texts.tooManyAttemptsFor(Math.max(1, Math.ceil(problem.retryAfterSeconds / 60)));
+      }
+      return problem.text ?? texts.tooManyAttempts;
+    case 'server':
+    case 'unreadable':
+      return texts.unavailable;
+    case 'offline':
+    case 'timeout':
+      return texts.networkError;
+  }
+}
 
 type FieldErrors = { email: string | null; pin: string | null };
 
@@ -146,7 +173,7 @@ export function LoginScreen() {
       if (!isMounted()) return;
       setSigningIn(false);
       if (response.statusCode !== 200) {
-        showMessage(texts.wrongCredentials);
+        showMessage(signInFailureMessage(problemOfAnswer(response)));
         return;
       }
       const session = await storeSession(response.body, trimmedEmail, trimmedPin, remember);
@@ -164,7 +191,7 @@ export function LoginScreen() {
       debugLog(`DEBUG LOGIN: failed: ${String(failure)}`);
       if (!isMounted()) return;
       setSigningIn(false);
-      showMessage(texts.networkError, { durationMs: 4000 });
+      showMessage(signInFailureMessage(problemOf(failure)), { durationMs: 4000 });
     }
   }
 

@@ -70,31 +70,48 @@ describe('ProfileScreen', () => {
     expect(logLines.join('\n')).not.toContain('tok-1');
   });
 
-  it.each([
-    ['no stored id', () => undefined, 'Niste prijavljeni.'],
-    [
-      'a refused profile request',
-      () => {
-        signedIn();
-        answerProfile({}, 500);
-      },
-      'Greška pri učitavanju profila: Exception: Greška pri učitavanju profila',
-    ],
-    [
-      'a profile answer of null',
-      () => {
-        signedIn();
-        answerProfile(null);
-      },
-      'Greška pri učitavanju profila: Exception: Profil podaci nisu pronađeni (null)',
-    ],
-  ])('%s shows the error page with the bar', async (_case, arrange, text) => {
-    arrange();
+  it('without a stored id says so and offers no retry', async () => {
     await openProfile();
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('Niste prijavljeni.')).toBeTruthy();
+    expect(screen.getByText('MOJ NALOG')).toBeTruthy();
+    expect(screen.queryByText('Pokušajte ponovo')).toBeNull();
+    expect(screen.getByTestId('nav-item-0')).toBeTruthy();
+  });
+
+  it.each([
+    ['no connection', () => HttpResponse.error(), 'Nema internet veze.'],
+    [
+      'a server fault',
+      () => HttpResponse.json({ message: 'SQLITE_BUSY' }, { status: 500 }),
+      'Servis trenutno nije dostupan.',
+    ],
+    [
+      'a refusal with its message',
+      () => HttpResponse.json({ message: 'Korisnik nije pronađen.' }, { status: 404 }),
+      'Korisnik nije pronađen.',
+    ],
+    ['a refusal without a message', () => new HttpResponse('nope', { status: 403 }), 'Zahtev je odbijen (status 403).'],
+    ['an answer of null', () => HttpResponse.json(null), 'Odgovor servisa nije čitljiv.'],
+    ['an answer that is not JSON', () => new HttpResponse('<html>'), 'Odgovor servisa nije čitljiv.'],
+  ])('%s shows the failure in Serbian, and "Pokušajte ponovo" loads again', async (_case, answer, reason) => {
+    signedIn();
+    let calls = 0;
+    server.use(
+      http.get(`${API}/users/42`, () => {
+        calls += 1;
+        return calls === 1 ? answer() : HttpResponse.json(marko);
+      }),
+    );
+    await openProfile();
+    expect(screen.getByText(`Greška pri učitavanju profila: ${reason}`)).toBeTruthy();
     expect(screen.getByText('MOJ NALOG')).toBeTruthy();
     expect(screen.queryByTestId('profile-save')).toBeNull();
     expect(screen.getByTestId('nav-item-0')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Pokušajte ponovo' }));
+    expect(await screen.findByTestId('profile-save')).toBeTruthy();
+    expect(screen.getByTestId('profile-name').props.value).toBe('Marko Marković');
+    expect(calls).toBe(2);
   });
 
   it('the PIN starts hidden and the eye shows and hides it again', async () => {

@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandHeader } from '../components/BrandHeader';
+import { FailureLine } from '../components/FailureLine';
 import { FormField } from '../components/FormField';
 import { CustomBottomNavBar } from '../components/CustomBottomNavBar';
 import { Gradient } from '../components/Gradient';
@@ -17,6 +18,7 @@ import { useBottomNav } from '../navigation/bottomNav';
 import { platform } from '../platform';
 import { ApiService } from '../services/apiService';
 import { LocalStore, StoreKeys } from '../services/localStore';
+import { failureReason, problemOf } from '../services/problem';
 import { ReminderSync } from '../services/reminderSync';
 import { spoken } from '../components/spoken';
 
@@ -45,6 +47,7 @@ const texts = {
   saved: 'Profil sačuvan!',
   saveFailed: 'Profil nije sačuvan. Pokušajte ponovo.',
   shareUnsupported: 'Deljenje nije podržano na ovom uređaju.',
+  retry: 'Pokušajte ponovo',
   invitation:
     'Pridruži se Velmora aplikaciji! Preuzmi aplikaciju sa ovog linka i osvoji popust za tehnički pregled vozila.\n\n',
 };
@@ -87,34 +90,48 @@ export function ProfileScreen() {
   // The header follows a saved name; the fields keep what was typed either way.
   const [savedName, setSavedName] = useState<string | null>(null);
 
-  useEffect(() => {
-    async function _loadProfile() {
-      setLoading(true);
-      setError(null);
-      try {
-        const id = await LocalStore.readInt(StoreKeys.userId);
-        debugLog(`DEBUG PROFILE: userId=${id ?? 'null'}`);
-        if (id === undefined) {
-          debugLog(`DEBUG PROFILE: ${texts.notSignedIn}`);
-          if (!isMounted()) return;
-          setError(texts.notSignedIn);
-          setLoading(false);
-          return;
-        }
-        const user = await ApiService.fetchUserProfile(id);
+  // The failed load stays apart from "not signed in": only the former is worth another try.
+  const [_loadFailed, setLoadFailed] = useState(false);
+
+  const _loadProfile = useCallback(async () => {
+    try {
+      const id = await LocalStore.readInt(StoreKeys.userId);
+      debugLog(`DEBUG PROFILE: userId=${id ?? 'null'}`);
+      if (id === undefined) {
+        debugLog(`DEBUG PROFILE: ${texts.notSignedIn}`);
         if (!isMounted()) return;
-        setUser(user);
-        setForm({ name: user.name, phone: user.phone, pin: user.pin, email: user.email });
+        setError(texts.notSignedIn);
         setLoading(false);
-      } catch (failure) {
-        debugLog(`DEBUG PROFILE: ${texts.loadFailedPrefix}${String(failure)}`);
-        if (!isMounted()) return;
-        setError(texts.loadFailedPrefix + String(failure));
-        setLoading(false);
+        return;
       }
+      const user = await ApiService.fetchUserProfile(id);
+      if (!isMounted()) return;
+      setUser(user);
+      setForm({ name: user.name, phone: user.phone, pin: user.pin, email: user.email });
+      setLoading(false);
+    } catch (failure) {
+      debugLog(`DEBUG PROFILE: ${texts.loadFailedPrefix}${String(failure)}`);
+      if (!isMounted()) return;
+      setError(texts.loadFailedPrefix + failureReason(problemOf(failure)));
+      setLoadFailed(true);
+      setLoading(false);
     }
-    void _loadProfile();
   }, [isMounted]);
+
+  useEffect(() => {
+    // Every state change of the load comes after its first store read, never in the effect itself.
+    async function _loadOnOpen() {
+      await _loadProfile();
+    }
+    void _loadOnOpen();
+  }, [_loadProfile]);
+
+  function _retry() {
+    setLoading(true);
+    setLoadFailed(false);
+    setError(null);
+    void _loadProfile();
+  }
 
   function edit(field: ProfileField, value: string) {
     setForm((current) => ({ ...current, [field]: value }));
@@ -158,7 +175,11 @@ export function ProfileScreen() {
       <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
         <BrandHeader back title={texts.barTitle} />
         <View style={styles.errorPage}>
-          <Text style={styles.errorText}>{_error}</Text>
+          {_loadFailed && _error !== null ? (
+            <FailureLine text={_error} retryLabel={texts.retry} onRetry={_retry} />
+          ) : (
+            <Text style={styles.errorText}>{_error}</Text>
+          )}
         </View>
         <CustomBottomNavBar currentIndex={_selectedIndex} onTap={_onNavTap} />
       </SafeAreaView>

@@ -34,22 +34,25 @@ describe('validateRegisterForm', () => {
 
 describe('registrationErrorMessage', () => {
   it.each([
-    ['{"email":["Email je zauzet.","drugo"]}', 'Email je zauzet.'],
-    ['{"message":"Nešto nije u redu","errors":{}}', 'Nešto nije u redu'],
-    ['{"code":409}', '409'],
-    ['{"errors":{"email":["x"]}}', '{"email":["x"]}'],
-    ['{"email":[5]}', '5'],
-    ['{}', 'Greška pri registraciji.'],
-    ['{"email":[]}', 'Greška pri registraciji.'],
-    ['["a"]', 'Greška pri registraciji.'],
-    ['"text"', 'Greška pri registraciji.'],
-    ['<html>', 'Greška pri registraciji.'],
-    ['{"message":"<html><body>502 Bad Gateway</body></html>"}', 'Greška pri registraciji.'],
-    [JSON.stringify({ email: ['x'.repeat(301)] }), 'Greška pri registraciji.'],
-    ['{"email":[""]}', 'Greška pri registraciji.'],
-    ['', 'Greška pri registraciji.'],
-  ])('%s shows %p', (body, message) => {
-    expect(registrationErrorMessage(body)).toBe(message);
+    [422, '{"email":["Email je zauzet.","drugo"]}', 'Email je zauzet.'],
+    [422, '{"message":"Nešto nije u redu","errors":{}}', 'Nešto nije u redu'],
+    [400, '{"errors":{"email":["Email nije ispravan."]}}', 'Email nije ispravan.'],
+    [409, '{"ok":true}', 'Greška pri registraciji.'],
+    [422, '{"code":409}', 'Greška pri registraciji.'],
+    [422, '{"email":[5]}', 'Greška pri registraciji.'],
+    [422, '{}', 'Greška pri registraciji.'],
+    [422, '{"email":[]}', 'Greška pri registraciji.'],
+    [422, '["a"]', 'Greška pri registraciji.'],
+    [422, '"text"', 'Greška pri registraciji.'],
+    [422, 'Email je zauzet.', 'Greška pri registraciji.'],
+    [422, '{"message":"<html><body>502 Bad Gateway</body></html>"}', 'Greška pri registraciji.'],
+    [422, JSON.stringify({ email: ['x'.repeat(301)] }), 'Greška pri registraciji.'],
+    [422, '{"email":[""]}', 'Greška pri registraciji.'],
+    [422, '', 'Greška pri registraciji.'],
+    [200, '{"success":true}', 'Greška pri registraciji.'],
+    [500, '{"message":"SQLITE_BUSY: database is locked"}', 'Greška pri registraciji.'],
+  ])('%i %s shows %p', (statusCode, body, message) => {
+    expect(registrationErrorMessage({ statusCode, body })).toBe(message);
   });
 });
 
@@ -187,7 +190,7 @@ describe('RegisterScreen', () => {
   });
 
   it.each([
-    [200, '{"message":"Nalog kreiran"}', 'Nalog kreiran'],
+    [200, '{"success":true}', 'Greška pri registraciji.'],
     [422, '{"email":["Email je već zauzet."]}', 'Email je već zauzet.'],
     [500, '{}', 'Greška pri registraciji.'],
     [502, '<html>Bad gateway</html>', 'Greška pri registraciji.'],

@@ -11,11 +11,11 @@ import { ProgressDialog } from '../components/ProgressDialog';
 import { fonts, palette } from '../components/theme';
 import { debugLog } from '../lib/logger';
 import { useMounted } from '../lib/useMounted';
-import { textForm } from '../models/json';
 import { pushNamed, replaceNamed } from '../navigation/navigator';
 import { platform } from '../platform';
 import { ApiService } from '../services/apiService';
-import { decodeJson, isJsonObject, readableServerText } from '../services/http';
+import type { RawResponse } from '../services/http';
+import { refusalText } from '../services/problem';
 
 const texts = {
   brandLine: 'TEHNIČKI PREGLED',
@@ -72,24 +72,12 @@ export function validateRegisterForm(form: RegisterForm): RegisterErrors {
 }
 
 /**
- * What a refused registration shows: the first value of the error object, or
- * the first element when that value is a list.
+ * What a refused registration shows: the service's message of a refusal, or
+ * "Greška pri registraciji." (an outage or an answer of another shape says
+ * nothing the customer could act on).
  */
-export function registrationErrorMessage(body: string): string {
-  try {
-    const data = decodeJson(body);
-    if (!isJsonObject(data)) return texts.registrationFailed;
-    const keys = Object.keys(data);
-    if (keys.length === 0) return texts.registrationFailed;
-    const first = data[keys[0]!];
-    if (Array.isArray(first)) {
-      if (first.length === 0) return texts.registrationFailed;
-      return readableServerText(textForm(first[0])) ?? texts.registrationFailed;
-    }
-    return readableServerText(textForm(first)) ?? texts.registrationFailed;
-  } catch {
-    return texts.registrationFailed;
-  }
+export function registrationErrorMessage(answer: RawResponse): string {
+  return refusalText(answer) ?? texts.registrationFailed;
 }
 
 function decodeQueryPart(text: string): string {
@@ -222,7 +210,7 @@ export function RegisterScreen() {
         replaceNamed('/login');
         return;
       }
-      showMessage(registrationErrorMessage(response.body));
+      showMessage(registrationErrorMessage(response));
     } catch (failure) {
       debugLog(`REGISTRATION ERROR: ${String(failure)}`);
       if (!isMounted()) return;

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 
 import { API, server } from '../../test/msw';
 import { renderRoute } from '../../test/render';
+import { REQUEST_TIMEOUT_MS } from '../services/http';
 
 // Sunday 20 December 2026, midday.
 const NOW = new Date(2026, 11, 20, 12, 0);
@@ -108,5 +109,36 @@ describe('my appointments at hand offline', () => {
     renderRoute('page:my-appointments');
     expect(await screen.findByText('Greška pri učitavanju termina')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('offline-line')).toBeNull());
+  });
+});
+
+describe('the booking panel with a frozen service', () => {
+  it.each([
+    ['shows the kept list', true],
+    ['shows its failure line', false],
+  ])('once the request runs out of time %s, and "Osveži" works again', async (_, kept) => {
+    if (kept) {
+      answerList(200, [booked]);
+      renderRoute('page:my-appointments');
+      expect(await screen.findByText('Tehnički pregled')).toBeTruthy();
+      screen.unmount();
+    }
+    server.use(http.get(`${API}/appointments/my`, () => new Promise<never>(() => undefined)));
+    renderRoute('/appointment');
+    expect(await screen.findByTestId('appointments-panel-loading')).toBeTruthy();
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    });
+
+    const panel = within(screen.getByTestId('appointments-panel'));
+    await waitFor(() => expect(panel.queryByTestId('appointments-panel-loading')).toBeNull());
+    if (kept) {
+      expect(panel.getByTestId('panel-offline-line')).toBeTruthy();
+      expect(panel.getAllByTestId('panel-row')).toHaveLength(1);
+    } else {
+      expect(panel.getByText('Greška pri učitavanju termina')).toBeTruthy();
+    }
+    expect(panel.getByLabelText('Osveži').props.accessibilityState).toMatchObject({ disabled: false });
   });
 });

@@ -2,8 +2,9 @@ import { http, HttpResponse } from 'msw';
 
 import { API, server } from '../../test/msw';
 import { ApiService } from './apiService';
-import { ApiFailure } from './http';
+import { ApiFailure, REQUEST_TIMEOUT_MS, send, TimeoutFailure } from './http';
 import { LocalStore, StoreKeys } from './localStore';
+import { failureReason, type Problem, problemOf } from './problem';
 
 type Seen = { method: string; url: string; headers: Record<string, string>; body: string };
 
@@ -114,7 +115,7 @@ describe('requests as sent', () => {
   it('bookAppointment sends date, time and service with accept and bearer headers, returns the raw answer', async () => {
     const seen = answerAll(409, 'Termin je zauzet.');
     const response = await ApiService.bookAppointment('2026-12-21', TOKEN, 'Tehnički pregled', '10:20:00');
-    expect(response).toEqual({ statusCode: 409, body: 'Termin je zauzet.' });
+    expect(response).toEqual({ statusCode: 409, body: 'Termin je zauzet.', retryAfter: null });
     expect(seen[0]).toMatchObject({ method: 'POST', url: `${API}/appointments` });
     expect(JSON.parse(seen[0]!.body)).toEqual({ date: '2026-12-21', time: '10:20:00', service: 'Tehnički pregled' });
     expect(seen[0]!.headers).toMatchObject({ accept: 'application/json', authorization: `Bearer ${TOKEN}` });
@@ -259,9 +260,105 @@ describe('debug log', () => {
   });
 });
 
+describe('failure classification', () => {
+  const profile = () => ApiService.fetchUserProfile(3);
+  const answer = (response: () => Response | Promise<Response>) =>
+    server.use(http.get(`${API}/users/3`, () => response()));
+
+  it.each<[string, () => Response | Promise<Response>, Problem, string]>([
+    ['no connection', () => HttpResponse.error(), { kind: 'offline' }, 'Nema internet veze.'],
+    [
+      'a 4xx refusal with a message',
+      () => HttpResponse.json({ message: 'Korisnik nije pronađen.' }, { status: 404 }),
+      { kind: 'refused', status: 404, text: 'Korisnik nije pronađen.', retryAfterSeconds: null },
+      'Korisnik nije pronađen.',
+    ],
+    [
+      'a 4xx refusal with field errors',
+      () => HttpResponse.json({ errors: { name: ['Ime je obavezno.'] } }, { status: 422 }),
+      { kind: 'refused', status: 422, text: 'Ime je obavezno.', retryAfterSeconds: null },
+      'Ime je obavezno.',
+    ],
+    [
+      'a 4xx refusal in plain text',
+      () => new HttpResponse('Not allowed', { status: 403 }),
+      { kind: 'refused', status: 403, text: null, retryAfterSeconds: null },
+      'Zahtev je odbijen (status 403).',
+    ],
+    [
+      'a 429 with Retry-After',
+      () => HttpResponse.json({ message: 'Sporije.' }, { status: 429, headers: { 'Retry-After': '120' } }),
+      { kind: 'refused', status: 429, text: 'Sporije.', retryAfterSeconds: 120 },
+      'Sporije.',
+    ],
+    [
+      'a 500 with a message of its own',
+      () => HttpResponse.json({ message: 'SQLITE_BUSY' }, { status: 500 }),
+      { kind: 'server', status: 500 },
+      'Servis trenutno nije dostupan.',
+    ],
+    [
+      "a proxy's 502 page",
+      () => new HttpResponse('<html>Bad gateway</html>', { status: 502 }),
+      { kind: 'server', status: 502 },
+      'Servis trenutno nije dostupan.',
+    ],
+    [
+      'a success that is not JSON',
+      () => new HttpResponse('<html>portal</html>'),
+      { kind: 'unreadable', status: null },
+      'Odgovor servisa nije čitljiv.',
+    ],
+    [
+      'a success of the wrong shape',
+      () => HttpResponse.json([1]),
+      { kind: 'unreadable', status: null },
+      'Odgovor servisa nije čitljiv.',
+    ],
+    [
+      'a redirect left unfollowed',
+      () => new HttpResponse(null, { status: 304 }),
+      { kind: 'unreadable', status: 304 },
+      'Odgovor servisa nije čitljiv.',
+    ],
+  ])('%s', async (_, response, problem, reason) => {
+    answer(response);
+    const failure: unknown = await profile().then(
+      () => undefined,
+      (thrown: unknown) => thrown,
+    );
+    expect(problemOf(failure)).toEqual(problem);
+    expect(failureReason(problemOf(failure))).toBe(reason);
+  });
+
+  it('a coupon list that failed keeps its message and says why', async () => {
+    server.use(http.get(`${API}/coupons`, () => HttpResponse.error()));
+    const failure = await ApiService.fetchCouponList(TOKEN).catch((thrown: unknown) => thrown);
+    expect(String(failure)).toBe('Exception: Greška pri učitavanju kupona');
+    expect(problemOf(failure)).toEqual({ kind: 'offline' });
+  });
+});
+
 describe('request time limit', () => {
-  it('gives up after the limit with a TimeoutFailure', async () => {
-    const { send, TimeoutFailure } = jest.requireActual<typeof import('./http')>('./http');
+  afterEach(() => jest.useRealTimers());
+
+  it('every request gives up after the default limit, as a timeout', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    server.use(http.get(`${API}/appointments/my`, () => new Promise<never>(() => undefined)));
+    const outcome = ApiService.fetchMyAppointments().catch((thrown: unknown) => thrown);
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+    let settled = false;
+    void outcome.then(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    const failure = await outcome;
+    expect(failure).toBeInstanceOf(TimeoutFailure);
+    expect(problemOf(failure)).toEqual({ kind: 'timeout' });
+    expect(failureReason(problemOf(failure))).toBe('Servis ne odgovara.');
+  });
+
+  it("a request's own limit takes the place of the default", async () => {
     server.use(http.get(`${API}/app/version`, () => new Promise<never>(() => undefined)));
     await expect(send('GET', `${API}/app/version`, { timeoutMs: 50 })).rejects.toBeInstanceOf(TimeoutFailure);
   });

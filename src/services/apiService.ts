@@ -3,6 +3,10 @@ import { Coupon } from '../models/coupon';
 import { User } from '../models/user';
 import { ApiFailure, apiUrl, decodeJson, headers, isJsonObject, jsonTypeName, type RawResponse, send } from './http';
 import { LocalStore, StoreKeys } from './localStore';
+import { type Problem, problemOf, problemOfAnswer } from './problem';
+
+/** A success whose body is not what the operation returns. */
+const UNREADABLE: Problem = { kind: 'unreadable', status: null };
 
 function requireArray(value: unknown, message: string): unknown[] {
   if (!Array.isArray(value)) throw new ApiFailure(message);
@@ -24,13 +28,13 @@ export class ApiService {
   static async fetchMyAppointments(): Promise<unknown[]> {
     const token = await LocalStore.authToken();
     const response = await send('GET', apiUrl(['appointments', 'my']), { headers: headers.bearer(token) });
-    if (response.statusCode !== 200) throw new ApiFailure('Greška pri učitavanju termina');
+    if (response.statusCode !== 200) throw new ApiFailure('Greška pri učitavanju termina', problemOfAnswer(response));
     return requireArray(decodeJson(response.body), 'Greška pri učitavanju termina');
   }
 
   static async fetchSlots(date: string, type: string, token: string): Promise<Record<string, unknown>> {
     const response = await send('GET', apiUrl(['slots'], { date, type }), { headers: headers.bearer(token) });
-    if (response.statusCode !== 200) throw new ApiFailure('Greška pri učitavanju slotova');
+    if (response.statusCode !== 200) throw new ApiFailure('Greška pri učitavanju slotova', problemOfAnswer(response));
     const decoded = decodeJson(response.body);
     if (!isJsonObject(decoded)) throw new ApiFailure('Neočekivan format odgovora za slotove');
     return decoded;
@@ -73,7 +77,7 @@ export class ApiService {
     debugLog(`DEBUG ASSIGN COUPON: statusCode=${response.statusCode}, body=${response.body}`);
     if (response.statusCode !== 200 && response.statusCode !== 201) {
       debugLog(`Greška pri dodeli kupona: statusCode=${response.statusCode}, body=${response.body}`);
-      throw new ApiFailure('Greška pri dodeli kupona');
+      throw new ApiFailure('Greška pri dodeli kupona', problemOfAnswer(response));
     }
   }
 
@@ -82,7 +86,7 @@ export class ApiService {
       headers: headers.bearer(token),
     });
     if (response.statusCode !== 200) {
-      throw new ApiFailure('Greška pri dohvatanju broja nepročitanih notifikacija');
+      throw new ApiFailure('Greška pri dohvatanju broja nepročitanih notifikacija', problemOfAnswer(response));
     }
     const decoded = decodeJson(response.body);
     if (!isJsonObject(decoded)) throw new TypeError(`Unread count is not an object: ${jsonTypeName(decoded)}`);
@@ -91,13 +95,15 @@ export class ApiService {
 
   static async fetchNews(): Promise<unknown[]> {
     const response = await send('GET', apiUrl(['news']));
-    if (response.statusCode !== 200) throw new ApiFailure('Greška pri učitavanju vesti');
+    if (response.statusCode !== 200) throw new ApiFailure('Greška pri učitavanju vesti', problemOfAnswer(response));
     return requireArray(decodeJson(response.body), 'Greška pri učitavanju vesti');
   }
 
   static async fetchNotifications(token: string): Promise<unknown[]> {
     const response = await send('GET', apiUrl(['notifications']), { headers: headers.bearer(token) });
-    if (response.statusCode !== 200) throw new ApiFailure('Greška pri učitavanju notifikacija');
+    if (response.statusCode !== 200) {
+      throw new ApiFailure('Greška pri učitavanju notifikacija', problemOfAnswer(response));
+    }
     return requireArray(decodeJson(response.body), 'Greška pri učitavanju notifikacija');
   }
 
@@ -107,7 +113,7 @@ export class ApiService {
       headers: headers.bearerAccept(token),
       json: { name, phone, pin },
     });
-    if (response.statusCode !== 200) throw new ApiFailure('Greška pri čuvanju profila');
+    if (response.statusCode !== 200) throw new ApiFailure('Greška pri čuvanju profila', problemOfAnswer(response));
   }
 
   static async getUserIdByReferral(code: string): Promise<number | undefined> {
@@ -154,14 +160,18 @@ export class ApiService {
       headers: headers.bearerAccept(token),
       json: { token: fcmToken },
     });
-    if (response.statusCode !== 200) throw new ApiFailure(`Neuspešno čuvanje FCM tokena (${response.statusCode})`);
+    if (response.statusCode !== 200) {
+      throw new ApiFailure(`Neuspešno čuvanje FCM tokena (${response.statusCode})`, problemOfAnswer(response));
+    }
   }
 
   static async markNotificationAsRead(token: string, notificationId: number): Promise<void> {
     const response = await send('POST', apiUrl(['notifications', notificationId, 'read']), {
       headers: headers.bearerAccept(token),
     });
-    if (response.statusCode !== 200) throw new ApiFailure('Greška pri označavanju notifikacije kao pročitane');
+    if (response.statusCode !== 200) {
+      throw new ApiFailure('Greška pri označavanju notifikacije kao pročitane', problemOfAnswer(response));
+    }
   }
 
   static async deleteInAppNotification(token: string, notificationId: number): Promise<void> {
@@ -169,11 +179,10 @@ export class ApiService {
       headers: headers.bearer(token),
     });
     if (response.statusCode !== 200) {
-      throw new ApiFailure('Greška pri označavanju notifikacije kao obrisane u aplikaciji');
+      throw new ApiFailure('Greška pri označavanju notifikacije kao obrisane u aplikaciji', problemOfAnswer(response));
     }
   }
 
-  /** Never fails: every failure yields an empty list. */
   /** The customer's coupons; never fails, every failure yields an empty list. */
   static async fetchCoupons(token: string): Promise<Coupon[]> {
     try {
@@ -190,25 +199,25 @@ export class ApiService {
    * with "Greška pri učitavanju kupona"; a null body is an empty list.
    */
   static async fetchCouponList(token: string): Promise<Coupon[]> {
-    const failure = () => new ApiFailure('Greška pri učitavanju kupona');
+    const failure = (problem: Problem) => new ApiFailure('Greška pri učitavanju kupona', problem);
     let response: RawResponse;
     try {
       response = await send('GET', apiUrl(['coupons']), { headers: headers.bearer(token) });
     } catch (error) {
       debugLog(`DEBUG COUPONS: request failed: ${String(error)}`);
-      throw failure();
+      throw failure(problemOf(error));
     }
     debugLog(`DEBUG COUPONS RESPONSE: ${response.body}`);
     if (response.statusCode !== 200) {
       debugLog(`DEBUG COUPONS: statusCode=${response.statusCode}, body=${response.body}`);
-      throw failure();
+      throw failure(problemOfAnswer(response));
     }
     let decoded: unknown;
     try {
       decoded = decodeJson(response.body);
     } catch (error) {
       debugLog(`DEBUG COUPONS: ${String(error)}`);
-      throw failure();
+      throw failure(UNREADABLE);
     }
     if (decoded === null) {
       debugLog('DEBUG COUPONS: Backend response is null');
@@ -218,7 +227,7 @@ export class ApiService {
       debugLog(
         `DEBUG COUPONS: Backend response is not a List, type=${jsonTypeName(decoded)}, value=${describe(decoded)}`,
       );
-      throw failure();
+      throw failure(UNREADABLE);
     }
     const coupons = decoded.flatMap((element: unknown) => parseCoupon(element));
     debugLog(`DEBUG COUPONS PARSED: ${coupons.length} coupons parsed successfully`);
@@ -230,7 +239,7 @@ export class ApiService {
     const response = await send('GET', apiUrl(['users', userId]), { headers: headers.bearer(token) });
     if (response.statusCode !== 200) {
       debugLog(`DEBUG API RESPONSE (profile): statusCode=${response.statusCode}, body=${response.body}`);
-      throw new ApiFailure('Greška pri učitavanju profila');
+      throw new ApiFailure('Greška pri učitavanju profila', problemOfAnswer(response));
     }
     const decoded = decodeJson(response.body);
     debugLog(`DEBUG API RESPONSE (profile): ${describe(withoutPin(decoded))}`);

@@ -1,12 +1,13 @@
 import { settings } from '../config';
+import { type Answer, type Problem, RequestFailure } from './problem';
 
 /**
  * The failure of the backend client. Screens print it with `String(failure)`,
- * which gives "Exception: " and the Serbian message.
+ * which gives "Exception: " and the Serbian message; its problem says why.
  */
-export class ApiFailure extends Error {
-  constructor(message: string) {
-    super(message);
+export class ApiFailure extends RequestFailure {
+  constructor(message: string, problem: Problem = { kind: 'unreadable', status: null }) {
+    super(message, problem);
     this.name = 'ApiFailure';
   }
 
@@ -15,15 +16,23 @@ export class ApiFailure extends Error {
   }
 }
 
-/** Raised when a request's own time limit runs out. */
-export class TimeoutFailure extends Error {
+/** Raised when a request's time limit runs out. */
+export class TimeoutFailure extends RequestFailure {
   constructor(url: string, ms: number) {
-    super(`Request to ${url} timed out after ${ms} ms`);
+    super(`Request to ${url} timed out after ${ms} ms`, { kind: 'timeout' });
     this.name = 'TimeoutFailure';
   }
 }
 
-export type RawResponse = { statusCode: number; body: string };
+/** Raised when no answer came: no connection, name resolution, TLS. */
+export class OfflineFailure extends RequestFailure {
+  constructor(url: string, cause: unknown) {
+    super(`Request to ${url} failed: ${String(cause)}`, { kind: 'offline' });
+    this.name = 'OfflineFailure';
+  }
+}
+
+export type RawResponse = Answer;
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -78,20 +87,39 @@ export function originUrl(segments: readonly Segment[], query?: Record<string, s
   return `${settings().serviceOrigin}/${path}${search}`;
 }
 
-/** Sends a request and hands back status and body text; transport failures propagate. */
+/**
+ * How long a request may take unless its caller sets its own limit. A stalled
+ * mobile connection otherwise never ends the request, and its screen would
+ * wait for minutes.
+ */
+export const REQUEST_TIMEOUT_MS = 15_000;
+
+/**
+ * Sends a request and hands back status, body text and "Retry-After". No
+ * answer within the limit raises a `TimeoutFailure`, no answer at all an
+ * `OfflineFailure`.
+ */
 export async function send(method: Method, url: string, options: RequestOptions = {}): Promise<RawResponse> {
-  const controller = options.timeoutMs !== undefined ? new AbortController() : undefined;
+  const limit = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const request = fetch(url, {
     method,
     headers: options.headers,
     body: options.json === undefined ? undefined : JSON.stringify(options.json),
-    signal: controller?.signal,
-  }).then(async (response) => ({ statusCode: response.status, body: await response.text() }));
-  if (!controller || options.timeoutMs === undefined) return request;
-  const limit = options.timeoutMs;
+    signal: controller.signal,
+  })
+    .then(async (response) => ({
+      statusCode: response.status,
+      body: await response.text(),
+      retryAfter: response.headers.get('Retry-After'),
+    }))
+    .catch((failure: unknown) => {
+      throw new OfflineFailure(url, failure);
+    });
   // Once the limit has won the race, the aborted fetch's own rejection is expected.
   request.catch(() => undefined);
+  // The race does not rely on the abort: not every fetch of a platform gives up when told to.
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       controller.abort();
@@ -111,20 +139,3 @@ export function decodeJson(body: string): unknown {
 }
 
 export { isJsonObject, jsonTypeName } from '../lib/json';
-
-/** Longest server text a message bar shows; a longer one is an error page or a dump, not a message. */
-export const MAX_SHOWN_TEXT_CHARS = 300;
-
-const HTML_MARKUP =
-  /^\s*<|<\/?(?:!doctype|html|head|body|title|h[1-6]|p|div|span|pre|center|hr|br|a|table|script|style)\b[^>]*>/i;
-
-/**
- * A text the service sent, as a screen may show it: the text itself when it
- * is a short plain message, otherwise none, and the screen shows its own
- * message (an HTML error page of a proxy, a long dump or an empty text never
- * reaches the customer).
- */
-export function readableServerText(text: string): string | undefined {
-  if (text.trim() === '' || HTML_MARKUP.test(text)) return undefined;
-  return Array.from(text).length > MAX_SHOWN_TEXT_CHARS ? undefined : text;
-}

@@ -6,6 +6,7 @@ import type { AppContext, PluginOptions } from '../context.ts';
 import { COUPON_PREFIX, newCouponCode } from '../couponCodes.ts';
 import { hashPin, randomPin, tokenHash, verifyPin } from '../security.ts';
 import { isLoopback } from '../testMode.ts';
+import { AddressThrottle } from '../throttle.ts';
 import {
   byReferralSchema,
   EMAIL_TAKEN,
@@ -13,6 +14,7 @@ import {
   forgotPinSchema,
   getProfileSchema,
   loginSchema,
+  logoutSchema,
   outboxSchema,
   PROFILE_TEXTS,
   putProfileSchema,
@@ -21,7 +23,15 @@ import {
   type RegisterBody,
 } from '../schemas/account.ts';
 import { fieldErrors, firstText, hasErrors, mergeErrors, type FieldErrors, type Issues } from '../validation.ts';
-import { findUserByEmail, findUserById, insertUser, profileJson, publicUser, setPin } from '../users.ts';
+import {
+  findUserByEmail,
+  findUserById,
+  insertUser,
+  profileJson,
+  publicUser,
+  writePin,
+  type UserRow,
+} from '../users.ts';
 
 function isUniqueViolation(err: unknown): boolean {
   return typeof err === 'object' && err !== null && (err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
@@ -34,6 +44,15 @@ interface Registration {
   pin: string;
   inviterId: number | null;
   now: string;
+}
+
+/** Whether the inviter may still be rewarded today: each reward notifies the inviter. */
+function referralRewardAllowed(ctx: AppContext, inviterId: number): boolean {
+  const since = new Date(ctx.clock.nowMs() - 86_400_000).toISOString();
+  const row = ctx.db
+    .prepare(`SELECT COUNT(*) AS n FROM coupons WHERE user_id = ? AND type = 'referral' AND created_at > ?`)
+    .get(inviterId, since) as { n: number };
+  return row.n < ctx.config.referralRewardsPerDay;
 }
 
 /** Everything a registration writes; run inside one transaction so it lands whole or not at all. */
@@ -68,6 +87,9 @@ function createCustomer(ctx: AppContext, r: Registration, pinHash: string): numb
     userId,
     r.now,
   );
+  // The link between the two is kept either way; past the daily allowance the inviter is not
+  // rewarded or notified again, so nobody can flood a customer with notifications.
+  if (!referralRewardAllowed(ctx, r.inviterId)) return userId;
   // "pending": staff activate the reward once the invited customer has had a first inspection.
   db.prepare(
     `INSERT INTO coupons (user_id, code, description, type, discount, status, related_user_id, created_at, updated_at)
@@ -124,22 +146,65 @@ export const accountRoutes: FastifyPluginAsyncTypebox<PluginOptions> = async (ap
   const loginLimiter = new AttemptLimiter(ctx, 'login_failures', {
     perAccount: config.loginMaxFailures,
     perAddress: config.loginMaxFailuresPerAddress,
+    spare: config.loginSpareFailures,
     windowMinutes: config.loginWindowMinutes,
-    spareCleanClients: true,
+    knownDays: config.tokenTtlDays,
   });
-  // Every reset replaces the PIN, so unchecked resets would let anyone lock a customer out.
+  // Every reset sends a mail, so unchecked resets would let anyone flood a customer's inbox.
   const resetLimiter = new AttemptLimiter(ctx, 'pin_resets', {
-    perAccount: 3,
-    perAddress: 10,
-    windowMinutes: 15,
-    spareCleanClients: false,
+    perAccount: config.pinResetMaxPerAccount,
+    perAddress: config.pinResetMaxPerAddress,
+    spare: 0,
+    windowMinutes: config.pinResetWindowMinutes,
+    knownDays: config.tokenTtlDays,
   });
+  // Each registration costs a slow PIN hash.
+  const registrations = new AddressThrottle(
+    ctx,
+    'register',
+    config.registerMaxPerAddress,
+    config.registerWindowMinutes,
+  );
+  // Codes are short and readable, so unlimited look-ups would find customers by guessing.
+  const referralMisses = new AddressThrottle(
+    ctx,
+    'referral-miss',
+    config.referralLookupMaxMisses,
+    config.referralLookupWindowMinutes,
+  );
+
+  /** Which of the customer's PINs this is: the current one, a mailed one still waiting, or neither. */
+  const matchingPin = async (pin: string, user: UserRow | undefined): Promise<'current' | 'pending' | null> => {
+    if (await verifyPin(pin, user?.pin_hash ?? null)) return 'current';
+    if (user?.pending_pin_hash && (await verifyPin(pin, user.pending_pin_hash))) return 'pending';
+    return null;
+  };
+
+  /**
+   * The first sign-in with a mailed PIN makes it the PIN and ends every other session; null when
+   * a later reset replaced that PIN while it was being checked.
+   */
+  const adoptPendingPin = (user: UserRow): string | null =>
+    db.transaction(() => {
+      const info = db
+        .prepare(
+          `UPDATE users SET pin_hash = pending_pin_hash, pin_sealed = pending_pin_sealed,
+                  pending_pin_hash = NULL, pending_pin_sealed = NULL, updated_at = ?
+            WHERE id = ? AND pending_pin_hash = ?`,
+        )
+        .run(clock.nowIso(), user.id, user.pending_pin_hash);
+      if (info.changes !== 1) return null;
+      db.prepare(`DELETE FROM tokens WHERE user_id = ?`).run(user.id);
+      return issueToken(ctx, user.id);
+    })();
+
   const byReferral = db.prepare(`SELECT id FROM users WHERE referral_code = ?`);
   const saveDeviceToken = db.prepare(
     `INSERT INTO device_tokens (user_id, token, created_at, updated_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`,
   );
-  const signOutEverywhere = db.prepare(`DELETE FROM tokens WHERE user_id = ?`);
+  const endSession = db.prepare(`DELETE FROM tokens WHERE token_hash = ?`);
+  const keepPendingPin = db.prepare(`UPDATE users SET pending_pin_hash = ?, pending_pin_sealed = ? WHERE id = ?`);
   const signOutOthers = db.prepare(`DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?`);
   const mail = db.prepare(`INSERT INTO outbox (to_email, subject, body_sealed, created_at) VALUES (?, ?, ?, ?)`);
   const updateProfile = db.prepare(`UPDATE users SET name = ?, phone = ?, updated_at = ? WHERE id = ?`);
@@ -151,19 +216,34 @@ export const accountRoutes: FastifyPluginAsyncTypebox<PluginOptions> = async (ap
       const email = request.body.email.trim();
       const pin = request.body.pin.trim();
       const key = email.toLowerCase();
-      // The reservation counts as a failure until the PIN has proved right.
-      if (!loginLimiter.reserve(key, request.ip)) {
+      // The reservation counts as a failure unless the PIN proves right.
+      const reservation = await loginLimiter.reserve(key, request.ip);
+      if (!reservation) {
         return reply.code(429).send({
           message: `Previše neuspešnih pokušaja prijave. Pokušajte ponovo za ${config.loginWindowMinutes} minuta.`,
         });
       }
-      const user = findUserByEmail(ctx, email);
-      const ok = await verifyPin(pin, user?.pin_hash ?? null);
-      if (!user || !ok) return reply.code(401).send({ message: 'Pogrešan email ili PIN.' });
-      loginLimiter.forgive(key, request.ip);
-      return reply.code(200).send({ token: issueToken(ctx, user.id), user: publicUser(user) });
+      try {
+        const user = findUserByEmail(ctx, email);
+        const which = await matchingPin(pin, user);
+        const token =
+          !user || which === null ? null : which === 'pending' ? adoptPendingPin(user) : issueToken(ctx, user.id);
+        if (!user || token === null) return reply.code(401).send({ message: 'Pogrešan email ili PIN.' });
+        reservation.release();
+        loginLimiter.forgive(key, request.ip);
+        return reply.code(200).send({ token, user: publicUser(user) });
+      } finally {
+        reservation.keep();
+      }
     },
   );
+
+  // Signing out ends the token here too, so a copy of it left on the device is worthless.
+  app.post('/logout', { schema: logoutSchema }, async (request, reply) => {
+    const token = bearerToken(request);
+    if (token) endSession.run(tokenHash(token));
+    return reply.code(204).send(null);
+  });
 
   app.post(
     '/register',
@@ -179,6 +259,9 @@ export const accountRoutes: FastifyPluginAsyncTypebox<PluginOptions> = async (ap
       const inviterId = request.body.referred_by ?? null;
       const conflicts = registrationConflicts(ctx, request.body, {});
       if (hasErrors(conflicts)) return reply.code(422).send(conflicts);
+      if (!registrations.take(request.ip)) {
+        return reply.code(429).send({ message: 'Previše registracija sa ove adrese. Pokušajte ponovo kasnije.' });
+      }
 
       const pinHash = await hashPin(pin);
       const now = clock.nowIso();
@@ -204,25 +287,42 @@ export const accountRoutes: FastifyPluginAsyncTypebox<PluginOptions> = async (ap
     },
     async (request, reply) => {
       const email = request.body.email.trim();
-      const answer = { message: 'Ako nalog sa ovom adresom postoji, novi PIN je poslat na email.' };
-      // The answer is the same either way, so the form cannot be used to probe for accounts.
-      if (!resetLimiter.reserve(email.toLowerCase(), request.ip)) return reply.code(200).send(answer);
-      const user = findUserByEmail(ctx, email);
-      if (!user) return reply.code(200).send(answer);
+      // Counted per address whether or not an account has it, so a refusal tells nothing either.
+      const reservation = await resetLimiter.reserve(email.toLowerCase(), request.ip);
+      if (!reservation) {
+        return reply.code(429).send({
+          message: `Previše zahteva za novi PIN. Pokušajte ponovo za ${config.pinResetWindowMinutes} minuta.`,
+        });
+      }
+      reservation.keep();
+      // The same slow work is done for an unknown address, so the time taken does not tell
+      // whether an account has it.
       const pin = randomPin();
-      // The sign-in failures stay: a reset must not hand whoever asked for it a fresh set of guesses.
-      await setPin(ctx, user.id, pin);
-      signOutEverywhere.run(user.id);
-      const text = `Pozdrav ${user.name},\n\nVaš novi PIN za Velmora aplikaciju je: ${pin}\n\nAko niste tražili novi PIN, javite nam se na podrska@velmora.rs.\n\nVelmora`;
-      mail.run(user.email, 'Velmora – Novi PIN', ctx.box.seal(text), clock.nowIso());
-      return reply.code(200).send(answer);
+      const pinHash = await hashPin(pin);
+      const user = findUserByEmail(ctx, email);
+      if (user) {
+        const text = `Pozdrav ${user.name},\n\nVaš novi PIN za Velmora aplikaciju je: ${pin}\n\nDo prve prijave sa njim važi i dosadašnji PIN.\n\nAko niste tražili novi PIN, zanemarite ovu poruku ili nam se javite na podrska@velmora.rs.\n\nVelmora`;
+        // The mailed PIN waits beside the current one: whoever asked for it cannot sign the
+        // customer out, and a later request replaces it. The sign-in failures stay as they are.
+        db.transaction(() => {
+          keepPendingPin.run(pinHash, ctx.box.seal(pin), user.id);
+          mail.run(user.email, 'Velmora – Novi PIN', ctx.box.seal(text), clock.nowIso());
+        })();
+      }
+      return reply.code(200).send({ message: 'Ako nalog sa ovom adresom postoji, novi PIN je poslat na email.' });
     },
   );
 
   app.get('/users/by-referral/:code', { schema: byReferralSchema }, async (request, reply) => {
+    if (referralMisses.exhausted(request.ip)) {
+      return reply.code(429).send({ message: 'Previše pokušaja. Pokušajte ponovo kasnije.' });
+    }
     const code = request.params.code.trim();
     const row = byReferral.get(code) as { id: number } | undefined;
-    if (!row) return reply.code(404).send({ message: 'Referral kod nije pronađen.' });
+    if (!row) {
+      referralMisses.take(request.ip);
+      return reply.code(404).send({ message: 'Referral kod nije pronađen.' });
+    }
     return { id: row.id };
   });
 
@@ -280,13 +380,18 @@ export const accountRoutes: FastifyPluginAsyncTypebox<PluginOptions> = async (ap
       const name = request.body.name.trim();
       const phone = request.body.phone.trim();
       const pin = request.body.pin?.trim();
-      updateProfile.run(name, phone, clock.nowIso(), id);
       const current = findUserById(ctx, id);
-      if (pin !== undefined && current && ctx.box.open(current.pin_sealed) !== pin) {
-        await setPin(ctx, id, pin);
+      if (!current) return reply.code(404).send({ message: 'Korisnik nije pronađen.' });
+      const newPin = pin !== undefined && ctx.box.open(current.pin_sealed) !== pin ? pin : null;
+      // Hashed first, so that the save is one transaction: a stop leaves all of it or none.
+      const pinHash = newPin === null ? null : await hashPin(newPin);
+      db.transaction(() => {
+        updateProfile.run(name, phone, clock.nowIso(), id);
+        if (newPin === null || pinHash === null) return;
+        writePin(ctx, id, newPin, pinHash);
         // A new PIN signs out every other device: whoever learnt the old one loses the account.
         signOutOthers.run(id, tokenHash(bearerToken(request) ?? ''));
-      }
+      })();
       const row = findUserById(ctx, id);
       return row ? profileJson(ctx, row) : reply.code(404).send({ message: 'Korisnik nije pronađen.' });
     },

@@ -77,6 +77,9 @@ export const appointmentRoutes: FastifyPluginAsyncTypebox<PluginOptions> = async
   const mine = db.prepare(`SELECT * FROM appointments WHERE user_id = ? ORDER BY date, time, id`);
   const cancel = db.prepare(`UPDATE appointments SET status = 'otkazano', updated_at = ? WHERE id = ?`);
 
+  const beyondHorizon = (dateText: string): boolean =>
+    dateText > dateString(addMonths(today(), config.bookingHorizonMonths));
+
   /** Booked or pending appointments of the customer that have not started yet. */
   const openFutureCount = (userId: number): number => {
     const rows = openFromDay.all(userId, dateString(today())) as { date: string; time: string }[];
@@ -106,6 +109,11 @@ export const appointmentRoutes: FastifyPluginAsyncTypebox<PluginOptions> = async
       const service = resolveService(q.type);
       if (!service) return reply.code(422).send({ message: SLOT_TEXTS.type[0] });
       const schedule = daySchedule(service, date);
+      // A slot that can no longer (or not yet) be booked reads as taken: the picker offers only
+      // free ones, and the day's hours still show in full.
+      const outOfReach = beyondHorizon(dateString(date));
+      const nowMs = clock.nowMs();
+      const bookable = (time: string): boolean => !outOfReach && startOf(date, time).getTime() > nowMs;
       const booked = new Set((bookedTimes.all(q.date, service.code) as { time: string }[]).map((r) => r.time));
       return {
         date: q.date,
@@ -116,7 +124,11 @@ export const appointmentRoutes: FastifyPluginAsyncTypebox<PluginOptions> = async
         slots: schedule.slots.map((s) => ({
           time: s.time,
           status:
-            s.kind === 'pauza' ? ('pauza' as const) : booked.has(s.time) ? ('zauzet' as const) : ('slobodan' as const),
+            s.kind === 'pauza'
+              ? ('pauza' as const)
+              : booked.has(s.time) || !bookable(s.time)
+                ? ('zauzet' as const)
+                : ('slobodan' as const),
         })),
       };
     },
@@ -147,7 +159,7 @@ export const appointmentRoutes: FastifyPluginAsyncTypebox<PluginOptions> = async
       if (!slot) return refuse(reply, 422, 'Izabrano vreme je van radnog vremena.');
       if (slot.kind === 'pauza') return refuse(reply, 422, 'Izabrano vreme je u pauzi.');
       if (startOf(date, time).getTime() <= clock.nowMs()) return refuse(reply, 422, 'Izabrani termin je već prošao.');
-      if (dateText > dateString(addMonths(today(), config.bookingHorizonMonths))) {
+      if (beyondHorizon(dateText)) {
         return refuse(
           reply,
           422,

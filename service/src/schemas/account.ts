@@ -4,6 +4,10 @@ import { FieldTexts, Instant, Message, NOT_BLANK, Nullable, RecordId } from './c
 // Patterns read the text as sent: the service trims it before use, so blanks around it pass.
 export const EMAIL_PATTERN = '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$';
 const EMAIL_LENGTH = '^\\s*\\S{0,254}\\s*$';
+// Control, format (zero-width, direction marks) and separator characters let a copy of a real
+// address look exactly like it; markup characters have no place in an address.
+const EMAIL_PLAIN = '^\\s*[^\\p{C}\\p{Z}<>"`\\\\&]*\\s*$';
+const EMAIL_RULES = [{ pattern: EMAIL_PATTERN }, { pattern: EMAIL_LENGTH }, { pattern: EMAIL_PLAIN }];
 const PIN_PATTERN = '^\\s*[0-9]{6}\\s*$';
 // Letters of any script, spaces, hyphens and apostrophes: a name is shown to other customers
 // (the inviter's notification), so it must not be able to carry anything but a name.
@@ -29,7 +33,12 @@ export const REGISTER_TEXTS = {
     'Ime i prezime može imati najviše 100 znakova.',
     'Ime i prezime može sadržati samo slova, razmake, crticu i apostrof.',
   ],
-  email: ['Email adresa je obavezna.', 'Email adresa nije ispravna.', 'Email adresa nije ispravna.'],
+  email: [
+    'Email adresa je obavezna.',
+    'Email adresa nije ispravna.',
+    'Email adresa nije ispravna.',
+    'Email adresa nije ispravna.',
+  ],
   phone: ['Broj telefona je obavezan.', 'Broj telefona nije ispravan.'],
   pin: ['PIN mora imati tačno 6 cifara.'],
   referred_by: ['Korisnik koji vas je pozvao ne postoji.'],
@@ -105,7 +114,7 @@ export const loginSchema = {
 export const RegisterBody = Type.Object({
   name: Name,
   email: Type.String({
-    allOf: [{ pattern: NOT_BLANK }, { pattern: EMAIL_PATTERN }, { pattern: EMAIL_LENGTH }],
+    allOf: [{ pattern: NOT_BLANK }, ...EMAIL_RULES],
     examples: ['petar@example.com'],
   }),
   phone: Phone,
@@ -116,6 +125,14 @@ export const RegisterBody = Type.Object({
     }),
   ),
 });
+
+export const logoutSchema = {
+  summary: 'End this session',
+  description: 'The bearer token stops working. Answers the same without a token or with one already ended.',
+  tags: ['account'],
+  security: [{ bearer: [] as string[] }, {} as Record<string, string[]>],
+  response: { 204: Type.Null({ description: 'Signed out' }) },
+};
 
 export const registerSchema = {
   summary: 'Create an account',
@@ -140,19 +157,27 @@ export const registerSchema = {
       },
     ),
     422: { ...FieldTexts({ email: [EMAIL_TAKEN] }), description: 'Per field: the texts the form shows' },
+    429: Message(
+      'Previše registracija sa ove adrese. Pokušajte ponovo kasnije.',
+      'Too many registrations from one address',
+    ),
   },
 };
 
-export const ForgotPinBody = Type.Object({ email: Type.String({ pattern: EMAIL_PATTERN }) });
+export const ForgotPinBody = Type.Object({
+  email: Type.String({ allOf: EMAIL_RULES, examples: ['marko@velmora.rs'] }),
+});
 
 export const forgotPinSchema = {
   summary: 'Mail a new PIN',
-  description: 'Answers the same whether the address is known or not.',
+  description:
+    'Answers the same whether the address is known or not. The mailed PIN waits beside the current one and replaces it at its first sign-in.',
   tags: ['account'],
   body: ForgotPinBody,
   response: {
     200: Message('Ako nalog sa ovom adresom postoji, novi PIN je poslat na email.'),
     422: Message('Unesite ispravnu email adresu.'),
+    429: Message('Previše zahteva za novi PIN. Pokušajte ponovo za 15 minuta.', 'Too many requests'),
   },
 };
 
@@ -163,6 +188,7 @@ export const byReferralSchema = {
   response: {
     200: Type.Object({ id: RecordId() }, { examples: [{ id: 2 }] }),
     404: Message('Referral kod nije pronađen.'),
+    429: Message('Previše pokušaja. Pokušajte ponovo kasnije.', 'Too many unknown codes from one address'),
   },
 };
 

@@ -423,20 +423,31 @@ describe('booking screen: booking', () => {
   const proxyPage =
     '<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center></body></html>';
 
+  const message = (text: string) => JSON.stringify({ message: text });
+  const stackTrace = 'Error: SQLITE_BUSY: database is locked\n    at Statement.run (/srv/velmora/db.js:42:7)';
+
   it.each([
-    ['200 with a body counts as a failure', 200, 'Termin je primljen', 'Termin je primljen'],
     [
-      '409 shows the service text',
+      '200 counts as a failure and shows the status',
+      200,
+      message('Termin je primljen'),
+      'Greška pri zakazivanju. (Status 200)',
+    ],
+    [
+      '409 shows the message of the refusal',
       409,
-      'Termin je upravo zauzet. Izaberite drugo vreme.',
+      message('Termin je upravo zauzet. Izaberite drugo vreme.'),
       'Termin je upravo zauzet. Izaberite drugo vreme.',
     ],
+    ['a plain-text refusal shows the status', 409, 'Termin je upravo zauzet.', 'Greška pri zakazivanju. (Status 409)'],
     ['500 without a body shows the status', 500, '', 'Greška pri zakazivanju. (Status 500)'],
-    ['a blank body shows the status', 422, '   ', 'Greška pri zakazivanju. (Status 422)'],
-    ['a body of 180 characters is shown whole', 400, long(180), long(180)],
-    ['a body of 181 characters is cut at 180', 400, long(181), `${long(180)}…`],
+    ["a 500's stack trace shows the status", 500, stackTrace, 'Greška pri zakazivanju. (Status 500)'],
+    ["a 500's JSON message shows the status", 500, message('SQLITE_BUSY'), 'Greška pri zakazivanju. (Status 500)'],
+    ['a blank message shows the status', 422, message('   '), 'Greška pri zakazivanju. (Status 422)'],
+    ['a message of 180 characters is shown whole', 400, message(long(180)), long(180)],
+    ['a message of 181 characters is cut at 180', 400, message(long(181)), `${long(180)}…`],
     ["a proxy's HTML error page shows the status", 502, proxyPage, 'Greška pri zakazivanju. (Status 502)'],
-    ['a dump longer than a message shows the status', 500, long(301), 'Greška pri zakazivanju. (Status 500)'],
+    ['a dump longer than a message shows the status', 422, message(long(301)), 'Greška pri zakazivanju. (Status 422)'],
   ])('%s', async (_, status, body, shown) => {
     signIn();
     answerSlots({}, { slots: weekdaySlots });
@@ -484,7 +495,7 @@ describe('booking screen: booking', () => {
     answerMyAppointments();
     const bookings = answerBooking(async () => {
       await delay(50);
-      return new HttpResponse('Greška', { status: 400 });
+      return HttpResponse.json({ message: 'Greška' }, { status: 400 });
     });
     await openBooking();
     await pickSlot('2025-03-13', '10:15');

@@ -15,7 +15,8 @@ import { useMounted } from '../../lib/useMounted';
 import { useBottomNav } from '../../navigation/bottomNav';
 import { pushNamed } from '../../navigation/navigator';
 import { ApiService } from '../../services/apiService';
-import { readableServerText } from '../../services/http';
+import type { RawResponse } from '../../services/http';
+import { refusalText } from '../../services/problem';
 import { LocalStore } from '../../services/localStore';
 import { ReminderSync } from '../../services/reminderSync';
 import { AppointmentsPanel, useAppointmentsPanel } from './AppointmentsPanel';
@@ -60,13 +61,14 @@ const MAX_FAILURE_CHARS = 180;
 const _getToken = () => LocalStore.authToken();
 
 /**
- * What a refused booking shows: the service's own text, cut at 180 characters,
- * or the status when there is no text or it is not a short plain message.
+ * What a refused booking shows: the message of the service's refusal, cut at
+ * 180 characters, or the status when the answer carries no such message.
  */
-export function bookingFailureMessage(status: number, body: string): string {
-  if (readableServerText(body) === undefined) return texts.bookingFailed(status);
-  const characters = Array.from(body);
-  return characters.length <= MAX_FAILURE_CHARS ? body : `${characters.slice(0, MAX_FAILURE_CHARS).join('')}…`;
+export function bookingFailureMessage(answer: RawResponse): string {
+  const text = refusalText(answer);
+  if (text === null) return texts.bookingFailed(answer.statusCode);
+  const characters = Array.from(text);
+  return characters.length <= MAX_FAILURE_CHARS ? text : `${characters.slice(0, MAX_FAILURE_CHARS).join('')}…`;
 }
 
 type SlotState = {
@@ -242,7 +244,7 @@ export function AppointmentScreen() {
         void _fetchMyAppointments();
       } else {
         debugLog(`[BOOK] Fail status=${response.statusCode} body=${response.body}`);
-        showMessage(bookingFailureMessage(response.statusCode, response.body));
+        showMessage(bookingFailureMessage(response));
       }
     } catch (error) {
       debugLog(`[BOOK] Exception ${String(error)}`);

@@ -177,11 +177,15 @@ describe('referral invitation', () => {
     );
   });
 
-  it('says so when the device cannot share', async () => {
+  it.each([
+    ['the invitation', () => screen.findByText('POZOVITE PRIJATELJE I OSTVARITE POPUST')],
+    ["a news card's link", () => screen.findByTestId('news-share')],
+  ])('%s says so when the device cannot share', async (_, shareControl) => {
     testPlatform.canShare = false;
     signIn({ referralCode: 'MARKO10' });
+    answerNews([{ id: 7, title: 'Vest' }]);
     await openHome();
-    fireEvent.press(await screen.findByText('POZOVITE PRIJATELJE I OSTVARITE POPUST'));
+    fireEvent.press(await shareControl());
     expect(await screen.findByText('Deljenje nije podržano na ovom uređaju.')).toBeTruthy();
   });
 

@@ -275,15 +275,18 @@ export function NewsScreen() {
     if (isMounted()) setShowVehiclePrompt(false);
   }, [isMounted]);
 
-  const _shareReferral = useCallback(async () => {
-    try {
-      if (!(await platform().shareSheet.share(referralShareText(referralCode)))) {
-        showMessage(texts.shareUnsupported);
-      }
-    } catch {
-      showMessage(texts.shareUnsupported);
-    }
-  }, [referralCode, showMessage]);
+  // The invitation and a news link alike: a device without a share facility says so.
+  const _share = useCallback(
+    async (text: string) => {
+      const shared = await platform()
+        .shareSheet.share(text)
+        .catch(() => false);
+      if (!shared && isMounted()) showMessage(texts.shareUnsupported);
+    },
+    [isMounted, showMessage],
+  );
+
+  const _shareReferral = useCallback(() => _share(referralShareText(referralCode)), [_share, referralCode]);
 
   const _openNews = useCallback(
     async (id: number | string) => {
@@ -323,16 +326,13 @@ export function NewsScreen() {
             if (id !== undefined) void _openNews(id);
           }}
           onShare={() => {
-            if (id !== undefined)
-              platform()
-                .shareSheet.share(newsPageUrl(id))
-                .catch(() => undefined);
+            if (id !== undefined) void _share(newsPageUrl(id));
           }}
           testID={`news-card-${index}`}
         />
       );
     },
-    [items, loadedAt, origin, _openNews],
+    [items, loadedAt, origin, _openNews, _share],
   );
 
   const refreshControl = useMemo(

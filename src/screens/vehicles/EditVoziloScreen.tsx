@@ -177,7 +177,7 @@ export function EditVoziloScreen() {
           // Only this page may close: a late answer must not pop whatever is shown now.
           return isMounted() && popRouteIfCurrent(routeKey, body);
         }
-        fail(refusalText(answer, ['error'], texts.saveFailed));
+        fail(refusalText({ statusCode, body: answer }, ['error'], texts.saveFailed));
         return false;
       };
       void sendUpdate();

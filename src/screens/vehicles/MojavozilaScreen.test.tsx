@@ -255,10 +255,11 @@ describe('add form', () => {
   });
 
   it.each([
-    ['200 with a message', 200, { message: 'Već postoji' }, 'Već postoji'],
-    ['422 with errors only', 422, { errors: { reg_oznaka: ['Zauzeta'] } }, '{"reg_oznaka":["Zauzeta"]}'],
+    ['200 with a message', 200, { message: 'Već postoji' }, 'Greška pri unosu vozila.'],
+    ['422 with errors only', 422, { errors: { reg_oznaka: ['Zauzeta'] } }, 'Zauzeta'],
     ['422 with a text error', 422, { errors: 'Neispravno' }, 'Neispravno'],
     ['500 that is not JSON', 500, 'Internal error', 'Greška pri unosu vozila.'],
+    ['500 with a message', 500, { message: 'SQLITE_BUSY: database is locked' }, 'Greška pri unosu vozila.'],
   ])('a create answered %s is a failure that keeps the form', async (_name, status, body, message) => {
     await signedIn();
     const { seen } = answerVehicles([[]]);

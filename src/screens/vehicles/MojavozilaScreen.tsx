@@ -188,7 +188,7 @@ export function MojavozilaScreen() {
     }
     if (!isMounted()) return;
     if (statusCode !== 201) {
-      fail(refusalText(body, REFUSAL_KEYS, texts.addFailed));
+      fail(refusalText({ statusCode, body }, REFUSAL_KEYS, texts.addFailed));
       return;
     }
     await _fetchVozila();
@@ -214,7 +214,7 @@ export function MojavozilaScreen() {
     }
     if (!isMounted()) return;
     if (statusCode !== 200) {
-      showError(refusalText(body, REFUSAL_KEYS, texts.deleteFailed));
+      showError(refusalText({ statusCode, body }, REFUSAL_KEYS, texts.deleteFailed));
       return;
     }
     await _fetchVozila();
@@ -256,7 +256,7 @@ export function MojavozilaScreen() {
     }
     if (!isMounted()) return;
     if (statusCode !== 200 && statusCode !== 201) {
-      showError(refusalText(body, REFUSAL_KEYS, texts.priceFailed));
+      showError(refusalText({ statusCode, body }, REFUSAL_KEYS, texts.priceFailed));
       return;
     }
     setTimeout(() => {

@@ -45,15 +45,21 @@ describe('vehicle value helpers', () => {
   });
 
   it.each([
-    ['{"message":"M","errors":"E"}', 'M'],
-    ['{"errors":["a","b"]}', '["a","b"]'],
-    ['{"message":null}', 'null'],
-    ['["message"]', 'D'],
-    ['{}', 'D'],
-    ['<html>', 'D'],
-    ['{"message":"<!DOCTYPE html><title>Error</title>"}', 'D'],
-    [JSON.stringify({ errors: { reg_oznaka: ['x'.repeat(300)] } }), 'D'],
-  ])('a refusal with the body %p reads %p', (body, text) => {
-    expect(refusalText(body, ['message', 'errors'], 'D')).toBe(text);
+    [422, '{"message":"M","errors":"E"}', 'M'],
+    [422, '{"errors":["a","b"]}', 'a'],
+    [422, '{"errors":{"reg_oznaka":["Oznaka je zauzeta."]}}', 'Oznaka je zauzeta.'],
+    [422, '{"message":null}', 'D'],
+    [422, '{"message":true}', 'D'],
+    [422, '["message"]', 'D'],
+    [422, '{}', 'D'],
+    [422, '{"name":"only the named keys count"}', 'D'],
+    [400, 'Oznaka je zauzeta.', 'D'],
+    [422, '<html>', 'D'],
+    [422, '{"message":"<!DOCTYPE html><title>Error</title>"}', 'D'],
+    [422, JSON.stringify({ errors: { reg_oznaka: ['x'.repeat(301)] } }), 'D'],
+    [500, '{"message":"SQLITE_BUSY: database is locked"}', 'D'],
+    [200, '{"message":"M"}', 'D'],
+  ])('a refusal %i with the body %p reads %p', (statusCode, body, text) => {
+    expect(refusalText({ statusCode, body }, ['message', 'errors'], 'D')).toBe(text);
   });
 });

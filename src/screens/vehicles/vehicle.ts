@@ -1,5 +1,6 @@
 import { parseIsoDateTime } from '../../lib/dates';
-import { decodeJson, isJsonObject, readableServerText } from '../../services/http';
+import { isJsonObject, type RawResponse } from '../../services/http';
+import { refusalText as readRefusal } from '../../services/problem';
 
 /** A vehicle as the service sends it; kept whole so the edit screen gets every key back. */
 export type Vehicle = Record<string, unknown>;
@@ -104,23 +105,9 @@ export function parseWhole(text: string): number | null {
   return null;
 }
 
-/**
- * The failure text of a refused request: the answer's first present key of
- * `keys` in text form, otherwise the default (also for a body that is not JSON,
- * and for a value that is not a short plain message).
- */
-export function refusalText(body: string, keys: readonly string[], fallback: string): string {
-  let decoded: unknown;
-  try {
-    decoded = decodeJson(body);
-  } catch {
-    return fallback;
-  }
-  if (!isJsonObject(decoded)) return fallback;
-  for (const key of keys) {
-    if (key in decoded) return readableServerText(valueText(decoded[key])) ?? fallback;
-  }
-  return fallback;
+/** The failure text of a refused request: the message of its refusal under one of `keys`, otherwise the default. */
+export function refusalText(answer: RawResponse, keys: readonly string[], fallback: string): string {
+  return readRefusal(answer, keys) ?? fallback;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { readableServerText } from './http';
+import { readableServerText, retryAfterSeconds } from './problem';
 
 describe('readableServerText', () => {
   it.each([
@@ -19,5 +19,20 @@ describe('readableServerText', () => {
     ['a dump longer than a message', 'x'.repeat(301)],
   ])('holds back %s', (_, text) => {
     expect(readableServerText(text)).toBeUndefined();
+  });
+});
+
+describe('retryAfterSeconds', () => {
+  const now = Date.parse('2026-12-21T10:00:00Z');
+  it.each([
+    ['120', 120],
+    [' 0 ', 0],
+    ['Mon, 21 Dec 2026 10:05:00 GMT', 300],
+    ['Mon, 21 Dec 2026 09:00:00 GMT', 0],
+    ['soon', null],
+    ['', null],
+    [null, null],
+  ])('%p gives %p', (value, seconds) => {
+    expect(retryAfterSeconds(value, now)).toBe(seconds);
   });
 });
