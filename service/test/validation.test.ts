@@ -400,9 +400,7 @@ describe('registration limits', () => {
       ).n;
     const coupons = () =>
       (
-        svc.ctx.db
-          .prepare(`SELECT COUNT(*) AS n FROM coupons WHERE user_id = 3 AND type = 'referral'`)
-          .get() as {
+        svc.ctx.db.prepare(`SELECT COUNT(*) AS n FROM coupons WHERE user_id = 3 AND type = 'referral'`).get() as {
           n: number;
         }
       ).n;
