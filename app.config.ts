@@ -1,11 +1,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Build settings come from the environment at build time; the defaults are
-// the development peer that `npm start` runs on this machine.
-const serviceOrigin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN ?? 'http://127.0.0.1:8787';
+// the development peer that `npm start` runs on this machine. A release refuses
+// a missing or non-https origin when it is prebuilt and when it is bundled
+// (./plugins/serviceOrigin.js), naming the setting.
+const serviceOrigin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN || 'http://127.0.0.1:8787';
 const versionName = process.env.VELMORA_VERSION_NAME ?? '1.0.0';
 const versionCode = Number.parseInt(process.env.VELMORA_VERSION_CODE ?? '1', 10);
-const origin = new URL(serviceOrigin);
+const origin = URL.canParse(serviceOrigin) ? new URL(serviceOrigin) : undefined;
 const googleServicesFile = process.env.VELMORA_GOOGLE_SERVICES_FILE;
 
 // The Firebase plugin refuses to prebuild without google-services.json. A
@@ -14,10 +16,12 @@ const googleServicesFile = process.env.VELMORA_GOOGLE_SERVICES_FILE;
 const firebasePlugins = googleServicesFile ? ['@react-native-firebase/app'] : [];
 
 // Referral links ("<origin>/velmora.apk?referral=CODE") open the installed app.
-// Only a TLS origin can be verified as an app link; the "velmora" scheme is
-// registered by `scheme` below for every build.
+// Only a TLS origin can be verified as an app link (the service publishes
+// /.well-known/assetlinks.json for it); the "velmora" scheme is registered by
+// `scheme` below for every build. The filter claims exactly /velmora.apk:
+// updates download from /download/..., which must stay with the browser.
 const referralLinkFilters =
-  origin.protocol === 'https:'
+  origin?.protocol === 'https:'
     ? [
         {
           action: 'VIEW',
@@ -27,7 +31,7 @@ const referralLinkFilters =
               scheme: 'https',
               host: origin.hostname,
               ...(origin.port ? { port: origin.port } : {}),
-              pathPrefix: '/velmora.apk',
+              path: '/velmora.apk',
             },
           ],
           category: ['BROWSABLE', 'DEFAULT'],
@@ -63,17 +67,27 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.VIBRATE',
     ],
     intentFilters: referralLinkFilters,
+    // Also set by ./plugins/withNoAppDataBackup, which keeps device transfers out as well.
+    allowBackup: false,
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/logo.png' },
   plugins: [
     'expo-font',
     'expo-asset',
     'expo-image',
-    'expo-secure-store',
+    // No backup rules of its own: ./plugins/withNoAppDataBackup keeps all app data out.
+    ['expo-secure-store', { configureAndroidBackup: false }],
     'expo-localization',
     'expo-status-bar',
-    'expo-notifications',
+    // No `color`: the messaging library declares the default notification colour itself,
+    // and a second declaration fails the manifest merge.
+    ['expo-notifications', { icon: './assets/notification-icon.png' }],
+    // The launch window, until the first screen (the same logo on black) is drawn.
+    ['expo-splash-screen', { image: './assets/logo@3x.png', imageWidth: 180, backgroundColor: '#000000' }],
     ...firebasePlugins,
+    './plugins/withReleaseServiceOrigin',
+    './plugins/withReleaseSigning',
+    './plugins/withNoAppDataBackup',
   ],
   extra: {
     versionName,

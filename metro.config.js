@@ -5,6 +5,8 @@ const path = require('node:path');
 const { FileStore } = require('@expo/metro-config/file-store');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { assertReleaseOrigin } = require('./plugins/serviceOrigin');
+
 const config = getDefaultConfig(__dirname);
 
 // EXPO_PUBLIC_* values are inlined when a file is transformed, but the
@@ -41,8 +43,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // A module runs when first used rather than when the bundle starts, so the
 // start runs only what the first screen needs and its task stays short.
+//
+// It is also where the bundler first learns the bundle's platform and mode: a
+// release bundle for a phone (`expo export --platform android`, and the one a
+// Gradle release build makes) refuses a service origin the phone cannot use.
+// The web and development bundles keep the local service's http loopback.
 const baseTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
+  const [, { dev, platform }] = args;
+  if (!dev && platform !== 'web') assertReleaseOrigin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN);
   const options = await baseTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };

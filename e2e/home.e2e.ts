@@ -136,7 +136,7 @@ test('a newer published version is offered on the home screen and "PREUZMI" open
   // The package is a download, so the new tab never shows it as its address; its request is what counts.
   const packageRequest = context.waitForEvent(
     'request',
-    (request) => request.url() === `${SERVICE_ORIGIN}/velmora.apk`,
+    (request) => request.url() === `${SERVICE_ORIGIN}/download/velmora-99.0.0.apk`,
   );
   await page.getByText('PREUZMI', { exact: true }).click();
   await packageRequest;

@@ -1,5 +1,8 @@
 // Draws the brand emblem (a gold ring around a "V" on black) into
-// assets/logo.png at 1x, 2x and 3x densities. Run: node scripts/draw-logo.mjs
+// assets/logo.png at 1x, 2x and 3x densities, and its white silhouette on
+// transparency into assets/notification-icon.png: Android draws a
+// notification's small icon from the alpha channel alone, so the opaque logo
+// would show as a white disc. Run: node scripts/draw-logo.mjs
 import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
@@ -96,7 +99,23 @@ function draw(size) {
   return encodePng(size, rgba);
 }
 
+/** The emblem's ring and letter in white, everything else transparent. */
+function drawSilhouette(size) {
+  const rgba = Buffer.alloc(size * size * 4);
+  const pixel = 1 / size;
+  for (let y = 0; y < size; y += 1) {
+    for (let x = 0; x < size; x += 1) {
+      const offset = (y * size + x) * 4;
+      rgba.fill(255, offset, offset + 3);
+      rgba[offset + 3] = Math.round(255 * coverage((x + 0.5) / size, (y + 0.5) / size, pixel));
+    }
+  }
+  return encodePng(size, rgba);
+}
+
 const BASE = 180;
 writeFileSync('assets/logo.png', draw(BASE));
 writeFileSync('assets/logo@2x.png', draw(BASE * 2));
 writeFileSync('assets/logo@3x.png', draw(BASE * 3));
+// The notifications plugin scales it to 24 dp for each density; 96 px is the largest (xxxhdpi).
+writeFileSync('assets/notification-icon.png', drawSilhouette(96));

@@ -2,24 +2,33 @@ import { checkServiceOrigin, firebaseDatabaseUrl, loadSettings } from './config'
 import { resolveLocale } from './lib/locale';
 
 describe('service origin', () => {
+  const release = { release: true, web: false };
+  const webRelease = { release: true, web: true };
+  const development = { release: false, web: false };
+
   it.each([
-    ['https://velmora.rs/', true, 'https://velmora.rs'],
-    ['http://127.0.0.1:8787', false, 'http://127.0.0.1:8787'],
-    ['http://127.0.0.1:8788', true, 'http://127.0.0.1:8788'],
-    ['http://localhost:8787', true, 'http://localhost:8787'],
-  ])('%s (release %p) is accepted as %s', (origin, release, expected) => {
-    expect(checkServiceOrigin(origin, release)).toBe(expected);
+    ['https://velmora.rs/', release, 'https://velmora.rs'],
+    ['http://127.0.0.1:8787', development, 'http://127.0.0.1:8787'],
+    ['http://192.168.1.5:8787', development, 'http://192.168.1.5:8787'],
+    ['http://127.0.0.1:8788', webRelease, 'http://127.0.0.1:8788'],
+    ['http://localhost:8787', webRelease, 'http://localhost:8787'],
+  ])('%s (%j) is accepted as %s', (origin, build, expected) => {
+    expect(checkServiceOrigin(origin, build)).toBe(expected);
   });
 
-  it.each(['http://velmora.rs', 'ftp://velmora.rs', 'http://192.168.1.5:8787'])(
-    'a release build refuses %s',
-    (origin) => {
-      expect(() => checkServiceOrigin(origin, true)).toThrow(/https/);
-    },
-  );
+  it.each([
+    ['http://velmora.rs', release],
+    ['ftp://velmora.rs', release],
+    ['http://192.168.1.5:8787', webRelease],
+    // On a phone loopback is the phone itself, and a release blocks cleartext.
+    ['http://127.0.0.1:8787', release],
+    ['http://localhost:8787', release],
+  ])('a release build refuses %s (%j)', (origin, build) => {
+    expect(() => checkServiceOrigin(origin, build)).toThrow(/https/);
+  });
 
   it('refuses an origin that is not a URL', () => {
-    expect(() => checkServiceOrigin('velmora', false)).toThrow(/not a valid URL/);
+    expect(() => checkServiceOrigin('velmora', development)).toThrow(/not a valid URL/);
   });
 
   it('derives the API base from the origin', () => {

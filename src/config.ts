@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
 /**
  * Build settings. Metro inlines `process.env.EXPO_PUBLIC_*` at bundle time,
@@ -29,11 +30,15 @@ function stripTrailingSlash(origin: string): string {
 
 const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
 
+export type BuildKind = { release: boolean; web: boolean };
+
 /**
- * A release build talks to the operator only over TLS. Loopback is exempt:
- * nothing leaves the machine, and the browser build of the local service uses it.
+ * A release build talks to the operator only over TLS. Loopback is exempt on
+ * the web only, where the browser build of the local service uses it: on a
+ * phone it is the phone itself, and a release blocks cleartext. (The bundler
+ * refuses such a release bundle already; this keeps the rule in the app too.)
  */
-export function checkServiceOrigin(origin: string, isRelease: boolean): string {
+export function checkServiceOrigin(origin: string, build: BuildKind): string {
   const cleaned = stripTrailingSlash(origin.trim());
   let parsed: URL;
   try {
@@ -41,7 +46,8 @@ export function checkServiceOrigin(origin: string, isRelease: boolean): string {
   } catch {
     throw new Error(`Service origin is not a valid URL: ${cleaned}`);
   }
-  if (isRelease && parsed.protocol !== 'https:' && !LOOPBACK_HOSTS.includes(parsed.hostname)) {
+  const loopbackOnWeb = build.web && LOOPBACK_HOSTS.includes(parsed.hostname);
+  if (build.release && parsed.protocol !== 'https:' && !loopbackOnWeb) {
     throw new Error(`A release build needs an https service origin, got ${cleaned}`);
   }
   return cleaned;
@@ -72,10 +78,10 @@ function isReleaseBuild(): boolean {
 
 export function loadSettings(): AppSettings {
   const projectId = process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? '';
-  const serviceOrigin = checkServiceOrigin(
-    process.env.EXPO_PUBLIC_SERVICE_ORIGIN || DEV_SERVICE_ORIGIN,
-    isReleaseBuild(),
-  );
+  const serviceOrigin = checkServiceOrigin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN || DEV_SERVICE_ORIGIN, {
+    release: isReleaseBuild(),
+    web: Platform.OS === 'web',
+  });
   return {
     serviceOrigin,
     apiBase: `${serviceOrigin}/api`,

@@ -5,9 +5,9 @@ import { AppRegistry, type ComponentProvider } from 'react-native';
 import { API, server } from '../test/msw';
 import { renderRoute } from '../test/render';
 import { settings } from './config';
-import { _handleMessageNavigation, FIRST_SCREEN_WAIT_MS, main, preparePush, StartGate } from './main';
+import { _handleMessageNavigation, FIRST_SCREEN_WAIT_MS, main, preparePush, StartGate, startPushSetUp } from './main';
 import { navigatorKey, popRoute, replaceNamed, routeStackNames } from './navigation/navigator';
-import type { PushMessage } from './platform';
+import type { NotificationTap, PushMessage } from './platform';
 import { firebaseMessagingBackgroundHandler } from './pushHandler';
 import { LocalStore, StoreKeys } from './services/localStore';
 
@@ -33,6 +33,10 @@ function signIn(bearer = 'bearer-77'): Promise<void> {
 }
 
 const push = () => globalThis.testPlatform.pushState;
+
+function launchWith(tap: NotificationTap): void {
+  globalThis.testPlatform.launchNotification = tap;
+}
 
 beforeEach(() => {
   push().deviceToken = DEVICE_TOKEN;
@@ -123,14 +127,64 @@ describe('push set-up at start', () => {
     expect(globalThis.logLines).toContain('Failed to subscribe to topic: Error: TOO_MANY_TOPICS');
   });
 
-  it('still lets the app start when a step without its own guard fails', async () => {
-    globalThis.testPlatform.push.requestPermission = async () => {
-      throw new Error('no activity');
-    };
+  const noDefaultApp = () => {
+    throw new Error("No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()");
+  };
+  it.each<[string, () => void, { topics: string[]; logged: string }]>([
+    [
+      'the build has no push platform',
+      () => (globalThis.testPlatform.push.setBackgroundHandler = noDefaultApp),
+      { topics: [], logged: "[START] push set-up failed: Error: No Firebase App '[DEFAULT]' has been created" },
+    ],
+    [
+      'the push platform does not start',
+      () =>
+        (globalThis.testPlatform.push.initializePlatform = async () => {
+          throw new Error('bad options');
+        }),
+      { topics: [], logged: '[START] push set-up failed: Error: bad options' },
+    ],
+    [
+      'the launching message cannot be read',
+      () =>
+        (globalThis.testPlatform.push.initialMessage = async () => {
+          throw new Error('no intent');
+        }),
+      { topics: [], logged: '[START] push set-up failed: Error: no intent' },
+    ],
+  ])('still creates the channel and asks for the permission when %s', async (_, fail, expected) => {
+    fail();
 
     await expect(preparePush()).resolves.toBeUndefined();
 
-    expect(globalThis.logLines).toContain('[START] push set-up failed: Error: no activity');
+    expect(push().channels.map((channel) => channel.id)).toEqual(['high_importance_channel']);
+    expect(push().permissionRequests).toBe(1);
+    expect(globalThis.logLines).toContain('FCM permission status: granted');
+    expect(push().topics).toEqual(expected.topics);
+    expect(globalThis.logLines.some((line) => line.startsWith(expected.logged))).toBe(true);
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'the permission request',
+      () => (push().permissionFailure = new Error('no activity')),
+      '[START] notification permission not asked: Error: no activity',
+    ],
+    [
+      'the channel',
+      () =>
+        (globalThis.testPlatform.push.createChannel = async () => {
+          throw new Error('no manager');
+        }),
+      '[START] notification channel not created: Error: no manager',
+    ],
+  ])('goes on with push when %s fails', async (_, fail, logged) => {
+    fail();
+
+    await expect(preparePush()).resolves.toBeUndefined();
+
+    expect(globalThis.logLines).toContain(logged);
+    expect(push().topics).toEqual(['test']);
   });
 });
 
@@ -204,6 +258,7 @@ describe('foreground messages', () => {
             {
               ...expected,
               id: 23456,
+              data: message.data,
               channel: {
                 id: 'high_importance_channel',
                 name: 'High Importance Notifications',
@@ -212,6 +267,25 @@ describe('foreground messages', () => {
             },
           ],
     );
+  });
+
+  it('keeps the message data, so a tap on the shown notification opens its screen', async () => {
+    // The opened screen loads its data; any answer will do here.
+    server.use(http.all('*', () => HttpResponse.json({}, { status: 500 })));
+    await preparePush();
+    renderRoute('/login');
+    await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
+
+    push().emitForeground({ notification: { title: 'Kupon', hasAndroidPart: true }, data: { screen: '/coupons' } });
+    await act(async () => undefined);
+    const [shown] = push().localNotifications;
+    expect(shown?.data).toEqual({ screen: '/coupons' });
+    await act(async () =>
+      globalThis.testPlatform.tapNotification({ kind: 'message', message: { data: shown?.data ?? {} } }),
+    );
+    await act(async () => jest.advanceTimersByTime(1000));
+
+    expect(routeStackNames()).toEqual(['/login', '/coupons']);
   });
 
   it('replaces a notification shown a multiple of 100 seconds earlier', async () => {
@@ -251,11 +325,16 @@ describe('the tap that launched the app', () => {
 
   it.each<[string, () => void, string]>([
     ['a push message naming a screen', () => (push().initialMessage = { data: { screen: '/coupons' } }), '/coupons'],
-    ['an expiry reminder', () => (globalThis.testPlatform.launchReminder = 'booking'), '/appointment'],
+    ['an expiry reminder', () => launchWith({ kind: 'reminder', target: 'booking' }), '/appointment'],
     [
       'an appointment reminder',
-      () => (globalThis.testPlatform.launchReminder = 'my-appointments'),
+      () => launchWith({ kind: 'reminder', target: 'my-appointments' }),
       'page:my-appointments',
+    ],
+    [
+      'a push message shown while the app was open',
+      () => launchWith({ kind: 'message', message: { data: { screen: '/coupons' } } }),
+      '/coupons',
     ],
   ])('keeps %s through the splash and the sign-in, and opens it once at home', async (_, launch, opened) => {
     launch();
@@ -272,7 +351,7 @@ describe('the tap that launched the app', () => {
 
   it('opens only one screen when both a push message and a reminder report launching the app', async () => {
     push().initialMessage = { data: { screen: '/coupons' } };
-    globalThis.testPlatform.launchReminder = 'booking';
+    launchWith({ kind: 'reminder', target: 'booking' });
     await preparePush();
 
     jest.useFakeTimers();
@@ -281,7 +360,7 @@ describe('the tap that launched the app', () => {
   });
 
   it('is forgotten by the next start', async () => {
-    globalThis.testPlatform.launchReminder = 'booking';
+    launchWith({ kind: 'reminder', target: 'booking' });
     await preparePush();
     await preparePush();
 
@@ -290,14 +369,14 @@ describe('the tap that launched the app', () => {
   });
 
   it('still lets the push set-up run when the launch reminder cannot be read', async () => {
-    globalThis.testPlatform.reminders.launchTarget = async () => {
+    globalThis.testPlatform.reminders.launchTap = async () => {
       throw new Error('emitter unavailable');
     };
     push().initialMessage = { data: { screen: '/coupons' } };
 
     await preparePush();
 
-    expect(globalThis.logLines).toContain('[START] launch reminder not read: Error: emitter unavailable');
+    expect(globalThis.logLines).toContain('[START] launch notification not read: Error: emitter unavailable');
     expect(push().topics).toEqual(['test']);
     jest.useFakeTimers();
     await expect(signInAfterStart()).resolves.toEqual(['/news', '/coupons']);
@@ -361,7 +440,7 @@ describe('StartGate', () => {
     view.unmount();
   });
 
-  it('shows the first screen after a short limit while the set-up waits for the network, and the set-up goes on', async () => {
+  it('shows the first screen once the launching tap is known, while the token upload and the topic still wait', async () => {
     server.use(http.all('*', () => HttpResponse.json({}, { status: 500 })));
     const uploads = recordUploads();
     await signIn();
@@ -370,16 +449,33 @@ describe('StartGate', () => {
       new Promise<string | null>((resolve) => {
         releaseToken = resolve;
       });
-    const view = render(<StartGate ready={preparePush()} limitMs={200} />);
+    const start = startPushSetUp();
+    const view = render(<StartGate ready={start.launchTapKnown} limitMs={60_000} />);
+
+    await waitFor(() => expect(routeStackNames()).toEqual(['/']));
+    expect(push().topics).toEqual([]);
+
+    await act(async () => releaseToken(DEVICE_TOKEN));
+    await start.finished;
+    expect(uploads).toHaveLength(1);
+    expect(push().topics).toEqual(['test']);
+    view.unmount();
+  });
+
+  it('waits for the launching message, and at most the limit', async () => {
+    server.use(http.all('*', () => HttpResponse.json({}, { status: 500 })));
+    globalThis.testPlatform.push.initialMessage = () => new Promise<PushMessage | null>(() => undefined);
+    const start = startPushSetUp();
+    let known = false;
+    void start.launchTapKnown.then(() => (known = true));
+
+    const view = render(<StartGate ready={start.launchTapKnown} limitMs={300} />);
     await act(async () => undefined);
     expect(navigatorKey.isReady()).toBe(false);
 
     await waitFor(() => expect(routeStackNames()).toEqual(['/']));
+    expect(known).toBe(false);
     expect(FIRST_SCREEN_WAIT_MS).toBeLessThanOrEqual(3000);
-
-    await act(async () => releaseToken(DEVICE_TOKEN));
-    await waitFor(() => expect(uploads).toHaveLength(1));
-    await waitFor(() => expect(push().topics).toEqual(['test']));
     view.unmount();
   });
 });
@@ -415,5 +511,24 @@ describe('process entry', () => {
     await waitFor(() => expect(push().topics).toEqual(['test']));
     expect(push().permissionRequests).toBe(1);
     view.unmount();
+  });
+
+  it('keeps a referral link that arrives before the registration screen opens, for that screen', async () => {
+    const lookedUp: string[] = [];
+    server.use(
+      http.get(`${API}/users/by-referral/:code`, ({ params }) => {
+        lookedUp.push(String(params.code));
+        return HttpResponse.json({ id: 31 });
+      }),
+      http.all('*', () => HttpResponse.json({}, { status: 500 })),
+    );
+    jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((key) => key);
+    main();
+
+    globalThis.testPlatform.emitLink('https://velmora.example/velmora.apk?referral=ANA-77');
+    renderRoute('/register');
+
+    await waitFor(() => expect(lookedUp).toEqual(['ANA-77']));
+    await waitFor(() => expect(globalThis.logLines).toContain('DEBUG REFERRAL STREAM: userId=31'));
   });
 });

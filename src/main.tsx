@@ -9,11 +9,12 @@ import { debugLog } from './lib/logger';
 import { MyApp } from './MyApp';
 import { navigatorKey, pushNamed } from './navigation/navigator';
 import { openReminder } from './navigation/openReminder';
-import { platform, type PushMessage } from './platform';
+import { type NotificationTap, platform, type PushMessage } from './platform';
 import { firebaseMessagingBackgroundHandler } from './pushHandler';
+import { keepIncomingLinks } from './services/incomingLinks';
 import { PushNotifications, PUSH_TOPIC, uploadWithStoredBearer } from './services/pushNotifications';
 
-/** The longest the first screen waits for the push set-up, which then goes on behind it. */
+/** The longest the first screen waits for the launching tap; the set-up goes on behind it either way. */
 export const FIRST_SCREEN_WAIT_MS = 2500;
 
 /** Where the tap that launched the app is opened: every start passes through the splash and the sign-in first. */
@@ -78,25 +79,64 @@ function forgetLaunchTap(): void {
   stopWaitingForHome = undefined;
 }
 
-/** A reminder that launched the app is worth no failed start: it is read under its own guard. */
-async function keepLaunchReminder(): Promise<void> {
+function openNotificationTap(tap: NotificationTap): void {
+  if (tap.kind === 'reminder') openReminder(tap.target);
+  else openTappedMessage(tap.message);
+}
+
+/** A notification tap that launched the app is worth no failed start: it is read under its own guard. */
+async function keepLaunchNotification(): Promise<void> {
   try {
-    const target = await platform().reminders.launchTarget();
-    if (target !== null) keepLaunchTap(() => openReminder(target));
+    const tap = await platform().reminders.launchTap();
+    if (tap !== null) keepLaunchTap(() => openNotificationTap(tap));
   } catch (failure) {
-    debugLog(`[START] launch reminder not read: ${String(failure)}`);
+    debugLog(`[START] launch notification not read: ${String(failure)}`);
   }
 }
 
+/**
+ * The push platform as far as the first screen needs it: started, with the
+ * background handler bound, the message whose tap launched the app kept and
+ * later taps listened for. False when the build has no push platform (no
+ * google-services.json and no settings) or it failed; push is then skipped.
+ */
+async function startPushPlatform(): Promise<boolean> {
+  try {
+    const { push } = platform();
+    await push.initializePlatform(settings().firebase);
+    push.setBackgroundHandler(firebaseMessagingBackgroundHandler);
+    const initial = await push.initialMessage();
+    if (initial !== null) keepLaunchTap(() => openTappedMessage(initial));
+    push.onNotificationOpened(openTappedMessage);
+    return true;
+  } catch (failure) {
+    debugLog(`[START] push set-up failed: ${String(failure)}`);
+    return false;
+  }
+}
+
+/**
+ * The channel and the permission serve the local reminders as much as push,
+ * so neither waits on the push platform, and each failure is its own.
+ */
+async function prepareLocalNotifications(): Promise<void> {
+  try {
+    await PushNotifications.initLocal();
+  } catch (failure) {
+    debugLog(`[START] notification channel not created: ${String(failure)}`);
+  }
+  try {
+    const status = await platform().push.requestPermission();
+    debugLog(`FCM permission status: ${status}`);
+  } catch (failure) {
+    debugLog(`[START] notification permission not asked: ${String(failure)}`);
+  }
+}
+
+/** The push steps the first screen does not need: foreground display, device token and topic. */
 export async function _initFirebaseMessaging(): Promise<void> {
   const { push } = platform();
-  push.setBackgroundHandler(firebaseMessagingBackgroundHandler);
-  const status = await push.requestPermission();
-  debugLog(`FCM permission status: ${status}`);
   PushNotifications.configureFirebaseMessaging(firebaseMessagingBackgroundHandler);
-  const initial = await push.initialMessage();
-  if (initial !== null) keepLaunchTap(() => openTappedMessage(initial));
-  push.onNotificationOpened(openTappedMessage);
   try {
     const token = await push.deviceToken();
     debugLog(`FCM token: ${token !== null && token !== ''}`);
@@ -116,31 +156,49 @@ export async function _initFirebaseMessaging(): Promise<void> {
   }
 }
 
+export type PushStart = {
+  /** Settles once the tap that launched the app, if any, is known: all the first screen waits for. */
+  launchTapKnown: Promise<void>;
+  /** Settles once every step has finished or failed; never rejects. */
+  finished: Promise<void>;
+};
+
 /**
- * Push set-up before the first screen. Push is not worth an app that does
- * not start: a failure of a step without its own guard (platform start,
- * channel, permission request, listeners, launch message) ends the set-up
- * there, is logged, and the app is shown without the remaining push steps.
+ * Notification and push set-up of a start. Push is not worth an app that
+ * does not start, nor are the reminders worth less without push: a failed
+ * push step skips only the push steps after it, and everything is logged.
  */
-export async function preparePush(): Promise<void> {
+export function startPushSetUp(): PushStart {
   // Each start finds out afresh which tap, if any, launched it.
   forgetLaunchTap();
-  try {
-    // Taps on delivered reminders open their screen whatever becomes of the push set-up.
-    platform().reminders.onOpened(openReminder);
-    await keepLaunchReminder();
-    await platform().push.initializePlatform(settings().firebase);
-    await PushNotifications.initLocal();
-    await _initFirebaseMessaging();
-  } catch (failure) {
-    debugLog(`[START] push set-up failed: ${String(failure)}`);
-  }
+  // Taps on the app's own notifications open their screen whatever becomes of the push set-up.
+  platform().reminders.onOpened(openNotificationTap);
+  let pushStarted = false;
+  const launchTapKnown = (async () => {
+    await keepLaunchNotification();
+    pushStarted = await startPushPlatform();
+  })();
+  const finished = launchTapKnown.then(async () => {
+    await prepareLocalNotifications();
+    if (!pushStarted) return;
+    try {
+      await _initFirebaseMessaging();
+    } catch (failure) {
+      debugLog(`[START] push set-up failed: ${String(failure)}`);
+    }
+  });
+  return { launchTapKnown, finished };
+}
+
+/** The whole set-up of a start, awaited. */
+export function preparePush(): Promise<void> {
+  return startPushSetUp().finished;
 }
 
 /**
  * Shows the app once `ready` has settled or `limitMs` has passed, whichever
- * comes first; until then only the black background. Without a network the
- * topic subscription and the token upload may never settle.
+ * comes first; until then only the black background. The limit holds should
+ * the launching message never be answered.
  */
 export function StartGate({ ready, limitMs = FIRST_SCREEN_WAIT_MS }: { ready: Promise<void>; limitMs?: number }) {
   const [started, setStarted] = useState(false);
@@ -179,7 +237,8 @@ function registerBackgroundHandler(): void {
  * The root component must be registered while the bundle loads (the native
  * side asks for it right after). The push set-up (permission prompt, token
  * upload) starts with the root component, so a background wake-up, which
- * shows no screen, does not run it.
+ * shows no screen, does not run it. Links are kept from here on, so one that
+ * arrives before the registration screen is open still reaches it.
  */
 export function main(): void {
   const { serviceOrigin } = settings();
@@ -187,9 +246,10 @@ export function main(): void {
   // The faces download while the rest of the start-up runs.
   startFontLoads();
   registerBackgroundHandler();
-  let pushReady: Promise<void> | undefined;
+  keepIncomingLinks();
+  let pushStart: PushStart | undefined;
   registerRootComponent(function Root() {
-    const [ready] = useState(() => (pushReady ??= preparePush()));
+    const [ready] = useState(() => (pushStart ??= startPushSetUp()).launchTapKnown);
     return <StartGate ready={ready} />;
   });
 }

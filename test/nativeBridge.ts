@@ -98,6 +98,7 @@ export function firebaseTurboModules({ nativeApps = [] as unknown[], initial = n
     NativeRNFBTurboMessaging: {
       getConstants: () => ({ isAutoInitEnabled: true, isRegisteredForRemoteNotifications: true }),
       getToken: async () => 'native-device-token',
+      deleteToken: async () => undefined,
       subscribeToTopic: async () => undefined,
       getInitialNotification: async () => initial,
     },

@@ -30,6 +30,11 @@ export interface Config {
   appVersionCode: number;
   appVersionName: string;
   appChangelog: string | null;
+  /**
+   * SHA-256 fingerprints of the certificates that sign the Android app, as "AB:CD:..."; published in
+   * /.well-known/assetlinks.json so the phone verifies the referral links as the app's own.
+   */
+  androidCertSha256: string[];
   tokenTtlDays: number;
   /** Failed sign-ins per account in the window, over all addresses the customer has not signed in from. */
   loginMaxFailures: number;
@@ -95,6 +100,28 @@ function pinSetting(env: Env, name: string, fallback: string): string {
   return raw;
 }
 
+/** The Android package the referral links are verified for. */
+export const ANDROID_PACKAGE = 'rs.velmora.app';
+
+/**
+ * Fingerprints as keytool and the Play Console print them ("AB:CD:..."), or as 64 bare hex digits;
+ * comma-separated when the app is signed by more than one key (an upload key and Play's key).
+ */
+export function certFingerprints(raw: string | undefined): string[] {
+  if (raw === undefined) return [];
+  return raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      if (!/^([0-9a-f]{2}:){31}[0-9a-f]{2}$|^[0-9a-f]{64}$/i.test(entry)) {
+        throw new Error(`VELMORA_ANDROID_CERT_SHA256 must hold SHA-256 fingerprints (32 bytes in hex), got "${entry}"`);
+      }
+      const hex = entry.replace(/:/g, '').toUpperCase();
+      return Array.from({ length: 32 }, (_, i) => hex.slice(i * 2, i * 2 + 2)).join(':');
+    });
+}
+
 function stripTrailingSlash(s: string): string {
   return s.replace(/\/+$/, '');
 }
@@ -136,6 +163,7 @@ export function loadConfig(env: Env = process.env, argv: readonly string[] = [])
     appVersionCode: intSetting(env, 'VELMORA_APP_VERSION_CODE', 0, 0, 2_100_000_000),
     appVersionName: env.VELMORA_APP_VERSION?.trim() || '0.0.0',
     appChangelog: env.VELMORA_APP_CHANGELOG?.trim() || null,
+    androidCertSha256: certFingerprints(env.VELMORA_ANDROID_CERT_SHA256),
     tokenTtlDays: intSetting(env, 'VELMORA_TOKEN_TTL_DAYS', 30, 1, 365),
     loginMaxFailures: intSetting(env, 'VELMORA_LOGIN_MAX_FAILURES', 10, 1, 1000),
     loginMaxFailuresPerAddress: intSetting(env, 'VELMORA_LOGIN_MAX_FAILURES_PER_ADDRESS', 30, 1, 100_000),

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { localDateString } from '../src/clock.ts';
+import { certFingerprints, loadConfig } from '../src/config.ts';
 import { FIXED_NOW, MARKO, json, startService, type TestService } from './helpers.ts';
 
 interface News {
@@ -54,14 +55,31 @@ describe('content the app shows', () => {
   test('version endpoints: the store check and the web check', async () => {
     const store = json<Record<string, unknown>>(await svc.request('GET', '/api/app/version'));
     assert.equal(typeof store.versionCode, 'number');
-    assert.ok(typeof store.url === 'string' && store.url.endsWith('/velmora.apk'));
     const web = json<Record<string, unknown>>(await svc.request('GET', '/version'));
     assert.match(String(web.version), /^\d+(\.\d+)*$/);
-    assert.ok(typeof web.apk_url === 'string' && web.apk_url.startsWith('http://127.0.0.1:8787/'));
-    const apk = await svc.request('GET', '/velmora.apk?referral=MARKO10');
+    // Both name the versioned download, never the referral link's /velmora.apk that the app claims.
+    const download = `http://127.0.0.1:8787/download/velmora-${String(web.version)}.apk`;
+    assert.equal(store.url, download);
+    assert.equal(web.apk_url, download);
+    const apk = await svc.request('GET', new URL(download).pathname);
     assert.equal(apk.statusCode, 200);
-    assert.match(String(apk.headers['content-disposition']), /attachment/);
+    assert.match(String(apk.headers['content-disposition']), /attachment; filename="velmora-[\d.]+\.apk"/);
     assert.match(apk.body, /razvojna verzija|development build/);
+  });
+
+  test('downloads: the published version, and the package a referral link lands on without the app', async () => {
+    const referral = await svc.request('GET', '/velmora.apk?referral=MARKO10');
+    assert.equal(referral.statusCode, 200);
+    assert.match(String(referral.headers['content-disposition']), /attachment; filename="velmora\.apk"/);
+    for (const path of ['/download/velmora-9.9.9.apk', '/download/velmora.apk', '/download/..%2Fpackage.json']) {
+      assert.equal((await svc.request('GET', path)).statusCode, 404, path);
+    }
+  });
+
+  test('app links: nothing is verified until a signing fingerprint is set', async () => {
+    const res = await svc.request('GET', '/.well-known/assetlinks.json');
+    assert.equal(res.statusCode, 404);
+    assert.match(res.body, /VELMORA_ANDROID_CERT_SHA256/);
   });
 
   test("locations: five stations of three kinds, readable by the app's strict record rules", async () => {
@@ -134,5 +152,56 @@ describe('CORS', () => {
       headers: { origin: 'http://evil.example' },
     });
     assert.equal(simple.headers['access-control-allow-origin'], undefined);
+  });
+});
+
+describe('app links and downloads with settings of a release', () => {
+  const UPLOAD_KEY = 'ab:cd:ef:01:23:45:67:89:ab:cd:ef:01:23:45:67:89:ab:cd:ef:01:23:45:67:89:ab:cd:ef:01:23:45:67:89';
+  const PLAY_KEY = '00112233445566778899AABBCCDDEEFF00112233445566778899AABBCCDDEEFF';
+  let svc: TestService;
+  before(async () => {
+    svc = await startService({
+      config: {
+        publicOrigin: 'https://velmora.example',
+        appVersionName: '1.4.2',
+        androidCertSha256: certFingerprints(` ${UPLOAD_KEY} , ${PLAY_KEY},`),
+      },
+    });
+  });
+  after(() => svc.close());
+
+  test('assetlinks names the package and every signing fingerprint in the form Android compares', async () => {
+    const res = await svc.request('GET', '/.well-known/assetlinks.json');
+    assert.equal(res.statusCode, 200);
+    assert.match(String(res.headers['content-type']), /^application\/json/);
+    assert.deepEqual(json(res), [
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: 'rs.velmora.app',
+          sha256_cert_fingerprints: [
+            UPLOAD_KEY.toUpperCase(),
+            '00:11:22:33:44:55:66:77:88:99:AA:BB:CC:DD:EE:FF:00:11:22:33:44:55:66:77:88:99:AA:BB:CC:DD:EE:FF',
+          ],
+        },
+      },
+    ]);
+  });
+
+  test('the version answers name the download of the published version on the public origin', async () => {
+    const store = json<Record<string, unknown>>(await svc.request('GET', '/api/app/version'));
+    const web = json<Record<string, unknown>>(await svc.request('GET', '/version'));
+    assert.equal(store.url, 'https://velmora.example/download/velmora-1.4.2.apk');
+    assert.equal(web.apk_url, 'https://velmora.example/download/velmora-1.4.2.apk');
+    assert.equal((await svc.request('GET', '/download/velmora-1.4.2.apk')).statusCode, 200);
+  });
+
+  test('a fingerprint that is not a SHA-256 one stops the start, naming the setting', () => {
+    for (const raw of ['AB:CD', 'SHA256:' + PLAY_KEY, PLAY_KEY.slice(2), UPLOAD_KEY.replace(/:/g, '-')]) {
+      assert.throws(() => loadConfig({ VELMORA_ANDROID_CERT_SHA256: raw }), /VELMORA_ANDROID_CERT_SHA256/, raw);
+    }
+    assert.deepEqual(certFingerprints(undefined), []);
+    assert.deepEqual(certFingerprints(' '), []);
   });
 });

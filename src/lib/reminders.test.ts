@@ -123,10 +123,32 @@ describe('appointment reminders', () => {
       },
       {
         title: 'Tehnički pregled – Velmora',
-        body: 'Za dva sata, u 08:00: Tehnički pregled.\nRadno vreme: 07:00 - 19:00',
+        body: 'Danas u 08:00: Tehnički pregled.\nRadno vreme: 07:00 - 19:00',
         target: 'my-appointments',
       },
     ]);
+  });
+
+  // Without the exact-alarm permission a reminder may come up to an hour late: its text names the day, never the time left.
+  it.each([
+    ['in the morning', '2026-12-22', '08:00', 'Danas u 08:00: Tehnički pregled.'],
+    [
+      'at 01:30, two hours before falls on the evening before',
+      '2026-12-22',
+      '01:30',
+      '22.12.2026. u 01:30: Tehnički pregled.',
+    ],
+    ['at 02:00, two hours before falls at midnight', '2026-12-22', '02:00', 'Danas u 02:00: Tehnički pregled.'],
+  ])('words the two-hours reminder of an appointment %s so that it stays true when late', (_, date, time, body) => {
+    const now = at('2026-12-20T12:00:00+01:00');
+    const reminders = desiredReminders(
+      { enabled: true, vehicles: [], appointments: [appointment(5, date, time, now)] },
+      now,
+    );
+    expect(reminders.find((reminder) => reminder.id.endsWith(':soon'))?.body).toBe(body);
+    expect(reminders.find((reminder) => reminder.id.endsWith(':evening'))?.body).toBe(
+      `Sutra u ${time}: Tehnički pregled.`,
+    );
   });
 
   it('skips the evening before once it has passed, and keeps two hours before', () => {

@@ -77,7 +77,8 @@ const texts = {
     `Registracija vozila ${plate} ističe za ${days} ${dayWord(days)}. Zakažite tehnički pregled.`,
   appointmentTitle: 'Tehnički pregled – Velmora',
   tomorrow: (service: string, time: string) => `Sutra u ${time}: ${service}.`,
-  soon: (service: string, time: string) => `Za dva sata, u ${time}: ${service}.`,
+  today: (service: string, time: string) => `Danas u ${time}: ${service}.`,
+  onDay: (service: string, day: string, time: string) => `${day} u ${time}: ${service}.`,
 };
 
 /** "dan" after 1, 21, 31 …, "dana" otherwise. */
@@ -165,7 +166,11 @@ export function expiryReminders(vehicle: ExpiryVehicle, clock: Clock): Reminder[
   })).filter((reminder) => reminder.at.getTime() > now.getTime());
 }
 
-/** The evening before at 18:00 and two hours before; `hoursLine` is the station's working hours of that day. */
+/**
+ * The evening before at 18:00 and two hours before; `hoursLine` is the
+ * station's working hours of that day. Shown up to an hour late, the evening
+ * one is still shown the day before, so its "Sutra" holds.
+ */
 export function appointmentReminders(
   appointment: BookedAppointment,
   clock: Clock,
@@ -183,15 +188,41 @@ export function appointmentReminders(
       body: withHours(texts.tomorrow(appointment.service, time)),
       target: 'my-appointments',
     },
-    {
-      id: `${REMINDER_ID_PREFIX}appointment:${appointment.id}:soon`,
-      at: new Date(start.getTime() - HOURS_BEFORE * 3_600_000),
-      title: texts.appointmentTitle,
-      body: withHours(texts.soon(appointment.service, time)),
-      target: 'my-appointments',
-    },
+    soonReminder(appointment, time, timeZone, withHours),
   ];
   return reminders.filter((reminder) => reminder.at.getTime() > now.getTime());
+}
+
+function sameDay(a: Date, b: Date, timeZone?: string): boolean {
+  const [x, y] = [wallOf(a, timeZone), wallOf(b, timeZone)];
+  return x.year === y.year && x.month === y.month && x.day === y.day;
+}
+
+/**
+ * Two hours before. Without the exact-alarm permission (refused by default
+ * on recent Android) it may be shown up to an hour late, so its text names
+ * the day rather than the time left: "Danas" when it is due on the
+ * appointment's day, the date when it is due the evening before (an
+ * appointment before 02:00), which stays true past midnight.
+ */
+function soonReminder(
+  appointment: BookedAppointment,
+  time: string,
+  timeZone: string | undefined,
+  withHours: (line: string) => string,
+): Reminder {
+  const { start, service } = appointment;
+  const at = new Date(start.getTime() - HOURS_BEFORE * 3_600_000);
+  const body = sameDay(at, start, timeZone)
+    ? texts.today(service, time)
+    : texts.onDay(service, dmy(start, timeZone), time);
+  return {
+    id: `${REMINDER_ID_PREFIX}appointment:${appointment.id}:soon`,
+    at,
+    title: texts.appointmentTitle,
+    body: withHours(body),
+    target: 'my-appointments',
+  };
 }
 
 export type ReminderInputs = {

@@ -124,13 +124,16 @@ describe('protected store over expo-secure-store', () => {
 });
 
 describe('URL launcher and app links over React Native Linking', () => {
-  function load(answers: { openURL?: () => Promise<void>; initialURL?: string | null } = {}) {
+  function load(
+    answers: { openURL?: () => Promise<void>; initialURL?: string | null; openSettings?: () => Promise<void> } = {},
+  ) {
     calls = fakeNativeSide({
       libraries: ['react-native/Libraries/Linking/Linking'],
       turboModules: {
         IntentAndroid: {
           openURL: answers.openURL ?? (async () => undefined),
           getInitialURL: async () => answers.initialURL ?? null,
+          openSettings: answers.openSettings ?? (async () => undefined),
         },
       },
     });
@@ -158,6 +161,16 @@ describe('URL launcher and app links over React Native Linking', () => {
     const { launcher } = load({ openURL });
 
     await expect(launcher.openExternal(url)).resolves.toBe(false);
+  });
+
+  it.each<[string, (() => Promise<void>) | undefined, boolean]>([
+    ['opens', undefined, true],
+    ['reports false when the platform cannot open', () => Promise.reject(new Error('No Activity found')), false],
+  ])("%s the app's page of the system settings", async (_, openSettings, opened) => {
+    const { launcher } = load({ openSettings });
+
+    await expect(launcher.openAppSettings()).resolves.toBe(opened);
+    expect(callsOf('openSettings')).toEqual([[]]);
   });
 
   it('reads the launching link and follows later ones until unsubscribed', async () => {

@@ -27,6 +27,8 @@ it('opens the system event dialog pre-filled, with dates as the native side read
     }),
   ).resolves.toBe(true);
 
+  // The dialog takes no UID: adding the same appointment again would make a second event.
+  expect(calendar.updatesByUid).toBe(false);
   // The dialog needs no calendar permission: nothing but the dialog crosses the bridge.
   expect(calls).toEqual([
     {

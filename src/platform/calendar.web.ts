@@ -26,6 +26,7 @@ function fileName(uid: string): string {
 
 export function createCalendar(): CalendarAccess {
   return {
+    updatesByUid: true,
     addEvent: async (event) => {
       if (typeof document === 'undefined') return false;
       const text = await icsText(event);

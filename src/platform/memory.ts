@@ -5,6 +5,8 @@ import type {
   LinkListener,
   LocalNotification,
   NotificationChannelSpec,
+  NotificationPermission,
+  NotificationTap,
   PlatformAdapters,
   ProtectedStore,
   PushMessage,
@@ -23,6 +25,14 @@ export type MemoryPush = {
   /** When set, the topic subscription fails with it. */
   topicFailure: Error | null;
   permissionStatus: string;
+  /** The permission as the profile reads it. */
+  permission: NotificationPermission;
+  /** When set, the request for the permission fails with it. */
+  permissionFailure: Error | null;
+  /** When set, the token deletion fails with it. */
+  deleteTokenFailure: Error | null;
+  /** Device-token deletions asked for. */
+  tokenDeletions: number;
   initialMessage: PushMessage | null;
   platformOptions: PushPlatformOptions | null;
   channels: NotificationChannelSpec[];
@@ -54,12 +64,18 @@ export type MemoryPlatform = PlatformAdapters & {
   scheduledReminders: Map<string, ScheduledReminder>;
   /** Ids of reminders removed, in order. */
   removedReminders: string[];
-  /** Where the reminder whose tap launched the app leads; handed out once. */
-  launchReminder: ReminderTarget | null;
+  /** The tap on one of the app's notifications that launched the app; handed out once. */
+  launchNotification: NotificationTap | null;
+  /** How many times the tray was cleared. */
+  trayClears: number;
+  /** Times the app's system settings were opened. */
+  settingsOpened: number;
   /** Events offered to the calendar. */
   calendarEvents: CalendarEvent[];
   /** The customer taps a delivered reminder. */
   tapReminder(target: ReminderTarget): void;
+  /** The customer taps one of the app's notifications. */
+  tapNotification(tap: NotificationTap): void;
   emitLink(url: string): void;
   resume(): void;
 };
@@ -72,7 +88,7 @@ export function createMemoryPlatform(): MemoryPlatform {
   const foregroundListeners = new Set<PushMessageListener>();
   const openedListeners = new Set<PushMessageListener>();
   const tokenListeners = new Set<(token: string) => void>();
-  const reminderListeners = new Set<(target: ReminderTarget) => void>();
+  const tapListeners = new Set<(tap: NotificationTap) => void>();
   const scheduledReminders = new Map<string, ScheduledReminder>();
   const removedReminders: string[] = [];
 
@@ -86,6 +102,10 @@ export function createMemoryPlatform(): MemoryPlatform {
     tokenFailure: null,
     topicFailure: null,
     permissionStatus: 'granted',
+    permission: 'granted',
+    permissionFailure: null,
+    deleteTokenFailure: null,
+    tokenDeletions: 0,
     initialMessage: null,
     platformOptions: null,
     channels: [],
@@ -128,6 +148,10 @@ export function createMemoryPlatform(): MemoryPlatform {
       openExternal: async (url) => {
         if (!self.canOpenUrls) return false;
         self.openedUrls.push(url);
+        return true;
+      },
+      openAppSettings: async () => {
+        self.settingsOpened += 1;
         return true;
       },
     },
@@ -183,8 +207,10 @@ export function createMemoryPlatform(): MemoryPlatform {
       },
       requestPermission: async () => {
         pushState.permissionRequests += 1;
+        if (pushState.permissionFailure) throw pushState.permissionFailure;
         return pushState.permissionStatus;
       },
+      permission: async () => pushState.permission,
       onForegroundMessage: (listener) => listen(foregroundListeners, listener),
       onNotificationOpened: (listener) => listen(openedListeners, listener),
       initialMessage: async () => pushState.initialMessage,
@@ -197,10 +223,16 @@ export function createMemoryPlatform(): MemoryPlatform {
         if (pushState.topicFailure) throw pushState.topicFailure;
         pushState.topics.push(topic);
       },
+      deleteDeviceToken: async () => {
+        pushState.tokenDeletions += 1;
+        if (pushState.deleteTokenFailure) throw pushState.deleteTokenFailure;
+      },
     },
     scheduledReminders,
     removedReminders,
-    launchReminder: null,
+    launchNotification: null,
+    trayClears: 0,
+    settingsOpened: 0,
     calendarEvents: [],
     reminders: {
       schedule: async (reminder) => void scheduledReminders.set(reminder.id, reminder),
@@ -209,20 +241,25 @@ export function createMemoryPlatform(): MemoryPlatform {
         removedReminders.push(id);
       },
       scheduledIds: async () => [...scheduledReminders.keys()],
-      onOpened: (listener) => listen(reminderListeners, listener),
-      launchTarget: async () => {
-        const target = self.launchReminder;
-        self.launchReminder = null;
-        return target;
+      onOpened: (listener) => listen(tapListeners, listener),
+      launchTap: async () => {
+        const tap = self.launchNotification;
+        self.launchNotification = null;
+        return tap;
+      },
+      dismissDelivered: async () => {
+        self.trayClears += 1;
       },
     },
     calendar: {
+      updatesByUid: false,
       addEvent: async (event) => {
         self.calendarEvents.push(event);
         return true;
       },
     },
-    tapReminder: (target) => reminderListeners.forEach((listener) => listener(target)),
+    tapReminder: (target) => self.tapNotification({ kind: 'reminder', target }),
+    tapNotification: (tap) => tapListeners.forEach((listener) => listener(tap)),
     emitLink: (url) => linkListeners.forEach((listener) => listener(url)),
     resume: () => resumeListeners.forEach((listener) => listener()),
   };

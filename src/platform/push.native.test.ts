@@ -43,19 +43,25 @@ const DEFAULT_APP = {
 let calls: BridgeCall[];
 
 /** The adapter over the real Firebase and expo-notifications JavaScript, on Android. */
-function loadPush({ nativeApps = [] as unknown[], initial = null as unknown } = {}): PushAdapter {
+function loadPush({
+  nativeApps = [] as unknown[],
+  initial = null as unknown,
+  permission = 'granted',
+} = {}): PushAdapter {
+  const permissionAnswer = () => ({
+    status: permission,
+    granted: permission === 'granted',
+    canAskAgain: permission !== 'denied',
+    expires: 'never',
+  });
   calls = fakeNativeSide({
     turboModules: firebaseTurboModules({ nativeApps, initial }),
     expoModules: {
       ExpoNotificationChannelManager: { setNotificationChannelAsync: async () => null },
       ExpoNotificationScheduler: { scheduleNotificationAsync: async (id: string) => id },
       ExpoNotificationPermissionsModule: {
-        requestPermissionsAsync: async () => ({
-          status: 'granted',
-          granted: true,
-          canAskAgain: true,
-          expires: 'never',
-        }),
+        requestPermissionsAsync: async () => permissionAnswer(),
+        getPermissionsAsync: async () => permissionAnswer(),
       },
     },
   });
@@ -212,14 +218,17 @@ describe('local notifications', () => {
     expect(channel).not.toHaveProperty('sound');
   });
 
-  it('shows a notification at once, with its id as identifier', async () => {
+  it('shows a notification at once, with its id as identifier and the message data marked as its own', async () => {
     const push = loadPush();
 
-    await push.showLocal({ id: 23456, title: 'Termin', body: 'Sutra', channel: CHANNEL });
+    await push.showLocal({ id: 23456, title: 'Termin', body: 'Sutra', data: { screen: '/qr' }, channel: CHANNEL });
 
     // The trigger's channel form is chosen by the bundler's platform constant, which is iOS here.
     expect(callsOf('scheduleNotificationAsync').map((args) => args.slice(0, 2))).toEqual([
-      ['23456', { title: 'Termin', body: 'Sutra', priority: 'high' }],
+      [
+        '23456',
+        { title: 'Termin', body: 'Sutra', data: { screen: '/qr', velmoraShownMessage: true }, priority: 'high' },
+      ],
     ]);
   });
 
@@ -228,5 +237,47 @@ describe('local notifications', () => {
 
     await expect(push.requestPermission()).resolves.toBe('granted');
     expect(callsOf('requestPermissionsAsync')).toHaveLength(1);
+  });
+
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'blocked'],
+    ['undetermined', 'unknown'],
+  ])('reads a %s permission as %s, without asking', async (native, expected) => {
+    const push = loadPush({ permission: native });
+
+    await expect(push.permission()).resolves.toBe(expected);
+    expect(callsOf('requestPermissionsAsync')).toEqual([]);
+  });
+});
+
+describe('a build without push settings', () => {
+  it('cannot bind the background handler, while the channel and the permission go through', async () => {
+    const push = loadPush();
+    await push.initializePlatform({ ...OPTIONS, appId: '' });
+
+    expect(() => push.setBackgroundHandler(async () => undefined)).toThrow("No Firebase App '[DEFAULT]'");
+    await push.createChannel(CHANNEL);
+    await expect(push.requestPermission()).resolves.toBe('granted');
+    expect(callsOf('setNotificationChannelAsync')).toHaveLength(1);
+  });
+
+  it('rejects the token deletion instead of throwing at the caller', async () => {
+    const push = loadPush();
+
+    const deletion = push.deleteDeviceToken();
+
+    await expect(deletion).rejects.toThrow("No Firebase App '[DEFAULT]'");
+  });
+});
+
+describe('sign-out', () => {
+  it('deletes the device token of the default app and its sender', async () => {
+    const push = loadPush();
+    await push.initializePlatform(OPTIONS);
+
+    await push.deleteDeviceToken();
+
+    expect(callsOf('deleteToken')).toEqual([['[DEFAULT]', '42']]);
   });
 });

@@ -1,5 +1,6 @@
 import { getApps, initializeApp } from '@react-native-firebase/app';
 import {
+  deleteToken,
   getInitialNotification,
   getMessaging,
   getToken,
@@ -13,7 +14,8 @@ import {
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { PushAdapter, PushMessage } from './types';
+import { LOCAL_MESSAGE_KEY } from './notificationChannel';
+import type { NotificationPermission, PushAdapter, PushMessage } from './types';
 
 function toPushMessage(message: RemoteMessage): PushMessage {
   const { notification } = message;
@@ -30,9 +32,15 @@ function toPushMessage(message: RemoteMessage): PushMessage {
   };
 }
 
+function permissionOf(status: string): NotificationPermission {
+  if (status === 'granted') return 'granted';
+  if (status === 'denied') return 'blocked';
+  return 'unknown';
+}
+
 // expo-notifications needs no start-up of its own: its default small icon is
-// the launcher icon, and no response listener is added, so a tap on a local
-// notification only brings the app forward.
+// the launcher icon. Taps on the local notifications shown here come back
+// through the reminders adapter, which owns the library's tap events.
 export function createPush(): PushAdapter {
   return {
     initializePlatform: async (options) => {
@@ -77,6 +85,8 @@ export function createPush(): PushAdapter {
         content: {
           title: notification.title,
           body: notification.body,
+          // A local notification carries only the data given here: without the message's, its tap opens nothing.
+          data: { ...notification.data, [LOCAL_MESSAGE_KEY]: true },
           priority: Notifications.AndroidNotificationPriority.HIGH,
         },
         trigger: { channelId: notification.channel.id },
@@ -96,6 +106,7 @@ export function createPush(): PushAdapter {
       });
       return result.status;
     },
+    permission: async () => permissionOf((await Notifications.getPermissionsAsync()).status),
     onForegroundMessage: (listener) => onMessage(getMessaging(), (message) => listener(toPushMessage(message))),
     onNotificationOpened: (listener) =>
       onNotificationOpenedApp(getMessaging(), (message) => listener(toPushMessage(message))),
@@ -109,5 +120,9 @@ export function createPush(): PushAdapter {
     },
     onTokenRefresh: (listener) => onTokenRefresh(getMessaging(), listener),
     subscribeToTopic: (topic) => subscribeToTopic(getMessaging(), topic),
+    // Without a started push platform the messaging handle throws at once; async turns that into a rejection.
+    deleteDeviceToken: async () => {
+      await deleteToken(getMessaging());
+    },
   };
 }

@@ -10,11 +10,13 @@ export function createPush(): PushAdapter {
     showLocal: async () => undefined,
     setBackgroundHandler: () => undefined,
     requestPermission: async () => 'unavailable',
+    permission: async () => 'unavailable',
     onForegroundMessage: () => () => undefined,
     onNotificationOpened: () => () => undefined,
     initialMessage: async () => null,
     deviceToken: async () => null,
     onTokenRefresh: () => () => undefined,
     subscribeToTopic: async () => undefined,
+    deleteDeviceToken: async () => undefined,
   };
 }

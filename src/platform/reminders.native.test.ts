@@ -1,7 +1,12 @@
 import { type BridgeCall, fakeNativeSide, removeExpoModules } from '../../test/nativeBridge';
-import type { ReminderScheduler, ReminderTarget } from './types';
+import type { NotificationTap, ReminderScheduler } from './types';
 
-const EXPO_MODULES = ['ExpoNotificationScheduler', 'ExpoNotificationsEmitter', 'ExpoCalendar'];
+const EXPO_MODULES = [
+  'ExpoNotificationScheduler',
+  'ExpoNotificationsEmitter',
+  'ExpoNotificationPresenter',
+  'ExpoCalendar',
+];
 
 let calls: BridgeCall[];
 
@@ -27,6 +32,11 @@ function loadReminders(scheduled: string[] = [], lastTap: unknown = null): Remin
         cancelScheduledNotificationAsync: async () => null,
         getAllScheduledNotificationsAsync: async () =>
           scheduled.map((identifier) => ({ identifier, content: { title: 'x', dataString: '{}' }, trigger: null })),
+      },
+      ExpoNotificationPresenter: {
+        dismissAllNotificationsAsync: async () => null,
+        addListener: () => undefined,
+        removeListeners: () => undefined,
       },
       ExpoNotificationsEmitter: {
         addListener: () => undefined,
@@ -84,15 +94,30 @@ describe('scheduled reminders', () => {
     expect(callsOf('cancelScheduledNotificationAsync')).toEqual([['velmora-reminder:appointment:5:soon']]);
   });
 
-  it.each<[string, unknown, ReminderTarget[]]>([
-    ['a reminder to book', { reminderTarget: 'booking' }, ['booking']],
-    ['an appointment reminder', { reminderTarget: 'my-appointments' }, ['my-appointments']],
-    ['a foreground push notification without target', {}, []],
+  it.each<[string, unknown, NotificationTap[]]>([
+    ['a reminder to book', { reminderTarget: 'booking' }, [{ kind: 'reminder', target: 'booking' }]],
+    [
+      'an appointment reminder',
+      { reminderTarget: 'my-appointments' },
+      [{ kind: 'reminder', target: 'my-appointments' }],
+    ],
+    [
+      'a push message shown while the app was open',
+      { screen: '/coupons', velmoraShownMessage: true },
+      [{ kind: 'message', message: { data: { screen: '/coupons' } } }],
+    ],
+    [
+      'a push message shown while the app was open, naming no screen',
+      { velmoraShownMessage: true },
+      [{ kind: 'message', message: { data: {} } }],
+    ],
+    // The push platform opens the notifications it displayed itself; opened here too, the screen would open twice.
+    ['a notification the push platform displayed', { screen: '/coupons' }, []],
     ['an unknown target', { reminderTarget: '/analitika' }, []],
   ])('a tap on %s', (_, data, expected) => {
     const reminders = loadReminders();
-    const opened: ReminderTarget[] = [];
-    const unsubscribe = reminders.onOpened((target) => opened.push(target));
+    const opened: NotificationTap[] = [];
+    const unsubscribe = reminders.onOpened((tap) => opened.push(tap));
     const { DeviceEventEmitter } = require('react-native') as typeof import('react-native');
 
     DeviceEventEmitter.emit('onDidReceiveNotificationResponse', tapResponse(data));
@@ -100,18 +125,35 @@ describe('scheduled reminders', () => {
 
     expect(opened).toEqual(expected);
   });
+
+  it('clears the tray', async () => {
+    const reminders = loadReminders();
+
+    await reminders.dismissDelivered();
+
+    expect(callsOf('dismissAllNotificationsAsync')).toEqual([[]]);
+  });
 });
 
 describe('the tap that launched the app', () => {
-  it.each<[string, unknown, ReminderTarget | null]>([
-    ['a reminder to book', tapResponse({ reminderTarget: 'booking' }), 'booking'],
-    ['an appointment reminder', tapResponse({ reminderTarget: 'my-appointments' }), 'my-appointments'],
-    ['a push notification without target', tapResponse({ screen: '/coupons' }), null],
+  it.each<[string, unknown, NotificationTap | null]>([
+    ['a reminder to book', tapResponse({ reminderTarget: 'booking' }), { kind: 'reminder', target: 'booking' }],
+    [
+      'an appointment reminder',
+      tapResponse({ reminderTarget: 'my-appointments' }),
+      { kind: 'reminder', target: 'my-appointments' },
+    ],
+    [
+      'a push message shown while the app was open',
+      tapResponse({ screen: '/qr', velmoraShownMessage: true }),
+      { kind: 'message', message: { data: { screen: '/qr' } } },
+    ],
+    ['a notification the push platform displayed', tapResponse({ screen: '/coupons' }), null],
   ])('is answered once for %s, and cleared natively', async (_, lastTap, expected) => {
     const reminders = loadReminders([], lastTap);
 
-    await expect(reminders.launchTarget()).resolves.toBe(expected);
-    await expect(reminders.launchTarget()).resolves.toBeNull();
+    await expect(reminders.launchTap()).resolves.toEqual(expected);
+    await expect(reminders.launchTap()).resolves.toBeNull();
 
     expect(callsOf('clearLastNotificationResponse')).toEqual([[]]);
   });
@@ -119,18 +161,18 @@ describe('the tap that launched the app', () => {
   it('is none when the app was started otherwise', async () => {
     const reminders = loadReminders();
 
-    await expect(reminders.launchTarget()).resolves.toBeNull();
+    await expect(reminders.launchTap()).resolves.toBeNull();
 
     expect(callsOf('clearLastNotificationResponse')).toEqual([]);
   });
 
   it('is not opened again when the native side delivers it to the listener as well', async () => {
     const reminders = loadReminders([], tapResponse({ reminderTarget: 'booking' }));
-    const opened: ReminderTarget[] = [];
-    const unsubscribe = reminders.onOpened((target) => opened.push(target));
+    const opened: NotificationTap[] = [];
+    const unsubscribe = reminders.onOpened((tap) => opened.push(tap));
     const { DeviceEventEmitter } = require('react-native') as typeof import('react-native');
 
-    await reminders.launchTarget();
+    await reminders.launchTap();
     DeviceEventEmitter.emit('onDidReceiveNotificationResponse', tapResponse({ reminderTarget: 'booking' }));
     // The same reminder delivered again a day later is a new tap.
     DeviceEventEmitter.emit(
@@ -139,6 +181,6 @@ describe('the tap that launched the app', () => {
     );
     unsubscribe();
 
-    expect(opened).toEqual(['booking']);
+    expect(opened).toEqual([{ kind: 'reminder', target: 'booking' }]);
   });
 });

@@ -1,15 +1,31 @@
 import * as Notifications from 'expo-notifications';
 
-import { HIGH_IMPORTANCE_CHANNEL_ID } from './notificationChannel';
-import type { ReminderScheduler, ReminderTarget } from './types';
+import { HIGH_IMPORTANCE_CHANNEL_ID, LOCAL_MESSAGE_KEY } from './notificationChannel';
+import type { NotificationTap, ReminderScheduler, ReminderTarget } from './types';
 
 /** Data key that marks a notification as one of the app's reminders. */
 const TARGET_KEY = 'reminderTarget';
 
-function targetOf(data: unknown): ReminderTarget | null {
-  if (typeof data !== 'object' || data === null) return null;
-  const target: unknown = (data as Record<string, unknown>)[TARGET_KEY];
+function targetOf(data: Record<string, unknown>): ReminderTarget | null {
+  const target = data[TARGET_KEY];
   return target === 'booking' || target === 'my-appointments' ? target : null;
+}
+
+/**
+ * What a tap on a notification leads to. Only the app's own notifications
+ * count: the push platform opens those it displayed itself, and a second
+ * opening here would push the screen twice.
+ */
+function tapOf(response: Notifications.NotificationResponse): NotificationTap | null {
+  const data: unknown = response.notification.request.content.data;
+  if (typeof data !== 'object' || data === null) return null;
+  const fields = data as Record<string, unknown>;
+  const target = targetOf(fields);
+  if (target !== null) return { kind: 'reminder', target };
+  if (fields[LOCAL_MESSAGE_KEY] !== true) return null;
+  const messageData = { ...fields };
+  delete messageData[LOCAL_MESSAGE_KEY];
+  return { kind: 'message', message: { data: messageData } };
 }
 
 /** One delivery of a notification: a reminder's id comes back when it is scheduled again, its delivery time does not. */
@@ -42,22 +58,22 @@ export function createReminders(): ReminderScheduler {
     scheduledIds: async () =>
       (await Notifications.getAllScheduledNotificationsAsync()).map((request) => request.identifier),
     onOpened: (listener) => {
-      // Taps on other notifications (foreground push messages) carry no target and are left alone.
       const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
         if (deliveryOf(response) === launchDelivery) return;
-        const target = targetOf(response.notification.request.content.data);
-        if (target !== null) listener(target);
+        const tap = tapOf(response);
+        if (tap !== null) listener(tap);
       });
       return () => subscription.remove();
     },
-    launchTarget: async () => {
+    launchTap: async () => {
       // The native side keeps the last tap for the whole process; cleared, a
       // reload of the JavaScript does not open it a second time.
       const response = Notifications.getLastNotificationResponse();
       if (response === null) return null;
       Notifications.clearLastNotificationResponse();
       launchDelivery = deliveryOf(response);
-      return targetOf(response.notification.request.content.data);
+      return tapOf(response);
     },
+    dismissDelivered: () => Notifications.dismissAllNotificationsAsync(),
   };
 }

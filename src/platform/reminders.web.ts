@@ -7,6 +7,7 @@ export function createReminders(): ReminderScheduler {
     cancel: async () => undefined,
     scheduledIds: async () => [],
     onOpened: () => () => undefined,
-    launchTarget: async () => null,
+    launchTap: async () => null,
+    dismissDelivered: async () => undefined,
   };
 }

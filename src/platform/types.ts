@@ -24,6 +24,8 @@ export type ProtectedStore = {
 export type UrlLauncher = {
   /** Opens in an external application; false when nothing could take the URL. */
   openExternal(url: string): Promise<boolean>;
+  /** Opens this app's page of the system settings; false where there is none (the web build). */
+  openAppSettings(): Promise<boolean>;
 };
 
 export type ShareSheet = {
@@ -106,8 +108,17 @@ export type LocalNotification = {
   id: number;
   title: string;
   body: string;
+  /** The shown message's data, handed back when the notification is tapped. */
+  data: Readonly<Record<string, unknown>>;
   channel: NotificationChannelSpec;
 };
+
+/**
+ * Whether notifications may be shown: "blocked" once the customer has
+ * refused them (or turned them off in the system settings), "unknown" before
+ * the customer was asked, "unavailable" where the platform shows none.
+ */
+export type NotificationPermission = 'granted' | 'blocked' | 'unknown' | 'unavailable';
 
 /**
  * Push messaging and local notifications. Where the platform has no push
@@ -124,6 +135,8 @@ export type PushAdapter = {
   setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
   /** Asks for alerts, badges and sounds; resolves with the resulting status name. */
   requestPermission(): Promise<string>;
+  /** The notification permission as it stands, without asking. */
+  permission(): Promise<NotificationPermission>;
   onForegroundMessage(listener: PushMessageListener): () => void;
   onNotificationOpened(listener: PushMessageListener): () => void;
   /** The message whose tap launched the app, if any. */
@@ -131,6 +144,8 @@ export type PushAdapter = {
   deviceToken(): Promise<string | null>;
   onTokenRefresh(listener: (token: string) => void): () => void;
   subscribeToTopic(topic: string): Promise<void>;
+  /** Invalidates this installation's device token, so messages meant for the last customer stop arriving. */
+  deleteDeviceToken(): Promise<void>;
 };
 
 /** Where a tapped reminder leads. */
@@ -145,19 +160,24 @@ export type ScheduledReminder = {
   target: ReminderTarget;
 };
 
+/** A tap on one of the app's own notifications: a reminder, or a push message shown while the app was open. */
+export type NotificationTap = { kind: 'reminder'; target: ReminderTarget } | { kind: 'message'; message: PushMessage };
+
 /** Local notifications delivered at a set moment (none on the web). */
 export type ReminderScheduler = {
   schedule(reminder: ScheduledReminder): Promise<void>;
   cancel(id: string): Promise<void>;
   /** Ids of every notification still waiting to be delivered. */
   scheduledIds(): Promise<string[]>;
-  /** Taps on a delivered reminder while the app runs; returns the unsubscribe function. */
-  onOpened(listener: (target: ReminderTarget) => void): () => void;
+  /** Taps on the app's own notifications while the app runs; returns the unsubscribe function. */
+  onOpened(listener: (tap: NotificationTap) => void): () => void;
   /**
-   * Where the reminder whose tap launched the app leads, if one did. Answered
-   * once per launch: asked again, it is null.
+   * The tap on one of the app's own notifications that launched the app, if
+   * one did. Answered once per launch: asked again, it is null.
    */
-  launchTarget(): Promise<ReminderTarget | null>;
+  launchTap(): Promise<NotificationTap | null>;
+  /** Removes the app's notifications from the tray. */
+  dismissDelivered(): Promise<void>;
 };
 
 export type CalendarEvent = {
@@ -170,6 +190,11 @@ export type CalendarEvent = {
 };
 
 export type CalendarAccess = {
+  /**
+   * Whether adding the same event again updates it (the UID reaches the
+   * calendar) rather than adding a second one.
+   */
+  updatesByUid: boolean;
   /** Offers the event to the customer's calendar; false when the platform could not. */
   addEvent(event: CalendarEvent): Promise<boolean>;
 };

@@ -12,5 +12,13 @@ export function createUrlLauncher(): UrlLauncher {
         return false;
       }
     },
+    openAppSettings: async () => {
+      try {
+        await Linking.openSettings();
+        return true;
+      } catch {
+        return false;
+      }
+    },
   };
 }

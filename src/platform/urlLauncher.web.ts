@@ -15,5 +15,7 @@ export function createUrlLauncher(): UrlLauncher {
       opened.opener = null;
       return true;
     },
+    // A page cannot open the browser's site settings.
+    openAppSettings: async () => false,
   };
 }

@@ -7,7 +7,7 @@ import { fonts, palette } from '../components/theme';
 import { appointmentEvent } from '../lib/calendarEvent';
 import { formatDmy, parseIsoDateTime, shortTime } from '../lib/dates';
 import { popRoute, replaceNamed, useRouteSettings } from '../navigation/navigator';
-import { platform } from '../platform';
+import { addAppointmentToCalendar } from '../services/appointmentCalendar';
 
 const texts = {
   heading: 'Termin zakazan',
@@ -15,6 +15,7 @@ const texts = {
   close: 'Zatvori',
   addToCalendar: 'Dodaj u kalendar',
   calendarFailed: 'Dodavanje u kalendar nije uspelo.',
+  calendarAlready: 'Termin je već dodat u kalendar.',
 };
 
 const colours = {
@@ -79,10 +80,9 @@ function AddToCalendar({ date, time, service }: ConfirmDetails) {
   const start = bookedStart(date, time);
   if (start === null) return null;
   const add = async () => {
-    const added = await platform()
-      .calendar.addEvent(appointmentEvent(start, service ?? 'Tehnički pregled'))
-      .catch(() => false);
-    if (!added) showMessage(texts.calendarFailed);
+    const outcome = await addAppointmentToCalendar(appointmentEvent(start, service ?? 'Tehnički pregled'));
+    if (outcome === 'failed') showMessage(texts.calendarFailed);
+    else if (outcome === 'already-added') showMessage(texts.calendarAlready);
   };
   return (
     <Pressable accessibilityRole="button" onPress={() => void add()} style={styles.calendar}>

@@ -11,7 +11,7 @@ import { appointmentEvent } from '../lib/calendarEvent';
 import { withOpacity } from '../lib/colors';
 import { formatDmy, formatHm, startOfDay } from '../lib/dates';
 import { useMounted } from '../lib/useMounted';
-import { platform } from '../platform';
+import { addAppointmentToCalendar } from '../services/appointmentCalendar';
 import { LocalStore, StoreKeys } from '../services/localStore';
 import { loadMyAppointments } from '../services/reminderSync';
 import {
@@ -52,6 +52,7 @@ const texts = {
   offline: 'Prikaz poslednjih učitanih podataka',
   addToCalendar: 'Dodaj u kalendar',
   calendarFailed: 'Dodavanje u kalendar nije uspelo.',
+  calendarAlready: 'Termin je već dodat u kalendar.',
   loadedAt: (at: Date) => `${formatDmy(at)} u ${formatHm(at)}`,
   statusLabels: {
     confirmed: 'Potvrđeno',
@@ -290,10 +291,10 @@ export function MyAppointmentsScreen() {
   const _addToCalendar = async (item: Appointment) => {
     const start = momentOf(item);
     if (start === null) return;
-    const added = await platform()
-      .calendar.addEvent(appointmentEvent(start, item.service))
-      .catch(() => false);
-    if (!added && isMounted()) showMessage(texts.calendarFailed);
+    const outcome = await addAppointmentToCalendar(appointmentEvent(start, item.service));
+    if (!isMounted()) return;
+    if (outcome === 'failed') showMessage(texts.calendarFailed);
+    else if (outcome === 'already-added') showMessage(texts.calendarAlready);
   };
 
   const answer = (yes: boolean) => {

@@ -42,3 +42,52 @@ it('is on by default; off removes every reminder and is kept for this customer; 
   await act(() => ReminderSync.resync());
   expect(testPlatform.scheduledReminders.size).toBe(2);
 });
+
+describe('without the notification permission', () => {
+  const blockedText = 'Obaveštenja su isključena u podešavanjima telefona, pa se podsetnici ne prikazuju.';
+
+  async function openProfile() {
+    renderRoute('/profile');
+    return screen.findByRole('switch', { name: 'Podsetnici' });
+  }
+
+  it('shows the switch off, says why and opens the app settings', async () => {
+    testPlatform.pushState.permission = 'blocked';
+    await openProfile();
+
+    expect(await screen.findByText(blockedText)).toBeTruthy();
+    const control = screen.getByRole('switch', { name: 'Podsetnici' });
+    expect(control.props.value).toBe(false);
+    expect(control.props.disabled).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Otvorite podešavanja' }));
+    await waitFor(() => expect(testPlatform.settingsOpened).toBe(1));
+    // The customer's own choice is left as it was: allowed again, the reminders come back on.
+    expect(testPlatform.localData.has('reminders_off_42')).toBe(false);
+  });
+
+  it('reads the permission again when the app comes back from the settings', async () => {
+    testPlatform.pushState.permission = 'blocked';
+    await openProfile();
+    await screen.findByText(blockedText);
+
+    testPlatform.pushState.permission = 'granted';
+    await act(async () => testPlatform.resume());
+
+    await waitFor(() => expect(screen.queryByText(blockedText)).toBeNull());
+    const control = screen.getByRole('switch', { name: 'Podsetnici' });
+    expect(control.props.value).toBe(true);
+    expect(control.props.disabled).toBeFalsy();
+  });
+
+  it.each(['unknown', 'unavailable'] as const)(
+    'leaves the switch to the customer while the permission is %s',
+    async (permission) => {
+      testPlatform.pushState.permission = permission;
+      const control = await remindersSwitch();
+
+      expect(control.props.value).toBe(true);
+      expect(screen.queryByText(blockedText)).toBeNull();
+    },
+  );
+});

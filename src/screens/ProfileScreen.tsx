@@ -15,7 +15,7 @@ import { debugLog } from '../lib/logger';
 import { useMounted } from '../lib/useMounted';
 import type { User } from '../models/user';
 import { useBottomNav } from '../navigation/bottomNav';
-import { platform } from '../platform';
+import { type NotificationPermission, platform } from '../platform';
 import { ApiService } from '../services/apiService';
 import { LocalStore, StoreKeys } from '../services/localStore';
 import { failureReason, problemOf } from '../services/problem';
@@ -297,10 +297,42 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
 });
 
-/** The customer's reminders switch: on unless turned off; off removes every scheduled reminder. */
+const permissionTexts = {
+  blocked: 'Obaveštenja su isključena u podešavanjima telefona, pa se podsetnici ne prikazuju.',
+  openSettings: 'Otvorite podešavanja',
+};
+
+/** The notification permission, read again each time the app comes back (from the system settings, say). */
+function useNotificationPermission(): NotificationPermission | null {
+  const isMounted = useMounted();
+  const [permission, setPermission] = useState<NotificationPermission | null>(null);
+  useEffect(() => {
+    const read = () => {
+      platform()
+        .push.permission()
+        .then(
+          (current) => {
+            if (isMounted()) setPermission(current);
+          },
+          (failure: unknown) => debugLog(`DEBUG PROFILE: permission not read: ${String(failure)}`),
+        );
+    };
+    read();
+    return platform().lifecycle.onResume(read);
+  }, [isMounted]);
+  return permission;
+}
+
+/**
+ * The customer's reminders switch: on unless turned off; off removes every
+ * scheduled reminder. Without the notification permission nothing can be
+ * shown, so the switch shows off, says why and leads to the system settings.
+ */
 function RemindersSwitch() {
   const isMounted = useMounted();
   const [on, setOn] = useState<boolean | null>(null);
+  const permission = useNotificationPermission();
+  const blocked = permission === 'blocked';
 
   useEffect(() => {
     ReminderSync.enabled().then(
@@ -319,26 +351,52 @@ function RemindersSwitch() {
   };
 
   return (
-    <View style={switchStyles.row}>
-      <View style={switchStyles.texts}>
-        <Text style={switchStyles.label}>{texts.reminders}</Text>
-        <Text style={switchStyles.note}>{texts.remindersNote}</Text>
+    <View style={switchStyles.block}>
+      <View style={switchStyles.row}>
+        <View style={switchStyles.texts}>
+          <Text style={switchStyles.label}>{texts.reminders}</Text>
+          <Text style={switchStyles.note}>{texts.remindersNote}</Text>
+        </View>
+        <Switch
+          accessibilityLabel={texts.reminders}
+          value={!blocked && (on ?? true)}
+          disabled={on === null || blocked}
+          onValueChange={change}
+          trackColor={{ false: palette.white24, true: palette.goldDark }}
+          thumbColor={blocked || on === false ? palette.grey : palette.gold}
+          testID="profile-reminders"
+        />
       </View>
-      <Switch
-        accessibilityLabel={texts.reminders}
-        value={on ?? true}
-        disabled={on === null}
-        onValueChange={change}
-        trackColor={{ false: palette.white24, true: palette.goldDark }}
-        thumbColor={on === false ? palette.grey : palette.gold}
-        testID="profile-reminders"
-      />
+      {blocked ? (
+        <View style={switchStyles.blocked} testID="profile-notifications-blocked">
+          <Text style={switchStyles.blockedText}>{permissionTexts.blocked}</Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void platform().urlLauncher.openAppSettings()}
+            style={({ pressed }) => [switchStyles.settings, pressed ? styles.pressed : null]}
+            hitSlop={6}
+          >
+            <Text style={switchStyles.settingsText}>{permissionTexts.openSettings}</Text>
+          </Pressable>
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const switchStyles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
+  block: { marginBottom: 24 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  blocked: { marginTop: 8 },
+  blockedText: { color: palette.amberLight, fontSize: 13, lineHeight: 18, fontFamily: fonts.regular },
+  settings: { alignSelf: 'flex-start', marginTop: 6, paddingVertical: 6 },
+  settingsText: {
+    color: palette.gold,
+    fontSize: 14,
+    fontWeight: 'bold',
+    fontFamily: fonts.bold,
+    textDecorationLine: 'underline',
+  },
   texts: { flex: 1, marginRight: 12 },
   label: { color: palette.white, fontSize: 15, fontWeight: 'bold', fontFamily: fonts.bold },
   note: { marginTop: 2, color: palette.white70, fontSize: 12, fontFamily: fonts.regular },

@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { API, server } from '../../test/msw';
 import { renderRoute } from '../../test/render';
 import { replaceNamed, routeStackNames } from '../navigation/navigator';
+import { keepIncomingLinks } from '../services/incomingLinks';
 import { referralCodeOf, registrationErrorMessage, validateRegisterForm } from './RegisterScreen';
 
 const validForm = { name: 'Ana', email: 'ana@x.rs', phone: '0601', pin: '123456', confirm: '123456' };
@@ -307,8 +308,8 @@ describe('RegisterScreen', () => {
     expect(sent[0]!.referred_by).toBeNull();
   });
 
-  it('stops listening for links once closed', async () => {
-    answerReferrals({});
+  it('stops listening for links once closed, and keeps a later one for its next opening, once', async () => {
+    answerReferrals({ X: 4 });
     await openRegister();
     await act(async () => undefined);
     const before = logLines.length;
@@ -318,5 +319,30 @@ describe('RegisterScreen', () => {
     );
     await act(async () => testPlatform.emitLink('velmora://register?referral=X'));
     expect(logLines.slice(before).some((line) => line.startsWith('DEBUG REFERRAL STREAM'))).toBe(false);
+
+    const streamLines = () => logLines.filter((line) => line === 'DEBUG REFERRAL STREAM: userId=4');
+    await act(async () => replaceNamed('/register'));
+    await waitFor(() => expect(streamLines()).toHaveLength(1));
+    await act(async () => replaceNamed('/terms'));
+    await act(async () => replaceNamed('/register'));
+    await screen.findByText('Popunite podatke za kreiranje naloga.');
+    await waitFor(() => expect(logLines.filter((line) => line === 'DEBUG REFERRAL INITIAL: uri=null')).toHaveLength(3));
+    expect(streamLines()).toHaveLength(1);
+  });
+
+  it('a link that came while the app ran, before the screen opened, credits its inviter over the launching link', async () => {
+    testPlatform.launchLink = 'velmora://register?referral=LOSE';
+    answerReferrals({ ANA5: 5 });
+    const sent = answerRegister(201, '{}');
+    // Start-up listens for links before any screen is shown.
+    keepIncomingLinks();
+    testPlatform.emitLink('https://velmora.example/velmora.apk?referral=ANA5');
+
+    await openRegister();
+    await waitFor(() => expect(logLines).toContain('DEBUG REFERRAL STREAM: userId=5'));
+    await waitFor(() => expect(logLines).toContain('DEBUG REFERRAL INITIAL: userId=null'));
+    fill();
+    await submitRegistered(sent);
+    expect(sent[0]!.referred_by).toBe(5);
   });
 });

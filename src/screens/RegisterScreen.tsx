@@ -15,6 +15,7 @@ import { pushNamed, replaceNamed } from '../navigation/navigator';
 import { platform } from '../platform';
 import { ApiService } from '../services/apiService';
 import type { RawResponse } from '../services/http';
+import { readIncomingLinks } from '../services/incomingLinks';
 import { refusalText } from '../services/problem';
 
 const texts = {
@@ -173,8 +174,11 @@ export function RegisterScreen() {
       }
     }
 
-    const unsubscribe = platform().appLinks.subscribe(_onLink);
-    void _checkReferralLink(latestLink.current);
+    // Links that came while the app ran before this screen opened are newer than the launching link,
+    // so the launching link's check takes its number before they are read.
+    const launchNumber = latestLink.current;
+    const unsubscribe = readIncomingLinks(_onLink);
+    void _checkReferralLink(launchNumber);
     return unsubscribe;
   }, [isMounted]);
 

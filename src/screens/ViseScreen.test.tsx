@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
-import { ORIGIN, server } from '../../test/msw';
+import { API, ORIGIN, server } from '../../test/msw';
 import { renderRoute } from '../../test/render';
 import { pushNamed, routeStackNames } from '../navigation/navigator';
 
@@ -88,6 +88,7 @@ describe('ViseScreen', () => {
     seedLocal('something_else', 'x');
     testPlatform.protectedData.set('auth_token', 'tok');
     testPlatform.protectedData.set('remembered_pin', '123456');
+    server.use(http.post(`${API}/logout`, () => new HttpResponse(null, { status: 204 })));
     renderRoute('/terms');
     await waitFor(() => expect(routeStackNames()).toEqual(['/terms']));
     await act(async () => {
@@ -103,5 +104,68 @@ describe('ViseScreen', () => {
     expect(email.props.value).toBe('');
     expect(within(screen.getByTestId('login-remember')).queryByText('Upamti me')).toBeTruthy();
     expect(screen.getByTestId('login-remember').props.accessibilityState.checked).toBe(false);
+  });
+
+  describe('logout on the service and the phone', () => {
+    type Revocation = { authorization: string | null };
+
+    async function logOut(answer: () => Promise<Response> | Response): Promise<Revocation[]> {
+      const revocations: Revocation[] = [];
+      server.use(
+        http.post(`${API}/logout`, ({ request }) => {
+          revocations.push({ authorization: request.headers.get('authorization') });
+          return answer();
+        }),
+      );
+      testPlatform.protectedData.set('auth_token', 'tok-5');
+      seedLocal('user_id', 5);
+      await testPlatform.reminders.schedule({
+        id: 'velmora-reminder:appointment:9:soon',
+        at: new Date(Date.now() + 86_400_000),
+        title: 'Tehnički pregled – Velmora',
+        body: 'Danas u 08:00: Tehnički pregled.',
+        target: 'my-appointments',
+      });
+      await openMenu();
+      fireEvent.press(screen.getByText('Odjavite se'));
+      await waitFor(() => expect(routeStackNames()).toEqual(['/login']));
+      return revocations;
+    }
+
+    it.each<[string, () => Promise<Response> | Response]>([
+      ['revokes the token', () => new HttpResponse(null, { status: 204 })],
+      [
+        'is fine with a service that has no such route',
+        () => HttpResponse.json({ message: 'Not found' }, { status: 404 }),
+      ],
+      ['clears the phone when the service fails', () => HttpResponse.json({}, { status: 500 })],
+      ['clears the phone without a network', () => HttpResponse.error()],
+    ])('%s, and clears reminders, the tray and the push registration', async (_, answer) => {
+      const revocations = await logOut(answer);
+
+      await waitFor(() => expect(revocations).toEqual([{ authorization: 'Bearer tok-5' }]));
+      expect(testPlatform.scheduledReminders.size).toBe(0);
+      expect(testPlatform.trayClears).toBe(1);
+      expect(testPlatform.pushState.tokenDeletions).toBe(1);
+      expect([...testPlatform.protectedData.keys()]).toEqual([]);
+      expect(logLines.join('\n')).not.toContain('tok-5');
+    });
+
+    it('does not wait for the service', async () => {
+      const revocations = await logOut(() => new Promise<Response>(() => undefined));
+
+      expect(revocations).toHaveLength(1);
+      expect([...testPlatform.localData.keys()]).toEqual([]);
+    });
+
+    it('still leaves when the push token cannot be deleted', async () => {
+      testPlatform.pushState.deleteTokenFailure = new Error('SERVICE_NOT_AVAILABLE');
+
+      await logOut(() => new HttpResponse(null, { status: 204 }));
+
+      await waitFor(() =>
+        expect(logLines).toContain('DEBUG LOGOUT: push token not deleted: Error: SERVICE_NOT_AVAILABLE'),
+      );
+    });
   });
 });

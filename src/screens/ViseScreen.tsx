@@ -12,7 +12,7 @@ import { useBottomNav } from '../navigation/bottomNav';
 import { pushNamed, pushNamedAndRemoveAll } from '../navigation/navigator';
 import type { RouteName } from '../navigation/routes';
 import { LocalStore, StoreKeys } from '../services/localStore';
-import { ReminderSync } from '../services/reminderSync';
+import { signOut } from '../services/signOut';
 
 const texts = {
   title: 'Više',
@@ -66,13 +66,7 @@ export function ViseScreen() {
   }, [isMounted]);
 
   async function _logout() {
-    // Nothing scheduled for this customer may reach the next one; the sync never fails.
-    await ReminderSync.removeAll();
-    try {
-      await LocalStore.clear();
-    } catch (failure) {
-      debugLog(`DEBUG VISE: store not cleared: ${String(failure)}`);
-    }
+    await signOut();
     if (isMounted()) pushNamedAndRemoveAll('/login');
   }
 

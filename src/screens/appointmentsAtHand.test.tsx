@@ -67,6 +67,67 @@ describe('Dodaj u kalendar', () => {
 
     expect(testPlatform.calendarEvents).toEqual([EVENT]);
   });
+
+  describe('where the calendar ignores the UID', () => {
+    const already = 'Termin je već dodat u kalendar.';
+
+    it('an appointment added from the confirmation is not added again from my appointments', async () => {
+      renderRoute('/appointment/confirmed', { date: '2026-12-22', time: '08:00', service: 'Tehnički pregled' });
+      const add = await screen.findByRole('button', { name: 'Dodaj u kalendar' });
+      fireEvent.press(add);
+      await settle();
+      fireEvent.press(add);
+      await settle();
+      expect(await screen.findByText(already)).toBeTruthy();
+      screen.unmount();
+
+      answerList(200, [booked]);
+      renderRoute('page:my-appointments');
+      fireEvent.press(await screen.findByRole('button', { name: 'Dodaj u kalendar' }));
+      await settle();
+
+      expect(await screen.findByText(already)).toBeTruthy();
+      expect(testPlatform.calendarEvents).toEqual([EVENT]);
+    });
+
+    it('another appointment, and one the calendar could not take, can still be added', async () => {
+      testPlatform.calendar.addEvent = async () => false;
+      renderRoute('/appointment/confirmed', { date: '2026-12-22', time: '08:00', service: 'Tehnički pregled' });
+      fireEvent.press(await screen.findByRole('button', { name: 'Dodaj u kalendar' }));
+      await settle();
+      expect(await screen.findByText('Dodavanje u kalendar nije uspelo.')).toBeTruthy();
+      screen.unmount();
+
+      const added: unknown[] = [];
+      testPlatform.calendar.addEvent = async (event) => {
+        added.push(event.uid);
+        return true;
+      };
+      answerList(200, [booked, { ...booked, id: 7, time: '09:00:00' }]);
+      renderRoute('page:my-appointments');
+      const buttons = await screen.findAllByRole('button', { name: 'Dodaj u kalendar' });
+      for (const button of buttons) {
+        fireEvent.press(button);
+        await settle();
+      }
+
+      expect(added).toEqual([EVENT.uid, 'termin-20261222-0900-tehnicki-pregled@velmora.rs']);
+      expect(screen.queryByText(already)).toBeNull();
+    });
+
+    it('is left to the calendar where it updates the event by UID', async () => {
+      testPlatform.calendar.updatesByUid = true;
+      renderRoute('/appointment/confirmed', { date: '2026-12-22', time: '08:00', service: 'Tehnički pregled' });
+      const add = await screen.findByRole('button', { name: 'Dodaj u kalendar' });
+      fireEvent.press(add);
+      await settle();
+      fireEvent.press(add);
+      await settle();
+
+      expect(testPlatform.calendarEvents).toEqual([EVENT, EVENT]);
+      expect(screen.queryByText(already)).toBeNull();
+    });
+  });
 });
 
 describe('my appointments at hand offline', () => {

@@ -54,6 +54,7 @@ it('the vehicle list schedules the expiry reminders, and a delete takes that veh
 it('signing out removes every scheduled reminder', async () => {
   await ReminderSync.vehiclesLoaded([car(1)]);
   expect(scheduled()).toHaveLength(2);
+  server.use(http.post(`${API}/logout`, () => new HttpResponse(null, { status: 204 })));
   renderRoute('/vise');
 
   fireEvent.press(await screen.findByText('Odjavite se'));

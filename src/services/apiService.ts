@@ -165,6 +165,14 @@ export class ApiService {
     }
   }
 
+  /** Revokes the bearer token. A service without the route answers 404: the token then simply stays until it expires. */
+  static async logout(token: string): Promise<void> {
+    const response = await send('POST', apiUrl(['logout']), { headers: headers.bearer(token) });
+    if (response.statusCode !== 204 && response.statusCode !== 404) {
+      throw new ApiFailure(`Neuspešna odjava (${response.statusCode})`);
+    }
+  }
+
   static async markNotificationAsRead(token: string, notificationId: number): Promise<void> {
     const response = await send('POST', apiUrl(['notifications', notificationId, 'read']), {
       headers: headers.bearerAccept(token),

@@ -11,6 +11,8 @@ export const StoreKeys = {
   rememberedPin: 'remembered_pin',
   firstLoginDone: 'first_login_done',
   hiddenPastAppointments: 'hidden_past_appointments',
+  /** Event UIDs of the appointments added to this phone's calendar, where the calendar cannot tell them itself. */
+  calendarAddedAppointments: 'calendar_added_appointments',
 } as const;
 
 /** Prefixes of the per-user keys; the stored user id is appended. */

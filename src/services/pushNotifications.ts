@@ -40,17 +40,19 @@ export const PushNotifications = {
     push.onForegroundMessage((message) => {
       const { notification } = message;
       if (notification === undefined || !notification.hasAndroidPart) return;
-      PushNotifications.showLocal(notification.title ?? 'Velmora', notification.body ?? '').catch((failure: unknown) =>
-        debugLog(`Failed to show notification: ${String(failure)}`),
+      PushNotifications.showLocal(notification.title ?? 'Velmora', notification.body ?? '', message.data).catch(
+        (failure: unknown) => debugLog(`Failed to show notification: ${String(failure)}`),
       );
     });
   },
 
-  async showLocal(title: string, body: string): Promise<void> {
+  /** `data` is the shown message's, so a tap on the notification opens what the message names. */
+  async showLocal(title: string, body: string, data: Readonly<Record<string, unknown>> = {}): Promise<void> {
     await platform().push.showLocal({
       id: notificationId(Date.now()),
       title,
       body,
+      data,
       channel: HIGH_IMPORTANCE_CHANNEL,
     });
   },

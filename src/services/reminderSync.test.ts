@@ -105,7 +105,7 @@ describe('re-sync from the loaded lists', () => {
     await ReminderSync.resync();
 
     expect(testPlatform.scheduledReminders.get('velmora-reminder:appointment:5:soon')?.body).toBe(
-      'Za dva sata, u 08:00: Tehnički pregled.\nRadno vreme: 07:00 - 19:00',
+      'Danas u 08:00: Tehnički pregled.\nRadno vreme: 07:00 - 19:00',
     );
   });
 });

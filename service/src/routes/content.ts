@@ -1,10 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 import { currentUser } from '../auth.ts';
+import { ANDROID_PACKAGE } from '../config.ts';
 import { escapeHtml, htmlPage, type PluginOptions } from '../context.ts';
 import { newsImage } from '../images.ts';
 import {
+  appLinksSchema,
   appVersionSchema,
   deleteInAppSchema,
+  downloadSchema,
   locationsSchema,
   markAllReadSchema,
   markReadSchema,
@@ -17,6 +21,15 @@ import {
   uploadSchema,
   webVersionSchema,
 } from '../schemas/content.ts';
+
+/** Where the package of a published version is downloaded, below the service origin. */
+export function downloadPath(versionName: string): string {
+  return `/download/${encodeURIComponent(`velmora-${versionName}.apk`)}`;
+}
+
+// The app claims /velmora.apk as its referral link, so a download there reopens an installed app
+// instead of fetching the update: updates are published under a path the app leaves to the browser.
+const packageUrl = (publicOrigin: string, versionName: string) => `${publicOrigin}${downloadPath(versionName)}`;
 
 interface NewsRow {
   id: number;
@@ -88,7 +101,7 @@ export const contentRoutes: FastifyPluginAsyncTypebox<PluginOptions> = async (ap
   app.get('/app/version', { schema: appVersionSchema }, async () => ({
     versionCode: config.appVersionCode,
     versionName: config.appVersionName,
-    url: `${config.publicOrigin}/velmora.apk`,
+    url: packageUrl(config.publicOrigin, config.appVersionName),
     changelog: config.appChangelog,
   }));
 };
@@ -169,7 +182,7 @@ export const notificationRoutes: FastifyPluginAsyncTypebox<PluginOptions> = asyn
 export const pageRoutes: FastifyPluginAsyncTypebox<PluginOptions> = async (app, { ctx }) => {
   const { db, config } = ctx;
   const newsItem = db.prepare(`SELECT * FROM news WHERE id = ?`);
-  const apkUrl = `${config.publicOrigin}/velmora.apk`;
+  const apkUrl = packageUrl(config.publicOrigin, config.appVersionName);
   const missingNews = () => htmlPage('Vest nije pronađena', '<h1>Vest nije pronađena</h1>');
 
   app.get(
@@ -202,7 +215,7 @@ export const pageRoutes: FastifyPluginAsyncTypebox<PluginOptions> = async (app, 
 
   app.get('/version', { schema: webVersionSchema }, async () => ({ version: config.appVersionName, apk_url: apkUrl }));
 
-  app.get('/velmora.apk', { schema: pageSchema }, async (_request, reply) => {
+  const sendPackage = (reply: FastifyReply, fileName: string) => {
     const text = [
       'Velmora – razvojna verzija',
       '',
@@ -214,8 +227,35 @@ export const pageRoutes: FastifyPluginAsyncTypebox<PluginOptions> = async (app, 
     ].join('\n');
     return reply
       .type('application/octet-stream')
-      .header('Content-Disposition', 'attachment; filename="velmora.apk"')
+      .header('Content-Disposition', `attachment; filename="${fileName}"`)
       .send(Buffer.from(text, 'utf8'));
+  };
+
+  // Where a shared referral link lands on a phone without the app.
+  app.get('/velmora.apk', { schema: pageSchema }, async (_request, reply) => sendPackage(reply, 'velmora.apk'));
+
+  app.get('/download/:file', { schema: downloadSchema }, async (request, reply) => {
+    if (`/download/${encodeURIComponent(request.params.file)}` !== downloadPath(config.appVersionName)) {
+      return reply.code(404).send({ message: 'Ova verzija aplikacije nije objavljena.' });
+    }
+    return sendPackage(reply, request.params.file);
+  });
+
+  // Lets Android verify the referral links as this app's, so they open it rather than the browser.
+  app.get('/.well-known/assetlinks.json', { schema: appLinksSchema }, async (_request, reply) => {
+    if (config.androidCertSha256.length === 0) {
+      return reply.code(404).send({ message: 'VELMORA_ANDROID_CERT_SHA256 is not set.' });
+    }
+    return [
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app' as const,
+          package_name: ANDROID_PACKAGE,
+          sha256_cert_fingerprints: config.androidCertSha256,
+        },
+      },
+    ];
   });
 
   app.get('/NO_USER_ID', { schema: pageSchema }, async (_request, reply) =>

@@ -149,7 +149,16 @@ export const appVersionSchema = {
         url: Type.String({ description: 'Absolute link to the package' }),
         changelog: Nullable(Type.String()),
       },
-      { examples: [{ versionCode: 12, versionName: '1.4.0', url: 'https://velmora.rs/velmora.apk', changelog: null }] },
+      {
+        examples: [
+          {
+            versionCode: 12,
+            versionName: '1.4.0',
+            url: 'https://velmora.rs/download/velmora-1.4.0.apk',
+            changelog: null,
+          },
+        ],
+      },
     ),
   },
 };
@@ -160,8 +169,57 @@ export const webVersionSchema = {
   response: {
     200: Type.Object(
       { version: Type.String(), apk_url: Type.String() },
-      { examples: [{ version: '1.4.0', apk_url: 'https://velmora.rs/velmora.apk' }] },
+      { examples: [{ version: '1.4.0', apk_url: 'https://velmora.rs/download/velmora-1.4.0.apk' }] },
     ),
+  },
+};
+
+export const downloadSchema = {
+  summary: 'The package of the published build',
+  description: 'The `url` and `apk_url` of the version answers point here; any other file name is 404.',
+  tags: ['app'],
+  params: Type.Object({ file: Type.String({ examples: ['velmora-1.4.0.apk'] }) }),
+  response: {
+    200: {
+      description: 'The Android package',
+      content: { 'application/octet-stream': { schema: Type.String({ format: 'binary' }) } },
+    },
+    404: Message('Ova verzija aplikacije nije objavljena.'),
+  },
+};
+
+const FINGERPRINT = '^([0-9A-F]{2}:){31}[0-9A-F]{2}$';
+
+export const appLinksSchema = {
+  summary: "Android app links: the app's signing keys (at the origin)",
+  description: 'Lets Android open the referral links in the app. 404 until the signing keys are configured.',
+  tags: ['app'],
+  response: {
+    200: Type.Array(
+      Type.Object({
+        relation: Type.Array(Type.String()),
+        target: Type.Object({
+          namespace: Type.Literal('android_app'),
+          package_name: Type.String(),
+          sha256_cert_fingerprints: Type.Array(Type.String({ pattern: FINGERPRINT })),
+        }),
+      }),
+      {
+        examples: [
+          [
+            {
+              relation: ['delegate_permission/common.handle_all_urls'],
+              target: {
+                namespace: 'android_app',
+                package_name: 'rs.velmora.app',
+                sha256_cert_fingerprints: [Array.from({ length: 32 }, () => 'AB').join(':')],
+              },
+            },
+          ],
+        ],
+      },
+    ),
+    404: Message('VELMORA_ANDROID_CERT_SHA256 is not set.', 'No signing keys configured'),
   },
 };
 

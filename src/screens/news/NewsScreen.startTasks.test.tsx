@@ -195,11 +195,12 @@ describe('web version check', () => {
     await waitFor(() => expect(testPlatform.openedUrls).toEqual(['https://dl.test/velmora-1.0.1.apk']));
   });
 
-  it('opens the package on the service origin when no address is published', async () => {
+  it("opens the published version's download on the service origin when no address is published", async () => {
     publish({ version: '2.0' });
     renderRoute('/news');
     fireEvent.press(await screen.findByText('PREUZMI'));
-    await waitFor(() => expect(testPlatform.openedUrls).toEqual([`${ORIGIN}/velmora.apk`]));
+    // Not the referral link's /velmora.apk, which an installed app claims for itself.
+    await waitFor(() => expect(testPlatform.openedUrls).toEqual([`${ORIGIN}/download/velmora-2.0.apk`]));
   });
 
   it('keeps the bar up for 8 s', async () => {

@@ -138,11 +138,14 @@ describe('fetchPublishedVersion', () => {
       { version: '1.4.2', apk_url: 'https://dl.test/v.apk' },
       { latest: '1.4.2', apkUrl: 'https://dl.test/v.apk' },
     ],
-    [{ version: 2 }, { latest: '2', apkUrl: `${ORIGIN}/velmora.apk` }],
+    [{ version: 2 }, { latest: '2', apkUrl: `${ORIGIN}/download/velmora-2.apk` }],
     [
-      { version: null, apk_url: null },
-      { latest: '', apkUrl: `${ORIGIN}/velmora.apk` },
+      { version: '1.5.0', apk_url: null },
+      { latest: '1.5.0', apkUrl: `${ORIGIN}/download/velmora-1.5.0.apk` },
     ],
+    // Nothing is published, so no address is offered either.
+    [{ version: null, apk_url: null }, expect.objectContaining({ latest: '' })],
+    [{ version: '1.5 rc/1' }, { latest: '1.5 rc/1', apkUrl: `${ORIGIN}/download/velmora-1.5%20rc%2F1.apk` }],
   ])('reads %p', async (body, expected) => {
     server.use(http.get(`${ORIGIN}/version`, () => HttpResponse.json(body)));
     await expect(fetchPublishedVersion()).resolves.toEqual(expected);

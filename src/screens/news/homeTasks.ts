@@ -138,10 +138,16 @@ export async function fetchPublishedVersion(): Promise<PublishedVersion | undefi
   if (response.statusCode !== 200) return undefined;
   const decoded = decodeJson(response.body);
   if (!isJsonObject(decoded)) throw new TypeError('The version document is not an object');
-  return {
-    latest: textOr(decoded.version, ''),
-    apkUrl: textOr(decoded.apk_url, originUrl(['velmora.apk'])),
-  };
+  const latest = textOr(decoded.version, '');
+  return { latest, apkUrl: textOr(decoded.apk_url, packageDownloadUrl(latest)) };
+}
+
+/**
+ * Where the package of a published version is downloaded. Not /velmora.apk: the app claims that
+ * path for its referral links, so on a phone with the app a download there would reopen the app.
+ */
+export function packageDownloadUrl(version: string): string {
+  return originUrl(['download', `velmora-${version}.apk`]);
 }
 
 /** A download address worth handing to the browser: http(s) only, so a served value cannot run script. */
