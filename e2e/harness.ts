@@ -6,14 +6,15 @@ import { after, before, beforeEach } from 'node:test';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { DEFAULT_E2E_APP_PORT, DEFAULT_E2E_SERVICE_PORT, linkedSettings } from '../scripts/ports.mjs';
 import { findChromium, serveExport } from './webExport';
 
 /**
  * The web export has the service origin built in, so the service port is
  * fixed per export; E2E_* settings let several exports run side by side.
  */
-export const SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? 8788);
-export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 8090);
+export const SERVICE_PORT = Number(process.env.E2E_SERVICE_PORT ?? DEFAULT_E2E_SERVICE_PORT);
+export const APP_PORT = Number(process.env.E2E_APP_PORT ?? DEFAULT_E2E_APP_PORT);
 export const SERVICE_ORIGIN = `http://127.0.0.1:${SERVICE_PORT}`;
 export const APP_ORIGIN = `http://127.0.0.1:${APP_PORT}`;
 
@@ -42,10 +43,10 @@ function startService(): ChildProcess {
       ...process.env,
       VELMORA_DB: ':memory:',
       VELMORA_HOST: '127.0.0.1',
-      VELMORA_PORT: String(SERVICE_PORT),
       VELMORA_TEST_MODE: '1',
-      VELMORA_PUBLIC_ORIGIN: SERVICE_ORIGIN,
-      VELMORA_CORS_ORIGINS: APP_ORIGIN,
+      // Port, public origin and allowed origins as `npm start` derives them, so every browser test signs in
+      // through that derivation on whichever pair of ports it runs.
+      ...linkedSettings({}, APP_PORT, SERVICE_PORT).service,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -45,6 +45,8 @@ test('the list shows the seeded vehicles, adds a goods vehicle and confirms it',
     await page.waitForTimeout(250);
   }
   await screenshot(page, 'vehicles-date-picker');
+  // A screen reader hears the whole date, not the bare "5".
+  assert.equal(await march.getAttribute('aria-label'), '5. mart 2027.');
   await march.click();
   await page.getByTestId('react-native-paper-dates-save').click();
   await page.getByText('05.03.2027.').waitFor();

@@ -1,5 +1,6 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 export const ROOT = new URL('..', import.meta.url).pathname;
@@ -31,4 +32,32 @@ export function run(command, args, options = {}) {
     child.stderr.on('data', forward(process.stderr));
     child.on('close', (code) => done({ code: code ?? 1, output }));
   });
+}
+
+/** Resolves with the port once it could be bound on loopback (and released again), or null when it is taken. */
+function tryPort(port) {
+  return new Promise((done) => {
+    const probe = createServer();
+    probe.once('error', () => done(null));
+    probe.listen(port, '127.0.0.1', () => {
+      const bound = probe.address().port;
+      probe.close(() => done(bound));
+    });
+  });
+}
+
+/**
+ * The port `given` in setting `name`, or `fallback`, checked free. A port given in the setting must be free; a
+ * taken default gives way to a free port picked by the system, and says so.
+ */
+export async function freePort(name, given, fallback) {
+  const wanted = given ? Number(given) : fallback;
+  if (await tryPort(wanted)) return wanted;
+  if (given) {
+    console.error(`${name}=${given}: that port is in use; free it or name another.`);
+    process.exit(1);
+  }
+  const picked = await tryPort(0);
+  console.log(`Port ${fallback} (${name}) is in use; using ${picked} instead.`);
+  return picked;
 }

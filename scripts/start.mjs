@@ -4,8 +4,15 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { ensureDependencies, ROOT } from './common.mjs';
+import { describeSettings, startSettings } from './ports.mjs';
 
-const APP_PORT = process.env.APP_PORT ?? '8081';
+let settings;
+try {
+  settings = startSettings(process.env);
+} catch (error) {
+  console.error(String(error instanceof Error ? error.message : error));
+  process.exit(1);
+}
 
 ensureDependencies('.');
 ensureDependencies('service');
@@ -28,10 +35,17 @@ process.on('SIGINT', () => shutdown(0));
 process.on('SIGTERM', () => shutdown(0));
 
 if (existsSync(join(ROOT, 'service', 'package.json'))) {
-  start('service', 'npm', ['start'], { cwd: join(ROOT, 'service') });
+  start('service', 'npm', ['start'], { cwd: join(ROOT, 'service'), env: { ...process.env, ...settings.service } });
 }
-start('app', 'npx', ['expo', 'start', '--web', '--port', APP_PORT, '--offline'], {
+start('app', 'npx', ['expo', 'start', '--web', '--port', String(settings.appPort), '--offline'], {
   cwd: ROOT,
-  env: { ...process.env, BROWSER: 'none' },
+  // Headless: the bundler does not fetch the standalone React Native DevTools (a download on every start, even
+  // offline) and does not announce itself on the local network; the debugger opens in the browser instead.
+  // Headless also skips the web set-up check, with a line saying so; the check only reads installed packages.
+  env: { EXPO_UNSTABLE_HEADLESS: '1', EXPO_NO_WEB_SETUP: '0', ...process.env, ...settings.app, BROWSER: 'none' },
 });
-setTimeout(() => console.log(`\nOpen the app at http://127.0.0.1:${APP_PORT}\n`), 8000);
+setTimeout(() => {
+  console.log(
+    ['', ...describeSettings(settings), `Open the app at http://127.0.0.1:${settings.appPort}`, ''].join('\n'),
+  );
+}, 8000);

@@ -4,10 +4,10 @@ import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
-import { ensureDependencies, ROOT, run } from './common.mjs';
+import { ensureDependencies, freePort, ROOT, run } from './common.mjs';
 import { ensureChromium } from './ensure-chromium.mjs';
+import { DEFAULT_E2E_APP_PORT, DEFAULT_E2E_SERVICE_PORT } from './ports.mjs';
 
-const E2E_SERVICE_ORIGIN = 'http://127.0.0.1:8788';
 const totals = { passed: 0, failed: 0 };
 const failures = [];
 
@@ -56,7 +56,8 @@ async function jestTests() {
   if (code !== 0 && !failures.includes('jest')) record('jest', 0, 1);
 }
 
-function freePort() {
+/** A port the system picks, free at the moment of asking. */
+function anyFreePort() {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);
@@ -87,7 +88,7 @@ async function reachable(origin, ms) {
  */
 async function contractCheck() {
   console.log('\n=== REST contract (npm run contract, local service) ===');
-  const port = await freePort();
+  const port = await anyFreePort();
   const origin = `http://127.0.0.1:${port}`;
   const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(ROOT, 'service'),
@@ -154,9 +155,12 @@ await nodeTests(
 );
 
 const chromiumPath = ensureChromium();
-console.log('\n=== web export for the browser tests ===');
+// The export has the service's origin built in, so the ports are chosen before it is built.
+const e2eServicePort = await freePort('E2E_SERVICE_PORT', process.env.E2E_SERVICE_PORT, DEFAULT_E2E_SERVICE_PORT);
+const e2eAppPort = await freePort('E2E_APP_PORT', process.env.E2E_APP_PORT, DEFAULT_E2E_APP_PORT);
+console.log(`\n=== web export for the browser tests (service port ${e2eServicePort}, app port ${e2eAppPort}) ===`);
 const build = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e'], {
-  env: { CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_SERVICE_ORIGIN: E2E_SERVICE_ORIGIN },
+  env: { CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_SERVICE_ORIGIN: `http://127.0.0.1:${e2eServicePort}` },
 });
 if (build.code !== 0) {
   record('web export', 0, 1);
@@ -165,7 +169,9 @@ if (build.code !== 0) {
   await nodeTests(
     'browser tests',
     ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...filesIn('e2e', '.e2e.ts')],
-    { env: { CHROMIUM_PATH: chromiumPath } },
+    {
+      env: { CHROMIUM_PATH: chromiumPath, E2E_SERVICE_PORT: String(e2eServicePort), E2E_APP_PORT: String(e2eAppPort) },
+    },
   );
 }
 

@@ -4,6 +4,7 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -104,14 +105,17 @@ export function RootStack({ initialRoute = '/', initialArgs, animated = true }: 
   );
 }
 
-/** Providers every screen relies on: gestures, safe area, controls' theme, message bar. */
+/** Providers every screen relies on: gestures, safe area, keyboard, controls' theme, message bar. */
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={appTheme} settings={paperSettings}>
-          <MessageBarProvider>{children}</MessageBarProvider>
-        </PaperProvider>
+        {/* The forms' scroll views follow the keyboard through it (see FormScroll). */}
+        <KeyboardProvider>
+          <PaperProvider theme={appTheme} settings={paperSettings}>
+            <MessageBarProvider>{children}</MessageBarProvider>
+          </PaperProvider>
+        </KeyboardProvider>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -116,6 +116,7 @@ describe('push set-up at start', () => {
     await preparePush();
 
     expect(globalThis.logLines).toContain('FCM token: false');
+    expect(globalThis.logLines).not.toContain('Subscribed to FCM topic: test');
     expect(uploads).toEqual([]);
   });
 

@@ -137,9 +137,11 @@ async function prepareLocalNotifications(): Promise<void> {
 export async function _initFirebaseMessaging(): Promise<void> {
   const { push } = platform();
   PushNotifications.configureFirebaseMessaging(firebaseMessagingBackgroundHandler);
+  let hasToken = false;
   try {
     const token = await push.deviceToken();
-    debugLog(`FCM token: ${token !== null && token !== ''}`);
+    hasToken = token !== null && token !== '';
+    debugLog(`FCM token: ${hasToken}`);
     if (token !== null && token !== '') await uploadWithStoredBearer(token);
   } catch (failure) {
     debugLog(`Failed to get FCM token: ${String(failure)}`);
@@ -150,7 +152,8 @@ export async function _initFirebaseMessaging(): Promise<void> {
   });
   try {
     await push.subscribeToTopic(PUSH_TOPIC);
-    debugLog(`Subscribed to FCM topic: ${PUSH_TOPIC}`);
+    // Without a device token (a browser, a phone without the push platform) the call subscribes nothing.
+    if (hasToken) debugLog(`Subscribed to FCM topic: ${PUSH_TOPIC}`);
   } catch (failure) {
     debugLog(`Failed to subscribe to topic: ${String(failure)}`);
   }

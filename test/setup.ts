@@ -12,6 +12,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// The keyboard library's scroll views run worklets on a native UI thread and find their views by native tag,
+// neither of which a test renderer has: its own test build stands in (the scroll view as a plain ScrollView that
+// keeps the props it was given, so a test can see how a form asks to be kept above the keyboard).
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 
 declare global {
   var testPlatform: MemoryPlatform;

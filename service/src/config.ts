@@ -21,6 +21,8 @@ export interface Config {
   /** 32-byte key (hex or base64) for the reversible PIN copy; generated into the data folder when unset. */
   pinKey: string | null;
   corsOrigins: string[];
+  /** One log line per request (method, path, status); off unless asked for, so it stays out of the app's terminal. */
+  logRequests: boolean;
   production: boolean;
   testMode: boolean;
   /** IANA zone of the stations: working hours, "today" and month boundaries are computed in it. */
@@ -67,6 +69,10 @@ export interface Config {
 }
 
 export type Env = Record<string, string | undefined>;
+
+const DEFAULT_PORT = 8787;
+/** The app's development server on its default port; `npm start` at the root sets the origins of its own port. */
+export const DEFAULT_CORS_ORIGINS = 'http://127.0.0.1:8081,http://localhost:8081';
 
 function flag(value: string | undefined): boolean {
   return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
@@ -128,12 +134,15 @@ function stripTrailingSlash(s: string): string {
 
 export function loadConfig(env: Env = process.env, argv: readonly string[] = []): Config {
   const host = env.VELMORA_HOST?.trim() || '127.0.0.1';
-  const port = intSetting(env, 'VELMORA_PORT', 8787, 0, 65535);
-  const publicOrigin = stripTrailingSlash(env.VELMORA_PUBLIC_ORIGIN?.trim() || 'http://127.0.0.1:8787');
+  const port = intSetting(env, 'VELMORA_PORT', DEFAULT_PORT, 0, 65535);
+  // Links point at the port the service listens on unless told otherwise (port 0 picks one only at listening).
+  const publicOrigin = stripTrailingSlash(
+    env.VELMORA_PUBLIC_ORIGIN?.trim() || `http://127.0.0.1:${port === 0 ? DEFAULT_PORT : port}`,
+  );
   if (!/^https?:\/\/[^/\s]+$/.test(publicOrigin)) {
     throw new Error('VELMORA_PUBLIC_ORIGIN must be scheme and host only, e.g. http://192.168.1.20:8787');
   }
-  const corsOrigins = (env.VELMORA_CORS_ORIGINS ?? 'http://127.0.0.1:8081,http://localhost:8081')
+  const corsOrigins = (env.VELMORA_CORS_ORIGINS ?? DEFAULT_CORS_ORIGINS)
     .split(',')
     .map((s) => stripTrailingSlash(s.trim()))
     .filter((s) => s.length > 0);
@@ -150,6 +159,7 @@ export function loadConfig(env: Env = process.env, argv: readonly string[] = [])
     publicOrigin,
     pinKey: env.VELMORA_PIN_KEY?.trim() || null,
     corsOrigins,
+    logRequests: flag(env.VELMORA_LOG_REQUESTS),
     production,
     testMode,
     timeZone: env.VELMORA_TZ?.trim() || 'Europe/Belgrade',

@@ -3,7 +3,8 @@ import { DEMO_CUSTOMERS } from './seed.ts';
 import { buildServer } from './server.ts';
 
 const config = loadConfig(process.env, process.argv.slice(2));
-const app = await buildServer({ config });
+// Below warnings Fastify logs every request and its own listening line, which interleave with the bundler's.
+const app = await buildServer({ config, logLevel: config.logRequests ? 'info' : 'warn' });
 
 try {
   await app.listen({ host: config.host, port: config.port });
@@ -18,6 +19,9 @@ const lines = [
   '',
   `Velmora service listening on ${where} (public origin ${config.publicOrigin})`,
   `Database: ${config.dbPath}${config.testMode ? '   [TEST MODE: /__test routes enabled]' : ''}`,
+  // A browser app on any other origin is refused, which it can only report as a network failure.
+  `Browser origins allowed: ${config.corsOrigins.join(', ') || 'none'} (VELMORA_CORS_ORIGINS)`,
+  `Request log: ${config.logRequests ? 'on' : 'off (VELMORA_LOG_REQUESTS=1 turns it on)'}`,
 ];
 if (!config.production) {
   lines.push('Demo customers (e-mail / PIN as seeded):');

@@ -1,13 +1,10 @@
 import { MD3DarkTheme, type MD3Theme, ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, registerTranslation, type TranslationsType } from 'react-native-paper-dates';
 
-import { palette } from './theme';
+import { DATE_PICKER_LOCALE } from './datePickerDay';
+import { fonts, palette } from './theme';
 
-/**
- * Serbian in Latin script; month and day names come from the platform's
- * date formatting for this locale ("januar", "ponedeljak").
- */
-export const DATE_PICKER_LOCALE = 'sr-Latn-RS';
+export { DATE_PICKER_LOCALE };
 
 const serbian: TranslationsType = {
   save: 'U redu',
@@ -30,9 +27,28 @@ const serbian: TranslationsType = {
 
 registerTranslation(DATE_PICKER_LOCALE, serbian);
 
-/** The picker in the app's black and gold instead of the controls' default purple. */
+type FontWeight = MD3Theme['fonts']['default']['fontWeight'];
+
+/** The app's font file for a weight: each weight of the app's font is a family of its own. */
+function familyOf(weight: FontWeight): string {
+  if (weight === '700' || weight === 'bold') return fonts.bold;
+  if (weight === '600') return fonts.semiBold;
+  if (weight === '500') return fonts.medium;
+  return fonts.regular;
+}
+
+/** Every text style of the controls (the picker's days, titles and buttons read them) in the app's font. */
+export const pickerFonts = Object.fromEntries(
+  Object.entries(MD3DarkTheme.fonts).map(([variant, font]) => [
+    variant,
+    { ...font, fontFamily: familyOf(font.fontWeight) },
+  ]),
+) as MD3Theme['fonts'];
+
+/** The picker in the app's black and gold and its font, instead of the controls' default purple and system font. */
 const pickerTheme: MD3Theme = {
   ...MD3DarkTheme,
+  fonts: pickerFonts,
   colors: {
     ...MD3DarkTheme.colors,
     primary: palette.gold,

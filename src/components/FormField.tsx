@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { useState } from 'react';
 import { type KeyboardTypeOptions, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { fonts, palette } from './theme';
+import { fonts, inputColours, palette } from './theme';
 
 export type FieldIcon = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -59,6 +59,7 @@ export function FormField({
       <View style={[styles.box, focused ? styles.boxFocused : null, hasError ? styles.boxError : null]}>
         <MaterialIcons name={icon} size={22} color={palette.white70} style={styles.icon} />
         <TextInput
+          {...inputColours}
           testID={testID}
           value={value}
           onChangeText={onChangeText}

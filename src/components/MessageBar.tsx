@@ -68,28 +68,32 @@ export function MessageBarProvider({ children }: { children: ReactNode }) {
   return (
     <MessageBarContext.Provider value={api}>
       <ClearanceContext.Provider value={reserve}>{children}</ClearanceContext.Provider>
-      <Snackbar
-        key={message?.id}
-        visible={message !== null}
-        onDismiss={hideMessage}
-        duration={message?.durationMs ?? DEFAULT_MESSAGE_MS}
-        action={
-          message?.action
-            ? { label: message.action.label, onPress: message.action.onPress, labelStyle: styles.action }
-            : undefined
-        }
-        style={[styles.bar, message?.backgroundColor ? { backgroundColor: message.backgroundColor } : null]}
-        wrapperStyle={[styles.wrapper, { bottom }]}
-      >
-        {message?.icon ? (
-          <View style={styles.row}>
-            {message.icon}
+      {/* Each message draws its own bar (keyed by its id), so none is kept while no message is shown: an idle
+          bar would run its hiding animation at start, which a browser reports as a missing native driver. */}
+      {message !== null ? (
+        <Snackbar
+          key={message.id}
+          visible
+          onDismiss={hideMessage}
+          duration={message.durationMs ?? DEFAULT_MESSAGE_MS}
+          action={
+            message.action
+              ? { label: message.action.label, onPress: message.action.onPress, labelStyle: styles.action }
+              : undefined
+          }
+          style={[styles.bar, message.backgroundColor ? { backgroundColor: message.backgroundColor } : null]}
+          wrapperStyle={[styles.wrapper, { bottom }]}
+        >
+          {message.icon ? (
+            <View style={styles.row}>
+              {message.icon}
+              <Text style={[styles.text, message.textStyle]}>{message.text}</Text>
+            </View>
+          ) : (
             <Text style={[styles.text, message.textStyle]}>{message.text}</Text>
-          </View>
-        ) : (
-          <Text style={[styles.text, message?.textStyle]}>{message?.text ?? ''}</Text>
-        )}
-      </Snackbar>
+          )}
+        </Snackbar>
+      ) : null}
     </MessageBarContext.Provider>
   );
 }

@@ -15,6 +15,8 @@ export const palette = {
   gold: '#BFA23A',
   goldDark: '#8F8120',
   goldBright: '#FFD700',
+  /** Selected text behind white letters: the gold, faint enough to keep them readable. */
+  goldSelection: 'rgba(191,162,58,0.4)',
   amber: '#FFC107',
   amberLight: '#FFE082',
   ringYellow: '#E4E103',
@@ -33,6 +35,17 @@ export const palette = {
 
 /** The gold button gradient, top-left to bottom-right. */
 export const goldGradient = [palette.goldBright, palette.gold, palette.goldDark] as const;
+
+/**
+ * What every text input is drawn with. Android otherwise draws its own underline under the text and its accent
+ * colour for the cursor, the selection and its handles; the web ignores all four.
+ */
+export const inputColours = {
+  underlineColorAndroid: 'transparent',
+  cursorColor: palette.gold,
+  selectionColor: palette.goldSelection,
+  selectionHandleColor: palette.gold,
+} as const;
 
 /** Font families registered at start-up. */
 export const fonts = {

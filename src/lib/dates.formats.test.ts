@@ -1,4 +1,11 @@
-import { calendarDayOf, formatDmyAsWritten, formatDmyHmAsWritten, parseDmyNoDot, parseLocalOrEpoch } from './dates';
+import {
+  calendarDayOf,
+  formatDmyAsWritten,
+  formatDmyHmAsWritten,
+  formatDmyHmLocal,
+  parseDmyNoDot,
+  parseLocalOrEpoch,
+} from './dates';
 
 describe('printing ISO texts without conversion', () => {
   it.each([
@@ -17,6 +24,24 @@ describe('printing ISO texts without conversion', () => {
   it.each(['juče', '', '2025-13-01T00:00:00Z', '05.03.2025.'])('an unparsable %p is returned as received', (text) => {
     expect(formatDmyAsWritten(text)).toBe(text);
     expect(formatDmyHmAsWritten(text)).toBe(text);
+  });
+});
+
+describe('formatDmyHmLocal', () => {
+  it.each([
+    // Late evening in UTC is already the next day in Belgrade.
+    ['Europe/Belgrade', '2026-12-20T23:14:00Z', '21.12.2026. 00:14'],
+    ['Europe/Belgrade', '2026-07-01T08:55:00.5Z', '01.07.2026. 10:55'],
+    ['America/New_York', '2026-12-21T02:00:00+01:00', '20.12.2026. 20:00'],
+    // Without a zone the text is already the phone's time, also inside a clock change's gap.
+    ['America/New_York', '2026-12-20 23:14:00', '20.12.2026. 23:14'],
+    ['Europe/Belgrade', '2025-03-30T02:30:00', '30.03.2025. 02:30'],
+  ])('in %s %s reads %s', (zone, text, expected) => {
+    expect(formatDmyHmLocal(text, zone)).toBe(expected);
+  });
+
+  it.each(['juče', '2025-13-01T00:00:00Z'])('an unparsable %p is returned as received', (text) => {
+    expect(formatDmyHmLocal(text, 'Europe/Belgrade')).toBe(text);
   });
 });
 

@@ -148,6 +148,23 @@ export function formatDmyHmAsWritten(text: string): string {
 }
 
 /**
+ * "05.03.2025. 14:07" of an ISO text in the phone's zone (or a named one): a text with a zone is that instant
+ * there, a text without one is printed as written. The text itself when it does not parse.
+ */
+export function formatDmyHmLocal(text: string, timeZone?: string): string {
+  const moment = parseIsoDateTime(text);
+  if (!moment) return text;
+  // A plain text is already local; converting it could land in a clock change's gap.
+  if (!hasZone(text)) return formatDmyHmAsWritten(text);
+  const at = wallOf(moment, timeZone);
+  return `${two(at.day)}.${two(at.month)}.${at.year}. ${two(at.hour)}:${two(at.minute)}`;
+}
+
+function hasZone(text: string): boolean {
+  return ISO_PATTERN.exec(text.trim())?.[8] !== undefined;
+}
+
+/**
  * The local moment of a JSON value holding an ISO text; absent, null, a
  * non-text value or an unparsable text give the epoch, so such records sort
  * last instead of failing.

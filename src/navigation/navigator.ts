@@ -86,6 +86,32 @@ export function replaceNamed(name: RouteName | string, args?: unknown): void {
   navigatorKey.dispatch(StackActions.replace(target.name, target.params));
 }
 
+/**
+ * Replaces the current route with a new `name` route, and the route below it too when that one is a `name` route
+ * already: a page that leads back to the screen it was opened from leaves one copy of that screen, so one back
+ * action leaves it.
+ */
+export function replaceNamedOverSame(name: RouteName | string, args?: unknown): void {
+  if (!navigatorKey.isReady()) return;
+  const state = navigatorKey.getRootState() as NavigationState | undefined;
+  const routes = state?.routes ?? [];
+  const below = routes.length >= 2 ? routes[routes.length - 2] : undefined;
+  const belowName = below?.name === UNLISTED_ROUTE ? (below.params as UnlistedParams | undefined)?.name : below?.name;
+  if (below === undefined || belowName !== name) {
+    replaceNamed(name, args);
+    return;
+  }
+  const target = resolve(name, args);
+  // The routes below keep their keys, so their screens stay mounted as they are.
+  const kept = routes.slice(0, -2).map(({ key, name: keptName, params }) => ({ key, name: keptName, params }));
+  navigatorKey.dispatch(
+    CommonActions.reset({
+      index: kept.length,
+      routes: [...kept, { name: target.name, params: target.params }],
+    }),
+  );
+}
+
 /** Pushes a named route and removes every route below it. */
 export function pushNamedAndRemoveAll(name: RouteName | string, args?: unknown): void {
   if (!navigatorKey.isReady()) return;

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { API, server } from '../../test/msw';
 import { renderRoute } from '../../test/render';
 import { routeStackNames } from '../navigation/navigator';
-import { counterText, isNonNegativeGrowth, monthLabel, readAnalytics, valueAxis } from './AnalitikaScreen';
+import { counterText, isNonNegativeGrowth, monthLabels, readAnalytics, valueAxis } from './AnalitikaScreen';
 
 const YELLOW = '#EDE900';
 const RED = '#D32F2F';
@@ -263,7 +263,8 @@ describe('AnalitikaScreen', () => {
     expect(screen.queryByText('Ukupno: 140')).toBeNull();
   });
 
-  it('labels the months of a 14-point series from I to XII and then I, II again', async () => {
+  it('labels a 14-point series by its months, the current one last', async () => {
+    jest.setSystemTime(new Date(2027, 2, 15, 12, 0));
     seedAdmin();
     const fourteen = Array.from({ length: 14 }, (_, index) => index);
     answerWith(
@@ -277,8 +278,10 @@ describe('AnalitikaScreen', () => {
     );
     await openDashboard();
     act(() => jest.advanceTimersByTime(1000));
-    expect(screen.getAllByText('I')).toHaveLength(2);
+    // February 2026 to March 2027
     expect(screen.getAllByText('II')).toHaveLength(2);
+    expect(screen.getAllByText('III')).toHaveLength(2);
+    expect(screen.getAllByText('I')).toHaveLength(1);
     expect(screen.getAllByText('XII')).toHaveLength(1);
   });
 
@@ -320,23 +323,13 @@ describe('analytics readers', () => {
     expect(isNonNegativeGrowth(text)).toBe(expected);
   });
 
-  it('names the months in roman numerals and starts again after XII', () => {
-    expect(Array.from({ length: 14 }, (_, index) => monthLabel(index))).toEqual([
-      'I',
-      'II',
-      'III',
-      'IV',
-      'V',
-      'VI',
-      'VII',
-      'VIII',
-      'IX',
-      'X',
-      'XI',
-      'XII',
-      'I',
-      'II',
-    ]);
+  it.each([
+    ['March 2027, twelve months', new Date(2027, 2, 15), 12, 'IV V VI VII VIII IX X XI XII I II III'],
+    ['a first of January', new Date(2027, 0, 1, 0, 5), 3, 'XI XII I'],
+    ['December, fourteen months', new Date(2026, 11, 31, 23, 55), 14, 'XI XII I II III IV V VI VII VIII IX X XI XII'],
+    ['one month', new Date(2027, 5, 10), 1, 'VI'],
+  ])('labels end on the current month: %s', (_case, now, points, labels) => {
+    expect(monthLabels(points, now).join(' ')).toBe(labels);
   });
 
   it.each([

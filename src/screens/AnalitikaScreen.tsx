@@ -146,9 +146,16 @@ export function isNonNegativeGrowth(text: string): boolean {
 
 const ROMAN_MONTHS = ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII', 'VIII', 'IX', 'X', 'XI', 'XII'] as const;
 
-/** The bottom-axis label of point `index`: the months in roman numerals, starting again after XII. */
-export function monthLabel(index: number): string {
-  return ROMAN_MONTHS[index % ROMAN_MONTHS.length] ?? '';
+/**
+ * The bottom-axis labels of `points` monthly values, in roman numerals: the service sends its months oldest first
+ * with the current month last, so the last label is the month of `now` and each one before it a month earlier.
+ */
+export function monthLabels(points: number, now: Date = new Date()): string[] {
+  const current = now.getFullYear() * 12 + now.getMonth();
+  return Array.from({ length: points }, (_, index) => {
+    const month = (current - (points - 1 - index)) % 12;
+    return ROMAN_MONTHS[month] ?? '';
+  });
 }
 
 /** The chart is drawn only when every series has at least one value. */
@@ -422,7 +429,7 @@ function AnalyticsChart({ series }: { series: AnalyticsSeries }) {
           initialSpacing={EDGE_SPACING}
           endSpacing={EDGE_SPACING}
           disableScroll
-          xAxisLabelTexts={Array.from({ length: points }, (_, index) => monthLabel(index))}
+          xAxisLabelTexts={monthLabels(points)}
           xAxisLabelsHeight={AXIS_RESERVED}
           xAxisLabelTextStyle={styles.axisText}
           yAxisLabelWidth={AXIS_RESERVED}

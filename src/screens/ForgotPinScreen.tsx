@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FormScroll } from '../components/FormScroll';
 import { AccountBrand } from '../components/AccountBrand';
 import { FormField } from '../components/FormField';
 import { GoldButton } from '../components/GoldButton';
@@ -109,7 +110,7 @@ export function ForgotPinScreen() {
 
   return (
     <SafeAreaView style={styles.root}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScroll contentContainerStyle={styles.content}>
         <AccountBrand />
         <Text style={styles.title} role="heading" aria-level={1}>
           {texts.title}
@@ -136,7 +137,7 @@ export function ForgotPinScreen() {
         <Pressable onPress={() => popRoute()} accessibilityRole="button" style={styles.back}>
           <Text style={styles.backText}>{texts.back}</Text>
         </Pressable>
-      </ScrollView>
+      </FormScroll>
       {sentTo !== null ? <PinSentDialog email={sentTo} onClose={_closeSuccessDialog} isMounted={isMounted} /> : null}
     </SafeAreaView>
   );

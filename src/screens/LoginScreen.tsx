@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FormScroll } from '../components/FormScroll';
 import { AccountBrand } from '../components/AccountBrand';
 import { FormField } from '../components/FormField';
 import { GoldButton } from '../components/GoldButton';
@@ -197,7 +198,7 @@ export function LoginScreen() {
 
   return (
     <SafeAreaView style={styles.root}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScroll contentContainerStyle={styles.content}>
         <AccountBrand />
         <View style={styles.headingRow}>
           <Text style={styles.heading} role="heading" aria-level={1}>
@@ -272,7 +273,7 @@ export function LoginScreen() {
           <Text style={styles.terms}>{texts.terms}</Text>
         </Pressable>
         <Text style={styles.version}>{`${texts.versionPrefix}${runtimeVersion}`}</Text>
-      </ScrollView>
+      </FormScroll>
       <ProgressDialog visible={signingIn} />
     </SafeAreaView>
   );

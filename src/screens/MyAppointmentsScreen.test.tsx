@@ -237,11 +237,11 @@ describe('my appointments screen', () => {
     expect(await screen.findByText('Prošli termini uklonjeni.')).toBeTruthy();
     expect(storedHidden()).toEqual(['4', '1']);
     fireEvent.press(screen.getByTestId('filter-sve'));
-    expect(screen.getByText('Nema isteklh termina.')).toBeTruthy();
+    expect(screen.getByText('Nema isteklih termina.')).toBeTruthy();
 
     view.unmount();
     await openList();
-    expect(screen.getByText('Nema isteklh termina.')).toBeTruthy();
+    expect(screen.getByText('Nema isteklih termina.')).toBeTruthy();
     fireEvent.press(screen.getByText('Obriši sve prošle'));
     await act(async () => undefined);
     expect(screen.queryByText('Prošli termini uklonjeni.')).toBeNull();

@@ -17,6 +17,7 @@ import { loadMyAppointments } from '../services/reminderSync';
 import {
   type Appointment,
   clockMinutes,
+  hideKey,
   isCancellable,
   isPast,
   momentOf,
@@ -38,7 +39,7 @@ const texts = {
   bulkHide: 'Obriši sve prošle',
   upcoming: 'PREDSTOJEĆI',
   past: 'ISTEKLI',
-  noPast: 'Nema isteklh termina.',
+  noPast: 'Nema isteklih termina.',
   noUpcoming: 'Nema predstojećih termina.',
   cancel: 'Otkaži',
   delete: 'Obriši',
@@ -106,11 +107,6 @@ const chips: readonly { label: string; value: Filter; icon: string; count: keyof
   { label: texts.chips.cekanje, value: 'cekanje', icon: 'clock-outline', count: 'pending' },
   { label: texts.chips.otkazani, value: 'otkazani', icon: 'close-circle', count: 'canceled' },
 ];
-
-/** The id the hidden set is matched against: the readable id, else −1. */
-export function hideKey(appointment: Appointment): number {
-  return appointment.id ?? -1;
-}
 
 /**
  * Orders by moment: an unreadable date counts as today, an absent time as

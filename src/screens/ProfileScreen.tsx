@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FormScroll } from '../components/FormScroll';
 import { BrandHeader } from '../components/BrandHeader';
 import { FailureLine } from '../components/FailureLine';
 import { FormField } from '../components/FormField';
@@ -191,7 +192,7 @@ export function ProfileScreen() {
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
       <BrandHeader back title={texts.headerTitle} userName={savedName ?? _user.name} />
-      <ScrollView style={styles.form} contentContainerStyle={styles.formContent} keyboardShouldPersistTaps="handled">
+      <FormScroll style={styles.form} contentContainerStyle={styles.formContent}>
         <FormField
           label={texts.nameLabel}
           hint={texts.nameHint}
@@ -264,7 +265,7 @@ export function ProfileScreen() {
             <Text style={styles.saveText}>{texts.save}</Text>
           </Gradient>
         </Pressable>
-      </ScrollView>
+      </FormScroll>
       <CustomBottomNavBar currentIndex={_selectedIndex} onTap={_onNavTap} />
     </SafeAreaView>
   );

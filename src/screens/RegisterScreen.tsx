@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FormScroll } from '../components/FormScroll';
 import { FormField } from '../components/FormField';
 import { GoldButton } from '../components/GoldButton';
 import { BrandHeader } from '../components/BrandHeader';
@@ -227,7 +228,7 @@ export function RegisterScreen() {
     <SafeAreaView style={styles.root}>
       {/* Before sign-in the header's second line names the service instead of a customer. */}
       <BrandHeader back userName={texts.brandLine} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScroll contentContainerStyle={styles.content}>
         <Text style={styles.title} role="heading" aria-level={1}>
           {texts.title}
         </Text>
@@ -304,7 +305,7 @@ export function RegisterScreen() {
         <Pressable onPress={() => void pushNamed('/terms')} accessibilityRole="link" style={styles.termsLink}>
           <Text style={styles.terms}>{texts.terms}</Text>
         </Pressable>
-      </ScrollView>
+      </FormScroll>
       <ProgressDialog visible={registering} />
     </SafeAreaView>
   );

@@ -1,4 +1,5 @@
 import { http, HttpResponse } from 'msw';
+import { Platform } from 'react-native';
 
 import { toYmd } from '../lib/dates';
 import { API, server } from '../../test/msw';
@@ -56,6 +57,22 @@ describe('re-sync from the loaded lists', () => {
 
     expect(scheduledIds()).toEqual(FULL_SET);
     expect(testPlatform.removedReminders).toEqual([]);
+  });
+
+  it.each([
+    ['android', true],
+    ['web', false],
+  ] as const)('on %s the count of scheduled reminders is logged: %p', async (os, logged) => {
+    const shown = Platform.OS;
+    Platform.OS = os;
+    try {
+      globalThis.logLines.length = 0;
+      await ReminderSync.resync();
+      const lines = globalThis.logLines.filter((line) => line.startsWith('[REMINDERS]'));
+      expect(lines).toEqual(logged ? ['[REMINDERS] 5 scheduled, 0 removed'] : []);
+    } finally {
+      Platform.OS = shown;
+    }
   });
 
   it('a cancel removes that appointment’s reminders at once, before any reload', async () => {

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { toYmd } from '../lib/dates';
 import { textEntries } from '../lib/json';
 import { debugLog } from '../lib/logger';
@@ -120,7 +122,10 @@ async function apply(desired: readonly Reminder[]): Promise<void> {
       debugLog(`[REMINDERS] ${reminder.id} not scheduled: ${String(failure)}`);
     });
   }
-  debugLog(`[REMINDERS] ${plan.schedule.length - refused} scheduled, ${plan.remove.length} removed`);
+  // A browser's scheduler takes the calls and keeps nothing, so there is nothing true to report there.
+  if (Platform.OS !== 'web') {
+    debugLog(`[REMINDERS] ${plan.schedule.length - refused} scheduled, ${plan.remove.length} removed`);
+  }
 }
 
 async function sync(): Promise<void> {

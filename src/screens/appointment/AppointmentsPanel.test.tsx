@@ -109,7 +109,7 @@ afterEach(() => {
 });
 
 describe('appointments panel', () => {
-  it('previews upcoming rows with their actions and counts every loaded appointment', async () => {
+  it('previews upcoming rows with their actions and says how many of all are shown', async () => {
     const state = {
       loads: 0,
       list: [
@@ -136,7 +136,7 @@ describe('appointments panel', () => {
     // a cancelled future one shows its chip instead
     expect(within(rows[2]!).getByText('OTKAZANO')).toBeTruthy();
     expect(within(rows[2]!).queryByText('Otkaži')).toBeNull();
-    expect(screen.getByText('Prikazano prvih 5 od 7.')).toBeTruthy();
+    expect(screen.getByText('Prikazano 3 od 7.')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Prikaži sve'));
     await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('page:my-appointments'));
@@ -166,12 +166,27 @@ describe('appointments panel', () => {
     expect(screen.queryByText('Prikaži sve')).toBeNull();
   });
 
-  it('exactly five: no count line and no way to the full list', async () => {
+  it('five upcoming: all shown, no count line and no way to the full list', async () => {
     answerList({ loads: 0, list: [1, 2, 3, 4, 5].map((id) => appointment(id, `2025-03-2${id}`)) });
     await openBooking();
     expect(await screen.findAllByTestId('panel-row')).toHaveLength(5);
     expect(screen.queryByText('Prikaži sve')).toBeNull();
-    expect(screen.queryByText(/Prikazano prvih/)).toBeNull();
+    expect(screen.queryByText(/Prikazano/)).toBeNull();
+  });
+
+  it('five with past ones behind two upcoming: the past ones are a tap away', async () => {
+    answerList({
+      loads: 0,
+      list: [
+        appointment(1, '2025-03-20'),
+        appointment(2, '2025-03-25'),
+        ...[3, 4, 5].map((id) => appointment(id, `2025-02-0${id}`)),
+      ],
+    });
+    await openBooking();
+    expect(await screen.findAllByTestId('panel-row')).toHaveLength(2);
+    expect(screen.getByText('Prikazano 2 od 5.')).toBeTruthy();
+    expect(screen.getByText('Prikaži sve')).toBeTruthy();
   });
 
   it('an empty list and a failed load have their own rows; "Osveži" retries', async () => {
@@ -184,12 +199,24 @@ describe('appointments panel', () => {
     expect(await screen.findByText('Nemate zakazanih termina.')).toBeTruthy();
   });
 
-  it('lists an appointment that the full list hides on this device', async () => {
+  it('leaves out and counts none of the appointments the full list hides on this device', async () => {
+    testPlatform.localData.set('hidden_past_appointments', JSON.stringify(['3', '4', '5', '6']));
+    const past = [3, 4, 5, 6, 7, 8].map((id) => appointment(id, `2025-02-0${id}`, '09:00:00', 'realizovano'));
+    answerList({
+      loads: 0,
+      list: [appointment(1, '2025-03-20'), appointment(2, '2025-03-25'), ...past, appointment(9, '')],
+    });
+    await openBooking();
+    expect(await screen.findAllByTestId('panel-row')).toHaveLength(2);
+    expect(screen.getByText('Prikazano 2 od 5.')).toBeTruthy();
+  });
+
+  it('with every appointment hidden, says there are none', async () => {
     testPlatform.localData.set('hidden_past_appointments', JSON.stringify(['41']));
     answerList({ loads: 0, list: [appointment(41, '2025-03-01', '09:00:00', 'realizovano')] });
     await openBooking();
-    const [row] = await screen.findAllByTestId('panel-row');
-    expect(within(row!).getByText('01.03.2025. • 09:00')).toBeTruthy();
+    expect(await screen.findByText('Nemate zakazanih termina.')).toBeTruthy();
+    expect(screen.queryByTestId('panel-row')).toBeNull();
   });
 
   it('"Osveži" is disabled while a load runs', async () => {

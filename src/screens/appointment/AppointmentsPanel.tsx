@@ -9,6 +9,7 @@ import { withOpacity } from '../../lib/colors';
 import { formatDmy, formatHm, startOfDay } from '../../lib/dates';
 import { useMounted } from '../../lib/useMounted';
 import { pushPage } from '../../navigation/navigator';
+import { LocalStore } from '../../services/localStore';
 import { loadMyAppointments } from '../../services/reminderSync';
 import {
   type Appointment,
@@ -18,6 +19,7 @@ import {
   type StatusClass,
   statusClassOf,
   timeLabel,
+  withoutHidden,
 } from './appointment';
 import { useCancelAppointment } from './useCancelAppointment';
 import { spoken } from '../../components/spoken';
@@ -29,7 +31,7 @@ const texts = {
   refreshTooltip: 'Osveži',
   loadError: 'Greška pri učitavanju termina',
   empty: 'Nemate zakazanih termina.',
-  shownFirst: (total: number) => `Prikazano prvih 5 od ${total}.`,
+  shownOf: (shown: number, total: number) => `Prikazano ${shown} od ${total}.`,
   showAll: 'Prikaži sve',
   cancel: 'Otkaži',
   cancelTitle: 'Otkazivanje',
@@ -72,6 +74,7 @@ export function previewAppointments(list: readonly Appointment[], now: Date): Ap
 }
 
 export type AppointmentsPanelState = {
+  /** The loaded list without the appointments hidden in the full list, so both count the same ones. */
   myAppointments: Appointment[];
   loading: boolean;
   error: string | null;
@@ -96,9 +99,12 @@ export function useAppointmentsPanel(): AppointmentsPanelState {
     setLoading(true);
     setError(null);
     try {
-      const { list, offlineSince: keptAt } = await loadMyAppointments();
+      const [{ list, offlineSince: keptAt }, hidden] = await Promise.all([
+        loadMyAppointments(),
+        LocalStore.hiddenPastAppointments(),
+      ]);
       if (!isMounted()) return;
-      setMyAppointments(readAppointments(list));
+      setMyAppointments(withoutHidden(readAppointments(list), new Set(hidden)));
       setOfflineSince(keptAt);
     } catch {
       if (!isMounted()) return;
@@ -242,10 +248,11 @@ function PanelContent({ panel, onCancel }: { panel: AppointmentsPanelState; onCa
   }
   const now = new Date();
   const total = panel.myAppointments.length;
+  const preview = previewAppointments(panel.myAppointments, now);
   return (
     <View>
       {offline}
-      {previewAppointments(panel.myAppointments, now).map((appointment, index) => (
+      {preview.map((appointment, index) => (
         <PreviewRow
           key={`${appointment.id ?? 'x'}-${index}`}
           appointment={appointment}
@@ -254,9 +261,10 @@ function PanelContent({ panel, onCancel }: { panel: AppointmentsPanelState; onCa
           onCancel={() => onCancel(appointment.id ?? 0)}
         />
       ))}
-      {total > PREVIEW_SIZE ? (
+      {/* Past ones are left out while upcoming ones exist, so even a short list can hold more than is shown. */}
+      {preview.length < total ? (
         <View style={styles.moreRow}>
-          <Text style={styles.moreText}>{texts.shownFirst(total)}</Text>
+          <Text style={styles.moreText}>{texts.shownOf(preview.length, total)}</Text>
           <Pressable accessibilityRole="button" onPress={() => void panel.showAll()}>
             <Text style={styles.moreButton}>{texts.showAll}</Text>
           </Pressable>

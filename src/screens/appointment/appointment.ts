@@ -96,6 +96,16 @@ export function isPast(appointment: Appointment, now: Date): boolean {
   return startOfDay(appointment.date).getTime() < startOfDay(now).getTime();
 }
 
+/** The id a hidden past appointment is remembered by: the readable id, else −1. */
+export function hideKey(appointment: Appointment): number {
+  return appointment.id ?? -1;
+}
+
+/** The appointments the customer has not hidden from the lists. */
+export function withoutHidden(list: readonly Appointment[], hidden: ReadonlySet<number>): Appointment[] {
+  return list.filter((appointment) => !hidden.has(hideKey(appointment)));
+}
+
 export type StatusClass = 'confirmed' | 'pending' | 'canceled' | 'done' | 'other';
 
 const STATUS_TEXTS: readonly [StatusClass, readonly string[]][] = [

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
+import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { answerHomeRequests, signIn } from '../../../test/homeFixture';
 import { API, server } from '../../../test/msw';
@@ -116,6 +118,20 @@ describe('the list', () => {
     arrange();
     await openNotifications();
     expect(screen.getByText('Nemate notifikacija.')).toBeTruthy();
+  });
+
+  it('ends above the system navigation bar', async () => {
+    const insets = jest.mocked(useSafeAreaInsets);
+    const given = insets.getMockImplementation();
+    insets.mockReturnValue({ top: 24, bottom: 48, left: 0, right: 0 });
+    try {
+      await openNotifications();
+      expect(StyleSheet.flatten(screen.getByTestId('notifications-list').props.contentContainerStyle)).toMatchObject({
+        paddingBottom: 24 + 48,
+      });
+    } finally {
+      if (given !== undefined) insets.mockImplementation(given);
+    }
   });
 
   it('pull to refresh shows the new list', async () => {

@@ -76,6 +76,8 @@ const GAP = 8;
 const header = { paddingTop: 12, paddingBottom: 4, line: 16 } as const;
 /** How far a row is dragged left before it opens for deletion. */
 const SWIPE_THRESHOLD = 80;
+/** Space under the last row, above the system bar's inset. */
+const LIST_END_GAP = 24;
 
 /** Every entry's height (gap included) and its distance from the top, so the list never measures a row. */
 function listLayout(entries: readonly Entry[], fontScale: number): { length: number[]; offset: number[] } {
@@ -401,7 +403,8 @@ export function NotificationsScreen() {
             renderItem={renderEntry}
             keyExtractor={(_, index) => keys[index] ?? String(index)}
             getItemLayout={getItemLayout}
-            contentContainerStyle={styles.listContent}
+            // The last row clears the system's navigation bar, which the app draws under (edge to edge).
+            contentContainerStyle={[styles.listContent, { paddingBottom: LIST_END_GAP + insets.bottom }]}
             alwaysBounceVertical
             refreshControl={
               <RefreshControl
@@ -459,7 +462,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   progressTrack: { marginHorizontal: 12, marginVertical: 6, backgroundColor: colors.progressTrack },
   progressFill: { backgroundColor: colors.progressBar },
-  listContent: { paddingHorizontal: 12, paddingBottom: 24 },
+  listContent: { paddingHorizontal: 12 },
   header: {
     marginBottom: GAP,
     paddingHorizontal: 16,

@@ -1,5 +1,7 @@
 import { absoluteImageUrl, buildPreview, formatNewsDate, isNew, previewOf, readNewsItem } from './newsItem';
 
+const NBSP = '\u00a0';
+
 const ORIGIN = 'https://velmora.test';
 
 describe('readNewsItem', () => {
@@ -65,9 +67,26 @@ describe('the preview', () => {
     expect(previewOf('\n  <p>Stanica &amp; &lt;b&gt; radi</p>  ')).toBe('Stanica & <b> radi');
   });
 
-  it('is cut after the blocks have become lines, so the cut counts what the customer reads', () => {
+  it('is cut after the blocks have joined, so the cut counts what the customer reads', () => {
     const paragraph = `<p>${'&Scaron;'.repeat(150)}</p>`;
-    expect(previewOf(paragraph + paragraph)).toBe(`${'Š'.repeat(150)}\n${'Š'.repeat(69)}`);
+    expect(previewOf(paragraph + paragraph)).toBe(`${'Š'.repeat(150)} ${'Š'.repeat(69)}`);
+  });
+
+  it.each([
+    [
+      'a paragraph ending in a full stop',
+      '<p>Subotom od 8 do 14 &ccaron;asova.</p>\n<p>Zaka&zcaron;ite termin.</p>',
+      `Subotom od 8 do 14 časova.${NBSP}Zakažite termin.`,
+    ],
+    [
+      'sentences inside a paragraph',
+      '<p>Radimo. Dođite! Zašto? Zato…  Eto.</p>',
+      `Radimo.${NBSP}Dođite!${NBSP}Zašto?${NBSP}Zato…${NBSP}Eto.`,
+    ],
+    ['list items', '<ul><li>saobraćajna,</li><li>polisa</li></ul>', 'saobraćajna, polisa'],
+    ['a number with a decimal point', '<p>Do 3.5 t</p>', 'Do 3.5 t'],
+  ])('no line can end right after a sentence while more follows: %s', (_, html, expected) => {
+    expect(previewOf(html)).toBe(expected);
   });
 });
 

@@ -55,9 +55,22 @@ export function buildPreview(text: string): string {
   return text.slice(0, end).trim();
 }
 
+/** A sentence's closing mark and the white space after it. */
+const SENTENCE_END = /([.!?…])[ \t\n]*[ \t\n](?=\S)/g;
+
+/**
+ * The preview as one run of text: each line break becomes a space, and the space after a sentence's closing mark
+ * cannot break. The three-line limit puts its ellipsis after the last word it shows; were that word to end a
+ * sentence or a paragraph, the reader would see its full stop followed by the ellipsis ("časova.…"), so a line
+ * never ends there while more text follows.
+ */
+export function flowingPreviewText(text: string): string {
+  return text.replace(SENTENCE_END, '$1\u00a0').replace(/[ \t]*\n[ \t]*/g, ' ');
+}
+
 /** The card's preview of HTML content. */
 export function previewOf(content: string): string {
-  return buildPreview(plainText(content).trim());
+  return buildPreview(flowingPreviewText(plainText(content).trim()));
 }
 
 export const NEW_WINDOW_MS = 48 * 60 * 60 * 1000;

@@ -70,10 +70,10 @@ describe('buildGroupedList', () => {
     expect(outline(buildGroupedList(records, afterChange, ZONE))).toEqual(['Juče', 2, '30.03.2025.', 1]);
   });
 
-  it('groups by the local day but prints the time as written', () => {
+  it('prints the time in the zone that chose its day heading', () => {
     const record = { id: 1, sent_at: '2025-03-05T23:30:00Z' };
     expect(outline(buildGroupedList([record], now, ZONE))).toEqual(['06.03.2025.', 1]);
-    expect(notificationTimeText(record)).toBe('05.03.2025. 23:30');
+    expect(notificationTimeText(record, ZONE)).toBe('06.03.2025. 00:30');
   });
 });
 
@@ -89,12 +89,14 @@ describe('record readers', () => {
   });
 
   it.each<[NotificationRecord, string | undefined]>([
-    [{ sent_at: '2025-03-05T14:07:00Z', created_at: '2025-01-01T00:00:00Z' }, '05.03.2025. 14:07'],
-    [{ sent_at: null, created_at: '2025-01-01T09:05:00Z' }, '01.01.2025. 09:05'],
+    [{ sent_at: '2025-03-05T14:07:00Z', created_at: '2025-01-01T00:00:00Z' }, '05.03.2025. 15:07'],
+    [{ sent_at: null, created_at: '2025-01-01T09:05:00Z' }, '01.01.2025. 10:05'],
+    [{ sent_at: '2025-07-01T09:05:00+02:00' }, '01.07.2025. 09:05'],
+    [{ sent_at: '2025-03-05 07:04:00' }, '05.03.2025. 07:04'],
     [{ sent_at: 'uskoro' }, 'uskoro'],
     [{}, undefined],
-  ])('the time line of %p is %p', (record, expected) => {
-    expect(notificationTimeText(record)).toBe(expected);
+  ])('the time line of %p in Belgrade is %p', (record, expected) => {
+    expect(notificationTimeText(record, ZONE)).toBe(expected);
   });
 
   it('keeps only the object elements of the list', () => {

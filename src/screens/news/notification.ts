@@ -2,7 +2,7 @@ import {
   type CalendarDay,
   calendarDayOf,
   formatDayNoDot,
-  formatDmyHmAsWritten,
+  formatDmyHmLocal,
   parseDmyNoDot,
   parseLocalOrEpoch,
 } from '../../lib/dates';
@@ -45,11 +45,14 @@ export function notificationMoment(record: NotificationRecord): Date {
   return parseLocalOrEpoch(notificationTimeValue(record));
 }
 
-/** The time line of an entry, printed as written; none without a time. */
-export function notificationTimeText(record: NotificationRecord): string | undefined {
+/**
+ * The time line of an entry in the phone's zone, like the day headings above it; none without a time.
+ * `timeZone` names another zone for checks.
+ */
+export function notificationTimeText(record: NotificationRecord, timeZone?: string): string | undefined {
   const value = notificationTimeValue(record);
   if (value === null || value === undefined) return undefined;
-  return formatDmyHmAsWritten(typeof value === 'string' ? value : String(value));
+  return formatDmyHmLocal(typeof value === 'string' ? value : String(value), timeZone);
 }
 
 export function withRead(record: NotificationRecord): NotificationRecord {

@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FormScroll } from '../../components/FormScroll';
 import { BrandHeader } from '../../components/BrandHeader';
 import { CustomBottomNavBar } from '../../components/CustomBottomNavBar';
 import { useMessageBar } from '../../components/MessageBar';
@@ -203,7 +204,7 @@ export function EditVoziloScreen() {
         }
       />
       <View style={styles.divider} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScroll contentContainerStyle={styles.content}>
         <VehicleFields
           form={form}
           onChange={(patch) => setForm((current) => ({ ...current, ...patch }))}
@@ -218,7 +219,7 @@ export function EditVoziloScreen() {
         >
           <Text style={styles.saveLabel}>{texts.save}</Text>
         </Pressable>
-      </ScrollView>
+      </FormScroll>
       <CustomBottomNavBar currentIndex={currentIndex} onTap={onTap} />
     </SafeAreaView>
   );

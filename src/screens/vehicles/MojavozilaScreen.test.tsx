@@ -254,6 +254,43 @@ describe('add form', () => {
     expect(seen.filter((s) => s.method === 'GET')).toHaveLength(2);
   });
 
+  it('sends one create for quick repeated taps and shows it is busy until the slow answer comes', async () => {
+    await signedIn();
+    const { seen, record } = answerVehicles([[], [passenger]]);
+    let answer: (status: number) => void = () => undefined;
+    server.use(
+      http.post(`${API}/vozila`, async ({ request }) => {
+        await record(request);
+        const status = await new Promise<number>((resolve) => (answer = resolve));
+        return HttpResponse.json({ id: 17 }, { status });
+      }),
+    );
+    await openList();
+    await chooseKind('Teretno');
+    type('plate', 'BG1');
+    type('year', '2015');
+    type('load', '3500');
+    await pickDate('05.03.2026');
+    const button = screen.getByTestId('vozilo-add-submit');
+    for (let tap = 0; tap < 3; tap += 1) fireEvent.press(button);
+
+    await screen.findByTestId('vozilo-add-busy');
+    await waitFor(() => expect(seen.filter((s) => s.method === 'POST')).toHaveLength(1));
+    expect(screen.getByTestId('vozilo-add-submit').props.accessibilityState).toMatchObject({ busy: true });
+    fireEvent.press(screen.getByTestId('vozilo-add-submit'));
+
+    // A refusal frees the button for another try.
+    act(() => answer(500));
+    expect(await screen.findByText('Greška pri unosu vozila.')).toBeTruthy();
+    expect(screen.queryByTestId('vozilo-add-busy')).toBeNull();
+    expect(screen.getByTestId('vozilo-add-submit').props.accessibilityState).toMatchObject({ busy: false });
+    expect(seen.filter((s) => s.method === 'POST')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('vozilo-add-submit'));
+    await waitFor(() => expect(seen.filter((s) => s.method === 'POST')).toHaveLength(2));
+    act(() => answer(201));
+    await waitFor(() => expect(routeStackNames()).toEqual(['/mojavozila', '/vehicle/add/confirm']));
+  });
+
   it.each([
     ['200 with a message', 200, { message: 'Već postoji' }, 'Greška pri unosu vozila.'],
     ['422 with errors only', 422, { errors: { reg_oznaka: ['Zauzeta'] } }, 'Zauzeta'],

@@ -1,8 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { KeyboardAwareScrollViewRef } from 'react-native-keyboard-controller';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { FormScroll } from '../../components/FormScroll';
 import { AppDialog } from '../../components/AppDialog';
 import { BrandHeader } from '../../components/BrandHeader';
 import { CustomBottomNavBar } from '../../components/CustomBottomNavBar';
@@ -120,7 +122,9 @@ export function MojavozilaScreen() {
   const [, setErrorText] = useState('');
   const [deleting, setDeleting] = useState<Vehicle | null>(null);
   const token = useRef('');
-  const scrollRef = useRef<ScrollView>(null);
+  const addingNow = useRef(false);
+  const [adding, setAdding] = useState(false);
+  const scrollRef = useRef<KeyboardAwareScrollViewRef>(null);
 
   const showError = useCallback((text: string) => showMessage(text, { backgroundColor: colours.error }), [showMessage]);
 
@@ -164,11 +168,24 @@ export function MojavozilaScreen() {
   };
 
   const _addVozilo = async () => {
+    // One create at a time: taps while one is on its way would each add the vehicle again.
+    if (addingNow.current) return;
     const problem = addFormProblem(form);
     if (problem !== null) {
       fail(problem);
       return;
     }
+    addingNow.current = true;
+    setAdding(true);
+    try {
+      await _sendVozilo();
+    } finally {
+      addingNow.current = false;
+      if (isMounted()) setAdding(false);
+    }
+  };
+
+  const _sendVozilo = async () => {
     const userId = await LocalStore.readInt(StoreKeys.userId).catch(() => undefined);
     if (userId === undefined) {
       showError(texts.noUser);
@@ -285,7 +302,7 @@ export function MojavozilaScreen() {
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
-      <ScrollView ref={scrollRef} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScroll ref={scrollRef} contentContainerStyle={styles.content}>
         <View style={styles.headerBleed}>
           <BrandHeader back title={texts.title} />
         </View>
@@ -301,9 +318,12 @@ export function MojavozilaScreen() {
         <Pressable
           testID="vozilo-add-submit"
           accessibilityRole="button"
+          accessibilityState={{ busy: adding, disabled: adding }}
+          disabled={adding}
           onPress={() => void _addVozilo()}
-          style={styles.addButton}
+          style={[styles.addButton, adding ? styles.addButtonBusy : null]}
         >
+          {adding ? <ActivityIndicator color={palette.black} testID="vozilo-add-busy" /> : null}
           <Text style={styles.addLabel}>{texts.add}</Text>
         </Pressable>
         <Text style={styles.heading} role="heading" aria-level={2}>
@@ -339,7 +359,7 @@ export function MojavozilaScreen() {
             onPriceRequest={() => void _requestPrice(vozilo)}
           />
         ))}
-      </ScrollView>
+      </FormScroll>
       {bar}
       <AppDialog
         visible={deleting !== null}
@@ -412,11 +432,21 @@ const styles = StyleSheet.create({
     marginTop: 20,
     minHeight: 50,
     borderRadius: 10,
+    flexDirection: 'row',
+    gap: 10,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.amber,
   },
-  addLabel: { color: palette.black, fontSize: 16, fontFamily: fonts.bold, fontWeight: 'bold' },
+  addButtonBusy: { opacity: 0.7 },
+  addLabel: {
+    flexShrink: 1,
+    textAlign: 'center',
+    color: palette.black,
+    fontSize: 16,
+    fontFamily: fonts.bold,
+    fontWeight: 'bold',
+  },
   card: {
     marginTop: 14,
     padding: 16,

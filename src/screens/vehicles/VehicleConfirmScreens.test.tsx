@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { API, server } from '../../../test/msw';
 import { renderRoute } from '../../../test/render';
-import { popRoute, pushPage, routeStackNames } from '../../navigation/navigator';
+import { popRoute, pushNamed, pushPage, routeStackNames } from '../../navigation/navigator';
 
 function badgeScale(): number {
   const style = StyleSheet.flatten(screen.getByTestId('vehicle-confirm-badge').props.style) as {
@@ -26,13 +26,16 @@ function countLists() {
 
 async function openOverList(page: '/vehicle/add/confirm' | '/registration/confirm') {
   const count = countLists();
-  renderRoute('/mojavozila');
+  renderRoute('/vise');
+  await act(async () => {
+    void pushNamed('/mojavozila');
+  });
   await waitFor(() => expect(count.lists).toBe(1));
   await screen.findByText('Dodajte novo vozilo');
   await act(async () => {
     void pushPage(page);
   });
-  await waitFor(() => expect(routeStackNames()).toEqual(['/mojavozila', page]));
+  await waitFor(() => expect(routeStackNames()).toEqual(['/vise', '/mojavozila', page]));
   return count;
 }
 
@@ -67,20 +70,35 @@ describe('vehicle confirmation pages', () => {
     }
   });
 
-  it('"Nazad na listu vozila" puts a new list in its place; back returns to the earlier list', async () => {
-    const count = await openOverList('/vehicle/add/confirm');
+  it.each(['/vehicle/add/confirm', '/registration/confirm'] as const)(
+    '%s: "Nazad na listu vozila" puts one new list in place of both; back leaves the list',
+    async (page) => {
+      const count = await openOverList(page);
+      fireEvent.press(screen.getByText('Nazad na listu vozila'));
+      await waitFor(() => expect(routeStackNames()).toEqual(['/vise', '/mojavozila']));
+      await waitFor(() => expect(count.lists).toBe(2));
+      await act(async () => popRoute());
+      await waitFor(() => expect(routeStackNames()).toEqual(['/vise']));
+      expect(count.lists).toBe(2);
+    },
+  );
+
+  it('opened over another screen, "Nazad na listu vozila" replaces only itself', async () => {
+    const count = countLists();
+    renderRoute('/vise');
+    await act(async () => {
+      void pushPage('/vehicle/add/confirm');
+    });
+    await screen.findByText('Nazad na listu vozila');
     fireEvent.press(screen.getByText('Nazad na listu vozila'));
-    await waitFor(() => expect(routeStackNames()).toEqual(['/mojavozila', '/mojavozila']));
-    await waitFor(() => expect(count.lists).toBe(2));
-    await act(async () => popRoute());
-    await waitFor(() => expect(routeStackNames()).toEqual(['/mojavozila']));
-    expect(count.lists).toBe(2);
+    await waitFor(() => expect(routeStackNames()).toEqual(['/vise', '/mojavozila']));
+    await waitFor(() => expect(count.lists).toBe(1));
   });
 
   it('"Zatvori" returns to the list without reloading it', async () => {
     const count = await openOverList('/registration/confirm');
     fireEvent.press(screen.getByText('Zatvori'));
-    await waitFor(() => expect(routeStackNames()).toEqual(['/mojavozila']));
+    await waitFor(() => expect(routeStackNames()).toEqual(['/vise', '/mojavozila']));
     await act(async () => undefined);
     expect(count.lists).toBe(1);
   });

@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { ConfirmationLayout } from '../../components/ConfirmationLayout';
 import { fonts, palette } from '../../components/theme';
-import { popRoute, replaceNamed } from '../../navigation/navigator';
+import { popRoute, replaceNamedOverSame } from '../../navigation/navigator';
 
 const texts = {
   addedTitle: 'Vozilo dodato',
@@ -31,7 +31,7 @@ function VehicleConfirm({ title, message }: { title: string; message: string }) 
     <ConfirmationLayout
       title={title}
       primaryLabel={texts.back}
-      onPrimary={() => replaceNamed('/mojavozila')}
+      onPrimary={() => replaceNamedOverSame('/mojavozila')}
       primaryRadius={18}
       primaryFontSize={18}
       closeLabel={texts.close}

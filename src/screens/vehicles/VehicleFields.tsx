@@ -4,7 +4,7 @@ import { type KeyboardTypeOptions, Pressable, StyleSheet, Text, TextInput, View 
 
 import { AppDialog } from '../../components/AppDialog';
 import { DatePicker } from '../../components/DatePicker';
-import { fonts, palette } from '../../components/theme';
+import { fonts, inputColours, palette } from '../../components/theme';
 import {
   formatDmy,
   initialPickerDate,
@@ -149,6 +149,7 @@ function Field({ label, value, onChangeText, keyboardType, capitals = false, tes
     <View>
       <Text style={styles.label}>{label}</Text>
       <TextInput
+        {...inputColours}
         testID={testID}
         value={value}
         onChangeText={onChangeText}
