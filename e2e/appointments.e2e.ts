@@ -43,11 +43,6 @@ async function settledScreenshot(page: Page, name: string): Promise<void> {
   await screenshot(page, name);
 }
 
-async function closeSheet(page: Page): Promise<void> {
-  await page.getByTestId('bottom-sheet-scrim').click({ position: { x: 10, y: 10 } });
-  await page.getByTestId('bottom-sheet').waitFor({ state: 'hidden' });
-}
-
 test('a customer books a free weekday slot, sees the confirmation, and the slot is then taken', async () => {
   const { page, context, errors } = await openPhone();
   await openBooking(page);
@@ -110,17 +105,19 @@ test('the new booking shows in the panel and the full list, and a cancel from th
   await context.close();
 });
 
-test('a Saturday brake check is refused with a notice and a Sunday cannot be tapped', async () => {
+test('a Saturday brake check is marked closed before any tap, and neither it nor a Sunday opens a sheet', async () => {
   const { page, context, errors } = await openPhone();
   await openBooking(page);
 
   await page.getByTestId('service-selector').click();
   await page.getByRole('radio', { name: 'Provera kočnica i signalizacije' }).click();
   await page.getByTestId('service-selector').getByText('Provera kočnica i signalizacije').waitFor();
-  await day(page, '2025-03-15').click();
-  await page.getByText('Subotom ne vršimo proveru kočnica i signalizacije.').waitFor();
+  await page.getByTestId('no-saturdays-note').getByText('Subotom ne vršimo proveru kočnica i signalizacije.').waitFor();
   await settledScreenshot(page, 'appointments-saturday');
-  await closeSheet(page);
+  assert.equal(await day(page, '2025-03-15').getAttribute('aria-disabled'), 'true');
+  await day(page, '2025-03-15').click({ force: true });
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByTestId('bottom-sheet').count(), 0);
 
   assert.equal(await day(page, '2025-03-16').getAttribute('aria-disabled'), 'true');
   await day(page, '2025-03-16').click({ force: true });

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { processColor, StyleSheet } from 'react-native';
 
-import { CustomBottomNavBar } from './CustomBottomNavBar';
+import { CustomBottomNavBar, labelsFit } from './CustomBottomNavBar';
 
 // The image view receives its tint already converted to the native colour form.
 function tintOf(index: number): unknown {
@@ -59,5 +59,44 @@ describe('CustomBottomNavBar', () => {
     render(<CustomBottomNavBar currentIndex={currentIndex} onTap={() => undefined} />);
     for (const index of [0, 1, 3, 4]) expect(tintOf(index)).toBe(tint('rgba(255,255,255,0.7)'));
     expect(tintOf(2)).toBe(tint('#FFFFFF'));
+  });
+
+  describe('on a narrow window or with large text', () => {
+    const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } } });
+
+    /** Lays the bar out `barWidth` wide, with every label measured `labelWidth` wide. */
+    function layOut(barWidth: number, labelWidth: number) {
+      fireEvent(screen.getByTestId('bottom-nav-bar'), 'layout', layout(barWidth));
+      for (const label of ['Početna', 'Zakažite', 'Kuponi', 'Više']) {
+        const measured = screen
+          .getAllByText(label, { includeHiddenElements: true })
+          .find((node) => node.props.onLayout !== undefined);
+        fireEvent(measured!, 'layout', layout(labelWidth));
+      }
+    }
+
+    it.each([
+      ['a phone, labels of 45', 390, 45, true],
+      ['200 % zoom', 195, 45, false],
+      ['200 % text', 390, 90, false],
+      ['labels just fitting their share', 390, 70, true],
+    ])('%s: labels shown %p', (_, barWidth, labelWidth, shown) => {
+      const taps: number[] = [];
+      render(<CustomBottomNavBar currentIndex={4} onTap={(index) => taps.push(index)} />);
+      layOut(barWidth, labelWidth);
+      expect(screen.queryByText('Više') !== null).toBe(shown);
+      // Without their labels the entries keep their names and their taps.
+      expect(screen.getByRole('tab', { name: 'Više', selected: true })).toBeTruthy();
+      fireEvent.press(screen.getByRole('tab', { name: 'Početna' }));
+      expect(taps).toEqual([0]);
+    });
+
+    it.each([
+      [390, 45, true],
+      [195, 45, false],
+      [195, 20, true],
+    ])('bar %i wide, widest label %i: labels fit %p', (barWidth, widest, fit) => {
+      expect(labelsFit(barWidth, widest)).toBe(fit);
+    });
   });
 });

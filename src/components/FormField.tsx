@@ -114,11 +114,15 @@ const styles = StyleSheet.create({
   icon: { marginRight: 12 },
   input: {
     flex: 1,
+    // The web's input asks for room for about twenty characters; on a narrow window it must give it up.
+    minWidth: 0,
     color: palette.white,
     fontSize: 16,
     fontFamily: fonts.regular,
     paddingVertical: 14,
-    // The browser's own focus ring would draw inside our rounded box.
+    // The browser's own focus ring would draw a second border inside our gold one. Its "auto" style
+    // ignores a zero width, so the style is set too.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   inputReadOnly: { color: palette.white70 },

@@ -40,10 +40,12 @@ describe('useBottomNav', () => {
   it.each<[NavScreenId, number | null]>([
     ['NewsScreen', 0],
     ['AppointmentScreen', 1],
-    ['ProfileScreen', 5],
-    ['LocationScreen', 5],
+    // The screens opened from the more menu show "Više" without taking it as their own index.
+    ['ProfileScreen', 4],
+    ['LocationScreen', 4],
     ['EditVoziloScreen', 4],
-    ['MojavozilaScreen', null],
+    ['MojavozilaScreen', 4],
+    ['AnalitikaScreen', 4],
   ])('%s starts with highlight %p', (screenId, index) => {
     expect(renderHook(() => useBottomNav(screenId)).result.current.currentIndex).toBe(index);
   });
@@ -76,12 +78,20 @@ describe('useBottomNav', () => {
     expect(routeStackNames()).toEqual(['/terms', '/vise']);
   });
 
-  it('the vehicles screen pushes the menu and keeps highlighting nothing', async () => {
+  it('the vehicles screen pushes the menu and keeps highlighting "Više"', async () => {
     await stackReady();
     const vehicles = renderHook(() => useBottomNav('MojavozilaScreen'));
     await act(async () => vehicles.result.current.onTap(4));
     expect(routeStackNames()).toEqual(['/terms', '/vise']);
-    expect(vehicles.result.current.currentIndex).toBeNull();
+    expect(vehicles.result.current.currentIndex).toBe(4);
+  });
+
+  it('the profile shows "Više" yet its first tap on it still opens the menu', async () => {
+    await stackReady();
+    const { result } = renderHook(() => useBottomNav('ProfileScreen'));
+    expect(result.current.currentIndex).toBe(4);
+    await act(async () => result.current.onTap(4));
+    expect(routeStackNames()).toEqual(['/terms', '/vise']);
   });
 
   it('the locations screen is replaced by the menu, leaving no way back', async () => {

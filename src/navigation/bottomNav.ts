@@ -34,7 +34,15 @@ type NavBehaviour = {
   /** The tapped entry becomes the highlighted one before leaving. */
   keepsIndex: boolean;
   overrides?: Partial<Record<number, NavAction>>;
+  /**
+   * The entry drawn highlighted while the screen's own index marks none: the
+   * screens opened from the more menu show "Više", so the bar always says
+   * where the customer is. It does not take part in the guard.
+   */
+  section?: number;
 };
+
+const MORE = 4;
 
 const replaceWithMenu: NavAction = { kind: 'replace', route: '/vise' };
 
@@ -44,11 +52,11 @@ export const navBehaviours: Readonly<Record<NavScreenId, NavBehaviour>> = {
   QrScreen: { initialIndex: 2, guard: true, keepsIndex: false },
   CouponsScreen: { initialIndex: 3, guard: true, keepsIndex: false },
   ViseScreen: { initialIndex: 4, guard: true, keepsIndex: true },
-  ProfileScreen: { initialIndex: 5, guard: true, keepsIndex: true },
-  LocationScreen: { initialIndex: 5, guard: true, keepsIndex: true, overrides: { 4: replaceWithMenu } },
+  ProfileScreen: { initialIndex: 5, guard: true, keepsIndex: true, section: MORE },
+  LocationScreen: { initialIndex: 5, guard: true, keepsIndex: true, overrides: { 4: replaceWithMenu }, section: MORE },
   EditVoziloScreen: { initialIndex: 4, guard: false, keepsIndex: false, overrides: { 4: replaceWithMenu } },
-  MojavozilaScreen: { initialIndex: null, guard: false, keepsIndex: false },
-  AnalitikaScreen: { initialIndex: null, guard: false, keepsIndex: false },
+  MojavozilaScreen: { initialIndex: null, guard: false, keepsIndex: false, section: MORE },
+  AnalitikaScreen: { initialIndex: null, guard: false, keepsIndex: false, section: MORE },
 };
 
 /**
@@ -61,6 +69,12 @@ export function navActionFor(screen: NavScreenId, index: number, highlighted: nu
   const behaviour = navBehaviours[screen];
   if (behaviour.guard && index === highlighted) return null;
   return behaviour.overrides?.[index] ?? defaultNavActions[index] ?? null;
+}
+
+/** The entry the bar draws highlighted for a screen whose own index is `index`. */
+export function shownIndex(screen: NavScreenId, index: number | null): number | null {
+  const marksEntry = index !== null && index >= 0 && index <= MORE;
+  return marksEntry ? index : (navBehaviours[screen].section ?? index);
 }
 
 /** The bar's inputs for one screen, following the shared index-to-route map. */
@@ -87,5 +101,5 @@ export function useBottomNav(screen: NavScreenId): { currentIndex: number | null
     [screen, behaviour],
   );
 
-  return { currentIndex, onTap };
+  return { currentIndex: shownIndex(screen, currentIndex), onTap };
 }

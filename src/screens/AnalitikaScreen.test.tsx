@@ -102,7 +102,8 @@ describe('AnalitikaScreen', () => {
     expect(requests).toHaveLength(1);
     expect(requests[0]?.headers.get('authorization')).toBe('Bearer tok-1');
     expect(requests[0]?.headers.get('accept')).toBe('application/json');
-    expect(screen.getByTestId('nav-item-4').props.accessibilityState.selected).toBe(false);
+    // A screen of the more menu: the bar says so by showing "Više".
+    expect(screen.getByTestId('nav-item-4').props.accessibilityState.selected).toBe(true);
   });
 
   it.each([['Admin'], ['user'], [' admin'], [null]])(

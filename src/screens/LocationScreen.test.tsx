@@ -100,7 +100,8 @@ describe('LocationScreen', () => {
     expect(card.getByText('Pozovi')).toBeTruthy();
     expect(card.getByText('Email')).toBeTruthy();
     expect(card.queryByText('Prikaži više')).toBeNull();
-    expect(screen.getByTestId('nav-item-4').props.accessibilityState.selected).toBe(false);
+    // A screen of the more menu: the bar says so by showing "Više".
+    expect(screen.getByTestId('nav-item-4').props.accessibilityState.selected).toBe(true);
   });
 
   it('a station without contacts, hours or description shows only the address and "Navigacija"', async () => {

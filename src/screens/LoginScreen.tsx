@@ -181,7 +181,8 @@ export function LoginScreen() {
       if (session.userId !== null) {
         await uploadDeviceToken(session.token);
         showMessage(texts.welcome(session.name), {
-          backgroundColor: 'rgba(0,0,0,0.87)',
+          // Opaque: the home screen's banner behind it must not read through the greeting.
+          backgroundColor: palette.black,
           icon: <MaterialIcons name="sentiment-very-satisfied" size={28} color={palette.amber} />,
           textStyle: styles.welcomeText,
           forNextScreen: true,
@@ -249,7 +250,7 @@ export function LoginScreen() {
             <Text style={styles.rememberLabel}>{texts.remember}</Text>
           </Pressable>
           <View style={styles.flex} />
-          <Pressable onPress={() => void pushNamed('/forgot-pin')} accessibilityRole="link">
+          <Pressable onPress={() => void pushNamed('/forgot-pin')} accessibilityRole="link" style={styles.forgotLink}>
             <Text style={styles.forgot}>{texts.forgotPin}</Text>
           </Pressable>
         </View>
@@ -292,11 +293,13 @@ const styles = StyleSheet.create({
   },
   heading: { color: palette.white, fontSize: 18, fontWeight: 'bold', fontFamily: fonts.bold },
   star: { color: palette.starYellow, fontSize: 24 },
-  rememberRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  // On a narrow window the link moves below the check box instead of running into its label.
+  rememberRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 16, marginBottom: 16 },
   rememberToggle: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   rememberBox: { padding: 8 },
   rememberLabel: { color: palette.white, fontSize: 14, fontFamily: fonts.regular },
   flex: { flex: 1 },
+  forgotLink: { minHeight: 48, justifyContent: 'center' },
   forgot: { color: palette.white70, fontSize: 14, fontFamily: fonts.medium },
   registerRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 24 },
   muted: { color: palette.white70, fontSize: 14, fontFamily: fonts.regular },

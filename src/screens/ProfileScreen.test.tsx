@@ -64,7 +64,8 @@ describe('ProfileScreen', () => {
     expect(screen.getByTestId('profile-email').props.editable).toBe(false);
     expect(screen.getByText('Referral kod:', { exact: false })).toBeTruthy();
     expect(screen.getByText('MARKO10')).toBeTruthy();
-    expect(screen.getByTestId('nav-item-4').props.accessibilityState.selected).toBe(false);
+    // A screen of the more menu: the bar says so by showing "Više".
+    expect(screen.getByTestId('nav-item-4').props.accessibilityState.selected).toBe(true);
     expect(logLines).toContain('DEBUG PROFILE: userId=42');
     expect(logLines.join('\n')).not.toContain('123456');
     expect(logLines.join('\n')).not.toContain('tok-1');

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FormScroll } from '../components/FormScroll';
@@ -365,6 +365,7 @@ function RemindersSwitch() {
           onValueChange={change}
           trackColor={{ false: palette.white24, true: palette.goldDark }}
           thumbColor={blocked || on === false ? palette.grey : palette.gold}
+          {...webSwitchColours}
           testID="profile-reminders"
         />
       </View>
@@ -384,6 +385,13 @@ function RemindersSwitch() {
     </View>
   );
 }
+
+/**
+ * The web's switch draws a switched-on thumb and track in colours of its own
+ * (teal) and ignores `thumbColor` then; these give it the phone's gold.
+ */
+const webSwitchColours =
+  Platform.OS === 'web' ? { activeThumbColor: palette.gold, activeTrackColor: palette.goldDark } : {};
 
 const switchStyles = StyleSheet.create({
   block: { marginBottom: 24 },

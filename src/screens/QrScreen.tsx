@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BrandHeader } from '../components/BrandHeader';
 import { CustomBottomNavBar } from '../components/CustomBottomNavBar';
@@ -35,11 +35,25 @@ function hasUserId(userId: string | null): userId is string {
 /** The code's full side; the quiet zone lies inside it. */
 const QR_SIDE = 220;
 const QR_QUIET_ZONE = 10;
+const CARD_MARGIN = 24;
+const CARD_PADDING = 18;
+
+/**
+ * The code's side on a screen `width` wide: 220, or less where the card would
+ * otherwise run past the edge (a narrow window, browser zoom), since a code
+ * with a finder square cut off cannot be read.
+ */
+export function qrSide(width: number): number {
+  return Math.max(0, Math.min(QR_SIDE, Math.floor(width - 2 * (CARD_MARGIN + CARD_PADDING))));
+}
+
 /**
  * The renderer scales code and quiet zone together into `size`: in its own
- * units the zone is wider, so that 10 of the 220 shown units stay free.
+ * units the zone is wider, so that 10 of the shown units stay free on each side.
  */
-const QR_QUIET_ZONE_UNITS = (QR_QUIET_ZONE * QR_SIDE) / (QR_SIDE - 2 * QR_QUIET_ZONE);
+function quietZoneUnits(side: number): number {
+  return (QR_QUIET_ZONE * side) / (side - 2 * QR_QUIET_ZONE);
+}
 
 const localQrColours = { notice: '#D32F2F', shadow: '#000000' };
 
@@ -68,6 +82,9 @@ export function QrScreen() {
   }, [isMounted]);
 
   const payload = qrPayload(_userId);
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const side = qrSide(width - insets.left - insets.right);
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
@@ -82,8 +99,8 @@ export function QrScreen() {
             <View accessible role="img" aria-label={texts.qrPicture} testID="qr-code">
               <QRCode
                 value={payload}
-                size={QR_SIDE}
-                quietZone={QR_QUIET_ZONE_UNITS}
+                size={side}
+                quietZone={quietZoneUnits(side)}
                 color={palette.black}
                 backgroundColor={palette.white}
                 ecl="L"
@@ -111,9 +128,9 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   card: {
     alignItems: 'center',
-    marginHorizontal: 24,
+    marginHorizontal: CARD_MARGIN,
     marginTop: 32,
-    padding: 18,
+    padding: CARD_PADDING,
     borderRadius: 18,
     backgroundColor: palette.white,
     shadowColor: localQrColours.shadow,

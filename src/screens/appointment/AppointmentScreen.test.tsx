@@ -163,24 +163,75 @@ describe('booking screen: start and calendar', () => {
     expect(dayNumberColour('2025-03-14')).toBe('#D32F2F');
   });
 
-  it.each([
-    ['Provera kočnica i signalizacije', 'signalizacija', 'Subotom ne vršimo proveru kočnica i signalizacije.'],
-    ['Tehnički pregled', 'tehnicki_pregled', 'Izaberite vreme'],
-  ])('a Saturday with "%s" loads its slots, then shows %s', async (service, type, shown) => {
+  it('a Saturday opens the picker for the inspection', async () => {
     signIn();
     const slotRequests = answerSlots({}, { slots: weekdaySlots, end_time: '14:00:00' });
     answerMyAppointments();
     await openBooking();
-    if (service !== 'Tehnički pregled') {
-      fireEvent.press(screen.getByTestId('service-selector'));
-      // The open list tells a screen reader which service is the chosen one.
-      expect(screen.getByRole('radio', { name: 'Tehnički pregled', checked: true })).toBeTruthy();
-      expect(screen.getByRole('radio', { name: service, checked: false })).toBeTruthy();
-      fireEvent.press(screen.getByRole('radio', { name: service }));
-    }
+    expect(screen.queryByTestId('no-saturdays-note')).toBeNull();
     await tapDay('2025-03-15');
-    expect(await screen.findByText(shown)).toBeTruthy();
-    expect(slotRequests.at(-1)).toMatchObject({ date: '2025-03-15', type });
+    expect(await screen.findByText('Izaberite vreme')).toBeTruthy();
+    expect(slotRequests.at(-1)).toMatchObject({ date: '2025-03-15', type: 'tehnicki_pregled' });
+  });
+
+  it('with the brake check, coming Saturdays are marked closed before any tap and say why', async () => {
+    signIn();
+    const slotRequests = answerSlots({}, { slots: weekdaySlots, end_time: '14:00:00' });
+    answerMyAppointments();
+    await openBooking();
+    fireEvent.press(screen.getByTestId('service-selector'));
+    // The open list tells a screen reader which service is the chosen one.
+    expect(screen.getByRole('radio', { name: 'Tehnički pregled', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Provera kočnica i signalizacije', checked: false })).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'Provera kočnica i signalizacije' }));
+    await waitFor(() => expect(slotRequests.at(-1)).toMatchObject({ type: 'signalizacija' }));
+    const requestsBefore = slotRequests.length;
+
+    expect(screen.getByTestId('no-saturdays-note')).toHaveTextContent(
+      'Subotom ne vršimo proveru kočnica i signalizacije.',
+    );
+    for (const saturday of ['2025-03-15', '2025-03-22']) {
+      expect(screen.getByTestId(`day-${saturday}`).props.accessibilityState).toMatchObject({ disabled: true });
+      expect(dayNumberColour(saturday)).toBe('#D32F2F');
+    }
+    // A past Saturday stays grey like every past day.
+    expect(dayNumberColour('2025-03-08')).toBe('#616161');
+    expect(screen.getByTestId('day-2025-03-14').props.accessibilityState).toMatchObject({ disabled: false });
+    await tapDay('2025-03-15');
+    expect(screen.queryByTestId('slot-picker')).toBeNull();
+    expect(slotRequests).toHaveLength(requestsBefore);
+
+    fireEvent.press(screen.getByTestId('service-selector'));
+    fireEvent.press(screen.getByRole('radio', { name: 'Tehnički pregled' }));
+    await waitFor(() => expect(slotRequests.at(-1)).toMatchObject({ type: 'tehnicki_pregled' }));
+    await act(async () => undefined);
+    expect(screen.getByTestId('day-2025-03-15').props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.queryByTestId('no-saturdays-note')).toBeNull();
+  });
+
+  it('while a day loads, the sheet says so and the booking button shows no ring', async () => {
+    signIn();
+    let answer: () => void = () => undefined;
+    server.use(
+      http.get(
+        `${API}/slots`,
+        () =>
+          new Promise<Response>((resolve) => {
+            answer = () => resolve(HttpResponse.json({ slots: weekdaySlots }));
+          }),
+      ),
+    );
+    answerMyAppointments();
+    renderRoute('/appointment');
+    await act(async () => answer());
+    await screen.findByText('Nemate zakazanih termina.');
+    await tapDay('2025-03-13');
+    expect(await screen.findByTestId('slots-loading')).toHaveTextContent('Učitavanje termina…');
+    expect(screen.queryByTestId('book-progress')).toBeNull();
+    expect(screen.getByTestId('book-button').props.accessibilityState).toMatchObject({ disabled: true });
+    await act(async () => answer());
+    expect(await screen.findByText('Izaberite vreme')).toBeTruthy();
+    expect(screen.queryByTestId('slots-loading')).toBeNull();
   });
 });
 
@@ -434,12 +485,12 @@ describe('booking screen: booking', () => {
       'Greška pri zakazivanju. (Status 200)',
     ],
     [
-      '409 shows the message of the refusal',
-      409,
-      message('Termin je upravo zauzet. Izaberite drugo vreme.'),
-      'Termin je upravo zauzet. Izaberite drugo vreme.',
+      "a refusal shows the refusal's message",
+      422,
+      message('Izabrani termin nije u radnom vremenu.'),
+      'Izabrani termin nije u radnom vremenu.',
     ],
-    ['a plain-text refusal shows the status', 409, 'Termin je upravo zauzet.', 'Greška pri zakazivanju. (Status 409)'],
+    ['a plain-text refusal shows the status', 422, 'Termin je upravo zauzet.', 'Greška pri zakazivanju. (Status 422)'],
     ['500 without a body shows the status', 500, '', 'Greška pri zakazivanju. (Status 500)'],
     ["a 500's stack trace shows the status", 500, stackTrace, 'Greška pri zakazivanju. (Status 500)'],
     ["a 500's JSON message shows the status", 500, message('SQLITE_BUSY'), 'Greška pri zakazivanju. (Status 500)'],
@@ -462,6 +513,35 @@ describe('booking screen: booking', () => {
     // the choice stays for another try
     expect(screen.getByTestId('selection-summary')).toBeTruthy();
     expect(screen.getByTestId('book-button').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it('a slot taken in the meantime is no longer chosen, and the day reloads to show it taken', async () => {
+    signIn();
+    const taken = weekdaySlots.map((slot) => (slot.time === '10:15:00' ? { ...slot, status: 'zauzet' } : slot));
+    let booked = false;
+    const slotRequests: (string | null)[] = [];
+    server.use(
+      http.get(`${API}/slots`, ({ request }) => {
+        slotRequests.push(new URL(request.url).searchParams.get('date'));
+        return HttpResponse.json({ slots: booked ? taken : weekdaySlots });
+      }),
+    );
+    answerMyAppointments();
+    answerBooking(() => {
+      booked = true;
+      return HttpResponse.json({ message: 'Termin je upravo zauzet. Izaberite drugo vreme.' }, { status: 409 });
+    });
+    await openBooking();
+    await pickSlot('2025-03-13', '10:15');
+    const loadsBefore = slotRequests.length;
+    fireEvent.press(screen.getByTestId('book-button'));
+    expect(await screen.findByText('Termin je upravo zauzet. Izaberite drugo vreme.')).toBeTruthy();
+    await waitFor(() => expect(slotRequests).toHaveLength(loadsBefore + 1));
+    expect(slotRequests.at(-1)).toBe('2025-03-13');
+    await waitFor(() => expect(screen.queryByTestId('selection-summary')).toBeNull());
+    expect(screen.getByTestId('book-button').props.accessibilityState).toMatchObject({ disabled: true });
+    await tapDay('2025-03-13');
+    expect(await screen.findByLabelText('10:15, Zauzet')).toBeTruthy();
   });
 
   it('a request that throws shows the network message', async () => {

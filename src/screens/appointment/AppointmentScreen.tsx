@@ -20,7 +20,7 @@ import { refusalText } from '../../services/problem';
 import { LocalStore } from '../../services/localStore';
 import { ReminderSync } from '../../services/reminderSync';
 import { AppointmentsPanel, useAppointmentsPanel } from './AppointmentsPanel';
-import { dayLabel, dayLook, formatDate, isoWeekday, monthCells, monthTitle, shiftMonth, WEEKDAYS } from './calendar';
+import { dayLabel, dayLook, formatDate, monthCells, monthTitle, shiftMonth, WEEKDAYS } from './calendar';
 import { GradientFill } from './GradientFill';
 import { PopIn } from './PopIn';
 import { _TabbedSlotPickerModal, SLOT_PICKER_TITLE } from './SlotPicker';
@@ -38,6 +38,7 @@ const texts = {
   bookingFailed: (status: number) => `Greška pri zakazivanju. (Status ${status})`,
   networkError: 'Greška u mreži ili serveru.',
   slotsFailed: 'Termini nisu učitani.',
+  slotsLoading: 'Učitavanje termina…',
   retry: 'Pokušajte ponovo',
   previousMonth: 'Prethodni mesec',
   nextMonth: 'Sledeći mesec',
@@ -57,6 +58,9 @@ const colours = {
 };
 
 const MAX_FAILURE_CHARS = 180;
+
+/** The service's answer when the chosen slot was booked by someone else in the meantime. */
+const SLOT_TAKEN = 409;
 
 const _getToken = () => LocalStore.authToken();
 
@@ -81,8 +85,8 @@ type SlotState = {
 };
 
 type DaySheet =
+  | { kind: 'loading' }
   | { kind: 'non-working' }
-  | { kind: 'saturday' }
   | { kind: 'failed'; day: Date }
   | { kind: 'picker'; slots: Slot[]; selectedTime: string | null; day: Date; endTime: string | null; service: string };
 
@@ -104,6 +108,8 @@ export function AppointmentScreen() {
     failed: false,
   });
   const [_busy, setBusy] = useState(false);
+  // The ring in the booking button means a booking on its way, not a slot load (that one shows in the sheet).
+  const [booking, setBooking] = useState(false);
   const [sheet, setSheet] = useState<DaySheet | null>(null);
 
   // Steps after an await must see the selection as it is then, not as it was when they started.
@@ -170,17 +176,21 @@ export function AppointmentScreen() {
   const onDayTap = async (day: Date) => {
     setSelectedDate(day);
     const tappedService = latest.current.selectedService;
+    setSheet({ kind: 'loading' });
     await _fetchSlots();
     // A later tap owns the sheet. After a service change this tap's answer was dropped, so the slots
     // held now belong to an earlier day or service and must not be offered for this day.
     const { slotState: loaded, selectedService: service, selectedDate } = latest.current;
-    if (!isMounted() || selectedDate !== day || service !== tappedService) return;
+    if (!isMounted() || selectedDate !== day) return;
+    if (service !== tappedService) {
+      // The service changed while the sheet was loading: its answer belongs to no sheet.
+      setSheet((current) => (current?.kind === 'loading' ? null : current));
+      return;
+    }
     if (loaded.failed) {
       setSheet({ kind: 'failed', day });
     } else if (!loaded.isWorkingDay) {
       setSheet({ kind: 'non-working' });
-    } else if (isoWeekday(day) === 6 && service === BRAKES) {
-      setSheet({ kind: 'saturday' });
     } else {
       setSheet({
         kind: 'picker',
@@ -228,6 +238,7 @@ export function AppointmentScreen() {
     const time = latest.current.slotState.selectedTime;
     if (time === null || date === null) return;
     setBusy(true);
+    setBooking(true);
     try {
       const dateText = formatDate(date);
       debugLog(`[BOOK] Attempt date=${dateText} time=${time} service=${service}`);
@@ -245,13 +256,21 @@ export function AppointmentScreen() {
       } else {
         debugLog(`[BOOK] Fail status=${response.statusCode} body=${response.body}`);
         showMessage(bookingFailureMessage(response));
+        if (response.statusCode === SLOT_TAKEN) {
+          // Someone else took the slot: it must not stay chosen, and the day's slots show it taken.
+          updateSlots({ selectedTime: null });
+          void _fetchSlots();
+        }
       }
     } catch (error) {
       debugLog(`[BOOK] Exception ${String(error)}`);
       // The message bar is shared by every screen; a closed booking screen must not speak over the next one.
       if (isMounted()) showMessage(texts.networkError);
     }
-    if (isMounted()) setBusy(false);
+    if (isMounted()) {
+      setBusy(false);
+      setBooking(false);
+    }
   };
 
   const canBook = slotState.selectedTime !== null && !_busy;
@@ -266,6 +285,7 @@ export function AppointmentScreen() {
             visibleMonth={_visibleMonth}
             selectedDate={_selectedDate}
             isWorkingDay={slotState.isWorkingDay}
+            noSaturdays={_selectedService === BRAKES}
             onMonth={(delta) => setVisibleMonth((month) => shiftMonth(month, delta))}
             onDayTap={(day) => void onDayTap(day)}
           />
@@ -278,7 +298,7 @@ export function AppointmentScreen() {
             </View>
           ) : null}
           <Text style={styles.note}>{texts.note}</Text>
-          <BookingButton enabled={canBook} busy={_busy} onPress={() => void _bookAppointment()} />
+          <BookingButton enabled={canBook} busy={booking} onPress={() => void _bookAppointment()} />
           <AppointmentsPanel panel={panel} />
         </View>
       </ScrollView>
@@ -290,11 +310,9 @@ export function AppointmentScreen() {
         label={
           sheet?.kind === 'non-working'
             ? texts.nonWorkingDay
-            : sheet?.kind === 'saturday'
-              ? texts.noBrakesOnSaturday
-              : sheet?.kind === 'failed'
-                ? texts.slotsFailed
-                : SLOT_PICKER_TITLE
+            : sheet?.kind === 'failed'
+              ? texts.slotsFailed
+              : SLOT_PICKER_TITLE
         }
       >
         {sheet?.kind === 'picker' ? (
@@ -316,12 +334,15 @@ export function AppointmentScreen() {
               testID="slots-failed"
             />
           </View>
+        ) : sheet?.kind === 'loading' ? (
+          <View style={styles.dayNotice} testID="slots-loading">
+            <ActivityIndicator aria-label={spoken.loading} size={32} color={palette.gold} />
+            <Text style={styles.loadingText}>{texts.slotsLoading}</Text>
+          </View>
         ) : sheet !== null ? (
           <View style={styles.dayNotice}>
             <Icon source="information" size={40} color={colours.notice} />
-            <Text style={styles.dayNoticeText}>
-              {sheet.kind === 'non-working' ? texts.nonWorkingDay : texts.noBrakesOnSaturday}
-            </Text>
+            <Text style={styles.dayNoticeText}>{texts.nonWorkingDay}</Text>
           </View>
         ) : null}
       </BottomSheet>
@@ -374,11 +395,19 @@ type MonthCalendarProps = {
   visibleMonth: Date;
   selectedDate: Date | null;
   isWorkingDay: boolean;
+  noSaturdays: boolean;
   onMonth(delta: number): void;
   onDayTap(day: Date): void;
 };
 
-function MonthCalendar({ visibleMonth, selectedDate, isWorkingDay, onMonth, onDayTap }: MonthCalendarProps) {
+function MonthCalendar({
+  visibleMonth,
+  selectedDate,
+  isWorkingDay,
+  noSaturdays,
+  onMonth,
+  onDayTap,
+}: MonthCalendarProps) {
   const today = new Date();
   const cells = monthCells(visibleMonth);
   const weeks = Array.from({ length: cells.length / 7 }, (_, week) => cells.slice(week * 7, week * 7 + 7));
@@ -416,7 +445,7 @@ function MonthCalendar({ visibleMonth, selectedDate, isWorkingDay, onMonth, onDa
         <View key={index} style={styles.weekRow}>
           {week.map((day, column) => {
             if (day === null) return <View key={`blank-${column}`} style={styles.cell} testID="day-blank" />;
-            const look = dayLook(day, { today, selectedDate, isWorkingDay });
+            const look = dayLook(day, { today, selectedDate, isWorkingDay, noSaturdays });
             const tone =
               look.tone === 'red' ? colours.closedDay : look.tone === 'grey' ? colours.pastDay : palette.white;
             return (
@@ -438,6 +467,11 @@ function MonthCalendar({ visibleMonth, selectedDate, isWorkingDay, onMonth, onDa
           })}
         </View>
       ))}
+      {noSaturdays ? (
+        <Text style={styles.calendarNote} testID="no-saturdays-note">
+          {texts.noBrakesOnSaturday}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -551,6 +585,14 @@ const styles = StyleSheet.create({
   bookDisabled: { opacity: 0.5 },
   pressed: { opacity: 0.85 },
   bookText: { color: palette.white, fontSize: 17, fontWeight: 'bold', fontFamily: fonts.bold },
+  calendarNote: {
+    marginTop: 8,
+    color: palette.grey,
+    fontSize: 12,
+    fontFamily: fonts.regular,
+    textAlign: 'center',
+  },
+  loadingText: { marginTop: 12, color: palette.white70, fontSize: 14, fontFamily: fonts.medium },
   dayNotice: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 12, paddingBottom: 32 },
   dayNoticeText: {
     marginTop: 12,

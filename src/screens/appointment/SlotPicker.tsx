@@ -81,12 +81,12 @@ export const _TabbedSlotPickerModal = memo(function TabbedSlotPickerModal({
       <Text style={styles.title} role="heading" aria-level={2}>
         {texts.title}
       </Text>
-      {/* Focusable, so a keyboard can scroll the legend when it runs past the edge (large text, zoom). */}
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.legend} tabIndex={0}>
+      {/* Wraps onto a second line on a narrow window (zoom, large text) rather than running past the edge. */}
+      <View style={styles.legend} testID="slot-legend">
         <_LegendItem color={palette.free} label={texts.free} />
         <_LegendItem color={palette.taken} label={texts.taken} />
         <_LegendItem color={colours.breakGrey} label={texts.pause} />
-      </ScrollView>
+      </View>
       <_InfoAndFilterBar
         day={day}
         endTime={endTime}
@@ -127,7 +127,9 @@ function _InfoAndFilterBar({ day, endTime, slots, onlyFree, onToggle }: InfoBarP
   return (
     <View style={styles.infoBar}>
       <View style={styles.infoTexts}>
-        <Text style={styles.infoDate}>{dateLine}</Text>
+        <Text style={styles.infoDate} testID="slot-info-date">
+          {dateLine}
+        </Text>
         <Text style={styles.infoHours}>{hoursLine}</Text>
       </View>
       <Pressable
@@ -238,13 +240,17 @@ const styles = StyleSheet.create({
     fontFamily: fonts.bold,
     marginBottom: 12,
   },
-  legend: { flexGrow: 0, marginBottom: 12 },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 8, marginBottom: 12 },
   legendItem: { flexDirection: 'row', alignItems: 'center', marginRight: 16 },
   legendSwatch: { width: 18, height: 18, borderRadius: 6, borderWidth: 2 },
   legendLabel: { marginLeft: 6, color: palette.grey, fontSize: 12, fontFamily: fonts.regular },
+  // The toggle moves below the date when both do not fit side by side, so the date never breaks apart.
   infoBar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
     padding: 12,
     marginBottom: 12,
     borderRadius: 14,
@@ -252,7 +258,7 @@ const styles = StyleSheet.create({
     backgroundColor: colours.barFill,
     borderColor: colours.barBorder,
   },
-  infoTexts: { flex: 1 },
+  infoTexts: { flexGrow: 1, flexShrink: 1 },
   infoDate: { color: palette.white, fontSize: 15, fontWeight: 'bold', fontFamily: fonts.bold },
   infoHours: { marginTop: 2, color: palette.grey, fontSize: 12, fontFamily: fonts.regular },
   toggle: {

@@ -52,9 +52,17 @@ describe('day cells', () => {
     ['a day in an earlier month', day(2025, 2, 20), { selected: false, tone: 'grey', tappable: false }],
     ['a coming Saturday', day(2025, 3, 15), { selected: false, tone: 'white', tappable: true }],
     ['a coming Sunday', day(2025, 3, 16), { selected: false, tone: 'red', tappable: false }],
-    ['a past Sunday is red, not grey', day(2025, 3, 9), { selected: false, tone: 'red', tappable: false }],
+    ['a past Sunday is grey like every past day', day(2025, 3, 9), { selected: false, tone: 'grey', tappable: false }],
   ])('%s', (_, date, look) => {
     expect(dayLook(date, context)).toEqual(look);
+  });
+
+  it.each([
+    ['a coming Saturday is closed', day(2025, 3, 15), { selected: false, tone: 'red', tappable: false }],
+    ['a past Saturday stays grey', day(2025, 3, 8), { selected: false, tone: 'grey', tappable: false }],
+    ['a coming Friday stays open', day(2025, 3, 14), { selected: false, tone: 'white', tappable: true }],
+  ])('with the brake check, %s', (_, date, look) => {
+    expect(dayLook(date, { ...context, noSaturdays: true })).toEqual(look);
   });
 
   it('today stays selected when it is a Sunday', () => {

@@ -42,7 +42,13 @@ export type DayLook = {
   tappable: boolean;
 };
 
-export type DayContext = { today: Date; selectedDate: Date | null; isWorkingDay: boolean };
+export type DayContext = {
+  today: Date;
+  selectedDate: Date | null;
+  isWorkingDay: boolean;
+  /** Saturdays have no brake check: they are marked closed while that service is chosen. */
+  noSaturdays?: boolean;
+};
 
 const dayStates = { free: 'slobodno', closed: 'neradni dan', past: 'prošlo', selected: 'izabrano' } as const;
 
@@ -54,11 +60,17 @@ export function dayLabel(date: Date, look: DayLook): string {
   return `${date.getDate()}. ${month}, ${state}${selected}`;
 }
 
-export function dayLook(date: Date, { today, selectedDate, isWorkingDay }: DayContext): DayLook {
+/**
+ * How a day cell looks and whether it opens the sheet. A past day is grey
+ * whatever its weekday, so red always means "closed" on a day still to come;
+ * a day that cannot be booked is marked before it is tapped.
+ */
+export function dayLook(date: Date, { today, selectedDate, isWorkingDay, noSaturdays = false }: DayContext): DayLook {
   const selected = selectedDate !== null && isSameDay(date, selectedDate);
   const past = date.getTime() < startOfDay(today).getTime();
-  const sunday = isoWeekday(date) === 7;
+  const weekday = isoWeekday(date);
+  const closed = weekday === 7 || (noSaturdays && weekday === 6);
   const closedSelected = !isWorkingDay && selected;
-  const tone = sunday || closedSelected ? 'red' : past ? 'grey' : 'white';
-  return { selected, tone, tappable: !past && !sunday };
+  const tone = past ? 'grey' : closed || closedSelected ? 'red' : 'white';
+  return { selected, tone, tappable: !past && !closed };
 }

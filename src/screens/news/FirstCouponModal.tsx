@@ -55,7 +55,10 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     paddingHorizontal: 24,
     paddingVertical: 28,
-    backgroundColor: 'rgba(0,0,0,0.85)',
+    // Opaque: the gold banner and the news below must not read through the text.
+    backgroundColor: palette.nearBlack,
+    borderWidth: 1,
+    borderColor: 'rgba(255,215,0,0.3)',
   },
   title: {
     marginTop: 16,

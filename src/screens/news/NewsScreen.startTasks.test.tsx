@@ -143,9 +143,19 @@ describe('first-login coupons and the vehicle reminder', () => {
     answerVehicles(seen, () => []);
     renderRoute('/news');
     await settle(600);
+    // Under the reminder the bar is out of reach: no touch, no focus, nothing for a screen reader.
+    const bar = screen.getByTestId('bottom-nav-bar', { includeHiddenElements: true });
+    expect(bar.props['aria-hidden']).toBe(true);
+    expect(screen.queryByRole('tab')).toBeNull();
+    fireEvent.press(screen.getByTestId('nav-item-3', { includeHiddenElements: true }));
+    await settle(0);
+    expect(routeStackNames()).toEqual(['/news']);
+
     fireEvent.press(screen.getByText('Unesi vozilo kasnije'));
     await settle(0);
     expect(screen.queryByTestId('vehicle-reminder')).toBeNull();
+    expect(screen.getByTestId('bottom-nav-bar').props['aria-hidden']).toBeUndefined();
+    expect(screen.getAllByRole('tab')).toHaveLength(5);
     expect(storedValue('vehicle_prompt_snooze_until_42')).toBe(NOW + 600 + FOURTEEN_DAYS_MS);
   });
 

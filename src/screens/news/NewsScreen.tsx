@@ -411,7 +411,7 @@ export function NewsScreen() {
           <VehicleReminder onAdd={() => void pushNamed('/mojavozila')} onLater={() => void _snoozeVehiclePrompt()} />
         ) : null}
       </View>
-      <CustomBottomNavBar currentIndex={currentIndex} onTap={onTap} />
+      <CustomBottomNavBar currentIndex={currentIndex} onTap={onTap} inert={showVehiclePrompt} />
       <FirstCouponDialog visible={couponDialogVisible} onClose={_closeCouponDialog} />
     </View>
   );

@@ -14,25 +14,31 @@ const amber = '#FFA000';
 
 type VehicleReminderProps = { onAdd(): void; onLater(): void };
 
-/** Covers the screen it is placed in and takes every touch there; the bottom bar stays outside it. */
+/**
+ * Covers the screen it is placed in and takes every touch there; the screen
+ * makes its bottom bar inert while it is shown. The reminder sits on a card of
+ * its own, so nothing of the page below reads through its texts.
+ */
 export function VehicleReminder({ onAdd, onLater }: VehicleReminderProps) {
   return (
     <View style={styles.overlay} testID="vehicle-reminder" role="dialog" aria-label={texts.title}>
       {/* Scrolls when large text or zoom make it taller than the space above the bar. */}
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.ring}>
-          <MaterialIcons name="directions-car" size={56} color={palette.goldBright} />
+        <View style={styles.card} testID="vehicle-reminder-card">
+          <View style={styles.ring}>
+            <MaterialIcons name="directions-car" size={56} color={palette.goldBright} />
+          </View>
+          <Text style={styles.title} role="heading" aria-level={2}>
+            {texts.title}
+          </Text>
+          <Text style={styles.body}>{texts.body}</Text>
+          <Pressable style={styles.button} onPress={onAdd} accessibilityRole="button">
+            <Text style={styles.buttonLabel}>{texts.add}</Text>
+          </Pressable>
+          <Pressable style={styles.later} onPress={onLater} accessibilityRole="button">
+            <Text style={styles.laterLabel}>{texts.later}</Text>
+          </Pressable>
         </View>
-        <Text style={styles.title} role="heading" aria-level={2}>
-          {texts.title}
-        </Text>
-        <Text style={styles.body}>{texts.body}</Text>
-        <Pressable style={styles.button} onPress={onAdd} accessibilityRole="button">
-          <Text style={styles.buttonLabel}>{texts.add}</Text>
-        </Pressable>
-        <Pressable style={styles.later} onPress={onLater} accessibilityRole="button">
-          <Text style={styles.laterLabel}>{texts.later}</Text>
-        </Pressable>
       </ScrollView>
     </View>
   );
@@ -44,7 +50,16 @@ const styles = StyleSheet.create({
     zIndex: 10,
     backgroundColor: 'rgba(0,0,0,0.88)',
   },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 24 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 24 },
+  card: {
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 28,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: 'rgba(255,215,0,0.3)',
+    backgroundColor: palette.nearBlack,
+  },
   ring: {
     width: 110,
     height: 110,

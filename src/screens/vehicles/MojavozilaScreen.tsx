@@ -302,10 +302,9 @@ export function MojavozilaScreen() {
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
+      {/* Outside the list, so the header stays put while the form and cards scroll, as on every other screen. */}
+      <BrandHeader back title={texts.title} />
       <FormScroll ref={scrollRef} contentContainerStyle={styles.content}>
-        <View style={styles.headerBleed}>
-          <BrandHeader back title={texts.title} />
-        </View>
         <Text style={styles.heading} role="heading" aria-level={2}>
           {texts.formHeading}
         </Text>
@@ -425,8 +424,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colours.page },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 16, paddingBottom: 32 },
-  // The header keeps the inset every screen's header has, whatever the list's own padding.
-  headerBleed: { marginHorizontal: -16 },
   heading: { color: palette.white, fontSize: 20, fontFamily: fonts.bold, fontWeight: 'bold', marginTop: 24 },
   addButton: {
     marginTop: 20,
