@@ -11,11 +11,13 @@ const RUNS = 31;
 const GOAL_MS = 20;
 const SLOTS_PER_DAY = 36;
 
-type Service = Awaited<ReturnType<typeof import('../service/src/server.ts').buildServer>>;
+type ServerModule = typeof import('../service/src/server.ts');
+type Service = Awaited<ReturnType<ServerModule['buildServer']>>;
+type Context = ReturnType<ServerModule['serviceContext']>;
 
-function seedAppointments(service: Service): void {
-  const db = service.velmora.db;
-  const now = service.velmora.clock.nowMs();
+function seedAppointments(ctx: Context): void {
+  const db = ctx.db;
+  const now = ctx.clock.nowMs();
   const yearMs = 365 * 86_400_000;
   const insert = db.prepare(
     `INSERT INTO appointments (user_id, date, time, service, status, created_at, updated_at)
@@ -58,11 +60,12 @@ function line(label: string, sorted: number[]): string {
 
 async function main(): Promise<void> {
   // Loaded at run time: the service is an ES module package of its own, this folder is not.
-  const { buildServer } = await import('../service/src/server.ts');
+  const { buildServer, serviceContext } = await import('../service/src/server.ts');
   const service = await buildServer({ env: {}, config: { dbPath: ':memory:' }, logLevel: false });
   try {
-    seedAppointments(service);
-    const { admin } = service.velmora.config.demoPins;
+    const ctx = serviceContext(service);
+    seedAppointments(ctx);
+    const { admin } = ctx.config.demoPins;
     const login = await service.inject({
       method: 'POST',
       url: '/api/login',
@@ -76,7 +79,7 @@ async function main(): Promise<void> {
     console.log(`goal: median ≤ ${GOAL_MS} ms: ${median <= GOAL_MS ? 'met' : 'NOT met'}`);
 
     for (const table of ['users', 'vehicles', 'coupons', 'appointments']) {
-      service.velmora.db.exec(`DROP INDEX ${table}_created_at`);
+      ctx.db.exec(`DROP INDEX ${table}_created_at`);
     }
     console.log(line('the same without the created_at indexes', await measure(service, token)));
   } finally {

@@ -1,5 +1,7 @@
 // Runs every check and test of the repository and ends with "N passed, N failed".
+import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import { ensureDependencies, freePort, ROOT, run } from './common.mjs';
@@ -54,6 +56,61 @@ async function jestTests() {
   if (code !== 0 && !failures.includes('jest')) record('jest', 0, 1);
 }
 
+/** A port the system picks, free at the moment of asking. */
+function anyFreePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Waits until the service answers, or gives up after `ms`. */
+async function reachable(origin, ms) {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(`${origin}/api/app/version`)).ok) return true;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  return false;
+}
+
+/**
+ * The contract check an operator runs against their service, here against the local one on a
+ * free port with a seeded customer: every route line counts as one test.
+ */
+async function contractCheck() {
+  console.log('\n=== REST contract (npm run contract, local service) ===');
+  const port = await anyFreePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(ROOT, 'service'),
+    env: { ...process.env, VELMORA_DB: ':memory:', VELMORA_HOST: '127.0.0.1', VELMORA_PORT: String(port) },
+    stdio: 'ignore',
+  });
+  try {
+    if (!(await reachable(origin, 30_000))) {
+      record('contract', 0, 1);
+      return;
+    }
+    const { code, output } = await run('npm', ['run', '-s', 'contract', '--', origin], {
+      env: { VELMORA_CONTRACT_EMAIL: 'marko@velmora.rs', VELMORA_CONTRACT_PIN: '123456' },
+    });
+    const lines = (mark) => output.split('\n').filter((line) => line.startsWith(mark)).length;
+    const failed = lines('FAIL') || (code !== 0 ? 1 : 0);
+    record('contract', lines('ok'), failed);
+  } finally {
+    service.kill('SIGTERM');
+  }
+}
+
 function filesIn(folder, suffix) {
   return readdirSync(join(ROOT, folder))
     .filter((name) => name.endsWith(suffix))
@@ -82,6 +139,7 @@ await nodeTests(
     cwd: join(ROOT, 'service'),
   },
 );
+await contractCheck();
 // Without the Android SDK: the generated Android project and the Hermes bytecode of the bundle.
 await nodeTests(
   'Android build checks',

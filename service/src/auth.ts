@@ -1,6 +1,8 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Statement } from './db.ts';
+import type { FastifyRequest } from 'fastify';
+import fastifyPlugin from 'fastify-plugin';
 import type { AppContext, AuthUser } from './context.ts';
+import type { DB, Statement } from './db.ts';
+import { Message } from './schemas/common.ts';
 import { newToken, tokenHash } from './security.ts';
 
 interface TokenRow {
@@ -18,15 +20,28 @@ export function bearerToken(request: FastifyRequest): string | null {
   return m ? (m[1] as string) : null;
 }
 
+/** The token statements, prepared once per database: every signed-in request looks one up. */
+const tokenStatements = new WeakMap<DB, { lookup: Statement; insert: Statement }>();
+
+function statementsOf(db: DB) {
+  let statements = tokenStatements.get(db);
+  if (!statements) {
+    statements = {
+      lookup: db.prepare(
+        `SELECT u.id, u.role, u.name, u.email, t.expires_at
+           FROM tokens t JOIN users u ON u.id = t.user_id
+          WHERE t.token_hash = ?`,
+      ),
+      insert: db.prepare(`INSERT INTO tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)`),
+    };
+    tokenStatements.set(db, statements);
+  }
+  return statements;
+}
+
 export function userForToken(ctx: AppContext, token: string | null): AuthUser | null {
   if (!token) return null;
-  const row = ctx.db
-    .prepare(
-      `SELECT u.id, u.role, u.name, u.email, t.expires_at
-         FROM tokens t JOIN users u ON u.id = t.user_id
-        WHERE t.token_hash = ?`,
-    )
-    .get(tokenHash(token)) as TokenRow | undefined;
+  const row = statementsOf(ctx.db).lookup.get(tokenHash(token)) as TokenRow | undefined;
   if (!row || row.expires_at <= ctx.clock.nowIso()) return null;
   return { id: row.id, role: row.role, name: row.name, email: row.email };
 }
@@ -35,38 +50,57 @@ export function issueToken(ctx: AppContext, userId: number): string {
   const token = newToken();
   const now = ctx.clock.now();
   const expires = new Date(now.getTime() + ctx.config.tokenTtlDays * 86_400_000);
-  ctx.db
-    .prepare(`INSERT INTO tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)`)
-    .run(userId, tokenHash(token), now.toISOString(), expires.toISOString());
+  statementsOf(ctx.db).insert.run(userId, tokenHash(token), now.toISOString(), expires.toISOString());
   return token;
 }
 
-/** preHandler for every route that needs a signed-in customer. */
-export function requireUser(ctx: AppContext) {
-  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    const user = userForToken(ctx, bearerToken(request));
-    if (!user) {
-      await reply.code(401).send({ message: 'Niste prijavljeni. Prijavite se ponovo.' });
-      return;
-    }
-    request.user = user;
-  };
+export type Access = 'user' | 'admin';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Who may call the route: a signed-in customer, or staff only. Absent: anyone. */
+    auth?: Access;
+  }
 }
 
-export function requireAdmin(ctx: AppContext) {
-  const base = requireUser(ctx);
-  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    await base(request, reply);
-    if (reply.sent) return;
-    if (request.user?.role !== 'admin') {
-      await reply.code(403).send({ message: 'Pristup je dozvoljen samo administratorima.' });
-    }
-  };
-}
+const UNAUTHORISED = { message: 'Niste prijavljeni. Prijavite se ponovo.' };
+const STAFF_ONLY = { message: 'Pristup je dozvoljen samo administratorima.' };
 
-/** The signed-in customer of a route guarded by requireUser. */
+/**
+ * Sign-in for every route that declares `config.auth`. The declaration also writes the bearer
+ * requirement and the 401/403 answers into the route's schema, so the document says which
+ * routes need a token. Registered after the test hooks: a test fault applies to a request
+ * that would fail sign-in too.
+ */
+export const authPlugin = fastifyPlugin<{ ctx: AppContext }>(
+  async (app, { ctx }) => {
+    app.addHook('onRoute', (route) => {
+      const access = route.config?.auth;
+      if (!access) return;
+      const schema = (route.schema ??= {}) as { security?: unknown; response?: Record<string, unknown> };
+      schema.security = [{ bearer: [] }];
+      schema.response = {
+        ...schema.response,
+        401: Message(UNAUTHORISED.message, 'No valid bearer token'),
+        ...(access === 'admin' ? { 403: Message(STAFF_ONLY.message, 'Signed in, but not staff') } : {}),
+      };
+    });
+
+    app.addHook('preHandler', async (request, reply) => {
+      const access = request.routeOptions.config.auth;
+      if (!access) return;
+      const user = userForToken(ctx, bearerToken(request));
+      if (!user) return reply.code(401).send(UNAUTHORISED);
+      if (access === 'admin' && user.role !== 'admin') return reply.code(403).send(STAFF_ONLY);
+      request.user = user;
+    });
+  },
+  { name: 'velmora-auth' },
+);
+
+/** The signed-in customer of a route that declares `config.auth`. */
 export function currentUser(request: FastifyRequest): AuthUser {
-  if (!request.user) throw new Error('route is missing its requireUser guard');
+  if (!request.user) throw new Error('route is missing its config.auth declaration');
   return request.user;
 }
 

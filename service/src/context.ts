@@ -22,9 +22,11 @@ declare module 'fastify' {
   interface FastifyRequest {
     user: AuthUser | null;
   }
-  interface FastifyInstance {
-    velmora: AppContext;
-  }
+}
+
+/** Route plugins get the context as their options. */
+export interface PluginOptions {
+  ctx: AppContext;
 }
 
 /** Reads a body or query that is still unknown. */
@@ -32,13 +34,6 @@ export function asRecord(value: unknown): Record<string, unknown> | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as Record<string, unknown>)
     : null;
-}
-
-/** Path ids are decimal integers; anything else is treated as "no such record". */
-export function parseId(value: unknown): number | null {
-  if (typeof value !== 'string' || !/^[1-9][0-9]{0,15}$/.test(value)) return null;
-  const n = Number(value);
-  return Number.isSafeInteger(n) ? n : null;
 }
 
 export function escapeHtml(text: string): string {

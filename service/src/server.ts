@@ -1,20 +1,25 @@
 import cors from '@fastify/cors';
+import swagger from '@fastify/swagger';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { authPlugin } from './auth.ts';
 import { Clock } from './clock.ts';
 import { loadConfig, type Config, type Env } from './config.ts';
 import type { AppContext } from './context.ts';
 import { htmlPage } from './context.ts';
 import { openDatabase } from './db.ts';
-import { registerAccountRoutes } from './routes/account.ts';
-import { registerAdminRoutes } from './routes/admin.ts';
-import { registerAppointmentRoutes } from './routes/appointments.ts';
-import { registerContentRoutes } from './routes/content.ts';
-import { registerCouponRoutes } from './routes/coupons.ts';
-import { registerVehicleRoutes } from './routes/vehicles.ts';
+import { OPENAPI_INFO } from './openapi.ts';
+import { accountRoutes, outboxRoutes } from './routes/account.ts';
+import { adminRoutes, staffPageRoutes } from './routes/admin.ts';
+import { appointmentRoutes } from './routes/appointments.ts';
+import { contentRoutes, notificationRoutes, pageRoutes } from './routes/content.ts';
+import { couponRoutes } from './routes/coupons.ts';
+import { vehicleRoutes } from './routes/vehicles.ts';
 import { loggableUrl } from './redact.ts';
 import { loadPinKey, SecretBox } from './security.ts';
 import { ensureSeeded } from './seed.ts';
 import { registerTestMode } from './testMode.ts';
+import { deferValidation, failRefusedRequests, refusal, validatorCompiler } from './validation.ts';
 
 export interface BuildOptions {
   /** Settings; missing ones come from `env` (default: process.env). */
@@ -28,6 +33,15 @@ export interface BuildOptions {
 }
 
 export { loggableUrl } from './redact.ts';
+
+const contexts = new WeakMap<FastifyInstance, AppContext>();
+
+/** The settings, database and clock of a built server (for tests and benchmarks). */
+export function serviceContext(app: FastifyInstance): AppContext {
+  const ctx = contexts.get(app);
+  if (!ctx) throw new Error('not a server built by buildServer');
+  return ctx;
+}
 
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config: Config = { ...loadConfig(options.env ?? process.env), ...options.config };
@@ -57,8 +71,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
               censor: '[redacted]',
             },
           },
-  });
-  app.decorate('velmora', ctx);
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  contexts.set(app, ctx);
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => {
     db.close();
@@ -89,7 +103,16 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     maxAge: 600,
   });
 
+  app.setValidatorCompiler(validatorCompiler);
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    const answer = refusal(error, request);
+    if (answer) {
+      void reply.code(answer.status).headers(answer.headers ?? {});
+      if (answer.text) void reply.type('text/plain; charset=utf-8');
+      if (answer.html) void reply.type('text/html; charset=utf-8');
+      void reply.send(answer.body);
+      return;
+    }
     const status = error.statusCode ?? 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     const message =
@@ -116,22 +139,31 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       .send(htmlPage('Nije pronađeno', '<h1>Stranica nije pronađena</h1>'));
   });
 
-  // Test hooks first, so that they wrap every route registered below.
-  if (config.testMode) registerTestMode(app, ctx);
-  registerAccountRoutes(app, ctx);
-  registerContentRoutes(app, ctx);
-  registerCouponRoutes(app, ctx);
-  registerAppointmentRoutes(app, ctx);
-  registerVehicleRoutes(app, ctx);
-  registerAdminRoutes(app, ctx);
+  deferValidation(app);
+  await app.register(swagger, OPENAPI_INFO);
 
-  app.get('/', async (_request, reply) =>
-    reply
-      .type('text/html; charset=utf-8')
-      .send(
-        htmlPage('Velmora servis', '<h1>Velmora</h1><p>Lokalni servis za mobilnu aplikaciju. API je pod /api.</p>'),
-      ),
+  // Test hooks first, so that they wrap every route registered below; then sign-in, then the
+  // refusals of the schemas, in the order the handlers used to check them.
+  if (config.testMode) registerTestMode(app, ctx);
+  await app.register(authPlugin, { ctx });
+  failRefusedRequests(app);
+
+  await app.register(
+    async (api) => {
+      await api.register(accountRoutes, { ctx });
+      await api.register(contentRoutes, { ctx });
+      await api.register(notificationRoutes, { ctx });
+      await api.register(couponRoutes, { ctx });
+      await api.register(appointmentRoutes, { ctx });
+      await api.register(vehicleRoutes, { ctx });
+      await api.register(adminRoutes, { ctx });
+      api.get('/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+    },
+    { prefix: '/api' },
   );
+  await app.register(pageRoutes, { ctx });
+  await app.register(staffPageRoutes, { ctx });
+  await app.register(outboxRoutes, { ctx });
 
   await ensureSeeded(ctx, config.reset);
   return app;

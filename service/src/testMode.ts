@@ -91,9 +91,10 @@ export function registerTestMode(app: FastifyInstance, ctx: AppContext): void {
     }
   });
 
-  // preHandler runs after the body is parsed and before the route's own guards, so the record
-  // has the body, and a fault also applies to requests that would fail authentication.
-  app.addHook('preHandler', async (request, reply) => {
+  // preValidation runs after the body is parsed and before the schemas and the sign-in check,
+  // so the record has the body as sent, and a fault also applies to requests that would fail
+  // authentication or validation.
+  app.addHook('preValidation', async (request, reply) => {
     const path = pathOf(request.url);
     if (path.startsWith('/__test/')) return;
     recorded.push({

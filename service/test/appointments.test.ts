@@ -271,7 +271,7 @@ describe('booking', () => {
       const statuses = answers.map((a) => a.status).sort();
       assert.deepEqual(statuses, [201, 409], time);
     }
-    const booked = svc.app.velmora.db
+    const booked = svc.ctx.db
       .prepare(
         `SELECT time, COUNT(*) AS n FROM appointments WHERE date = ? AND status <> 'otkazano' GROUP BY time HAVING n > 1`,
       )
@@ -280,7 +280,7 @@ describe('booking', () => {
   });
 
   test('the database itself refuses a second live booking of a slot (other writers, other processes)', () => {
-    const db = svc.app.velmora.db;
+    const db = svc.ctx.db;
     const insert = db.prepare(
       `INSERT INTO appointments (user_id, date, time, service, status, created_at, updated_at) VALUES (?, ?, ?, 'tehnicki_pregled', ?, 'x', 'x')`,
     );

@@ -84,7 +84,7 @@ describe('sign-in', () => {
 
   test('neither PINs nor tokens are stored in clear', async () => {
     const token = await svc.login(MARKO);
-    const db = svc.app.velmora.db;
+    const db = svc.ctx.db;
     // Every column but the phone number, which may contain a PIN's digits by chance.
     const dump = JSON.stringify([
       db.prepare('SELECT id, name, email, pin_hash, pin_sealed, referral_code, role FROM users').all(),
@@ -178,7 +178,7 @@ describe('sign-in limits per account and per client address', () => {
   });
 
   test('correct sign-ins of many accounts behind one address all succeed, in parallel too', async () => {
-    const ctx = svc.app.velmora;
+    const ctx = svc.ctx;
     const pinHash = await hashPin('424242');
     const emails = Array.from({ length: 45 }, (_, i) => `nat${i}@example.com`);
     for (const email of emails) {
@@ -239,7 +239,7 @@ describe('a new PIN ends the other sessions', () => {
   test('a profile save under a stop leaves name, phone and PIN all old or all new', async () => {
     // The PIN hash is slow; a save that wrote the name before it could be cut in half.
     const token = await svc.login(MARKO);
-    const db = svc.app.velmora.db;
+    const db = svc.ctx.db;
     const put = svc.request('PUT', '/api/users/2', {
       token,
       body: { name: 'Marko Drugi', phone: '+381600000009', pin: '424242' },
@@ -298,8 +298,8 @@ describe('a mailed PIN waits until it is used', () => {
   const forgot = (ip: string) => from(ip, 'POST', '/api/forgot-pin', { email: MARKO.email });
   const works = async (token: string) => (await from('10.0.0.1', 'GET', '/api/vozila', undefined, token)).statusCode;
   const mailedPins = (): string[] =>
-    (svc.app.velmora.db.prepare('SELECT body_sealed FROM outbox ORDER BY id').all() as { body_sealed: string }[]).map(
-      (r) => /: (\d{6})\b/.exec(svc.app.velmora.box.open(r.body_sealed) ?? '')?.[1] ?? '',
+    (svc.ctx.db.prepare('SELECT body_sealed FROM outbox ORDER BY id').all() as { body_sealed: string }[]).map(
+      (r) => /: (\d{6})\b/.exec(svc.ctx.box.open(r.body_sealed) ?? '')?.[1] ?? '',
     );
   const tokenOf = async (res: Awaited<ReturnType<typeof login>>) => (res.json() as { token: string }).token;
 

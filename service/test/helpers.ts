@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { Clock } from '../src/clock.ts';
 import type { Config } from '../src/config.ts';
-import { buildServer } from '../src/server.ts';
+import type { AppContext } from '../src/context.ts';
+import { buildServer, serviceContext } from '../src/server.ts';
 
 export const MARKO = { email: 'marko@velmora.rs', pin: '123456' } as const;
 export const NOVI = { email: 'novi@velmora.rs', pin: '654321' } as const;
@@ -13,6 +14,8 @@ export const FIXED_NOW = '2031-03-12T09:05:00.000Z';
 
 export interface TestService {
   app: FastifyInstance;
+  /** Settings and database of the service under test. */
+  ctx: AppContext;
   clock: Clock;
   logs: string[];
   request(
@@ -54,6 +57,7 @@ export async function startService(opts: { now?: string | null; config?: Partial
 
   return {
     app,
+    ctx: serviceContext(app),
     clock,
     logs,
     request,

@@ -140,7 +140,7 @@ describe('administration', () => {
     const res = await svc.request('GET', '/api/analytics', { token: await svc.login(ADMIN) });
     assert.equal(res.statusCode, 200);
     const a = json<Record<string, unknown>>(res);
-    const db = svc.app.velmora.db;
+    const db = svc.ctx.db;
     const totals = { user: 'users', vehicle: 'vehicles', coupon: 'coupons', appointment: 'appointments' } as const;
     for (const [single, table] of Object.entries(totals)) {
       const perMonth = a[`${table}PerMonth`] as number[];
@@ -186,7 +186,7 @@ describe('administration', () => {
 
   test('every analytics count is a range of a created_at index, never a scan of a table', async () => {
     const admin = await svc.login(ADMIN);
-    const db = svc.app.velmora.db;
+    const db = svc.ctx.db;
     const seen: string[] = [];
     const prepare = db.prepare.bind(db);
     db.prepare = ((sql: string) => {

@@ -105,7 +105,7 @@ describe('content the app shows', () => {
   test('notifications of the demo customer span today, yesterday and older days, read and unread', async () => {
     const token = await svc.login(MARKO);
     const notes = json<{ read: boolean; sent_at: string }[]>(await svc.request('GET', '/api/notifications', { token }));
-    const tz = svc.app.velmora.config.timeZone;
+    const tz = svc.ctx.config.timeZone;
     const day = (iso: string) => localDateString(new Date(iso), tz);
     const today = day(FIXED_NOW);
     const yesterday = day(new Date(Date.parse(FIXED_NOW) - 86_400_000).toISOString());

@@ -15,7 +15,7 @@ describe('demo data', () => {
   });
   after(() => svc.close());
 
-  const rows = <T>(sql: string, ...params: unknown[]) => svc.app.velmora.db.prepare(sql).all(...params) as T[];
+  const rows = <T>(sql: string, ...params: unknown[]) => svc.ctx.db.prepare(sql).all(...params) as T[];
 
   test('a year of history lies behind every series of the dashboard, as a curve rather than one point', async () => {
     const a = json<Analytics>(await svc.request('GET', '/api/analytics', { token: await svc.login(ADMIN) }));
@@ -42,7 +42,7 @@ describe('demo data', () => {
     const today = FIXED_NOW.slice(0, 10);
     const mine = json<{ date: string; status: string }[]>(await svc.request('GET', '/api/appointments/my', { token }));
     const open = mine.filter((m) => m.date > today && ['zakazano', 'na čekanju'].includes(m.status));
-    assert.ok(open.length < svc.app.velmora.config.maxOpenAppointments, 'room for one more booking');
+    assert.ok(open.length < svc.ctx.config.maxOpenAppointments, 'room for one more booking');
     assert.ok(
       open.some((m) => m.status === 'zakazano'),
       'an upcoming booked appointment',
@@ -91,7 +91,7 @@ describe('demo data seeded in the first minutes of a month', () => {
   after(() => svc.close());
 
   test('nothing is dated after the seeding moment, and the year adds up to the totals', async () => {
-    const db = svc.app.velmora.db;
+    const db = svc.ctx.db;
     for (const series of SERIES) {
       const late = db.prepare(`SELECT COUNT(*) AS n FROM ${series} WHERE created_at > ?`).get(svc.clock.nowIso()) as {
         n: number;

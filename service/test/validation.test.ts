@@ -141,7 +141,7 @@ describe('registration is written whole or not at all', () => {
   });
   after(() => svc.close());
 
-  const db = () => svc.app.velmora.db;
+  const db = () => svc.ctx.db;
   const count = (sql: string, ...params: unknown[]) =>
     (
       db()
@@ -394,21 +394,19 @@ describe('registration limits', () => {
   test('an inviter gets only so many rewards and notifications a day; the invited accounts are made all the same', async () => {
     const referralNotes = () =>
       (
-        svc.app.velmora.db
+        svc.ctx.db
           .prepare(`SELECT COUNT(*) AS n FROM notifications WHERE user_id = 3 AND title = 'Prijatelj se registrovao'`)
           .get() as { n: number }
       ).n;
     const coupons = () =>
       (
-        svc.app.velmora.db
-          .prepare(`SELECT COUNT(*) AS n FROM coupons WHERE user_id = 3 AND type = 'referral'`)
-          .get() as {
+        svc.ctx.db.prepare(`SELECT COUNT(*) AS n FROM coupons WHERE user_id = 3 AND type = 'referral'`).get() as {
           n: number;
         }
       ).n;
     for (let i = 0; i < 4; i++) assert.equal((await register(10 + i, `10.4.0.${i}`, 3)).statusCode, 201);
     assert.deepEqual([referralNotes(), coupons()], [2, 2]);
-    const referred = svc.app.velmora.db.prepare(`SELECT COUNT(*) AS n FROM users WHERE referred_by = 3`).get() as {
+    const referred = svc.ctx.db.prepare(`SELECT COUNT(*) AS n FROM users WHERE referred_by = 3`).get() as {
       n: number;
     };
     assert.equal(referred.n, 4, 'every invited customer still names the inviter');
@@ -468,7 +466,7 @@ describe('forgotten PIN', () => {
       401,
       'used once, it replaced the old',
     );
-    const sealed = svc.app.velmora.db.prepare('SELECT body_sealed FROM outbox').all() as { body_sealed: string }[];
+    const sealed = svc.ctx.db.prepare('SELECT body_sealed FROM outbox').all() as { body_sealed: string }[];
     for (const row of sealed) {
       assert.ok(!row.body_sealed.includes('PIN'), 'the outbox keeps the mail encrypted');
       assert.ok(

@@ -1,11 +1,28 @@
-import type { FastifyInstance } from 'fastify';
-import { AttemptLimiter, bearerToken, currentUser, issueToken, requireUser } from '../auth.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Static } from '@sinclair/typebox';
+import { AttemptLimiter, bearerToken, currentUser, issueToken } from '../auth.ts';
 import { devOutboxEnabled } from '../config.ts';
-import { asRecord, parseId, type AppContext } from '../context.ts';
+import type { AppContext, PluginOptions } from '../context.ts';
 import { COUPON_PREFIX, newCouponCode } from '../couponCodes.ts';
 import { hashPin, randomPin, tokenHash, verifyPin } from '../security.ts';
 import { isLoopback } from '../testMode.ts';
 import { AddressThrottle } from '../throttle.ts';
+import {
+  byReferralSchema,
+  EMAIL_TAKEN,
+  fcmTokenSchema,
+  forgotPinSchema,
+  getProfileSchema,
+  loginSchema,
+  logoutSchema,
+  outboxSchema,
+  PROFILE_TEXTS,
+  putProfileSchema,
+  REGISTER_TEXTS,
+  registerSchema,
+  type RegisterBody,
+} from '../schemas/account.ts';
+import { fieldErrors, firstText, hasErrors, mergeErrors, type FieldErrors, type Issues } from '../validation.ts';
 import {
   findUserByEmail,
   findUserById,
@@ -15,34 +32,6 @@ import {
   writePin,
   type UserRow,
 } from '../users.ts';
-
-const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-// Control, format (zero-width, direction marks) and separator characters let a copy of a real
-// address look exactly like it; markup characters have no place in an address.
-const EMAIL_FORBIDDEN = /[\p{C}\p{Z}<>"`\\&]/u;
-
-function isValidEmail(email: string): boolean {
-  return email.length <= 254 && EMAIL_RE.test(email) && !EMAIL_FORBIDDEN.test(email);
-}
-const PIN_RE = /^[0-9]{6}$/;
-
-// Letters of any script, spaces, hyphens and apostrophes: a name is shown to other customers
-// (the inviter's notification), so it must not be able to carry anything but a name.
-const NAME_RE = /^(?=.*\p{L})[\p{L}\p{M} '’-]+$/u;
-
-type FieldErrors = Record<string, string[]>;
-
-function addError(errors: FieldErrors, field: string, text: string): void {
-  (errors[field] ??= []).push(text);
-}
-
-function checkName(errors: FieldErrors, name: string): void {
-  if (!name) addError(errors, 'name', 'Ime i prezime je obavezno.');
-  else if (name.length > 100) addError(errors, 'name', 'Ime i prezime može imati najviše 100 znakova.');
-  else if (!NAME_RE.test(name)) {
-    addError(errors, 'name', 'Ime i prezime može sadržati samo slova, razmake, crticu i apostrof.');
-  }
-}
 
 function isUniqueViolation(err: unknown): boolean {
   return typeof err === 'object' && err !== null && (err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
@@ -124,9 +113,36 @@ function createCustomer(ctx: AppContext, r: Registration, pinHash: string): numb
   return userId;
 }
 
-export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
+/**
+ * What a registration form gets wrong beyond its shape: an address already taken, an inviter
+ * that does not exist. Fields the schema refused already are not looked up.
+ */
+function registrationConflicts(
+  ctx: AppContext,
+  body: Partial<Static<typeof RegisterBody>>,
+  refused: FieldErrors,
+): FieldErrors {
+  const errors: FieldErrors = {};
+  if (!refused.email && typeof body.email === 'string' && findUserByEmail(ctx, body.email)) {
+    errors.email = [EMAIL_TAKEN];
+  }
+  const inviter = body.referred_by;
+  if (!refused.referred_by && typeof inviter === 'number' && !findUserById(ctx, inviter)) {
+    errors.referred_by = [REGISTER_TEXTS.referred_by[0]];
+  }
+  return errors;
+}
+
+function registrationRefusal(ctx: AppContext, issues: Issues, body: unknown) {
+  const refused = fieldErrors(issues, REGISTER_TEXTS);
+  const form = typeof body === 'object' && body !== null && !Array.isArray(body) ? body : {};
+  return { status: 422, body: mergeErrors(REGISTER_TEXTS, refused, registrationConflicts(ctx, form, refused)) };
+}
+
+const forbiddenProfile = { message: 'Nemate pristup ovom profilu.' };
+
+export const accountRoutes: FastifyPluginAsyncTypebox<PluginOptions> = async (app, { ctx }) => {
   const { db, clock, config } = ctx;
-  const auth = requireUser(ctx);
   const loginLimiter = new AttemptLimiter(ctx, 'login_failures', {
     perAccount: config.loginMaxFailures,
     perAddress: config.loginMaxFailuresPerAddress,
@@ -182,129 +198,127 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       return issueToken(ctx, user.id);
     })();
 
-  app.post('/api/login', async (request, reply) => {
-    const body = asRecord(request.body);
-    const email = typeof body?.email === 'string' ? body.email.trim() : '';
-    const pin = typeof body?.pin === 'string' ? body.pin.trim() : '';
-    if (!email || !pin) {
-      return reply.code(422).send({ message: 'Unesite email i PIN.' });
-    }
-    const key = email.toLowerCase();
-    // The reservation counts as a failure unless the PIN proves right.
-    const reservation = await loginLimiter.reserve(key, request.ip);
-    if (!reservation) {
-      return reply.code(429).send({
-        message: `Previše neuspešnih pokušaja prijave. Pokušajte ponovo za ${config.loginWindowMinutes} minuta.`,
-      });
-    }
-    try {
-      const user = findUserByEmail(ctx, email);
-      const which = await matchingPin(pin, user);
-      const token =
-        !user || which === null ? null : which === 'pending' ? adoptPendingPin(user) : issueToken(ctx, user.id);
-      if (!user || token === null) return reply.code(401).send({ message: 'Pogrešan email ili PIN.' });
-      reservation.release();
-      loginLimiter.forgive(key, request.ip);
-      return reply.code(200).send({ token, user: publicUser(user) });
-    } finally {
-      reservation.keep();
-    }
-  });
+  const byReferral = db.prepare(`SELECT id FROM users WHERE referral_code = ?`);
+  const saveDeviceToken = db.prepare(
+    `INSERT INTO device_tokens (user_id, token, created_at, updated_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`,
+  );
+  const endSession = db.prepare(`DELETE FROM tokens WHERE token_hash = ?`);
+  const keepPendingPin = db.prepare(`UPDATE users SET pending_pin_hash = ?, pending_pin_sealed = ? WHERE id = ?`);
+  const signOutOthers = db.prepare(`DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?`);
+  const mail = db.prepare(`INSERT INTO outbox (to_email, subject, body_sealed, created_at) VALUES (?, ?, ?, ?)`);
+  const updateProfile = db.prepare(`UPDATE users SET name = ?, phone = ?, updated_at = ? WHERE id = ?`);
+
+  app.post(
+    '/login',
+    { schema: loginSchema, config: { invalid: () => ({ status: 422, body: { message: 'Unesite email i PIN.' } }) } },
+    async (request, reply) => {
+      const email = request.body.email.trim();
+      const pin = request.body.pin.trim();
+      const key = email.toLowerCase();
+      // The reservation counts as a failure unless the PIN proves right.
+      const reservation = await loginLimiter.reserve(key, request.ip);
+      if (!reservation) {
+        return reply.code(429).send({
+          message: `Previše neuspešnih pokušaja prijave. Pokušajte ponovo za ${config.loginWindowMinutes} minuta.`,
+        });
+      }
+      try {
+        const user = findUserByEmail(ctx, email);
+        const which = await matchingPin(pin, user);
+        const token =
+          !user || which === null ? null : which === 'pending' ? adoptPendingPin(user) : issueToken(ctx, user.id);
+        if (!user || token === null) return reply.code(401).send({ message: 'Pogrešan email ili PIN.' });
+        reservation.release();
+        loginLimiter.forgive(key, request.ip);
+        return reply.code(200).send({ token, user: publicUser(user) });
+      } finally {
+        reservation.keep();
+      }
+    },
+  );
 
   // Signing out ends the token here too, so a copy of it left on the device is worthless.
-  app.post('/api/logout', async (request, reply) => {
+  app.post('/logout', { schema: logoutSchema }, async (request, reply) => {
     const token = bearerToken(request);
-    if (token) db.prepare(`DELETE FROM tokens WHERE token_hash = ?`).run(tokenHash(token));
-    return reply.code(204).send();
+    if (token) endSession.run(tokenHash(token));
+    return reply.code(204).send(null);
   });
 
-  app.post('/api/register', async (request, reply) => {
-    const body = asRecord(request.body) ?? {};
-    const errors: FieldErrors = {};
-    const name = typeof body.name === 'string' ? body.name.trim() : '';
-    const email = typeof body.email === 'string' ? body.email.trim() : '';
-    const phone = typeof body.phone === 'string' ? body.phone.trim() : '';
-    const pin = typeof body.pin === 'string' ? body.pin.trim() : '';
-    const referredBy = body.referred_by;
-
-    checkName(errors, name);
-    if (!email) addError(errors, 'email', 'Email adresa je obavezna.');
-    else if (!isValidEmail(email)) addError(errors, 'email', 'Email adresa nije ispravna.');
-    else if (findUserByEmail(ctx, email)) addError(errors, 'email', 'Email adresa je već zauzeta.');
-    if (!phone) addError(errors, 'phone', 'Broj telefona je obavezan.');
-    else if (!/^\+?[0-9 ()/-]{6,20}$/.test(phone)) addError(errors, 'phone', 'Broj telefona nije ispravan.');
-    if (!PIN_RE.test(pin)) addError(errors, 'pin', 'PIN mora imati tačno 6 cifara.');
-    let inviterId: number | null = null;
-    if (referredBy !== undefined && referredBy !== null) {
-      if (typeof referredBy !== 'number' || !Number.isSafeInteger(referredBy) || !findUserById(ctx, referredBy)) {
-        addError(errors, 'referred_by', 'Korisnik koji vas je pozvao ne postoji.');
-      } else {
-        inviterId = referredBy;
+  app.post(
+    '/register',
+    {
+      schema: registerSchema,
+      config: { invalid: (issues, request) => registrationRefusal(ctx, issues, request.body) },
+    },
+    async (request, reply) => {
+      const name = request.body.name.trim();
+      const email = request.body.email.trim();
+      const phone = request.body.phone.trim();
+      const pin = request.body.pin.trim();
+      const inviterId = request.body.referred_by ?? null;
+      const conflicts = registrationConflicts(ctx, request.body, {});
+      if (hasErrors(conflicts)) return reply.code(422).send(conflicts);
+      if (!registrations.take(request.ip)) {
+        return reply.code(429).send({ message: 'Previše registracija sa ove adrese. Pokušajte ponovo kasnije.' });
       }
-    }
-    if (Object.keys(errors).length > 0) return reply.code(422).send(errors);
-    if (!registrations.take(request.ip)) {
-      return reply.code(429).send({ message: 'Previše registracija sa ove adrese. Pokušajte ponovo kasnije.' });
-    }
 
-    const pinHash = await hashPin(pin);
-    const now = clock.nowIso();
-    let userId: number;
-    try {
-      userId = db.transaction(() => createCustomer(ctx, { name, email, phone, pin, inviterId, now }, pinHash))();
-    } catch (err) {
-      // Two registrations of one address raced past the check above.
-      if (isUniqueViolation(err)) return reply.code(422).send({ email: ['Email adresa je već zauzeta.'] });
-      throw err;
-    }
-    const user = findUserById(ctx, userId);
-    return reply.code(201).send({ message: 'Uspešna registracija.', user: user ? publicUser(user) : { id: userId } });
-  });
+      const pinHash = await hashPin(pin);
+      const now = clock.nowIso();
+      let userId: number;
+      try {
+        userId = db.transaction(() => createCustomer(ctx, { name, email, phone, pin, inviterId, now }, pinHash))();
+      } catch (err) {
+        // Two registrations of one address raced past the check above.
+        if (isUniqueViolation(err)) return reply.code(422).send({ email: [EMAIL_TAKEN] });
+        throw err;
+      }
+      const user = findUserById(ctx, userId);
+      if (!user) throw new Error('the new account is gone');
+      return reply.code(201).send({ message: 'Uspešna registracija.', user: publicUser(user) });
+    },
+  );
 
-  app.post('/api/forgot-pin', async (request, reply) => {
-    const body = asRecord(request.body);
-    const email = typeof body?.email === 'string' ? body.email.trim() : '';
-    if (!isValidEmail(email)) return reply.code(422).send({ message: 'Unesite ispravnu email adresu.' });
-    // Counted per address whether or not an account has it, so a refusal tells nothing either.
-    const reservation = await resetLimiter.reserve(email.toLowerCase(), request.ip);
-    if (!reservation) {
-      return reply.code(429).send({
-        message: `Previše zahteva za novi PIN. Pokušajte ponovo za ${config.pinResetWindowMinutes} minuta.`,
-      });
-    }
-    reservation.keep();
-    // The same slow work is done for an unknown address, so the time taken does not tell
-    // whether an account has it.
-    const pin = randomPin();
-    const pinHash = await hashPin(pin);
-    const user = findUserByEmail(ctx, email);
-    if (user) {
-      const text = `Pozdrav ${user.name},\n\nVaš novi PIN za Velmora aplikaciju je: ${pin}\n\nDo prve prijave sa njim važi i dosadašnji PIN.\n\nAko niste tražili novi PIN, zanemarite ovu poruku ili nam se javite na podrska@velmora.rs.\n\nVelmora`;
-      // The mailed PIN waits beside the current one: whoever asked for it cannot sign the
-      // customer out, and a later request replaces it. The sign-in failures stay as they are.
-      db.transaction(() => {
-        db.prepare(`UPDATE users SET pending_pin_hash = ?, pending_pin_sealed = ? WHERE id = ?`).run(
-          pinHash,
-          ctx.box.seal(pin),
-          user.id,
-        );
-        db.prepare(`INSERT INTO outbox (to_email, subject, body_sealed, created_at) VALUES (?, ?, ?, ?)`).run(
-          user.email,
-          'Velmora – Novi PIN',
-          ctx.box.seal(text),
-          clock.nowIso(),
-        );
-      })();
-    }
-    return reply.code(200).send({ message: 'Ako nalog sa ovom adresom postoji, novi PIN je poslat na email.' });
-  });
+  app.post(
+    '/forgot-pin',
+    {
+      schema: forgotPinSchema,
+      config: { invalid: () => ({ status: 422, body: { message: 'Unesite ispravnu email adresu.' } }) },
+    },
+    async (request, reply) => {
+      const email = request.body.email.trim();
+      // Counted per address whether or not an account has it, so a refusal tells nothing either.
+      const reservation = await resetLimiter.reserve(email.toLowerCase(), request.ip);
+      if (!reservation) {
+        return reply.code(429).send({
+          message: `Previše zahteva za novi PIN. Pokušajte ponovo za ${config.pinResetWindowMinutes} minuta.`,
+        });
+      }
+      reservation.keep();
+      // The same slow work is done for an unknown address, so the time taken does not tell
+      // whether an account has it.
+      const pin = randomPin();
+      const pinHash = await hashPin(pin);
+      const user = findUserByEmail(ctx, email);
+      if (user) {
+        const text = `Pozdrav ${user.name},\n\nVaš novi PIN za Velmora aplikaciju je: ${pin}\n\nDo prve prijave sa njim važi i dosadašnji PIN.\n\nAko niste tražili novi PIN, zanemarite ovu poruku ili nam se javite na podrska@velmora.rs.\n\nVelmora`;
+        // The mailed PIN waits beside the current one: whoever asked for it cannot sign the
+        // customer out, and a later request replaces it. The sign-in failures stay as they are.
+        db.transaction(() => {
+          keepPendingPin.run(pinHash, ctx.box.seal(pin), user.id);
+          mail.run(user.email, 'Velmora – Novi PIN', ctx.box.seal(text), clock.nowIso());
+        })();
+      }
+      return reply.code(200).send({ message: 'Ako nalog sa ovom adresom postoji, novi PIN je poslat na email.' });
+    },
+  );
 
-  app.get<{ Params: { code: string } }>('/api/users/by-referral/:code', async (request, reply) => {
+  app.get('/users/by-referral/:code', { schema: byReferralSchema }, async (request, reply) => {
     if (referralMisses.exhausted(request.ip)) {
       return reply.code(429).send({ message: 'Previše pokušaja. Pokušajte ponovo kasnije.' });
     }
     const code = request.params.code.trim();
-    const row = db.prepare(`SELECT id FROM users WHERE referral_code = ?`).get(code) as { id: number } | undefined;
+    const row = byReferral.get(code) as { id: number } | undefined;
     if (!row) {
       referralMisses.take(request.ip);
       return reply.code(404).send({ message: 'Referral kod nije pronađen.' });
@@ -312,78 +326,96 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     return { id: row.id };
   });
 
-  app.post('/api/fcm-token', { preHandler: auth }, async (request, reply) => {
-    const user = currentUser(request);
-    const body = asRecord(request.body);
-    const token = typeof body?.token === 'string' ? body.token.trim() : '';
-    if (!token || token.length > 4096) return reply.code(422).send({ message: 'Nedostaje FCM token.' });
-    const now = clock.nowIso();
-    // A device that changes hands moves its token to the customer now signed in on it.
-    db.prepare(
-      `INSERT INTO device_tokens (user_id, token, created_at, updated_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`,
-    ).run(user.id, token, now, now);
-    return { message: 'FCM token sačuvan.' };
-  });
+  app.post(
+    '/fcm-token',
+    {
+      schema: fcmTokenSchema,
+      config: { auth: 'user', invalid: () => ({ status: 422, body: { message: 'Nedostaje FCM token.' } }) },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const token = request.body.token.trim();
+      const now = clock.nowIso();
+      // A device that changes hands moves its token to the customer now signed in on it.
+      saveDeviceToken.run(user.id, token, now, now);
+      return { message: 'FCM token sačuvan.' };
+    },
+  );
 
-  app.get<{ Params: { id: string } }>('/api/users/:id', { preHandler: auth }, async (request, reply) => {
-    const user = currentUser(request);
-    const id = parseId(request.params.id);
-    if (id !== user.id) return reply.code(403).send({ message: 'Nemate pristup ovom profilu.' });
-    const row = findUserById(ctx, id);
-    if (!row) return reply.code(404).send({ message: 'Korisnik nije pronađen.' });
-    return profileJson(ctx, row);
-  });
+  // An id that is no id is nobody's profile: the same answer as another customer's.
+  const notOwnProfile = () => ({ status: 403, body: forbiddenProfile });
 
-  app.put<{ Params: { id: string } }>('/api/users/:id', { preHandler: auth }, async (request, reply) => {
-    const user = currentUser(request);
-    const id = parseId(request.params.id);
-    if (id !== user.id) return reply.code(403).send({ message: 'Nemate pristup ovom profilu.' });
-    const body = asRecord(request.body) ?? {};
-    const errors: FieldErrors = {};
-    const name = typeof body.name === 'string' ? body.name.trim() : '';
-    const phone = typeof body.phone === 'string' ? body.phone.trim() : '';
-    const pin = typeof body.pin === 'string' ? body.pin.trim() : undefined;
-    checkName(errors, name);
-    if (!phone) addError(errors, 'phone', 'Broj telefona je obavezan.');
-    else if (!/^\+?[0-9 ()/-]{6,20}$/.test(phone)) addError(errors, 'phone', 'Broj telefona nije ispravan.');
-    if (pin !== undefined && !PIN_RE.test(pin)) addError(errors, 'pin', 'PIN mora imati tačno 6 cifara.');
-    if (Object.keys(errors).length > 0) {
-      const first = Object.values(errors)[0]?.[0] ?? 'Neispravni podaci.';
-      return reply.code(422).send({ message: first, errors });
-    }
-    const current = findUserById(ctx, id);
-    if (!current) return reply.code(404).send({ message: 'Korisnik nije pronađen.' });
-    const newPin = pin !== undefined && ctx.box.open(current.pin_sealed) !== pin ? pin : null;
-    // Hashed first, so that the save is one transaction: a stop leaves all of it or none.
-    const pinHash = newPin === null ? null : await hashPin(newPin);
-    db.transaction(() => {
-      db.prepare(`UPDATE users SET name = ?, phone = ?, updated_at = ? WHERE id = ?`).run(
-        name,
-        phone,
-        clock.nowIso(),
-        id,
-      );
-      if (newPin === null || pinHash === null) return;
-      writePin(ctx, id, newPin, pinHash);
-      // A new PIN signs out every other device: whoever learnt the old one loses the account.
-      db.prepare(`DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?`).run(
-        id,
-        tokenHash(bearerToken(request) ?? ''),
-      );
-    })();
-    const row = findUserById(ctx, id);
-    return row ? profileJson(ctx, row) : reply.code(404).send({ message: 'Korisnik nije pronađen.' });
-  });
+  app.get(
+    '/users/:id',
+    { schema: getProfileSchema, config: { auth: 'user', invalid: notOwnProfile } },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const id = request.params.id;
+      if (id !== user.id) return reply.code(403).send(forbiddenProfile);
+      const row = findUserById(ctx, id);
+      if (!row) return reply.code(404).send({ message: 'Korisnik nije pronađen.' });
+      return profileJson(ctx, row);
+    },
+  );
 
+  app.put(
+    '/users/:id',
+    {
+      schema: putProfileSchema,
+      config: {
+        auth: 'user',
+        invalid: (issues, request) => {
+          if (issues.part === 'params' || Number((request.params as { id?: unknown }).id) !== currentUser(request).id) {
+            return notOwnProfile();
+          }
+          const errors = fieldErrors(issues, PROFILE_TEXTS);
+          return { status: 422, body: { message: firstText(errors, 'Neispravni podaci.'), errors } };
+        },
+      },
+    },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const id = request.params.id;
+      if (id !== user.id) return reply.code(403).send(forbiddenProfile);
+      const name = request.body.name.trim();
+      const phone = request.body.phone.trim();
+      const pin = request.body.pin?.trim();
+      const current = findUserById(ctx, id);
+      if (!current) return reply.code(404).send({ message: 'Korisnik nije pronađen.' });
+      const newPin = pin !== undefined && ctx.box.open(current.pin_sealed) !== pin ? pin : null;
+      // Hashed first, so that the save is one transaction: a stop leaves all of it or none.
+      const pinHash = newPin === null ? null : await hashPin(newPin);
+      db.transaction(() => {
+        updateProfile.run(name, phone, clock.nowIso(), id);
+        if (newPin === null || pinHash === null) return;
+        writePin(ctx, id, newPin, pinHash);
+        // A new PIN signs out every other device: whoever learnt the old one loses the account.
+        signOutOthers.run(id, tokenHash(bearerToken(request) ?? ''));
+      })();
+      const row = findUserById(ctx, id);
+      return row ? profileJson(ctx, row) : reply.code(404).send({ message: 'Korisnik nije pronađen.' });
+    },
+  );
+};
+
+/** Registered at the origin only when the development outbox is on. */
+export const outboxRoutes: FastifyPluginAsyncTypebox<PluginOptions> = async (app, { ctx }) => {
+  const { db, config } = ctx;
   if (devOutboxEnabled(config)) {
+    const outbox = db.prepare(
+      `SELECT id, to_email, subject, body_sealed, created_at FROM outbox ORDER BY id DESC LIMIT 100`,
+    );
     // Lets a developer read the "mail" with a new PIN; there is no mail relay in development.
     // Whoever reads it can take over any account, so it answers this machine only.
-    app.get('/dev/outbox', async (request, reply) => {
+    app.get('/dev/outbox', { schema: outboxSchema }, async (request, reply) => {
       if (!isLoopback(request.ip)) return reply.code(403).send({ message: 'Dostupno samo sa ovog računara.' });
-      const rows = db
-        .prepare(`SELECT id, to_email, subject, body_sealed, created_at FROM outbox ORDER BY id DESC LIMIT 100`)
-        .all() as { id: number; to_email: string; subject: string; body_sealed: string; created_at: string }[];
+      const rows = outbox.all() as {
+        id: number;
+        to_email: string;
+        subject: string;
+        body_sealed: string;
+        created_at: string;
+      }[];
       return rows.map((r) => ({
         id: r.id,
         to: r.to_email,
@@ -393,4 +425,4 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       }));
     });
   }
-}
+};

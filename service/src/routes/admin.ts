@@ -1,7 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import { bearerToken, requireAdmin, userForToken } from '../auth.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { bearerToken, userForToken } from '../auth.ts';
 import { localParts, zonedInstant } from '../clock.ts';
-import { escapeHtml, htmlPage, parseId, type AppContext } from '../context.ts';
+import { escapeHtml, htmlPage, type AppContext, type PluginOptions } from '../context.ts';
+import { analyticsSchema, staffPageSchema } from '../schemas/admin.ts';
+import type { Answer } from '../validation.ts';
 import { SERVICES, type ServiceCode } from '../schedule.ts';
 import { findUserById } from '../users.ts';
 
@@ -47,63 +50,93 @@ export function analytics(ctx: AppContext): Record<string, number | number[]> {
   return result;
 }
 
-export function registerAdminRoutes(app: FastifyInstance, ctx: AppContext): void {
+export const adminRoutes: FastifyPluginAsyncTypebox<PluginOptions> = async (app, { ctx }) => {
+  app.get('/analytics', { schema: analyticsSchema, config: { auth: 'admin' } }, async () => analytics(ctx));
+};
+
+const page = (status: number, title: string, body: string): Answer => ({
+  status,
+  body: htmlPage(title, body),
+  html: true,
+});
+
+/** Staff pages answer strangers in HTML: the page is opened in a browser, not by the app. */
+function staffRefusal(ctx: AppContext, request: FastifyRequest): Answer | null {
+  const viewer = userForToken(ctx, bearerToken(request));
+  if (!viewer) {
+    return {
+      ...page(
+        401,
+        'Prijava je potrebna',
+        '<h1>Prijava je potrebna</h1><p>Ova stranica je dostupna samo osoblju Velmora stanica.</p>',
+      ),
+      headers: { 'WWW-Authenticate': 'Bearer' },
+    };
+  }
+  if (viewer.role !== 'admin') {
+    return page(403, 'Zabranjen pristup', '<h1>Zabranjen pristup</h1><p>Potrebna su administratorska prava.</p>');
+  }
+  return null;
+}
+
+const customerMissing = () => page(404, 'Korisnik nije pronađen', '<h1>Korisnik nije pronađen</h1>');
+
+/** The page staff open by scanning a customer's QR card; at the origin, outside the API. */
+export const staffPageRoutes: FastifyPluginAsyncTypebox<PluginOptions> = async (app, { ctx }) => {
   const { db } = ctx;
+  const vehiclesOf = db.prepare(
+    `SELECT reg_oznaka, vrsta_vozila, godina_proizvodnje, datum_isteka_registracije FROM vehicles WHERE user_id = ? ORDER BY id`,
+  );
+  const appointmentsOf = db.prepare(
+    `SELECT date, time, service, status FROM appointments WHERE user_id = ? ORDER BY date DESC, time DESC LIMIT 10`,
+  );
+  const couponsOf = db.prepare(
+    `SELECT code, description, discount, status FROM coupons WHERE user_id = ? AND status IN ('active', 'pending') ORDER BY id`,
+  );
 
-  app.get('/api/analytics', { preHandler: requireAdmin(ctx) }, async () => analytics(ctx));
+  app.get(
+    '/admin/users/:id/show',
+    {
+      schema: staffPageSchema,
+      config: { invalid: (_issues, request) => staffRefusal(ctx, request) ?? customerMissing() },
+    },
+    async (request, reply) => {
+      reply.type('text/html; charset=utf-8');
+      const refusal = staffRefusal(ctx, request);
+      if (refusal)
+        return reply
+          .code(refusal.status)
+          .headers(refusal.headers ?? {})
+          .send(refusal.body);
+      const user = findUserById(ctx, request.params.id);
+      if (!user) return reply.code(404).send(customerMissing().body);
 
-  // The page staff open by scanning a customer's QR card.
-  app.get<{ Params: { id: string } }>('/admin/users/:id/show', async (request, reply) => {
-    reply.type('text/html; charset=utf-8');
-    const viewer = userForToken(ctx, bearerToken(request));
-    if (!viewer) {
-      return reply
-        .code(401)
-        .header('WWW-Authenticate', 'Bearer')
-        .send(
-          htmlPage(
-            'Prijava je potrebna',
-            '<h1>Prijava je potrebna</h1><p>Ova stranica je dostupna samo osoblju Velmora stanica.</p>',
-          ),
-        );
-    }
-    if (viewer.role !== 'admin') {
-      return reply
-        .code(403)
-        .send(htmlPage('Zabranjen pristup', '<h1>Zabranjen pristup</h1><p>Potrebna su administratorska prava.</p>'));
-    }
-    const id = parseId(request.params.id);
-    const user = id === null ? undefined : findUserById(ctx, id);
-    if (!user) return reply.code(404).send(htmlPage('Korisnik nije pronađen', '<h1>Korisnik nije pronađen</h1>'));
+      const vehicles = vehiclesOf.all(user.id) as {
+        reg_oznaka: string;
+        vrsta_vozila: string;
+        godina_proizvodnje: number;
+        datum_isteka_registracije: string;
+      }[];
+      const appointments = appointmentsOf.all(user.id) as {
+        date: string;
+        time: string;
+        service: ServiceCode;
+        status: string;
+      }[];
+      const coupons = couponsOf.all(user.id) as {
+        code: string;
+        description: string;
+        discount: number;
+        status: string;
+      }[];
 
-    const vehicles = db
-      .prepare(
-        `SELECT reg_oznaka, vrsta_vozila, godina_proizvodnje, datum_isteka_registracije FROM vehicles WHERE user_id = ? ORDER BY id`,
-      )
-      .all(user.id) as {
-      reg_oznaka: string;
-      vrsta_vozila: string;
-      godina_proizvodnje: number;
-      datum_isteka_registracije: string;
-    }[];
-    const appointments = db
-      .prepare(
-        `SELECT date, time, service, status FROM appointments WHERE user_id = ? ORDER BY date DESC, time DESC LIMIT 10`,
-      )
-      .all(user.id) as { date: string; time: string; service: ServiceCode; status: string }[];
-    const coupons = db
-      .prepare(
-        `SELECT code, description, discount, status FROM coupons WHERE user_id = ? AND status IN ('active', 'pending') ORDER BY id`,
-      )
-      .all(user.id) as { code: string; description: string; discount: number; status: string }[];
-
-    const e = escapeHtml;
-    const rows = (cells: string[][]) =>
-      cells.map((r) => `<tr>${r.map((c) => `<td>${e(c)}</td>`).join('')}</tr>`).join('');
-    const none = '<p class="meta">Nema podataka.</p>';
-    return htmlPage(
-      `Korisnik ${user.name}`,
-      `<h1>${e(user.name)}</h1>
+      const e = escapeHtml;
+      const rows = (cells: string[][]) =>
+        cells.map((r) => `<tr>${r.map((c) => `<td>${e(c)}</td>`).join('')}</tr>`).join('');
+      const none = '<p class="meta">Nema podataka.</p>';
+      return htmlPage(
+        `Korisnik ${user.name}`,
+        `<h1>${e(user.name)}</h1>
 <p class="meta">ID ${user.id} · ${e(user.email)} · ${e(user.phone || '—')} · referral kod ${e(user.referral_code)}</p>
 <h2>Vozila</h2>
 ${vehicles.length ? `<table>${rows(vehicles.map((v) => [v.reg_oznaka, v.vrsta_vozila, String(v.godina_proizvodnje), `registracija do ${v.datum_isteka_registracije}`]))}</table>` : none}
@@ -111,6 +144,7 @@ ${vehicles.length ? `<table>${rows(vehicles.map((v) => [v.reg_oznaka, v.vrsta_vo
 ${appointments.length ? `<table>${rows(appointments.map((a) => [a.date, a.time.slice(0, 5), SERVICES[a.service].label, a.status]))}</table>` : none}
 <h2>Važeći kuponi</h2>
 ${coupons.length ? `<table>${rows(coupons.map((c) => [c.code, c.description, `${c.discount}%`, c.status]))}</table>` : none}`,
-    );
-  });
-}
+      );
+    },
+  );
+};

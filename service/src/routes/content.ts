@@ -1,13 +1,35 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
-import { currentUser, requireUser } from '../auth.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import { currentUser } from '../auth.ts';
 import { ANDROID_PACKAGE } from '../config.ts';
-import { escapeHtml, htmlPage, parseId, type AppContext } from '../context.ts';
+import { escapeHtml, htmlPage, type PluginOptions } from '../context.ts';
 import { newsImage } from '../images.ts';
+import {
+  appLinksSchema,
+  appVersionSchema,
+  deleteInAppSchema,
+  downloadSchema,
+  locationsSchema,
+  markAllReadSchema,
+  markReadSchema,
+  newsPageSchema,
+  newsSchema,
+  notificationMissing,
+  notificationsSchema,
+  pageSchema,
+  unreadCountSchema,
+  uploadSchema,
+  webVersionSchema,
+} from '../schemas/content.ts';
 
 /** Where the package of a published version is downloaded, below the service origin. */
 export function downloadPath(versionName: string): string {
   return `/download/${encodeURIComponent(`velmora-${versionName}.apk`)}`;
 }
+
+// The app claims /velmora.apk as its referral link, so a download there reopens an installed app
+// instead of fetching the update: updates are published under a path the app leaves to the browser.
+const packageUrl = (publicOrigin: string, versionName: string) => `${publicOrigin}${downloadPath(versionName)}`;
 
 interface NewsRow {
   id: number;
@@ -40,14 +62,16 @@ interface LocationRow {
   lng: number;
 }
 
-export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, clock, config } = ctx;
-  const auth = requireUser(ctx);
+/** News, stations and the published build. */
+export const contentRoutes: FastifyPluginAsyncTypebox<PluginOptions> = async (app, { ctx }) => {
+  const { db, config } = ctx;
+  const news = db.prepare(`SELECT * FROM news ORDER BY created_at DESC, id DESC`);
+  const locations = db.prepare(`SELECT * FROM locations ORDER BY sort_order IS NULL, sort_order, id`);
 
   // Pictures are given as origin-relative paths: the app puts its own service origin in
   // front, which keeps them working whatever address the phone reaches this machine at.
-  app.get('/api/news', async () => {
-    const rows = db.prepare(`SELECT * FROM news ORDER BY created_at DESC, id DESC`).all() as NewsRow[];
+  app.get('/news', { schema: newsSchema }, async () => {
+    const rows = news.all() as NewsRow[];
     return rows.map((n) => ({
       id: n.id,
       title: n.title,
@@ -57,97 +81,8 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
     }));
   });
 
-  app.get<{ Params: { id: string } }>('/news/:id', async (request, reply) => {
-    const id = parseId(request.params.id);
-    const row =
-      id === null ? undefined : (db.prepare(`SELECT * FROM news WHERE id = ?`).get(id) as NewsRow | undefined);
-    reply.type('text/html; charset=utf-8');
-    if (!row) return reply.code(404).send(htmlPage('Vest nije pronađena', '<h1>Vest nije pronađena</h1>'));
-    const date = new Intl.DateTimeFormat('sr-Latn-RS', { timeZone: config.timeZone, dateStyle: 'long' }).format(
-      new Date(row.created_at),
-    );
-    const picture = row.image_path ? `<img src="${escapeHtml(row.image_path)}" alt="">` : '';
-    // The content is the operator's own HTML and is shown as such; the title is plain text.
-    return htmlPage(
-      row.title,
-      `${picture}<h1>${escapeHtml(row.title)}</h1><p class="meta">Velmora · ${escapeHtml(date)}</p><article>${row.content}</article>`,
-    );
-  });
-
-  app.get<{ Params: { name: string } }>('/uploads/news/:name', async (request, reply) => {
-    const png = newsImage(request.params.name);
-    if (!png) return reply.code(404).type('text/plain; charset=utf-8').send('Slika nije pronađena.');
-    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
-  });
-
-  app.get('/api/notifications', { preHandler: auth }, async (request) => {
-    const user = currentUser(request);
-    const rows = db
-      .prepare(
-        `SELECT id, title, body, read_at, sent_at, created_at FROM notifications
-          WHERE user_id = ? AND deleted_at IS NULL ORDER BY sent_at DESC, id DESC`,
-      )
-      .all(user.id) as NotificationRow[];
-    return rows.map((n) => ({
-      id: n.id,
-      title: n.title,
-      body: n.body,
-      read: n.read_at !== null,
-      read_at: n.read_at,
-      sent_at: n.sent_at,
-      created_at: n.created_at,
-    }));
-  });
-
-  app.get('/api/notifications/unread-count', { preHandler: auth }, async (request) => {
-    const user = currentUser(request);
-    const row = db
-      .prepare(`SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND deleted_at IS NULL AND read_at IS NULL`)
-      .get(user.id) as { n: number };
-    return { unread_count: row.n };
-  });
-
-  app.post('/api/notifications/mark-all-read', { preHandler: auth }, async (request) => {
-    const user = currentUser(request);
-    const info = db
-      .prepare(`UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL AND deleted_at IS NULL`)
-      .run(clock.nowIso(), user.id);
-    return { message: 'Sve notifikacije su označene kao pročitane.', updated: info.changes };
-  });
-
-  const ownNotification = db.prepare(
-    `SELECT id, read_at FROM notifications WHERE id = ? AND user_id = ? AND deleted_at IS NULL`,
-  );
-
-  app.post<{ Params: { id: string } }>('/api/notifications/:id/read', { preHandler: auth }, async (request, reply) => {
-    const user = currentUser(request);
-    const id = parseId(request.params.id);
-    // Another customer's notification answers exactly like a missing one.
-    if (id === null || !ownNotification.get(id, user.id)) {
-      return reply.code(404).send({ message: 'Notifikacija nije pronađena.' });
-    }
-    db.prepare(`UPDATE notifications SET read_at = COALESCE(read_at, ?) WHERE id = ?`).run(clock.nowIso(), id);
-    return { message: 'Notifikacija je označena kao pročitana.' };
-  });
-
-  app.post<{ Params: { id: string } }>(
-    '/api/notifications/:id/delete-in-app',
-    { preHandler: auth },
-    async (request, reply) => {
-      const user = currentUser(request);
-      const id = parseId(request.params.id);
-      if (id === null || !ownNotification.get(id, user.id)) {
-        return reply.code(404).send({ message: 'Notifikacija nije pronađena.' });
-      }
-      db.prepare(`UPDATE notifications SET deleted_at = ? WHERE id = ?`).run(clock.nowIso(), id);
-      return { message: 'Notifikacija je uklonjena iz aplikacije.' };
-    },
-  );
-
-  app.get('/api/locations', async () => {
-    const rows = db
-      .prepare(`SELECT * FROM locations ORDER BY sort_order IS NULL, sort_order, id`)
-      .all() as LocationRow[];
+  app.get('/locations', { schema: locationsSchema }, async () => {
+    const rows = locations.all() as LocationRow[];
     return rows.map((l) => ({
       id: l.id,
       order: l.sort_order,
@@ -163,18 +98,122 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
     }));
   });
 
-  // The app claims /velmora.apk as its referral link, so a download there reopens an installed app
-  // instead of fetching the update: updates are published under a path the app leaves to the browser.
-  const apkUrl = `${config.publicOrigin}${downloadPath(config.appVersionName)}`;
-
-  app.get('/api/app/version', async () => ({
+  app.get('/app/version', { schema: appVersionSchema }, async () => ({
     versionCode: config.appVersionCode,
     versionName: config.appVersionName,
-    url: apkUrl,
+    url: packageUrl(config.publicOrigin, config.appVersionName),
     changelog: config.appChangelog,
   }));
+};
 
-  app.get('/version', async () => ({ version: config.appVersionName, apk_url: apkUrl }));
+export const notificationRoutes: FastifyPluginAsyncTypebox<PluginOptions> = async (app, { ctx }) => {
+  const { db, clock } = ctx;
+  const list = db.prepare(
+    `SELECT id, title, body, read_at, sent_at, created_at FROM notifications
+      WHERE user_id = ? AND deleted_at IS NULL ORDER BY sent_at DESC, id DESC`,
+  );
+  const unread = db.prepare(
+    `SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND deleted_at IS NULL AND read_at IS NULL`,
+  );
+  const markAll = db.prepare(
+    `UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL AND deleted_at IS NULL`,
+  );
+  const ownNotification = db.prepare(
+    `SELECT id, read_at FROM notifications WHERE id = ? AND user_id = ? AND deleted_at IS NULL`,
+  );
+  const markRead = db.prepare(`UPDATE notifications SET read_at = COALESCE(read_at, ?) WHERE id = ?`);
+  const hide = db.prepare(`UPDATE notifications SET deleted_at = ? WHERE id = ?`);
+  // An id that is no id answers like a missing notification.
+  const missing = () => ({ status: 404, body: notificationMissing });
+
+  app.get('/notifications', { schema: notificationsSchema, config: { auth: 'user' } }, async (request) => {
+    const user = currentUser(request);
+    const rows = list.all(user.id) as NotificationRow[];
+    return rows.map((n) => ({
+      id: n.id,
+      title: n.title,
+      body: n.body,
+      read: n.read_at !== null,
+      read_at: n.read_at,
+      sent_at: n.sent_at,
+      created_at: n.created_at,
+    }));
+  });
+
+  app.get('/notifications/unread-count', { schema: unreadCountSchema, config: { auth: 'user' } }, async (request) => {
+    const user = currentUser(request);
+    const row = unread.get(user.id) as { n: number };
+    return { unread_count: row.n };
+  });
+
+  app.post('/notifications/mark-all-read', { schema: markAllReadSchema, config: { auth: 'user' } }, async (request) => {
+    const user = currentUser(request);
+    const info = markAll.run(clock.nowIso(), user.id);
+    return { message: 'Sve notifikacije su označene kao pročitane.', updated: info.changes };
+  });
+
+  app.post(
+    '/notifications/:id/read',
+    { schema: markReadSchema, config: { auth: 'user', invalid: missing } },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const id = request.params.id;
+      // Another customer's notification answers exactly like a missing one.
+      if (!ownNotification.get(id, user.id)) return reply.code(404).send(notificationMissing);
+      markRead.run(clock.nowIso(), id);
+      return { message: 'Notifikacija je označena kao pročitana.' };
+    },
+  );
+
+  app.post(
+    '/notifications/:id/delete-in-app',
+    { schema: deleteInAppSchema, config: { auth: 'user', invalid: missing } },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const id = request.params.id;
+      if (!ownNotification.get(id, user.id)) return reply.code(404).send(notificationMissing);
+      hide.run(clock.nowIso(), id);
+      return { message: 'Notifikacija je uklonjena iz aplikacije.' };
+    },
+  );
+};
+
+/** What the service serves at its origin, outside the API: pages, pictures and the download. */
+export const pageRoutes: FastifyPluginAsyncTypebox<PluginOptions> = async (app, { ctx }) => {
+  const { db, config } = ctx;
+  const newsItem = db.prepare(`SELECT * FROM news WHERE id = ?`);
+  const apkUrl = packageUrl(config.publicOrigin, config.appVersionName);
+  const missingNews = () => htmlPage('Vest nije pronađena', '<h1>Vest nije pronađena</h1>');
+
+  app.get(
+    '/news/:id',
+    {
+      schema: newsPageSchema,
+      config: { invalid: () => ({ status: 404, body: missingNews(), html: true }) },
+    },
+    async (request, reply) => {
+      const row = newsItem.get(request.params.id) as NewsRow | undefined;
+      reply.type('text/html; charset=utf-8');
+      if (!row) return reply.code(404).send(missingNews());
+      const date = new Intl.DateTimeFormat('sr-Latn-RS', { timeZone: config.timeZone, dateStyle: 'long' }).format(
+        new Date(row.created_at),
+      );
+      const picture = row.image_path ? `<img src="${escapeHtml(row.image_path)}" alt="">` : '';
+      // The content is the operator's own HTML and is shown as such; the title is plain text.
+      return htmlPage(
+        row.title,
+        `${picture}<h1>${escapeHtml(row.title)}</h1><p class="meta">Velmora · ${escapeHtml(date)}</p><article>${row.content}</article>`,
+      );
+    },
+  );
+
+  app.get('/uploads/news/:name', { schema: uploadSchema }, async (request, reply) => {
+    const png = newsImage(request.params.name);
+    if (!png) return reply.code(404).type('text/plain; charset=utf-8').send('Slika nije pronađena.');
+    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
+  });
+
+  app.get('/version', { schema: webVersionSchema }, async () => ({ version: config.appVersionName, apk_url: apkUrl }));
 
   const sendPackage = (reply: FastifyReply, fileName: string) => {
     const text = [
@@ -193,9 +232,9 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
   };
 
   // Where a shared referral link lands on a phone without the app.
-  app.get('/velmora.apk', async (_request, reply) => sendPackage(reply, 'velmora.apk'));
+  app.get('/velmora.apk', { schema: pageSchema }, async (_request, reply) => sendPackage(reply, 'velmora.apk'));
 
-  app.get<{ Params: { file: string } }>('/download/:file', async (request, reply) => {
+  app.get('/download/:file', { schema: downloadSchema }, async (request, reply) => {
     if (`/download/${encodeURIComponent(request.params.file)}` !== downloadPath(config.appVersionName)) {
       return reply.code(404).send({ message: 'Ova verzija aplikacije nije objavljena.' });
     }
@@ -203,7 +242,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
   });
 
   // Lets Android verify the referral links as this app's, so they open it rather than the browser.
-  app.get('/.well-known/assetlinks.json', async (_request, reply) => {
+  app.get('/.well-known/assetlinks.json', { schema: appLinksSchema }, async (_request, reply) => {
     if (config.androidCertSha256.length === 0) {
       return reply.code(404).send({ message: 'VELMORA_ANDROID_CERT_SHA256 is not set.' });
     }
@@ -211,7 +250,7 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
       {
         relation: ['delegate_permission/common.handle_all_urls'],
         target: {
-          namespace: 'android_app',
+          namespace: 'android_app' as const,
           package_name: ANDROID_PACKAGE,
           sha256_cert_fingerprints: config.androidCertSha256,
         },
@@ -219,10 +258,18 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
     ];
   });
 
-  app.get('/NO_USER_ID', async (_request, reply) =>
+  app.get('/NO_USER_ID', { schema: pageSchema }, async (_request, reply) =>
     reply
       .code(404)
       .type('text/html; charset=utf-8')
       .send(htmlPage('Korisnik nije pronađen', '<h1>Korisnik nije pronađen</h1><p>QR kod ne sadrži ID korisnika.</p>')),
   );
-}
+
+  app.get('/', { schema: pageSchema }, async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .send(
+        htmlPage('Velmora servis', '<h1>Velmora</h1><p>Lokalni servis za mobilnu aplikaciju. API je pod /api.</p>'),
+      ),
+  );
+};

@@ -1,7 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import { currentUser, requireUser } from '../auth.ts';
-import { asRecord, type AppContext } from '../context.ts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
+import { currentUser } from '../auth.ts';
+import type { PluginOptions } from '../context.ts';
 import { COUPON_PREFIX, newCouponCode } from '../couponCodes.ts';
+import { couponsSchema, grantCouponSchema, NOT_GRANTABLE, OTHER_ACCOUNT } from '../schemas/coupons.ts';
+import type { Issues } from '../validation.ts';
 
 interface CouponRow {
   id: number;
@@ -49,48 +52,60 @@ export function couponJson(c: CouponRow) {
   };
 }
 
-export function registerCouponRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, clock } = ctx;
-  const auth = requireUser(ctx);
-  const select = `SELECT c.*, r.name AS related_name FROM coupons c LEFT JOIN users r ON r.id = c.related_user_id`;
-
-  app.get('/api/coupons', { preHandler: auth }, async (request) => {
-    const user = currentUser(request);
-    const rows = db
-      .prepare(`${select} WHERE c.user_id = ? ORDER BY c.created_at DESC, c.id DESC`)
-      .all(user.id) as CouponRow[];
-    return rows.map(couponJson);
-  });
-
-  app.post('/api/coupons', { preHandler: auth }, async (request, reply) => {
-    const user = currentUser(request);
-    const body = asRecord(request.body);
-    if (!body) return reply.code(422).send({ message: 'Neispravan zahtev.' });
-    if (body.user_id !== undefined && body.user_id !== null && body.user_id !== user.id) {
-      return reply.code(403).send({ message: 'Kupon se može dodeliti samo vašem nalogu.' });
-    }
-    const description = typeof body.description === 'string' ? body.description : '';
-    const discount = typeof body.discount === 'number' ? body.discount : Number.NaN;
-    const welcome = WELCOME.find((w) => squash(w.description) === squash(description) && w.discount === discount);
-    if (!welcome) return reply.code(422).send({ message: 'Ovaj kupon se ne može dodeliti iz aplikacije.' });
-    // The service chooses the code: one a customer picked could be one the operator issues
-    // later (a referral reward), and the app's own suggestion cannot be read out at a counter.
-    const code = newCouponCode(db, COUPON_PREFIX[welcome.kind]);
-    const now = clock.nowIso();
-    try {
-      const info = db
-        .prepare(
-          `INSERT INTO coupons (user_id, code, description, type, discount, status, welcome_kind, created_at, updated_at)
-           VALUES (?, ?, ?, 'registration', ?, 'active', ?, ?, ?)`,
-        )
-        .run(user.id, code, welcome.description, welcome.discount, welcome.kind, now, now);
-      const row = db.prepare(`${select} WHERE c.id = ?`).get(info.lastInsertRowid) as CouponRow;
-      return reply.code(201).send(couponJson(row));
-    } catch (err) {
-      if ((err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-        return reply.code(409).send({ message: 'Ovaj kupon je već dodeljen.' });
-      }
-      throw err;
-    }
-  });
+/** Naming another account is refused before anything else the body gets wrong. */
+function namesOtherAccount(userId: unknown, request: FastifyRequest): boolean {
+  return userId !== undefined && userId !== null && userId !== currentUser(request).id;
 }
+
+function grantRefusal(issues: Issues, request: FastifyRequest) {
+  if (issues.notObject) return { status: 422, body: { message: 'Neispravan zahtev.' } };
+  if (namesOtherAccount((request.body as { user_id?: unknown }).user_id, request)) {
+    return { status: 403, body: { message: OTHER_ACCOUNT } };
+  }
+  return { status: 422, body: { message: NOT_GRANTABLE } };
+}
+
+export const couponRoutes: FastifyPluginAsyncTypebox<PluginOptions> = async (app, { ctx }) => {
+  const { db, clock } = ctx;
+  const select = `SELECT c.*, r.name AS related_name FROM coupons c LEFT JOIN users r ON r.id = c.related_user_id`;
+  const own = db.prepare(`${select} WHERE c.user_id = ? ORDER BY c.created_at DESC, c.id DESC`);
+  const one = db.prepare(`${select} WHERE c.id = ?`);
+  const insert = db.prepare(
+    `INSERT INTO coupons (user_id, code, description, type, discount, status, welcome_kind, created_at, updated_at)
+     VALUES (?, ?, ?, 'registration', ?, 'active', ?, ?, ?)`,
+  );
+
+  app.get('/coupons', { schema: couponsSchema, config: { auth: 'user' } }, async (request) => {
+    const user = currentUser(request);
+    return (own.all(user.id) as CouponRow[]).map(couponJson);
+  });
+
+  app.post(
+    '/coupons',
+    { schema: grantCouponSchema, config: { auth: 'user', invalid: grantRefusal } },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const body = request.body;
+      if (namesOtherAccount(body.user_id, request)) {
+        return reply.code(403).send({ message: OTHER_ACCOUNT });
+      }
+      const welcome = WELCOME.find(
+        (w) => squash(w.description) === squash(body.description) && w.discount === body.discount,
+      );
+      if (!welcome) return reply.code(422).send({ message: NOT_GRANTABLE });
+      // The service chooses the code: one a customer picked could be one the operator issues
+      // later (a referral reward), and the app's own suggestion cannot be read out at a counter.
+      const code = newCouponCode(db, COUPON_PREFIX[welcome.kind]);
+      const now = clock.nowIso();
+      try {
+        const info = insert.run(user.id, code, welcome.description, welcome.discount, welcome.kind, now, now);
+        return reply.code(201).send(couponJson(one.get(info.lastInsertRowid) as CouponRow));
+      } catch (err) {
+        if ((err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+          return reply.code(409).send({ message: 'Ovaj kupon je već dodeljen.' });
+        }
+        throw err;
+      }
+    },
+  );
+};
