@@ -49,5 +49,7 @@ module.exports = {
   },
   // .mjs and .ts files are always transformed; plain .js only for the listed packages.
   transformIgnorePatterns: [`/node_modules/(?!(${passThrough.join('|')})).+\\.(js|cjs)$`],
+  // The `@/` alias of tsconfig.json, which the bundler reads from there.
+  moduleNameMapper: { ...preset.moduleNameMapper, '^@/(.*)$': '<rootDir>/src/$1' },
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'],
 };

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { answerHomeRequests, signIn } from '../test/homeFixture';
 import { API, server } from '../test/msw';
 import { renderRoute } from '../test/render';
-import { buildGroupedList, sortNewestFirst } from '../src/screens/news/notification';
+import { buildGroupedList, sortNewestFirst } from '../src/features/home/notification';
 
 /** Figures go straight to the terminal, beside jest's own report. */
 function report(line: string): void {

@@ -4,9 +4,8 @@ import { Easing, StyleSheet, View } from 'react-native';
 
 import { palette } from './components/theme';
 import type { PageName, RouteName } from './navigation/routes';
-import { LoginScreen } from './screens/LoginScreen';
-import { NewsScreen } from './screens/news/NewsScreen';
-import { SplashScreen } from './screens/SplashScreen';
+import { LoginScreen, SplashScreen } from '@/features/account';
+import { NewsScreen } from '@/features/home';
 
 /** A screen whose module is fetched the first time it is shown, or earlier through `preload`. */
 export type LazyScreen = ComponentType & { preload(): Promise<void> };
@@ -52,62 +51,62 @@ function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentTyp
 }
 
 const AppointmentScreen = lazyScreen(
-  () => import('./screens/appointment/AppointmentScreen'),
+  () => import('@/features/appointments/AppointmentScreen'),
   (module) => module.AppointmentScreen,
 );
 const AppointmentConfirmScreen = lazyScreen(
-  () => import('./screens/AppointmentConfirmScreen'),
+  () => import('@/features/appointments/AppointmentConfirmScreen'),
   (module) => module.AppointmentConfirmScreen,
 );
-const vehicleScreens = () => import('./screens/vehicles/screens');
+const vehicleScreens = () => import('@/features/vehicles/screens');
 
 /** Route name → screen. Every screen is built without arguments and reads its own route's. */
 export const routeTable: Record<RouteName, ComponentType> = {
   '/': SplashScreen,
   '/login': LoginScreen,
   '/forgot-pin': lazyScreen(
-    () => import('./screens/ForgotPinScreen'),
+    () => import('@/features/account/ForgotPinScreen'),
     (module) => module.ForgotPinScreen,
   ),
   '/register': lazyScreen(
-    () => import('./screens/RegisterScreen'),
+    () => import('@/features/account/RegisterScreen'),
     (module) => module.RegisterScreen,
   ),
   '/news': NewsScreen,
   '/coupons': lazyScreen(
-    () => import('./screens/CouponsScreen'),
+    () => import('@/features/coupons/CouponsScreen'),
     (module) => module.CouponsScreen,
   ),
   '/appointment': AppointmentScreen,
   '/appointment-confirm': AppointmentConfirmScreen,
   '/appointment/confirmed': AppointmentConfirmScreen,
   '/qr': lazyScreen(
-    () => import('./screens/QrScreen'),
+    () => import('@/features/account/QrScreen'),
     (module) => module.QrScreen,
   ),
   '/location': lazyScreen(
-    () => import('./screens/LocationScreen'),
-    (module) => module.LocationScreen,
+    () => import('@/features/locations/LocationsScreen'),
+    (module) => module.LocationsScreen,
   ),
   '/profile': lazyScreen(
-    () => import('./screens/ProfileScreen'),
+    () => import('@/features/account/ProfileScreen'),
     (module) => module.ProfileScreen,
   ),
   '/referral-copied': lazyScreen(
-    () => import('./screens/ReferralCopiedScreen'),
+    () => import('@/features/account/ReferralCopiedScreen'),
     (module) => module.ReferralCopiedScreen,
   ),
   '/vise': lazyScreen(
-    () => import('./screens/ViseScreen'),
-    (module) => module.ViseScreen,
+    () => import('@/features/account/MoreScreen'),
+    (module) => module.MoreScreen,
   ),
   '/analitika': lazyScreen(
-    () => import('./screens/AnalitikaScreen'),
-    (module) => module.AnalitikaScreen,
+    () => import('@/features/analytics/AnalyticsScreen'),
+    (module) => module.AnalyticsScreen,
   ),
-  '/mojavozila': lazyScreen(vehicleScreens, (module) => module.MojavozilaScreen),
+  '/mojavozila': lazyScreen(vehicleScreens, (module) => module.VehiclesScreen),
   '/terms': lazyScreen(
-    () => import('./screens/TermsScreen'),
+    () => import('@/features/account/TermsScreen'),
     (module) => module.TermsScreen,
   ),
 };
@@ -118,14 +117,14 @@ export const unlistedRouteScreen: ComponentType = AppointmentScreen;
 /** Plain pages, pushed with `pushPage`. */
 export const pageTable: Record<PageName, ComponentType> = {
   'page:notifications': lazyScreen(
-    () => import('./screens/news/NotificationsScreen'),
+    () => import('@/features/home/NotificationsScreen'),
     (module) => module.NotificationsScreen,
   ),
   'page:my-appointments': lazyScreen(
-    () => import('./screens/MyAppointmentsScreen'),
+    () => import('@/features/appointments/MyAppointmentsScreen'),
     (module) => module.MyAppointmentsScreen,
   ),
-  'page:edit-vehicle': lazyScreen(vehicleScreens, (module) => module.EditVoziloScreen),
+  'page:edit-vehicle': lazyScreen(vehicleScreens, (module) => module.EditVehicleScreen),
   '/vehicle/add/confirm': lazyScreen(vehicleScreens, (module) => module.VehicleAddConfirmScreen),
   '/registration/confirm': lazyScreen(vehicleScreens, (module) => module.RegistrationPriceRequestConfirmScreen),
 };

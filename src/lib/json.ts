@@ -1,4 +1,4 @@
-/** Small checks on decoded JSON, shared by the records and the backend client. */
+/** Small checks on decoded JSON and readers of its fields, shared by the records and the backend client. */
 
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -20,4 +20,59 @@ export function jsonTypeName(value: unknown): string {
   if (typeof value === 'boolean') return 'bool';
   if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
   return 'Map';
+}
+
+export type JsonObject = Record<string, unknown>;
+
+export class JsonFormatError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonFormatError';
+  }
+}
+
+/** Text form of a scalar, as the service's values print ("5" for 5). */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value) ?? String(value);
+}
+
+/** A value that must be text or null; null or absent gives "". */
+export function requireTextOrNull(json: JsonObject, key: string): string {
+  const value = json[key];
+  if (value === null || value === undefined) return '';
+  if (typeof value !== 'string') {
+    throw new JsonFormatError(`"${key}" must be text, got ${typeof value}`);
+  }
+  return value;
+}
+
+/** A value that must be text or null; absent and null give nothing. */
+export function optionalText(json: JsonObject, key: string): string | null {
+  const value = json[key];
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string') {
+    throw new JsonFormatError(`"${key}" must be text or null, got ${typeof value}`);
+  }
+  return value;
+}
+
+export function requireText(json: JsonObject, key: string): string {
+  const value = json[key];
+  if (typeof value !== 'string') {
+    throw new JsonFormatError(`"${key}" must be text`);
+  }
+  return value;
+}
+
+/** Whole decimal numbers only ("12", "-3"); anything else is not an integer. */
+export function parseDecimalInt(text: string): number | undefined {
+  const trimmed = text.trim();
+  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : undefined;
+}
+
+export function parseDecimalNumber(text: string): number | undefined {
+  const trimmed = text.trim();
+  return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed) ? Number(trimmed) : undefined;
 }

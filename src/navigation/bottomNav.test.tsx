@@ -17,13 +17,13 @@ describe('navActionFor', () => {
     ['AppointmentScreen', 1, [defaults[0]!, null, ...defaults.slice(2)]],
     ['QrScreen', 2, [...defaults.slice(0, 2), null, ...defaults.slice(3)]],
     ['CouponsScreen', 3, [...defaults.slice(0, 3), null, defaults[4]!]],
-    ['ViseScreen', 4, [...defaults.slice(0, 4), null]],
+    ['MoreScreen', 4, [...defaults.slice(0, 4), null]],
     ['ProfileScreen', 5, defaults],
     ['ProfileScreen', 4, [...defaults.slice(0, 4), null]],
-    ['LocationScreen', 5, [...defaults.slice(0, 4), replace('/vise')]],
-    ['EditVoziloScreen', 4, [...defaults.slice(0, 4), replace('/vise')]],
-    ['MojavozilaScreen', null, defaults],
-    ['AnalitikaScreen', null, defaults],
+    ['LocationsScreen', 5, [...defaults.slice(0, 4), replace('/vise')]],
+    ['EditVehicleScreen', 4, [...defaults.slice(0, 4), replace('/vise')]],
+    ['VehiclesScreen', null, defaults],
+    ['AnalyticsScreen', null, defaults],
   ])('%s with highlight %p', (screenId, highlighted, expected) => {
     expect([0, 1, 2, 3, 4].map((index) => navActionFor(screenId, index, highlighted))).toEqual(expected);
   });
@@ -42,10 +42,10 @@ describe('useBottomNav', () => {
     ['AppointmentScreen', 1],
     // The screens opened from the more menu show "Više" without taking it as their own index.
     ['ProfileScreen', 4],
-    ['LocationScreen', 4],
-    ['EditVoziloScreen', 4],
-    ['MojavozilaScreen', 4],
-    ['AnalitikaScreen', 4],
+    ['LocationsScreen', 4],
+    ['EditVehicleScreen', 4],
+    ['VehiclesScreen', 4],
+    ['AnalyticsScreen', 4],
   ])('%s starts with highlight %p', (screenId, index) => {
     expect(renderHook(() => useBottomNav(screenId)).result.current.currentIndex).toBe(index);
   });
@@ -80,7 +80,7 @@ describe('useBottomNav', () => {
 
   it('the vehicles screen pushes the menu and keeps highlighting "Više"', async () => {
     await stackReady();
-    const vehicles = renderHook(() => useBottomNav('MojavozilaScreen'));
+    const vehicles = renderHook(() => useBottomNav('VehiclesScreen'));
     await act(async () => vehicles.result.current.onTap(4));
     expect(routeStackNames()).toEqual(['/terms', '/vise']);
     expect(vehicles.result.current.currentIndex).toBe(4);
@@ -96,7 +96,7 @@ describe('useBottomNav', () => {
 
   it('the locations screen is replaced by the menu, leaving no way back', async () => {
     await stackReady();
-    const { result } = renderHook(() => useBottomNav('LocationScreen'));
+    const { result } = renderHook(() => useBottomNav('LocationsScreen'));
     await act(async () => result.current.onTap(4));
     expect(routeStackNames()).toEqual(['/vise']);
     expect(result.current.currentIndex).toBe(4);

@@ -8,12 +8,12 @@ export type NavScreenId =
   | 'AppointmentScreen'
   | 'QrScreen'
   | 'CouponsScreen'
-  | 'ViseScreen'
+  | 'MoreScreen'
   | 'ProfileScreen'
-  | 'LocationScreen'
-  | 'EditVoziloScreen'
-  | 'MojavozilaScreen'
-  | 'AnalitikaScreen';
+  | 'LocationsScreen'
+  | 'EditVehicleScreen'
+  | 'VehiclesScreen'
+  | 'AnalyticsScreen';
 
 export type NavAction = { kind: 'replace' | 'push'; route: RouteName };
 
@@ -51,12 +51,12 @@ export const navBehaviours: Readonly<Record<NavScreenId, NavBehaviour>> = {
   AppointmentScreen: { initialIndex: 1, guard: true, keepsIndex: false },
   QrScreen: { initialIndex: 2, guard: true, keepsIndex: false },
   CouponsScreen: { initialIndex: 3, guard: true, keepsIndex: false },
-  ViseScreen: { initialIndex: 4, guard: true, keepsIndex: true },
+  MoreScreen: { initialIndex: 4, guard: true, keepsIndex: true },
   ProfileScreen: { initialIndex: 5, guard: true, keepsIndex: true, section: MORE },
-  LocationScreen: { initialIndex: 5, guard: true, keepsIndex: true, overrides: { 4: replaceWithMenu }, section: MORE },
-  EditVoziloScreen: { initialIndex: 4, guard: false, keepsIndex: false, overrides: { 4: replaceWithMenu } },
-  MojavozilaScreen: { initialIndex: null, guard: false, keepsIndex: false, section: MORE },
-  AnalitikaScreen: { initialIndex: null, guard: false, keepsIndex: false, section: MORE },
+  LocationsScreen: { initialIndex: 5, guard: true, keepsIndex: true, overrides: { 4: replaceWithMenu }, section: MORE },
+  EditVehicleScreen: { initialIndex: 4, guard: false, keepsIndex: false, overrides: { 4: replaceWithMenu } },
+  VehiclesScreen: { initialIndex: null, guard: false, keepsIndex: false, section: MORE },
+  AnalyticsScreen: { initialIndex: null, guard: false, keepsIndex: false, section: MORE },
 };
 
 /**

@@ -2,7 +2,7 @@ import { debugLog } from '../lib/logger';
 import { platform } from '../platform';
 import { ApiService } from './apiService';
 import { LocalStore } from './localStore';
-import { ReminderSync } from './reminderSync';
+import { ReminderSync } from '@/features/appointments';
 
 /**
  * Leaves nothing of the customer on the device: scheduled and delivered

@@ -1,0 +1,43 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AnimatedGoldRingLogo } from '@/components/AnimatedGoldRingLogo';
+import { fonts, palette } from '@/components/theme';
+
+const texts = {
+  brandLine: 'TEHNIČKI PREGLED',
+  brand: 'VELMORA',
+};
+
+/** The glowing logo with the brand lines that open the sign-in and forgotten-PIN forms. */
+export function AccountBrand() {
+  return (
+    <>
+      <View style={styles.logo}>
+        <AnimatedGoldRingLogo />
+      </View>
+      <Text style={styles.brandLine}>{texts.brandLine}</Text>
+      <Text style={styles.brand}>{texts.brand}</Text>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { alignItems: 'center', marginBottom: 20 },
+  brandLine: {
+    color: palette.white,
+    fontSize: 14,
+    fontWeight: 'bold',
+    fontFamily: fonts.bold,
+    letterSpacing: 1.2,
+    textAlign: 'center',
+  },
+  brand: {
+    marginTop: 4,
+    color: palette.white,
+    fontSize: 28,
+    fontWeight: 'bold',
+    fontFamily: fonts.brand,
+    letterSpacing: 1.5,
+    textAlign: 'center',
+  },
+});

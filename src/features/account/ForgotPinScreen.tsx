@@ -1,0 +1,289 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { FormScroll } from '@/components/FormScroll';
+import { AccountBrand } from './AccountBrand';
+import { FormField } from '@/components/FormField';
+import { GoldButton } from '@/components/GoldButton';
+import { useMessageBar } from '@/components/MessageBar';
+import { fonts, palette } from '@/components/theme';
+import { debugLog } from '@/lib/logger';
+import { useMounted } from '@/lib/useMounted';
+import { popRoute } from '@/navigation/navigator';
+import { platform } from '@/platform';
+import { ApiService } from '@/services/apiService';
+
+const texts = {
+  title: 'Zaboravljen PIN',
+  intro: 'Unesite email adresu povezanu sa vašim nalogom. Poslaćemo vam novi PIN.',
+  emailLabel: 'Email',
+  emailHint: 'Unesite Vaš Email',
+  emailMissing: 'Unesite email',
+  emailInvalid: 'Neispravan email',
+  send: 'Pošalji novi PIN',
+  back: 'Nazad na prijavu',
+  failed: 'Došlo je do greške. Pokušajte ponovo.',
+  networkError: 'Greška u mreži. Pokušajte ponovo.',
+  sentTitle: 'Novi PIN je poslat!',
+  checkMail: 'Proverite vaš email',
+  copy: 'Kopiraj email',
+  copied: 'Email kopiran.',
+  openMail: 'Otvori mail',
+  mailUnavailable: 'Nije moguće otvoriti mail klijent.',
+  spamHint: 'Ako ne vidite poruku u roku od nekoliko minuta,\nproverite Spam/Promotions folder.',
+  ok: 'U redu',
+  mailSubject: 'Velmora – Novi PIN',
+  mailBody: 'Pozdrav,\n\nZahtevan je novi PIN za moj nalog.\n\nHvala,',
+};
+
+const signInGradient = ['#B8A818', '#3D3614'] as const;
+
+export function validateResetEmail(text: string): string | null {
+  if (text.trim() === '') return texts.emailMissing;
+  if (!text.includes('@') || !text.includes('.')) return texts.emailInvalid;
+  return null;
+}
+
+/** A web-form query value: percent-encoded, with "+" for a space. */
+function formEncode(value: string): string {
+  return encodeURIComponent(value).replace(/%20/g, '+');
+}
+
+/** The "mailto" link that opens a prepared message to the given address. */
+export function mailtoLink(email: string): string {
+  const address = encodeURIComponent(email).replace(/%40/g, '@');
+  return `mailto:${address}?subject=${formEncode(texts.mailSubject)}&body=${formEncode(texts.mailBody)}`;
+}
+
+export function ForgotPinScreen() {
+  const isMounted = useMounted();
+  const { showMessage } = useMessageBar();
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  // The state update lands a frame late; the ref refuses a second tap at once.
+  const inFlight = useRef(false);
+  const [sentTo, setSentTo] = useState<string | null>(null);
+  const dialogClosed = useRef<(() => void) | null>(null);
+
+  function _showSuccessDialog(address: string): Promise<void> {
+    setSentTo(address);
+    return new Promise((done) => {
+      dialogClosed.current = done;
+    });
+  }
+
+  function _closeSuccessDialog() {
+    setSentTo(null);
+    dialogClosed.current?.();
+    dialogClosed.current = null;
+  }
+
+  async function _submit() {
+    if (inFlight.current) return;
+    const found = validateResetEmail(email);
+    setError(found);
+    if (found !== null) return;
+
+    const address = email.trim();
+    inFlight.current = true;
+    setSending(true);
+    try {
+      const response = await ApiService.forgotPin(address);
+      if (!isMounted()) return;
+      if (response.statusCode >= 200 && response.statusCode < 300) {
+        await _showSuccessDialog(address);
+        if (isMounted()) popRoute();
+      } else {
+        showMessage(texts.failed);
+      }
+    } catch (failure) {
+      debugLog(`DEBUG FORGOT PIN: request failed: ${String(failure)}`);
+      if (isMounted()) showMessage(texts.networkError);
+    } finally {
+      inFlight.current = false;
+      if (isMounted()) setSending(false);
+    }
+  }
+
+  return (
+    <SafeAreaView style={styles.root}>
+      <FormScroll contentContainerStyle={styles.content}>
+        <AccountBrand />
+        <Text style={styles.title} role="heading" aria-level={1}>
+          {texts.title}
+        </Text>
+        <Text style={styles.intro}>{texts.intro}</Text>
+        <FormField
+          label={texts.emailLabel}
+          value={email}
+          onChangeText={setEmail}
+          hint={texts.emailHint}
+          icon="mail-outline"
+          keyboardType="email-address"
+          autoComplete="email"
+          error={error}
+          testID="forgot-email"
+        />
+        <GoldButton
+          label={texts.send}
+          onPress={() => void _submit()}
+          loading={sending}
+          colors={signInGradient}
+          testID="forgot-submit"
+        />
+        <Pressable onPress={() => popRoute()} accessibilityRole="button" style={styles.back}>
+          <Text style={styles.backText}>{texts.back}</Text>
+        </Pressable>
+      </FormScroll>
+      {sentTo !== null ? <PinSentDialog email={sentTo} onClose={_closeSuccessDialog} isMounted={isMounted} /> : null}
+    </SafeAreaView>
+  );
+}
+
+type PinSentDialogProps = { email: string; onClose(): void; isMounted(): boolean };
+
+/**
+ * Drawn over the screen rather than in a separate window, so the app's
+ * message bar ("Email kopiran.") still shows above it.
+ */
+function PinSentDialog({ email, onClose, isMounted }: PinSentDialogProps) {
+  const { showMessage } = useMessageBar();
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onClose]);
+
+  async function copy() {
+    try {
+      await platform().clipboard.copy(email);
+    } catch (failure) {
+      debugLog(`DEBUG FORGOT PIN: address not copied: ${String(failure)}`);
+      return;
+    }
+    if (isMounted()) showMessage(texts.copied);
+  }
+
+  async function openMail() {
+    let opened = false;
+    try {
+      opened = await platform().urlLauncher.openExternal(mailtoLink(email));
+    } catch (failure) {
+      debugLog(`DEBUG FORGOT PIN: mail link not opened: ${String(failure)}`);
+    }
+    if (!opened && isMounted()) showMessage(texts.mailUnavailable);
+  }
+
+  return (
+    <View
+      style={styles.barrier}
+      testID="pin-sent-dialog"
+      accessibilityViewIsModal
+      role="dialog"
+      aria-modal
+      aria-label={texts.sentTitle}
+    >
+      <SafeAreaView style={styles.page}>
+        <ScrollView contentContainerStyle={styles.dialogContent}>
+          <View style={styles.badge}>
+            <MaterialIcons name="mail-outline" size={46} color={palette.goldBright} />
+          </View>
+          <Text style={styles.sentTitle}>{texts.sentTitle}</Text>
+          <Text style={styles.checkMail}>{texts.checkMail}</Text>
+          <Text style={styles.address} selectable>
+            {email}
+          </Text>
+          <Pressable accessibilityRole="button" onPress={() => void copy()} style={styles.textButton}>
+            <MaterialIcons name="content-copy" size={18} color={palette.white70} />
+            <Text style={styles.textButtonLabel}>{texts.copy}</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={() => void openMail()} style={styles.textButton}>
+            <MaterialIcons name="open-in-new" size={18} color={palette.white70} />
+            <Text style={styles.textButtonLabel}>{texts.openMail}</Text>
+          </Pressable>
+          <Text style={styles.spamHint}>{texts.spamHint}</Text>
+          <View style={styles.okButton}>
+            <GoldButton label={texts.ok} onPress={onClose} colors={signInGradient} testID="pin-sent-ok" />
+          </View>
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.black },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 24 },
+  title: {
+    marginTop: 20,
+    color: palette.white,
+    fontSize: 18,
+    fontWeight: 'bold',
+    fontFamily: fonts.bold,
+    textAlign: 'center',
+  },
+  intro: {
+    marginTop: 8,
+    marginBottom: 24,
+    color: palette.white70,
+    fontSize: 14,
+    lineHeight: 20,
+    textAlign: 'center',
+    fontFamily: fonts.regular,
+  },
+  back: { alignSelf: 'center', marginTop: 12, paddingHorizontal: 12, paddingVertical: 10 },
+  backText: { color: palette.white70, fontSize: 14, fontFamily: fonts.medium },
+  barrier: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+  },
+  page: { flex: 1, backgroundColor: palette.black },
+  dialogContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
+  badge: {
+    width: 92,
+    height: 92,
+    borderRadius: 46,
+    borderWidth: 2,
+    borderColor: 'rgba(255,215,0,0.5)',
+    backgroundColor: 'rgba(255,215,0,0.18)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sentTitle: {
+    marginTop: 24,
+    color: palette.white,
+    fontSize: 24,
+    fontWeight: 'bold',
+    fontFamily: fonts.bold,
+    textAlign: 'center',
+  },
+  checkMail: { marginTop: 8, color: palette.white70, fontSize: 14, textAlign: 'center', fontFamily: fonts.regular },
+  address: {
+    marginTop: 12,
+    color: palette.white,
+    fontSize: 16,
+    fontWeight: '600',
+    fontFamily: fonts.semiBold,
+    textAlign: 'center',
+  },
+  textButton: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12, padding: 8 },
+  textButtonLabel: { color: palette.white70, fontSize: 14, fontFamily: fonts.medium },
+  spamHint: {
+    marginTop: 16,
+    color: palette.white54,
+    fontSize: 12,
+    textAlign: 'center',
+    fontFamily: fonts.regular,
+  },
+  okButton: { alignSelf: 'stretch', marginTop: 28 },
+});

@@ -1,0 +1,319 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { FormScroll } from '@/components/FormScroll';
+import { AccountBrand } from './AccountBrand';
+import { FormField } from '@/components/FormField';
+import { GoldButton } from '@/components/GoldButton';
+import { useMessageBar } from '@/components/MessageBar';
+import { ProgressDialog } from '@/components/ProgressDialog';
+import { fonts, palette } from '@/components/theme';
+import { debugLog } from '@/lib/logger';
+import { useMounted } from '@/lib/useMounted';
+import { JsonFormatError } from '@/lib/json';
+import { pushNamed, replaceNamed } from '@/navigation/navigator';
+import { platform } from '@/platform';
+import { ApiService } from '@/services/apiService';
+import { decodeJson, isJsonObject } from '@/services/http';
+import { LocalStore, StoreKeys } from '@/services/localStore';
+import { type Problem, problemOf, problemOfAnswer } from '@/services/problem';
+import { uploadDeviceToken } from '@/services/pushToken';
+
+const texts = {
+  heading: 'Prijavite se na svoj nalog',
+  star: '⭐',
+  emailLabel: 'Email',
+  emailHint: 'Unesite Vaš Email',
+  emailMissing: 'Unesite email',
+  pinLabel: 'PIN',
+  pinHint: 'Unesite Vaš PIN',
+  pinMissing: 'Unesite PIN',
+  remember: 'Upamti me',
+  forgotPin: 'Zaboravljen PIN?',
+  signIn: 'Prijavite se',
+  noAccount: 'Nemate nalog? ',
+  register: 'Registrujte se',
+  terms: 'Opšti uslovi korišćenja',
+  versionPrefix: 'v',
+  wrongCredentials: 'Pogrešan email ili PIN.',
+  networkError: 'Greška u mreži ili serveru.',
+  unavailable: 'Servis trenutno nije dostupan. Pokušajte kasnije.',
+  tooManyAttempts: 'Previše neuspešnih pokušaja prijave. Pokušajte ponovo kasnije.',
+  tooManyAttemptsFor: (minutes: number) =>
+    `Previše neuspešnih pokušaja prijave. Pokušajte ponovo za ${minutes} ${minutes % 10 === 1 && minutes % 100 !== 11 ? 'minut' : 'minuta'}.`,
+  welcome: (name: string) => `Dobrodošli ${name}!`,
+};
+
+/**
+ * What a failed sign-in tells the customer. Only a refusal is a wrong PIN: an
+ * outage reported as one would send the customer into more guesses, and every
+ * guess counts towards the lock-out.
+ */
+export function signInFailureMessage(problem: Problem): string {
+  switch (problem.kind) {
+    case 'refused':
+      if (problem.status !== 429) return texts.wrongCredentials;
+      if (problem.retryAfterSeconds !== null) {
+        return texts.tooManyAttemptsFor(Math.max(1, Math.ceil(problem.retryAfterSeconds / 60)));
+      }
+      return problem.text ?? texts.tooManyAttempts;
+    case 'server':
+    case 'unreadable':
+      return texts.unavailable;
+    case 'offline':
+    case 'timeout':
+      return texts.networkError;
+  }
+}
+
+type FieldErrors = { email: string | null; pin: string | null };
+
+export function validateLoginForm(email: string, pin: string): FieldErrors {
+  return { email: email === '' ? texts.emailMissing : null, pin: pin === '' ? texts.pinMissing : null };
+}
+
+type SignedIn = { token: string; userId: number | null; name: string };
+
+function textOrFail(value: unknown, key: string): string {
+  if (typeof value !== 'string') throw new JsonFormatError(`"${key}" must be text`);
+  return value;
+}
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/**
+ * Writes the session of a successful sign-in answer, each write awaited
+ * before the next. The token and id go first so that a failure half-way
+ * never leaves the previous customer's identity next to a new token.
+ */
+async function storeSession(body: string, email: string, pin: string, remember: boolean): Promise<SignedIn> {
+  const data = decodeJson(body);
+  if (!isJsonObject(data)) throw new JsonFormatError('sign-in answer is not an object');
+  const rawToken = data.token;
+  debugLog(`DEBUG LOGIN: token=${rawToken !== undefined && rawToken !== null}`);
+
+  await LocalStore.remove(StoreKeys.authToken);
+  await LocalStore.remove(StoreKeys.userId);
+  const token = textOrFail(rawToken, 'token');
+  await LocalStore.writeString(StoreKeys.authToken, token);
+
+  if (remember) {
+    await LocalStore.writeString(StoreKeys.rememberedEmail, email);
+    await LocalStore.writeString(StoreKeys.rememberedPin, pin);
+  } else {
+    await LocalStore.remove(StoreKeys.rememberedEmail);
+    await LocalStore.remove(StoreKeys.rememberedPin);
+  }
+
+  const rawUser = data.user;
+  if (rawUser === undefined || rawUser === null) return { token, userId: null, name: '' };
+  if (!isJsonObject(rawUser)) throw new JsonFormatError('"user" must be an object');
+
+  let name = '';
+  if (rawUser.name !== undefined && rawUser.name !== null) {
+    name = textOrFail(rawUser.name, 'name');
+    await LocalStore.writeString(StoreKeys.userName, name);
+    const referral = nonEmptyText(rawUser.referral_code) ?? nonEmptyText(rawUser.referralCode);
+    if (referral !== null) await LocalStore.writeString(StoreKeys.referralCode, referral);
+  }
+  if (rawUser.role !== undefined && rawUser.role !== null) {
+    await LocalStore.writeString(StoreKeys.role, textOrFail(rawUser.role, 'role'));
+  }
+  if (rawUser.id === undefined || rawUser.id === null) return { token, userId: null, name };
+  if (typeof rawUser.id !== 'number' || !Number.isInteger(rawUser.id)) {
+    throw new JsonFormatError('"user"."id" must be an integer');
+  }
+  await LocalStore.writeInt(StoreKeys.userId, rawUser.id);
+  return { token, userId: rawUser.id, name };
+}
+
+export function LoginScreen() {
+  const isMounted = useMounted();
+  const { showMessage } = useMessageBar();
+  const [email, setEmail] = useState('');
+  const [pin, setPin] = useState('');
+  const [remember, setRemember] = useState(false);
+  const [runtimeVersion, setRuntimeVersion] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>({ email: null, pin: null });
+  const [signingIn, setSigningIn] = useState(false);
+
+  useEffect(() => {
+    async function _loadRememberedCredentials() {
+      const storedEmail = (await LocalStore.readString(StoreKeys.rememberedEmail)) ?? '';
+      const storedPin = (await LocalStore.readString(StoreKeys.rememberedPin)) ?? '';
+      if (storedEmail === '' || storedPin === '' || !isMounted()) return;
+      setEmail(storedEmail);
+      setPin(storedPin);
+      setRemember(true);
+    }
+    _loadRememberedCredentials().catch(() => undefined);
+  }, [isMounted]);
+
+  useEffect(() => {
+    async function _loadRuntimeVersion() {
+      const name = await platform().appInfo.versionName();
+      if (isMounted()) setRuntimeVersion(name);
+    }
+    _loadRuntimeVersion().catch(() => undefined);
+  }, [isMounted]);
+
+  async function _login() {
+    const found = validateLoginForm(email, pin);
+    setErrors(found);
+    if (found.email !== null || found.pin !== null) return;
+
+    const trimmedEmail = email.trim();
+    const trimmedPin = pin.trim();
+    setSigningIn(true);
+    try {
+      const response = await ApiService.login(trimmedEmail, trimmedPin);
+      if (!isMounted()) return;
+      setSigningIn(false);
+      if (response.statusCode !== 200) {
+        showMessage(signInFailureMessage(problemOfAnswer(response)));
+        return;
+      }
+      const session = await storeSession(response.body, trimmedEmail, trimmedPin, remember);
+      if (session.userId !== null) {
+        await uploadDeviceToken(session.token);
+        showMessage(texts.welcome(session.name), {
+          // Opaque: the home screen's banner behind it must not read through the greeting.
+          backgroundColor: palette.black,
+          icon: <MaterialIcons name="sentiment-very-satisfied" size={28} color={palette.amber} />,
+          textStyle: styles.welcomeText,
+          forNextScreen: true,
+        });
+      }
+      if (isMounted()) replaceNamed('/news');
+    } catch (failure) {
+      debugLog(`DEBUG LOGIN: failed: ${String(failure)}`);
+      if (!isMounted()) return;
+      setSigningIn(false);
+      showMessage(signInFailureMessage(problemOf(failure)), { durationMs: 4000 });
+    }
+  }
+
+  return (
+    <SafeAreaView style={styles.root}>
+      <FormScroll contentContainerStyle={styles.content}>
+        <AccountBrand />
+        <View style={styles.headingRow}>
+          <Text style={styles.heading} role="heading" aria-level={1}>
+            {texts.heading}
+          </Text>
+          <Text style={styles.star}>{texts.star}</Text>
+        </View>
+
+        <FormField
+          label={texts.emailLabel}
+          value={email}
+          onChangeText={setEmail}
+          hint={texts.emailHint}
+          icon="mail-outline"
+          keyboardType="email-address"
+          autoComplete="email"
+          error={errors.email}
+          testID="login-email"
+        />
+        <FormField
+          label={texts.pinLabel}
+          value={pin}
+          onChangeText={setPin}
+          hint={texts.pinHint}
+          icon="lock-outline"
+          keyboardType="number-pad"
+          secure
+          error={errors.pin}
+          testID="login-pin"
+        />
+        <View style={styles.rememberRow}>
+          <Pressable
+            style={styles.rememberToggle}
+            onPress={() => setRemember((value) => !value)}
+            role="checkbox"
+            aria-checked={remember}
+            aria-label={texts.remember}
+            testID="login-remember"
+          >
+            {/* The box is drawn, not a control of its own: the whole row is the one check box. */}
+            <MaterialIcons
+              name={remember ? 'check-box' : 'check-box-outline-blank'}
+              size={24}
+              color={remember ? palette.gold : palette.white70}
+              style={styles.rememberBox}
+              aria-hidden
+            />
+            <Text style={styles.rememberLabel}>{texts.remember}</Text>
+          </Pressable>
+          <View style={styles.flex} />
+          <Pressable onPress={() => void pushNamed('/forgot-pin')} accessibilityRole="link" style={styles.forgotLink}>
+            <Text style={styles.forgot}>{texts.forgotPin}</Text>
+          </Pressable>
+        </View>
+        <GoldButton
+          label={texts.signIn}
+          onPress={() => void _login()}
+          colors={['#B8A818', '#3D3614']}
+          height={54}
+          radius={12}
+          fontSize={22}
+          testID="login-submit"
+        />
+
+        <View style={styles.registerRow}>
+          <Text style={styles.muted}>{texts.noAccount}</Text>
+          <Pressable onPress={() => void pushNamed('/register')} accessibilityRole="link">
+            <Text style={styles.registerLink}>{texts.register}</Text>
+          </Pressable>
+        </View>
+        <Pressable onPress={() => void pushNamed('/terms')} accessibilityRole="link" style={styles.termsLink}>
+          <Text style={styles.terms}>{texts.terms}</Text>
+        </Pressable>
+        <Text style={styles.version}>{`${texts.versionPrefix}${runtimeVersion}`}</Text>
+      </FormScroll>
+      <ProgressDialog visible={signingIn} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.black },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 24 },
+  headingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 20,
+    marginBottom: 24,
+    gap: 8,
+  },
+  heading: { color: palette.white, fontSize: 18, fontWeight: 'bold', fontFamily: fonts.bold },
+  star: { color: palette.starYellow, fontSize: 24 },
+  // On a narrow window the link moves below the check box instead of running into its label.
+  rememberRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 16, marginBottom: 16 },
+  rememberToggle: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  rememberBox: { padding: 8 },
+  rememberLabel: { color: palette.white, fontSize: 14, fontFamily: fonts.regular },
+  flex: { flex: 1 },
+  forgotLink: { minHeight: 48, justifyContent: 'center' },
+  forgot: { color: palette.white70, fontSize: 14, fontFamily: fonts.medium },
+  registerRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 24 },
+  muted: { color: palette.white70, fontSize: 14, fontFamily: fonts.regular },
+  registerLink: { color: palette.white, fontSize: 14, fontWeight: 'bold', fontFamily: fonts.bold },
+  termsLink: { alignSelf: 'center', marginTop: 14 },
+  terms: { color: palette.starYellow, fontSize: 13, textDecorationLine: 'underline', fontFamily: fonts.regular },
+  // Quiet but readable: a faded white would fall under the 4.5:1 contrast of small text.
+  version: {
+    color: palette.white54,
+    fontSize: 12,
+    letterSpacing: 0.5,
+    textAlign: 'center',
+    marginTop: 16,
+    fontFamily: fonts.regular,
+  },
+  welcomeText: { color: palette.white, fontWeight: 'bold', fontFamily: fonts.bold, fontSize: 15 },
+});

@@ -1,0 +1,334 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { FormScroll } from '@/components/FormScroll';
+import { FormField } from '@/components/FormField';
+import { GoldButton } from '@/components/GoldButton';
+import { BrandHeader } from '@/components/BrandHeader';
+import { useMessageBar } from '@/components/MessageBar';
+import { ProgressDialog } from '@/components/ProgressDialog';
+import { fonts, palette } from '@/components/theme';
+import { debugLog } from '@/lib/logger';
+import { useMounted } from '@/lib/useMounted';
+import { pushNamed, replaceNamed } from '@/navigation/navigator';
+import { platform } from '@/platform';
+import { ApiService } from '@/services/apiService';
+import type { RawResponse } from '@/services/http';
+import { readIncomingLinks } from '@/services/incomingLinks';
+import { refusalText } from '@/services/problem';
+
+const texts = {
+  brandLine: 'TEHNIČKI PREGLED',
+  title: 'Registrujte se',
+  intro: 'Popunite podatke za kreiranje naloga.',
+  nameLabel: 'Ime i prezime',
+  nameHint: 'Unesite ime i prezime',
+  nameMissing: 'Unesite ime i prezime',
+  emailLabel: 'Email',
+  emailHint: 'Unesite Vaš Email',
+  emailMissing: 'Unesite email',
+  phoneLabel: 'Telefon',
+  phoneHint: 'Unesite broj telefona',
+  phoneMissing: 'Unesite broj telefona',
+  pinLabel: 'PIN - Minimum 6 cifara',
+  pinHint: 'Unesite PIN',
+  pinMissing: 'Unesite PIN',
+  pinFormat: 'PIN mora imati tačno 6 cifara',
+  confirmLabel: 'Potvrda PIN-a',
+  confirmHint: 'Ponovite PIN',
+  confirmMissing: 'Ponovite PIN',
+  confirmMismatch: 'PIN se ne poklapa',
+  submit: 'Registrujte se',
+  haveAccount: 'Već imate nalog? ',
+  signIn: 'Prijavite se',
+  terms: 'Opšti uslovi korišćenja',
+  referralInvalid: 'Referral kod nije validan.',
+  registered: 'Uspešna registracija!',
+  registrationFailed: 'Greška pri registraciji.',
+  networkError: 'Greška u mreži ili serveru.',
+};
+
+export type RegisterForm = { name: string; email: string; phone: string; pin: string; confirm: string };
+
+export type RegisterErrors = Record<keyof RegisterForm, string | null>;
+
+const SIX_DIGITS = /^[0-9]{6}$/;
+
+/** The form's messages; the untrimmed texts are judged, so a name of spaces passes. */
+export function validateRegisterForm(form: RegisterForm): RegisterErrors {
+  let pin: string | null = null;
+  if (form.pin === '') pin = texts.pinMissing;
+  else if (!SIX_DIGITS.test(form.pin)) pin = texts.pinFormat;
+  let confirm: string | null = null;
+  if (form.confirm === '') confirm = texts.confirmMissing;
+  else if (form.confirm !== form.pin) confirm = texts.confirmMismatch;
+  return {
+    name: form.name === '' ? texts.nameMissing : null,
+    email: form.email === '' ? texts.emailMissing : null,
+    phone: form.phone === '' ? texts.phoneMissing : null,
+    pin,
+    confirm,
+  };
+}
+
+/**
+ * What a refused registration shows: the service's message of a refusal, or
+ * "Greška pri registraciji." (an outage or an answer of another shape says
+ * nothing the customer could act on).
+ */
+export function registrationErrorMessage(answer: RawResponse): string {
+  return refusalText(answer) ?? texts.registrationFailed;
+}
+
+function decodeQueryPart(text: string): string {
+  return decodeURIComponent(text.replace(/\+/g, ' '));
+}
+
+/** The "referral" query value of a link; malformed escapes raise. */
+export function referralCodeOf(link: string): string | null {
+  const queryStart = link.indexOf('?');
+  if (queryStart < 0) return null;
+  const hash = link.indexOf('#', queryStart);
+  const query = link.slice(queryStart + 1, hash < 0 ? undefined : hash);
+  for (const pair of query.split('&')) {
+    const [rawKey = '', ...rest] = pair.split('=');
+    if (decodeQueryPart(rawKey) === 'referral') return decodeQueryPart(rest.join('='));
+  }
+  return null;
+}
+
+type Referral = { referredById: number | null; valid: boolean; error: string | null };
+
+const NO_REFERRAL: Referral = { referredById: null, valid: true, error: null };
+const REJECTED: Referral = { referredById: null, valid: false, error: texts.referralInvalid };
+const resolved = (id: number): Referral => ({ referredById: id, valid: true, error: null });
+
+const emptyForm: RegisterForm = { name: '', email: '', phone: '', pin: '', confirm: '' };
+const noErrors: RegisterErrors = { name: null, email: null, phone: null, pin: null, confirm: null };
+
+export function RegisterScreen() {
+  const isMounted = useMounted();
+  const { showMessage } = useMessageBar();
+  const [form, setForm] = useState<RegisterForm>(emptyForm);
+  const [errors, setErrors] = useState<RegisterErrors>(noErrors);
+  const [referral, setReferral] = useState<Referral>(NO_REFERRAL);
+  const [registering, setRegistering] = useState(false);
+  // Each link gets a number; only the newest link's answer may set the
+  // referral, so a slow look-up cannot credit an inviter the customer has
+  // since replaced with another link.
+  const latestLink = useRef(0);
+
+  useEffect(() => {
+    const applyFor = (linkNumber: number, next: Referral) => {
+      if (isMounted() && latestLink.current === linkNumber) setReferral(next);
+    };
+
+    function _onLink(link: string) {
+      latestLink.current += 1;
+      const linkNumber = latestLink.current;
+      debugLog(`DEBUG REFERRAL STREAM: uri=${link}`);
+      applyFor(linkNumber, NO_REFERRAL);
+      let code: string | null;
+      try {
+        code = referralCodeOf(link);
+      } catch (failure) {
+        debugLog(`Greška pri parsiranju referral linka: ${String(failure)}`);
+        return;
+      }
+      debugLog(`DEBUG REFERRAL STREAM: code=${code ?? 'null'}`);
+      if (code === null || code === '') {
+        debugLog('DEBUG REFERRAL STREAM: referral code is null or empty');
+        return;
+      }
+      ApiService.getUserIdByReferral(code).then(
+        (userId) => {
+          debugLog(`DEBUG REFERRAL STREAM: userId=${userId ?? 'null'}`);
+          applyFor(linkNumber, userId === undefined ? REJECTED : resolved(userId));
+        },
+        (failure: unknown) => debugLog(`DEBUG REFERRAL STREAM: look-up failed: ${String(failure)}`),
+      );
+    }
+
+    async function _checkReferralLink(linkNumber: number) {
+      try {
+        const link = await platform().appLinks.initialLink();
+        debugLog(`DEBUG REFERRAL INITIAL: uri=${link ?? 'null'}`);
+        if (link === null) {
+          applyFor(linkNumber, NO_REFERRAL);
+          return;
+        }
+        const code = referralCodeOf(link);
+        debugLog(`DEBUG REFERRAL INITIAL: code=${code ?? 'null'}`);
+        if (code === null || code === '') {
+          debugLog('DEBUG REFERRAL INITIAL: referral code is null or empty');
+          applyFor(linkNumber, NO_REFERRAL);
+          return;
+        }
+        const userId = await ApiService.getUserIdByReferral(code);
+        debugLog(`DEBUG REFERRAL INITIAL: userId=${userId ?? 'null'}`);
+        applyFor(linkNumber, userId === undefined ? REJECTED : resolved(userId));
+      } catch (failure) {
+        debugLog(`Greška pri parsiranju referral linka: ${String(failure)}`);
+        applyFor(linkNumber, NO_REFERRAL);
+      }
+    }
+
+    // Links that came while the app ran before this screen opened are newer than the launching link,
+    // so the launching link's check takes its number before they are read.
+    const launchNumber = latestLink.current;
+    const unsubscribe = readIncomingLinks(_onLink);
+    void _checkReferralLink(launchNumber);
+    return unsubscribe;
+  }, [isMounted]);
+
+  const update = (key: keyof RegisterForm) => (text: string) => setForm((current) => ({ ...current, [key]: text }));
+
+  async function _register() {
+    const found = validateRegisterForm(form);
+    setErrors(found);
+    if (Object.values(found).some((message) => message !== null)) return;
+    if (!referral.valid) {
+      showMessage(referral.error ?? texts.referralInvalid);
+      return;
+    }
+
+    setRegistering(true);
+    debugLog(`DEBUG REGISTER_SCREEN: Prosleđen referred_by=${referral.referredById ?? 'null'}`);
+    try {
+      const response = await ApiService.register(
+        form.email.trim(),
+        form.name.trim(),
+        form.phone.trim(),
+        form.pin.trim(),
+        referral.referredById ?? undefined,
+      );
+      if (!isMounted()) return;
+      setRegistering(false);
+      if (response.statusCode === 201) {
+        showMessage(texts.registered, {
+          icon: <MaterialIcons name="check-circle" size={24} color={palette.free} />,
+          textStyle: styles.successText,
+          forNextScreen: true,
+        });
+        replaceNamed('/login');
+        return;
+      }
+      showMessage(registrationErrorMessage(response));
+    } catch (failure) {
+      debugLog(`REGISTRATION ERROR: ${String(failure)}`);
+      if (!isMounted()) return;
+      setRegistering(false);
+      showMessage(texts.networkError, { durationMs: 4000 });
+    }
+  }
+
+  return (
+    <SafeAreaView style={styles.root}>
+      {/* Before sign-in the header's second line names the service instead of a customer. */}
+      <BrandHeader back userName={texts.brandLine} />
+      <FormScroll contentContainerStyle={styles.content}>
+        <Text style={styles.title} role="heading" aria-level={1}>
+          {texts.title}
+        </Text>
+        <Text style={styles.intro}>{texts.intro}</Text>
+        <FormField
+          label={texts.nameLabel}
+          value={form.name}
+          onChangeText={update('name')}
+          hint={texts.nameHint}
+          icon="person-outline"
+          autoComplete="name"
+          error={errors.name}
+          testID="register-name"
+        />
+        <FormField
+          label={texts.emailLabel}
+          value={form.email}
+          onChangeText={update('email')}
+          hint={texts.emailHint}
+          icon="mail-outline"
+          keyboardType="email-address"
+          autoComplete="email"
+          error={errors.email}
+          testID="register-email"
+        />
+        <FormField
+          label={texts.phoneLabel}
+          value={form.phone}
+          onChangeText={update('phone')}
+          hint={texts.phoneHint}
+          icon="phone"
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          error={errors.phone}
+          testID="register-phone"
+        />
+        <FormField
+          label={texts.pinLabel}
+          value={form.pin}
+          onChangeText={update('pin')}
+          hint={texts.pinHint}
+          icon="lock-outline"
+          keyboardType="number-pad"
+          secure
+          error={errors.pin}
+          testID="register-pin"
+        />
+        <FormField
+          label={texts.confirmLabel}
+          value={form.confirm}
+          onChangeText={update('confirm')}
+          hint={texts.confirmHint}
+          icon="lock-outline"
+          keyboardType="number-pad"
+          secure
+          error={errors.confirm}
+          testID="register-confirm"
+        />
+        <GoldButton
+          label={texts.submit}
+          onPress={() => void _register()}
+          colors={[palette.gold, '#7A6C2F']}
+          height={58}
+          radius={12}
+          fontSize={20}
+          testID="register-submit"
+        />
+        <View style={styles.signInRow}>
+          <Text style={styles.muted}>{texts.haveAccount}</Text>
+          <Pressable onPress={() => void pushNamed('/login')} accessibilityRole="link">
+            <Text style={styles.signIn}>{texts.signIn}</Text>
+          </Pressable>
+        </View>
+        <Pressable onPress={() => void pushNamed('/terms')} accessibilityRole="link" style={styles.termsLink}>
+          <Text style={styles.terms}>{texts.terms}</Text>
+        </Pressable>
+      </FormScroll>
+      <ProgressDialog visible={registering} />
+    </SafeAreaView>
+  );
+}
+
+const registerColours = { intro: '#BDBDBD', terms: '#D89E08' };
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.black },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingTop: 26, paddingBottom: 24 },
+  title: { color: palette.white, fontSize: 22, fontWeight: 'bold', fontFamily: fonts.bold },
+  intro: {
+    marginTop: 6,
+    marginBottom: 24,
+    color: registerColours.intro,
+    fontSize: 14,
+    lineHeight: 20,
+    fontFamily: fonts.regular,
+  },
+  signInRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 32 },
+  muted: { color: palette.white70, fontSize: 14, fontFamily: fonts.regular },
+  signIn: { color: palette.white, fontSize: 14, fontWeight: 'bold', fontFamily: fonts.bold },
+  termsLink: { alignSelf: 'center', marginTop: 14 },
+  terms: { color: registerColours.terms, fontSize: 13, fontFamily: fonts.medium, textDecorationLine: 'underline' },
+  successText: { color: palette.white, fontSize: 18, fontWeight: 'bold', fontFamily: fonts.bold },
+});

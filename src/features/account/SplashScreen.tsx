@@ -1,0 +1,250 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
+
+import { useGlowStrength } from '@/components/AnimatedGoldRingLogo';
+import { AppDialog, type DialogAction } from '@/components/AppDialog';
+import { LogoImage } from '@/components/LogoImage';
+import { fonts, palette } from '@/components/theme';
+import { debugLog } from '@/lib/logger';
+import { useMounted } from '@/lib/useMounted';
+import { JsonFormatError, optionalText, parseDecimalInt } from '@/lib/json';
+import { replaceNamed } from '@/navigation/navigator';
+import { platform } from '@/platform';
+import { apiUrl, decodeJson, isJsonObject, send } from '@/services/http';
+import { spoken } from '@/components/spoken';
+
+const texts = {
+  brandLine: 'TEHNIČKI PREGLED',
+  brand: 'VEL\nMORA',
+  program: 'Loyalty Program',
+  motto: 'Povećajmo bezbednost na putevima',
+  updateTitle: 'Dostupna je nova verzija',
+  updateDefault: 'Molimo preuzmite najnoviju verziju aplikacije.',
+  later: 'Kasnije',
+  download: 'Preuzmi',
+  installing: 'Instalacija nove verzije u toku...',
+  installingHint: 'Po završetku instalacije otvorite aplikaciju',
+};
+
+const VERSION_TIMEOUT_MS = 8000;
+const AUTO_NAVIGATE_MS = 5000;
+
+export type PublishedVersion = { versionCode: number; url: string | null; changelog: string };
+
+/** The version endpoint's answer; a wrong type anywhere is a failure of the check. */
+export function readPublishedVersion(value: unknown): PublishedVersion {
+  if (!isJsonObject(value)) throw new JsonFormatError('version answer is not an object');
+  const code = value.versionCode;
+  if (code !== undefined && code !== null && (typeof code !== 'number' || !Number.isInteger(code))) {
+    throw new JsonFormatError('"versionCode" must be an integer');
+  }
+  return {
+    versionCode: typeof code === 'number' ? code : 0,
+    url: optionalText(value, 'url'),
+    changelog: optionalText(value, 'changelog') ?? '',
+  };
+}
+
+/** A build number that is not a whole decimal number counts as 0. */
+export function installedBuild(buildNumber: string): number {
+  return parseDecimalInt(buildNumber) ?? 0;
+}
+
+type Offer = { url: string | null; changelog: string };
+
+export function SplashScreen() {
+  const isMounted = useMounted();
+  const [logoOpacity] = useState(() => new Animated.Value(0));
+  const [textOpacity] = useState(() => new Animated.Value(0));
+  const [logoScale] = useState(() => new Animated.Value(0.85));
+  const glow = useGlowStrength();
+  const navigated = useRef(false);
+  const updateOffered = useRef(false);
+  const awaitingReturn = useRef(false);
+  const [installing, setInstalling] = useState(false);
+  const [offer, setOffer] = useState<Offer | null>(null);
+
+  const _navigateNext = useCallback(() => {
+    if (navigated.current || !isMounted()) return;
+    navigated.current = true;
+    replaceNamed('/login');
+  }, [isMounted]);
+
+  useEffect(() => {
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const later = (ms: number, run: () => void) => timers.push(setTimeout(run, ms));
+
+    function _scheduleAutoNavigate() {
+      later(AUTO_NAVIGATE_MS, () => {
+        if (isMounted() && !updateOffered.current && !navigated.current) _navigateNext();
+      });
+    }
+
+    async function _checkForUpdate() {
+      try {
+        const installed = installedBuild(await platform().appInfo.buildNumber());
+        const response = await send('GET', apiUrl(['app', 'version']), { timeoutMs: VERSION_TIMEOUT_MS });
+        if (response.statusCode !== 200) {
+          _scheduleAutoNavigate();
+          return;
+        }
+        const published = readPublishedVersion(decodeJson(response.body));
+        if (installed < published.versionCode) {
+          if (!isMounted()) return;
+          updateOffered.current = true;
+          setOffer({ url: published.url, changelog: published.changelog });
+        } else {
+          _scheduleAutoNavigate();
+        }
+      } catch (failure) {
+        debugLog(`[SPLASH] version check failed: ${String(failure)}`);
+        _scheduleAutoNavigate();
+      }
+    }
+
+    const stopObserving = platform().lifecycle.onResume(() => {
+      if (awaitingReturn.current) _navigateNext();
+    });
+    void _checkForUpdate();
+    later(300, () => {
+      Animated.parallel([
+        Animated.timing(logoOpacity, { toValue: 1, duration: 1000, useNativeDriver: false }),
+        Animated.timing(logoScale, {
+          toValue: 1,
+          duration: 900,
+          easing: Easing.out(Easing.back(1.70158)),
+          useNativeDriver: false,
+        }),
+      ]).start();
+    });
+    later(1300, () => {
+      Animated.timing(textOpacity, { toValue: 1, duration: 1000, useNativeDriver: false }).start();
+    });
+    return () => {
+      stopObserving();
+      timers.forEach(clearTimeout);
+    };
+  }, [isMounted, _navigateNext, logoOpacity, logoScale, textOpacity]);
+
+  function _later() {
+    setOffer(null);
+    _navigateNext();
+  }
+
+  async function _download(url: string) {
+    let opened = false;
+    try {
+      opened = await platform().urlLauncher.openExternal(url);
+    } catch (failure) {
+      debugLog(`[SPLASH] download address not opened: ${String(failure)}`);
+    }
+    if (!opened || !isMounted()) return;
+    awaitingReturn.current = true;
+    setInstalling(true);
+    setOffer(null);
+  }
+
+  const downloadUrl = offer?.url ?? '';
+  const laterAction: DialogAction = { label: texts.later, onPress: _later };
+  const actions: DialogAction[] =
+    downloadUrl === ''
+      ? [laterAction]
+      : [laterAction, { label: texts.download, tone: 'gold', onPress: () => void _download(downloadUrl) }];
+
+  return (
+    <View style={styles.root}>
+      <Animated.View style={[styles.logoGroup, { opacity: logoOpacity, transform: [{ scale: logoScale }] }]}>
+        <Animated.View style={[styles.glow, { opacity: glow }]} />
+        <View style={styles.ring} />
+        <View style={styles.disc}>
+          <LogoImage style={styles.logo} />
+        </View>
+      </Animated.View>
+      <Animated.View style={[styles.textBlock, { opacity: textOpacity }]}>
+        <Text style={styles.brandLine}>{texts.brandLine}</Text>
+        <Text style={styles.brand} role="heading" aria-level={1}>
+          {texts.brand}
+        </Text>
+        <Text style={styles.program}>{texts.program}</Text>
+        <Text style={styles.motto}>{texts.motto}</Text>
+        <ActivityIndicator aria-label={spoken.loading} style={styles.spinner} size={36} color={palette.goldBright} />
+      </Animated.View>
+
+      {installing ? (
+        <View style={styles.overlay} testID="splash-installing">
+          <ActivityIndicator aria-label={spoken.loading} size={40} color={palette.goldBright} />
+          <Text style={styles.overlayTitle}>{texts.installing}</Text>
+          <Text style={styles.overlayHint}>{texts.installingHint}</Text>
+        </View>
+      ) : null}
+
+      <AppDialog
+        visible={offer !== null}
+        title={texts.updateTitle}
+        content={offer && offer.changelog !== '' ? offer.changelog : texts.updateDefault}
+        dismissable={false}
+        actions={actions}
+        testID="update-dialog"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.black },
+  logoGroup: { width: 260, height: 260, alignItems: 'center', justifyContent: 'center' },
+  glow: {
+    position: 'absolute',
+    width: 260,
+    height: 260,
+    borderRadius: 130,
+    boxShadow: `0px 0px 48px 8px ${palette.goldBright}`,
+  },
+  ring: {
+    position: 'absolute',
+    width: 240,
+    height: 240,
+    borderRadius: 120,
+    borderWidth: 38,
+    borderColor: 'rgba(228,225,3,0.2)',
+  },
+  disc: {
+    width: 180,
+    height: 180,
+    borderRadius: 90,
+    borderWidth: 7,
+    borderColor: palette.white,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 180, height: 180 },
+  textBlock: { alignItems: 'center', marginTop: 40 },
+  brandLine: { color: palette.amber, fontSize: 18, fontWeight: 'bold', fontFamily: fonts.bold, letterSpacing: 1.2 },
+  brand: {
+    marginTop: 10,
+    color: palette.white,
+    fontSize: 60,
+    lineHeight: 51,
+    paddingTop: 6,
+    fontWeight: 'bold',
+    letterSpacing: 1,
+    fontFamily: fonts.brand,
+    textAlign: 'center',
+  },
+  program: { marginTop: 8, color: palette.greyLight, fontSize: 20, letterSpacing: 1, fontFamily: fonts.regular },
+  motto: { marginTop: 16, color: palette.amberLight, fontSize: 16, letterSpacing: 0.5, fontFamily: fonts.regular },
+  spinner: { marginTop: 24 },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.6)',
+  },
+  overlayTitle: { marginTop: 16, color: palette.white, fontSize: 16, fontWeight: '600', fontFamily: fonts.semiBold },
+  overlayHint: { marginTop: 6, color: palette.white70, fontSize: 14, fontFamily: fonts.regular },
+});

@@ -1,0 +1,504 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { LineChart } from 'react-native-gifted-charts';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BrandHeader } from '@/components/BrandHeader';
+import { CustomBottomNavBar } from '@/components/CustomBottomNavBar';
+import { appTheme, fonts, palette } from '@/components/theme';
+import { debugLog } from '@/lib/logger';
+import { useMounted } from '@/lib/useMounted';
+import { useBottomNav } from '@/navigation/bottomNav';
+import { apiUrl, decodeJson, isJsonObject, jsonTypeName, send } from '@/services/http';
+import { LocalStore } from '@/services/localStore';
+import { spoken } from '@/components/spoken';
+
+const texts = {
+  title: 'Analitika',
+  noData: 'Nema podataka o analitici.',
+  total: 'Ukupno: ',
+  thisMonth: 'Ovaj mesec: ',
+  lastMonth: 'Prošli mesec: ',
+  growth: 'Rast',
+};
+
+const ADMIN_ROLE = 'admin';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+type SeriesKey = 'usersPerMonth' | 'vehiclesPerMonth' | 'couponsPerMonth' | 'appointmentsPerMonth';
+
+type CardSpec = {
+  title: string;
+  icon: IconName;
+  total: string;
+  thisMonth: string;
+  lastMonth: string;
+  growth: string;
+  series: SeriesKey;
+  colour: string;
+};
+
+const cardSpecs: readonly CardSpec[] = [
+  {
+    title: 'Korisnici',
+    icon: 'person',
+    total: 'userCount',
+    thisMonth: 'usersThisMonth',
+    lastMonth: 'usersLastMonth',
+    growth: 'usersGrowth',
+    series: 'usersPerMonth',
+    colour: '#FFC107',
+  },
+  {
+    title: 'Vozila',
+    icon: 'directions-car',
+    total: 'vehicleCount',
+    thisMonth: 'vehiclesThisMonth',
+    lastMonth: 'vehiclesLastMonth',
+    growth: 'vehiclesGrowth',
+    series: 'vehiclesPerMonth',
+    colour: '#448AFF',
+  },
+  {
+    title: 'Kuponi',
+    icon: 'card-giftcard',
+    total: 'couponCount',
+    thisMonth: 'couponsThisMonth',
+    lastMonth: 'couponsLastMonth',
+    growth: 'couponsGrowth',
+    series: 'couponsPerMonth',
+    colour: '#4CAF50',
+  },
+  {
+    title: 'Termini',
+    icon: 'calendar-today',
+    total: 'appointmentCount',
+    thisMonth: 'appointmentsThisMonth',
+    lastMonth: 'appointmentsLastMonth',
+    growth: 'appointmentsGrowth',
+    series: 'appointmentsPerMonth',
+    colour: '#FF5252',
+  },
+];
+
+export type AnalyticsSeries = Record<SeriesKey, number[]>;
+
+export type AnalyticsAnswer = {
+  figures: Record<string, unknown>;
+  series: AnalyticsSeries;
+  /** Keys whose value was present but not a list of whole numbers. */
+  malformed: SeriesKey[];
+};
+
+const emptySeries: AnalyticsSeries = {
+  usersPerMonth: [],
+  vehiclesPerMonth: [],
+  couponsPerMonth: [],
+  appointmentsPerMonth: [],
+};
+
+function isIntegerList(value: unknown): value is number[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'number' && Number.isInteger(item));
+}
+
+/**
+ * The answer of "/analytics": the object as it came for the cards and the four
+ * monthly series. A series that is not a list of whole numbers is read as
+ * empty, so the chart never mixes one answer's lines with another's.
+ */
+export function readAnalytics(value: unknown): AnalyticsAnswer | null {
+  if (!isJsonObject(value)) return null;
+  const series: AnalyticsSeries = { ...emptySeries };
+  const malformed: SeriesKey[] = [];
+  for (const { series: key } of cardSpecs) {
+    const raw = value[key];
+    if (raw === undefined || raw === null) continue;
+    if (isIntegerList(raw)) series[key] = raw;
+    else malformed.push(key);
+  }
+  return { figures: value, series, malformed };
+}
+
+/** A counter value in its text form; absent and null read "-". */
+export function counterText(value: unknown): string {
+  if (value === undefined || value === null) return '-';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
+
+/** Growth is shown yellow only when its text is a decimal number of 0 or more. */
+export function isNonNegativeGrowth(text: string): boolean {
+  const trimmed = text.trim();
+  return DECIMAL.test(trimmed) && Number(trimmed) >= 0;
+}
+
+const ROMAN_MONTHS = ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII', 'VIII', 'IX', 'X', 'XI', 'XII'] as const;
+
+/**
+ * The bottom-axis labels of `points` monthly values, in roman numerals: the service sends its months oldest first
+ * with the current month last, so the last label is the month of `now` and each one before it a month earlier.
+ */
+export function monthLabels(points: number, now: Date = new Date()): string[] {
+  const current = now.getFullYear() * 12 + now.getMonth();
+  return Array.from({ length: points }, (_, index) => {
+    const month = (current - (points - 1 - index)) % 12;
+    return ROMAN_MONTHS[month] ?? '';
+  });
+}
+
+/** The chart is drawn only when every series has at least one value. */
+export function hasChart(series: AnalyticsSeries): boolean {
+  return cardSpecs.every(({ series: key }) => series[key].length > 0);
+}
+
+export type ValueAxis = {
+  maxValue: number;
+  stepValue: number;
+  noOfSections: number;
+  mostNegativeValue: number;
+  noOfSectionsBelowXAxis: number;
+};
+
+const SECTIONS_ABOVE = 5;
+
+/**
+ * The left axis in whole steps that fits every series, not only the first
+ * one the chart would measure by itself, so no line runs out of the frame.
+ */
+export function valueAxis(series: AnalyticsSeries): ValueAxis {
+  const values = cardSpecs.flatMap(({ series: key }) => series[key]);
+  const highest = Math.max(0, ...values);
+  const lowest = Math.min(0, ...values);
+  const stepValue = Math.max(1, Math.ceil(highest / SECTIONS_ABOVE));
+  const noOfSectionsBelowXAxis = Math.ceil(-lowest / stepValue);
+  return {
+    maxValue: stepValue * SECTIONS_ABOVE,
+    stepValue,
+    noOfSections: SECTIONS_ABOVE,
+    mostNegativeValue: -noOfSectionsBelowXAxis * stepValue,
+    noOfSectionsBelowXAxis,
+  };
+}
+
+const colours = {
+  card: '#1A1A1A',
+  cardBorder: '#333333',
+  thisMonth: '#E3D001',
+  lastMonth: '#BDBDBD',
+  growthUp: '#EDE900',
+  growthDown: '#D32F2F',
+  grid: '#607D8B',
+  border: '#000000',
+  axisText: '#BDBDBD',
+};
+
+/** The stored token, sent as "Bearer " and nothing when it cannot be read, like an absent one. */
+function readToken(): Promise<string> {
+  return LocalStore.authToken().catch((failure: unknown) => {
+    debugLog(`DEBUG ANALYTICS: token not read: ${String(failure)}`);
+    return '';
+  });
+}
+
+const CHART_HEIGHT = 260;
+const AXIS_RESERVED = 22;
+// Keeps the first and last month labels clear of the frame.
+const EDGE_SPACING = 6;
+
+/** The axis steps are whole numbers; "8.0" would not fit the reserved width. */
+function wholeLabel(label: string): string {
+  const value = Number(label);
+  return Number.isFinite(value) ? String(Math.round(value)) : label;
+}
+
+export function AnalyticsScreen() {
+  const isMounted = useMounted();
+  const [_role, setRole] = useState('');
+  const [_roleLoading, setRoleLoading] = useState(true);
+  const [_dataLoading, setDataLoading] = useState(true);
+  const [_analytics, setAnalytics] = useState<Record<string, unknown> | null>(null);
+  const [_series, setSeries] = useState<AnalyticsSeries>(emptySeries);
+  const { currentIndex, onTap: _onNavTap } = useBottomNav('AnalyticsScreen');
+  // A second pull while one is under way: only the newest answer is applied, so a slow older one cannot
+  // bring back stale figures or end the newer one's progress indicator.
+  const latestRequest = useRef(0);
+
+  const _requestAnalytics = useCallback(
+    async (token: string) => {
+      const request = ++latestRequest.current;
+      const isCurrent = () => isMounted() && request === latestRequest.current;
+      try {
+        const response = await send('GET', apiUrl(['analytics']), {
+          headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+        });
+        if (response.statusCode !== 200) {
+          debugLog(`DEBUG ANALYTICS: status=${response.statusCode}`);
+        } else {
+          const decoded = decodeJson(response.body);
+          const answer = readAnalytics(decoded);
+          if (answer === null) {
+            debugLog(`DEBUG ANALYTICS: answer is ${jsonTypeName(decoded)}, not an object`);
+          } else if (isCurrent()) {
+            if (answer.malformed.length > 0) {
+              debugLog(`DEBUG ANALYTICS: series not whole numbers: ${answer.malformed.join(', ')}`);
+            }
+            setAnalytics(answer.figures);
+            setSeries(answer.series);
+          }
+        }
+      } catch (failure) {
+        debugLog(`DEBUG ANALYTICS: request failed: ${String(failure)}`);
+      }
+      if (isCurrent()) setDataLoading(false);
+    },
+    [isMounted],
+  );
+
+  const _fetchAnalytics = useCallback(async () => {
+    setDataLoading(true);
+    await _requestAnalytics(await readToken());
+  }, [_requestAnalytics]);
+
+  // The pull's spinner stays until the refresh has ended.
+  const [refreshing, setRefreshing] = useState(false);
+  const _refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await _fetchAnalytics();
+    } finally {
+      if (isMounted()) setRefreshing(false);
+    }
+  }, [_fetchAnalytics, isMounted]);
+
+  useEffect(() => {
+    async function _loadRole() {
+      const role = await LocalStore.role().catch((failure: unknown) => {
+        debugLog(`DEBUG ANALYTICS: role not read: ${String(failure)}`);
+        return '';
+      });
+      if (!isMounted()) return;
+      setRole(role);
+      setRoleLoading(false);
+    }
+    void _loadRole();
+    // The loading flag starts raised, so the first load goes straight to the request.
+    void readToken().then(_requestAnalytics);
+  }, [isMounted, _requestAnalytics]);
+
+  if (_roleLoading) {
+    return (
+      <View style={styles.centredBlack} testID="analytics-role-loading">
+        <ActivityIndicator aria-label={spoken.loading} color={palette.amber} />
+      </View>
+    );
+  }
+
+  if (_role !== ADMIN_ROLE) {
+    return <View style={styles.emptyPage} testID="analytics-empty-page" />;
+  }
+
+  function content() {
+    if (_dataLoading) {
+      return (
+        <View style={styles.loading}>
+          <ActivityIndicator aria-label={spoken.loading} color={palette.amber} testID="analytics-loading" />
+        </View>
+      );
+    }
+    if (_analytics === null) return <NoData />;
+    const figures = _analytics;
+    return (
+      <View style={styles.content}>
+        {cardSpecs.map((spec) =>
+          _buildAnalyticsCard(
+            counterText(figures[spec.growth]),
+            spec.icon,
+            spec.title,
+            counterText(figures[spec.lastMonth]),
+            counterText(figures[spec.thisMonth]),
+            counterText(figures[spec.total]),
+          ),
+        )}
+        {hasChart(_series) ? <AnalyticsChart series={_series} /> : null}
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
+      <ScrollView
+        tabIndex={0}
+        testID="analytics-scroll"
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void _refresh()}
+            colors={[palette.amber]}
+            tintColor={palette.amber}
+          />
+        }
+      >
+        <BrandHeader back title={texts.title} />
+        {content()}
+      </ScrollView>
+      <CustomBottomNavBar currentIndex={currentIndex} onTap={_onNavTap} />
+    </SafeAreaView>
+  );
+}
+
+function NoData() {
+  const { height } = useWindowDimensions();
+  return (
+    <View>
+      <View style={{ height: height * 0.4 }} />
+      <Text style={styles.noData}>{texts.noData}</Text>
+    </View>
+  );
+}
+
+function _buildAnalyticsCard(
+  growthText: string,
+  icon: IconName,
+  title: string,
+  lastMonthText: string,
+  thisMonthText: string,
+  totalText: string,
+) {
+  const growthColour = isNonNegativeGrowth(growthText) ? colours.growthUp : colours.growthDown;
+  return (
+    <View key={title} style={styles.card} testID={`analytics-card-${title}`}>
+      <MaterialIcons name={icon} size={36} color={palette.amber} />
+      <View style={styles.cardText}>
+        <Text style={styles.cardTitle}>{title}</Text>
+        <Text style={styles.total}>{texts.total + totalText}</Text>
+        <Text style={styles.thisMonth}>{texts.thisMonth + thisMonthText}</Text>
+        <Text style={styles.lastMonth}>{texts.lastMonth + lastMonthText}</Text>
+      </View>
+      <View style={styles.growth}>
+        <Text style={styles.growthLabel}>{texts.growth}</Text>
+        <Text style={[styles.growthValue, { color: growthColour }]} testID={`analytics-growth-${title}`}>
+          {`${growthText}%`}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function AnalyticsChart({ series }: { series: AnalyticsSeries }) {
+  const { width } = useWindowDimensions();
+  const [users, vehicles, coupons, appointments] = cardSpecs.map(({ series: key }) =>
+    series[key].map((value) => ({ value })),
+  );
+  const points = Math.max(...cardSpecs.map(({ series: key }) => series[key].length));
+  const plotWidth = Math.max(width - 2 * 16 - AXIS_RESERVED - 24, 120);
+  const spacing = points > 1 ? (plotWidth - 2 * EDGE_SPACING) / (points - 1) : plotWidth;
+  const axis = valueAxis(series);
+  return (
+    <View style={styles.chartBox} testID="analytics-chart">
+      <View style={styles.chartFrame}>
+        <LineChart
+          data={users}
+          data2={vehicles}
+          data3={coupons}
+          data4={appointments}
+          color1={cardSpecs[0]?.colour}
+          color2={cardSpecs[1]?.colour}
+          color3={cardSpecs[2]?.colour}
+          color4={cardSpecs[3]?.colour}
+          {...axis}
+          thickness={3}
+          hideDataPoints
+          height={CHART_HEIGHT}
+          width={plotWidth}
+          spacing={spacing}
+          initialSpacing={EDGE_SPACING}
+          endSpacing={EDGE_SPACING}
+          disableScroll
+          xAxisLabelTexts={monthLabels(points)}
+          xAxisLabelsHeight={AXIS_RESERVED}
+          xAxisLabelTextStyle={styles.axisText}
+          yAxisLabelWidth={AXIS_RESERVED}
+          yAxisTextStyle={styles.axisText}
+          formatYLabel={wholeLabel}
+          rulesType="dashed"
+          rulesColor={colours.grid}
+          rulesThickness={0.4}
+          dashWidth={8}
+          dashGap={4}
+          showVerticalLines
+          verticalLinesColor={colours.grid}
+          verticalLinesThickness={0.4}
+          verticalLinesStrokeDashArray={[8, 4]}
+          xAxisColor={colours.border}
+          yAxisColor={colours.border}
+          isAnimated
+          animateOnDataChange
+          onDataChangeAnimationDuration={150}
+        />
+      </View>
+      <View style={styles.legend} testID="analytics-legend">
+        {cardSpecs.map((spec) => _legendDot(spec.colour, spec.title))}
+      </View>
+    </View>
+  );
+}
+
+function _legendDot(colour: string, label: string) {
+  return (
+    <View key={label} style={styles.legendEntry}>
+      <View style={[styles.dot, { backgroundColor: colour }]} />
+      <Text style={styles.legendLabel}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.black },
+  centredBlack: { flex: 1, backgroundColor: palette.black, alignItems: 'center', justifyContent: 'center' },
+  emptyPage: { flex: 1, backgroundColor: appTheme.colors.background },
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1, paddingBottom: 16 },
+  loading: { paddingVertical: 32, alignItems: 'center' },
+  noData: { color: palette.white, textAlign: 'center', fontSize: 16, fontFamily: fonts.regular },
+  content: { paddingHorizontal: 16 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+    marginBottom: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colours.cardBorder,
+    backgroundColor: colours.card,
+  },
+  cardText: { flex: 1, marginLeft: 14 },
+  cardTitle: { color: palette.white, fontSize: 16, fontWeight: 'bold', fontFamily: fonts.bold, marginBottom: 4 },
+  total: { color: palette.white, fontSize: 14, fontFamily: fonts.regular },
+  thisMonth: { color: colours.thisMonth, fontSize: 14, fontFamily: fonts.regular },
+  lastMonth: { color: colours.lastMonth, fontSize: 14, fontFamily: fonts.regular },
+  growth: { alignItems: 'flex-end', marginLeft: 8 },
+  growthLabel: { color: palette.white70, fontSize: 12, fontFamily: fonts.medium },
+  growthValue: { fontSize: 22, fontWeight: 'bold', fontFamily: fonts.bold },
+  chartBox: { marginTop: 12 },
+  chartFrame: { overflow: 'hidden' },
+  axisText: { color: colours.axisText, fontSize: 10 },
+  legend: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 16, marginTop: 12 },
+  legendEntry: { flexDirection: 'row', alignItems: 'center' },
+  dot: { width: 16, height: 16, borderRadius: 8 },
+  legendLabel: { marginLeft: 6, color: palette.white, fontSize: 13, fontFamily: fonts.medium },
+});

@@ -1,0 +1,339 @@
+/**
+ * Registration-expiry and appointment reminders as pure functions of the
+ * loaded records and a clock. Times are wall-clock times of the phone's zone
+ * (or of a named zone, which lets them be checked for any zone); a scheduled
+ * moment is an absolute instant, so a daylight-saving change between now and
+ * then does not move 10:00 or 18:00.
+ */
+import { parseIsoWallClock, twoDigits as two, type Wall, wallOf } from '@/lib/dates';
+
+/** The present moment and, unless the phone's own, the zone whose wall clock counts. */
+export type Clock = { now: Date; timeZone?: string };
+
+/** The moment a wall clock shows the given fields; days past the month's end roll over. */
+export function momentAt(wall: Wall, timeZone?: string): Date {
+  if (timeZone === undefined) return new Date(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute);
+  const asUtc = Date.UTC(wall.year, wall.month - 1, wall.day, wall.hour, wall.minute);
+  const offsetAt = (moment: number) => {
+    const seen = wallOf(new Date(moment), timeZone);
+    return Date.UTC(seen.year, seen.month - 1, seen.day, seen.hour, seen.minute) - moment;
+  };
+  // The zone's offset at a first guess, then at the corrected moment (they differ near a change).
+  const guess = asUtc - offsetAt(asUtc);
+  return new Date(asUtc - offsetAt(guess));
+}
+
+function hm(moment: Date, timeZone?: string): string {
+  const wall = wallOf(moment, timeZone);
+  return `${two(wall.hour)}:${two(wall.minute)}`;
+}
+
+function dmy(moment: Date, timeZone?: string): string {
+  const wall = wallOf(moment, timeZone);
+  return `${two(wall.day)}.${two(wall.month)}.${wall.year}.`;
+}
+
+export type ReminderTarget = 'booking' | 'my-appointments';
+
+/** One local notification to be delivered at `at`. */
+export type Reminder = {
+  /** Derived from the record and the lead time, so a re-sync replaces instead of adding. */
+  id: string;
+  at: Date;
+  title: string;
+  body: string;
+  target: ReminderTarget;
+};
+
+/** A vehicle as far as its registration expiry matters. */
+export type ExpiryVehicle = {
+  id: string;
+  plate: string;
+  /** The expiry day as written by the service. */
+  expiry: { year: number; month: number; day: number };
+};
+
+/** An upcoming appointment that is neither cancelled nor done. */
+export type BookedAppointment = {
+  id: number;
+  /** Local moment of the appointment. */
+  start: Date;
+  service: string;
+};
+
+export const REMINDER_ID_PREFIX = 'velmora-reminder:';
+/** Days before the expiry on which a reminder goes out, at `EXPIRY_HOUR`. */
+export const EXPIRY_LEAD_DAYS = [30, 7] as const;
+export const EXPIRY_HOUR = 10;
+export const EVENING_BEFORE_HOUR = 18;
+export const HOURS_BEFORE = 2;
+/** Card thresholds: a dismissed card comes back when the next one is reached. */
+export const CARD_THRESHOLDS = [30, 7, 1] as const;
+export const INSPECTION_SERVICE = 'Tehnički pregled';
+
+const texts = {
+  expiryTitle: 'Istek registracije',
+  expiryBody: (plate: string, days: number) =>
+    `Registracija vozila ${plate} ističe za ${days} ${dayWord(days)}. Zakažite tehnički pregled.`,
+  appointmentTitle: 'Tehnički pregled – Velmora',
+  tomorrow: (service: string, time: string) => `Sutra u ${time}: ${service}.`,
+  today: (service: string, time: string) => `Danas u ${time}: ${service}.`,
+  onDay: (service: string, day: string, time: string) => `${day} u ${time}: ${service}.`,
+};
+
+/** "dan" after 1, 21, 31 …, "dana" otherwise. */
+export function dayWord(count: number): string {
+  const n = Math.abs(count);
+  return n % 10 === 1 && n % 100 !== 11 ? 'dan' : 'dana';
+}
+
+function textOf(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/** A vehicle of the service's list; null when it has no id, plate or readable expiry date. */
+export function readExpiryVehicle(json: Readonly<Record<string, unknown>>): ExpiryVehicle | null {
+  const id = textOf(json.id);
+  const plate = textOf(json.reg_oznaka);
+  const expiryText = textOf(json.datum_isteka_registracije);
+  if (id === null || plate === null || plate.trim() === '' || expiryText === null) return null;
+  const wall = parseIsoWallClock(expiryText);
+  if (wall === null) return null;
+  return { id, plate: plate.trim(), expiry: { year: wall.year, month: wall.month, day: wall.day } };
+}
+
+const INACTIVE_STATUSES = ['otkazano', 'canceled', 'realizovano', 'done'];
+
+/**
+ * An appointment of the service's list that still lies ahead of `now` and is
+ * neither cancelled nor done; null otherwise or when its id, date or time
+ * cannot be read.
+ */
+export function readBookedAppointment(json: Readonly<Record<string, unknown>>, clock: Clock): BookedAppointment | null {
+  const id = json.id;
+  const numericId = typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id.trim()) ? Number(id) : NaN;
+  if (!Number.isInteger(numericId) || numericId < 1) return null;
+  const status = (textOf(json.status) ?? '').toLowerCase();
+  if (INACTIVE_STATUSES.includes(status)) return null;
+  const dateText = textOf(json.date);
+  const time = textOf(json.time);
+  if (dateText === null || time === null) return null;
+  const wall = parseIsoWallClock(dateText);
+  const match = /^(\d\d):(\d\d)/.exec(time);
+  if (wall === null || match === null) return null;
+  const hours = Number(match[1]);
+  const minutes = Number(match[2]);
+  if (hours > 23 || minutes > 59) return null;
+  const start = momentAt(
+    { year: wall.year, month: wall.month, day: wall.day, hour: hours, minute: minutes },
+    clock.timeZone,
+  );
+  if (start.getTime() <= clock.now.getTime()) return null;
+  return { id: numericId, start, service: textOf(json.service) ?? INSPECTION_SERVICE };
+}
+
+function dayNumber(year: number, month: number, day: number): number {
+  return Date.UTC(year, month - 1, day) / 86_400_000;
+}
+
+/** Whole calendar days from today to the expiry day: 0 on the day itself, negative once it has passed. */
+export function daysUntilExpiry(vehicle: ExpiryVehicle, clock: Clock): number {
+  const { year, month, day } = vehicle.expiry;
+  const today = wallOf(clock.now, clock.timeZone);
+  return dayNumber(year, month, day) - dayNumber(today.year, today.month, today.day);
+}
+
+/** The moment `hour`:00 on the day `daysBefore` days before the given day. */
+function momentBefore(
+  day: { year: number; month: number; day: number },
+  daysBefore: number,
+  hour: number,
+  timeZone?: string,
+): Date {
+  return momentAt({ year: day.year, month: day.month, day: day.day - daysBefore, hour, minute: 0 }, timeZone);
+}
+
+export function expiryReminders(vehicle: ExpiryVehicle, clock: Clock): Reminder[] {
+  const { now, timeZone } = clock;
+  return EXPIRY_LEAD_DAYS.map((lead) => ({
+    id: `${REMINDER_ID_PREFIX}expiry:${vehicle.id}:${lead}`,
+    at: momentBefore(vehicle.expiry, lead, EXPIRY_HOUR, timeZone),
+    title: texts.expiryTitle,
+    body: texts.expiryBody(vehicle.plate, lead),
+    target: 'booking' as const,
+  })).filter((reminder) => reminder.at.getTime() > now.getTime());
+}
+
+/**
+ * The evening before at 18:00 and two hours before; `hoursLine` is the
+ * station's working hours of that day. Shown up to an hour late, the evening
+ * one is still shown the day before, so its "Sutra" holds.
+ */
+export function appointmentReminders(
+  appointment: BookedAppointment,
+  clock: Clock,
+  hoursLine: string | null,
+): Reminder[] {
+  const { now, timeZone } = clock;
+  const { start } = appointment;
+  const time = hm(start, timeZone);
+  const withHours = (line: string) => (hoursLine === null || hoursLine === '' ? line : `${line}\n${hoursLine}`);
+  const reminders: Reminder[] = [
+    {
+      id: `${REMINDER_ID_PREFIX}appointment:${appointment.id}:evening`,
+      at: momentBefore(wallOf(start, timeZone), 1, EVENING_BEFORE_HOUR, timeZone),
+      title: texts.appointmentTitle,
+      body: withHours(texts.tomorrow(appointment.service, time)),
+      target: 'my-appointments',
+    },
+    soonReminder(appointment, time, timeZone, withHours),
+  ];
+  return reminders.filter((reminder) => reminder.at.getTime() > now.getTime());
+}
+
+function sameDay(a: Date, b: Date, timeZone?: string): boolean {
+  const [x, y] = [wallOf(a, timeZone), wallOf(b, timeZone)];
+  return x.year === y.year && x.month === y.month && x.day === y.day;
+}
+
+/**
+ * Two hours before. Without the exact-alarm permission (refused by default
+ * on recent Android) it may be shown up to an hour late, so its text names
+ * the day rather than the time left: "Danas" when it is due on the
+ * appointment's day, the date when it is due the evening before (an
+ * appointment before 02:00), which stays true past midnight.
+ */
+function soonReminder(
+  appointment: BookedAppointment,
+  time: string,
+  timeZone: string | undefined,
+  withHours: (line: string) => string,
+): Reminder {
+  const { start, service } = appointment;
+  const at = new Date(start.getTime() - HOURS_BEFORE * 3_600_000);
+  const body = sameDay(at, start, timeZone)
+    ? texts.today(service, time)
+    : texts.onDay(service, dmy(start, timeZone), time);
+  return {
+    id: `${REMINDER_ID_PREFIX}appointment:${appointment.id}:soon`,
+    at,
+    title: texts.appointmentTitle,
+    body: withHours(body),
+    target: 'my-appointments',
+  };
+}
+
+export type ReminderInputs = {
+  enabled: boolean;
+  vehicles: readonly ExpiryVehicle[];
+  appointments: readonly BookedAppointment[];
+  /** Working-hours line per appointment id, where one is known. */
+  hoursLines?: ReadonlyMap<number, string>;
+};
+
+/** Every reminder that should be scheduled now, none in the past, each id once. */
+export function desiredReminders(inputs: ReminderInputs, clock: Clock): Reminder[] {
+  if (!inputs.enabled) return [];
+  const byId = new Map<string, Reminder>();
+  for (const vehicle of inputs.vehicles) {
+    for (const reminder of expiryReminders(vehicle, clock)) byId.set(reminder.id, reminder);
+  }
+  for (const appointment of inputs.appointments) {
+    const hours = inputs.hoursLines?.get(appointment.id) ?? null;
+    for (const reminder of appointmentReminders(appointment, clock, hours)) byId.set(reminder.id, reminder);
+  }
+  return [...byId.values()];
+}
+
+export type ReminderPlan = { schedule: Reminder[]; remove: string[] };
+
+/**
+ * What a re-sync does with what is scheduled: every desired reminder is
+ * (re)scheduled under its id, which replaces an earlier one with that id, and
+ * every scheduled reminder of this app that is no longer desired is removed.
+ */
+export function planSync(desired: readonly Reminder[], scheduledIds: readonly string[]): ReminderPlan {
+  const wanted = new Set(desired.map((reminder) => reminder.id));
+  return {
+    schedule: [...desired],
+    remove: scheduledIds.filter((id) => id.startsWith(REMINDER_ID_PREFIX) && !wanted.has(id)),
+  };
+}
+
+// ---- Home screen cards ----
+
+export type ExpiryCard = {
+  vehicle: ExpiryVehicle;
+  daysLeft: number;
+  /** The threshold window the vehicle is in (30, 7 or 1); a dismissal holds within one window. */
+  threshold: (typeof CARD_THRESHOLDS)[number];
+  booked: BookedAppointment | null;
+};
+
+export function thresholdOf(daysLeft: number): (typeof CARD_THRESHOLDS)[number] | null {
+  if (daysLeft <= 1) return 1;
+  if (daysLeft <= 7) return 7;
+  if (daysLeft <= 30) return 30;
+  return null;
+}
+
+function isInspection(service: string): boolean {
+  const fold = (text: string) =>
+    text
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .trim()
+      .toLowerCase();
+  return fold(service) === fold(INSPECTION_SERVICE);
+}
+
+/** The dismissal key of a card: its window and expiry day, so a renewed registration shows again. */
+export function dismissalKey(card: Pick<ExpiryCard, 'vehicle' | 'threshold'>): string {
+  const { year, month, day } = card.vehicle.expiry;
+  return `${card.threshold}:${year}-${month}-${day}`;
+}
+
+/**
+ * Cards for vehicles whose registration expires within 30 days or has
+ * expired, soonest first, without those dismissed in their current window.
+ * Appointments name no vehicle, so upcoming inspections are matched to the
+ * vehicles in order: the soonest expiry takes the earliest inspection.
+ */
+export function expiryCards(
+  vehicles: readonly ExpiryVehicle[],
+  appointments: readonly BookedAppointment[],
+  dismissed: Readonly<Record<string, string>>,
+  clock: Clock,
+): ExpiryCard[] {
+  const { now } = clock;
+  const due = vehicles
+    .map((vehicle) => ({ vehicle, daysLeft: daysUntilExpiry(vehicle, clock) }))
+    .filter((entry) => entry.daysLeft <= 30)
+    .sort((a, b) => a.daysLeft - b.daysLeft);
+  const inspections = appointments
+    .filter((appointment) => isInspection(appointment.service) && appointment.start.getTime() > now.getTime())
+    .sort((a, b) => a.start.getTime() - b.start.getTime());
+  return due
+    .map((entry, index): ExpiryCard => ({
+      ...entry,
+      threshold: thresholdOf(entry.daysLeft) ?? 30,
+      booked: inspections[index] ?? null,
+    }))
+    .filter((card) => dismissed[card.vehicle.id] !== dismissalKey(card));
+}
+
+/** The card's sentence, e.g. "Registracija vozila BG-123-AB ističe za 12 dana." */
+export function expiryText(card: Pick<ExpiryCard, 'vehicle' | 'daysLeft'>): string {
+  const { plate } = card.vehicle;
+  const days = card.daysLeft;
+  if (days === 0) return `Registracija vozila ${plate} ističe danas.`;
+  if (days < 0) return `Registracija vozila ${plate} istekla je pre ${-days} ${dayWord(days)}.`;
+  return `Registracija vozila ${plate} ističe za ${days} ${dayWord(days)}.`;
+}
+
+/** "Pregled zakazan za 22.12.2026. u 08:00" */
+export function bookedText(appointment: BookedAppointment, timeZone?: string): string {
+  return `Pregled zakazan za ${dmy(appointment.start, timeZone)} u ${hm(appointment.start, timeZone)}`;
+}

@@ -1,0 +1,116 @@
+import { formatDmy, isSameDay, shortTime } from '@/lib/dates';
+import { isJsonObject } from '@/services/http';
+import { JsonFormatError, optionalText } from '@/lib/json';
+
+/** One slot of a day; the whole record is kept as received. */
+export type Slot = { time: string; status: string; record: Record<string, unknown> };
+
+export type SlotResponse = { slots: Slot[]; isWorkingDay: boolean; endTime: string | null };
+
+export const SERVICES = ['Tehnički pregled', 'Provera kočnica i signalizacije'] as const;
+export const INSPECTION = SERVICES[0];
+export const BRAKES = SERVICES[1];
+
+/** The slot request's "type" of a service label. */
+export function serviceType(label: string): string {
+  return label === INSPECTION ? 'tehnicki_pregled' : 'signalizacija';
+}
+
+function readSlot(element: unknown): Slot {
+  if (!isJsonObject(element)) throw new JsonFormatError('a slot is not an object');
+  const record = { ...element };
+  const time = record.time;
+  if (typeof time !== 'string') throw new JsonFormatError('a slot has no "time" text');
+  return { time, status: typeof record.status === 'string' ? record.status : '', record };
+}
+
+/** Reads the slot answer; a "slots" that is not a list or a non-boolean "is_working_day" fails. */
+export function readSlotResponse(json: Record<string, unknown>): SlotResponse {
+  const slots = json.slots;
+  if (slots !== null && slots !== undefined && !Array.isArray(slots)) {
+    throw new JsonFormatError('"slots" is not a list');
+  }
+  const working = json.is_working_day;
+  if (working !== null && working !== undefined && typeof working !== 'boolean') {
+    throw new JsonFormatError('"is_working_day" is not a boolean');
+  }
+  return {
+    slots: (slots ?? []).map(readSlot),
+    isWorkingDay: working ?? true,
+    endTime: optionalText(json, 'end_time'),
+  };
+}
+
+/**
+ * Minutes after midnight of a slot's "time" (hours and minutes before and
+ * after the first ":"); null when they are not whole numbers.
+ */
+export function slotMinutes(time: string): number | null {
+  const [hours, minutes] = time.split(':');
+  if (hours === undefined || minutes === undefined) return null;
+  if (!/^\d+$/.test(hours) || !/^\d+$/.test(minutes)) return null;
+  return Number(hours) * 60 + Number(minutes);
+}
+
+/**
+ * The slots that can still be taken: all of them on another day; today only
+ * those starting after the current minute. A slot of today whose start cannot
+ * be read is left out, since nobody can tell whether it is already gone.
+ */
+export function remainingSlots(slots: readonly Slot[], day: Date, now: Date): Slot[] {
+  if (!isSameDay(day, now)) return [...slots];
+  const nowMinutes = now.getHours() * 60 + now.getMinutes();
+  return slots.filter((slot) => {
+    const minutes = slotMinutes(slot.time);
+    return minutes !== null && minutes > nowMinutes;
+  });
+}
+
+export function isFree(slot: Slot): boolean {
+  return slot.status === 'slobodan';
+}
+
+/** Today's inspection hours are over: nothing free is left. */
+export function isClosedToday(slots: readonly Slot[], day: Date, service: string, now: Date): boolean {
+  const noneFree = !remainingSlots(slots, day, now).some(isFree);
+  return noneFree && isSameDay(day, now) && service === INSPECTION;
+}
+
+/** What the grid lists, in server order. */
+export function filteredSlots(slots: readonly Slot[], day: Date, now: Date, onlyFree: boolean): Slot[] {
+  const remaining = remainingSlots(slots, day, now);
+  return onlyFree ? remaining.filter(isFree) : remaining;
+}
+
+/** The date line and the working-hours line of the info bar. */
+export function infoLines(day: Date, endTime: string | null, slots: readonly Slot[]): [string, string] {
+  const times = slots.map((slot) => slot.time).sort();
+  const start = times.length > 0 ? shortTime(times[0] ?? '') : '';
+  const fromEndTime = endTime !== null && endTime !== '' ? shortTime(endTime) : '';
+  const end = fromEndTime !== '' || times.length === 0 ? fromEndTime : shortTime(times[times.length - 1] ?? '');
+  let hours = 'Radno vreme nije dostupno';
+  if (start !== '' && end !== '') hours = `Radno vreme: ${start} - ${end}`;
+  else if (end !== '') hours = `Do: ${end}`;
+  return [formatDmy(day), hours];
+}
+
+export const NARROW_SCREEN = 360;
+
+export function gridColumns(width: number): 2 | 3 {
+  return width < NARROW_SCREEN ? 2 : 3;
+}
+
+export type TileLook = 'free' | 'taken' | 'break' | 'unknown' | 'selected';
+
+export function tileLook(slot: Slot, selectedTime: string | null): TileLook {
+  switch (slot.status) {
+    case 'slobodan':
+      return slot.time === selectedTime ? 'selected' : 'free';
+    case 'zauzet':
+      return 'taken';
+    case 'pauza':
+      return 'break';
+    default:
+      return 'unknown';
+  }
+}

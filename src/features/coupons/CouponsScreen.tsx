@@ -1,0 +1,392 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import couponMainPicture from '../../../assets/coupon_main.png';
+import couponFreePicture from '../../../assets/coupon1.png';
+import { BrandHeader } from '@/components/BrandHeader';
+import { CustomBottomNavBar } from '@/components/CustomBottomNavBar';
+import { RetryButton } from '@/components/FailureLine';
+import { fonts, palette } from '@/components/theme';
+import { debugLog } from '@/lib/logger';
+import { useMounted } from '@/lib/useMounted';
+import { Coupon } from './coupon';
+import { useBottomNav } from '@/navigation/bottomNav';
+import { ApiService } from '@/services/apiService';
+import { LocalStore, StoreKeys } from '@/services/localStore';
+import { failureReason, problemOf } from '@/services/problem';
+import { spoken } from '@/components/spoken';
+
+const texts = {
+  title: 'Moji kuponi',
+  totalPrefix: 'Popust: ',
+  statusPrefix: 'Status: ',
+  codePrefix: 'KOD: ',
+  pending: 'Na čekanju: ',
+  unknownUser: 'Nepoznato',
+  active: 'Aktivan',
+  used: 'Iskorišćen',
+  usedStamp: 'ISKORIŠĆEN',
+  loadFailed: 'Greška pri učitavanju kupona',
+  retry: 'Pokušajte ponovo',
+  empty: 'Nemate kupona.',
+  emptyHint: 'Kuponi će se pojaviti ovde kada ih dobijete.',
+};
+
+/** The two coupons every customer receives once, as sent to the service. */
+export const welcomeCoupons = {
+  discount: { description: 'POPUST na tehnički pregled', discount: 10 },
+  brakeCheck: { description: 'Besplatna provera kočnica i signalizacije', discount: 100 },
+} as const;
+
+/** Which welcome coupons the customer already holds, by description word and exact discount. */
+export function welcomeCouponsPresent(coupons: readonly Coupon[]): { discount: boolean; brakeCheck: boolean } {
+  const has = (word: string, discount: number) =>
+    coupons.some((coupon) => coupon.description.toLowerCase().includes(word) && coupon.discount === discount);
+  return { discount: has('popust', 10), brakeCheck: has('kočnica', 100) };
+}
+
+export function isFreeBrakeCheck(coupon: Coupon): boolean {
+  return coupon.description.trim().toLowerCase().includes('besplatna provera kočnica');
+}
+
+/** A whole per cent, halves away from zero (12.5 → 13). */
+export function formatPercent(value: number): string {
+  return `${Math.sign(value) * Math.round(Math.abs(value))}%`;
+}
+
+/** The header's sum: active coupons only, the free brake check is not a discount. */
+export function totalDiscount(coupons: readonly Coupon[]): number {
+  return coupons
+    .filter((coupon) => coupon.status === 'active' && !isFreeBrakeCheck(coupon))
+    .reduce((sum, coupon) => sum + coupon.discount, 0);
+}
+
+const USED_VISIBLE_MS = 7 * 24 * 60 * 60 * 1000;
+
+/** Used coupons stay in the list for a week after their use, then drop out. */
+export function _filterExpiredUsedCoupons(coupons: readonly Coupon[], now: Date = new Date()): Coupon[] {
+  const nowMs = now.getTime();
+  return coupons.filter((coupon) => {
+    if (coupon.status !== 'used') return true;
+    const usedAt = coupon.usedAt ?? coupon.updatedAt;
+    return usedAt === null || nowMs - usedAt.getTime() < USED_VISIBLE_MS;
+  });
+}
+
+export function statusLabel(coupon: Coupon): string {
+  switch (coupon.status) {
+    case 'pending':
+      return texts.pending + (coupon.relatedUserName ?? texts.unknownUser);
+    case 'active':
+      return texts.active;
+    case 'used':
+      return texts.used;
+    default:
+      return coupon.status;
+  }
+}
+
+function cardPicture(coupon: Coupon): number {
+  if (coupon.status === 'used') return couponFreePicture;
+  if (coupon.status === 'active' && isFreeBrakeCheck(coupon)) return couponFreePicture;
+  return couponMainPicture;
+}
+
+type CouponsResult =
+  { kind: 'waiting' } | { kind: 'failed'; error: unknown } | { kind: 'done'; coupons: readonly Coupon[] };
+
+const localCouponColours = {
+  stamp: '#FFE600',
+  stampShadow: 'rgba(0,0,0,0.45)',
+  error: '#D32F2F',
+};
+
+export function CouponsScreen() {
+  const isMounted = useMounted();
+  const [_couponsFuture, setCouponsFuture] = useState<CouponsResult>({ kind: 'done', coupons: [] });
+  const [_userName, setUserName] = useState('');
+  const latestRequest = useRef(0);
+  const { currentIndex, onTap: _onNavTap } = useBottomNav('CouponsScreen');
+
+  // Only the newest request may fill the list, so a slow earlier answer never replaces a fresher one.
+  const showCoupons = useCallback(
+    (request: Promise<Coupon[]>) => {
+      const requestId = ++latestRequest.current;
+      setCouponsFuture({ kind: 'waiting' });
+      request.then(
+        (coupons) => {
+          if (!isMounted() || requestId !== latestRequest.current) return;
+          logCouponsResult(coupons);
+          setCouponsFuture({ kind: 'done', coupons });
+        },
+        (error: unknown) => {
+          if (!isMounted() || requestId !== latestRequest.current) return;
+          debugLog(`DEBUG COUPONS: Greška pri učitavanju kupona: ${String(error)}`);
+          setCouponsFuture({ kind: 'failed', error });
+        },
+      );
+    },
+    [isMounted],
+  );
+
+  useEffect(() => {
+    async function _loadUserAndCoupons() {
+      const token = await LocalStore.authToken();
+      const name = await LocalStore.userName();
+      const firstLoginDone = await LocalStore.readBool(StoreKeys.firstLoginDone);
+      let existing: Coupon[] = [];
+      try {
+        existing = await ApiService.fetchCoupons(token);
+      } catch (failure) {
+        debugLog(`DEBUG COUPONS: ${String(failure)}`);
+      }
+      const present = welcomeCouponsPresent(existing);
+      if (firstLoginDone !== true && !(present.discount && present.brakeCheck)) {
+        await grantWelcomeCoupons(token, present);
+      }
+      if (!isMounted()) return;
+      setUserName(name);
+      showCoupons(ApiService.fetchCouponList(token));
+    }
+    _loadUserAndCoupons().catch((failure: unknown) => debugLog(`DEBUG COUPONS: load failed: ${String(failure)}`));
+  }, [isMounted, showCoupons]);
+
+  function _onRefresh() {
+    showCoupons(LocalStore.authToken().then((token) => ApiService.fetchCouponList(token)));
+  }
+
+  const total = _couponsFuture.kind === 'done' ? totalDiscount(_couponsFuture.coupons) : 0;
+  // A list that could not be loaded says nothing about the discount: no "0%" in its place.
+  const totalKnown = _couponsFuture.kind !== 'failed';
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
+      <BrandHeader
+        userName={_userName}
+        right={
+          <View style={styles.headerRight}>
+            <Text style={styles.headerTitle} role="heading" aria-level={1}>
+              {texts.title.toUpperCase()}
+            </Text>
+            {totalKnown ? (
+              <Text style={styles.headerTotal} testID="coupons-total">
+                {texts.totalPrefix + formatPercent(total)}
+              </Text>
+            ) : null}
+          </View>
+        }
+      />
+      <View style={styles.flex}>
+        <CouponsListArea result={_couponsFuture} onRefresh={_onRefresh} />
+      </View>
+      <CustomBottomNavBar currentIndex={currentIndex} onTap={_onNavTap} />
+    </SafeAreaView>
+  );
+}
+
+/**
+ * Sends the missing welcome coupons one after the other. The flag is set only
+ * when every grant went through, so a refused grant is tried again on the next opening.
+ */
+async function grantWelcomeCoupons(token: string, present: { discount: boolean; brakeCheck: boolean }) {
+  try {
+    if (!present.discount) {
+      await ApiService.assignCoupon(token, welcomeCoupons.discount.description, welcomeCoupons.discount.discount);
+    }
+    if (!present.brakeCheck) {
+      await ApiService.assignCoupon(token, welcomeCoupons.brakeCheck.description, welcomeCoupons.brakeCheck.discount);
+    }
+    await LocalStore.writeBool(StoreKeys.firstLoginDone, true);
+  } catch (failure) {
+    debugLog(`DEBUG COUPONS: dodela kupona nije uspela: ${String(failure)}`);
+  }
+}
+
+function logCouponsResult(coupons: readonly Coupon[]) {
+  if (coupons.length === 0) {
+    debugLog('DEBUG COUPONS: Lista kupona je prazna.');
+    return;
+  }
+  for (const coupon of _filterExpiredUsedCoupons(coupons)) {
+    debugLog(
+      `Kupon: code=${coupon.code}, status=${coupon.status}, discount=${coupon.discount}, description=${coupon.description}`,
+    );
+  }
+}
+
+function CouponsListArea({ result, onRefresh }: { result: CouponsResult; onRefresh(): void }) {
+  switch (result.kind) {
+    case 'waiting':
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator aria-label={spoken.loading} color={palette.gold} testID="coupons-loading" />
+        </View>
+      );
+    case 'failed':
+      return (
+        <View style={styles.centre}>
+          <MaterialIcons name="error" size={48} color={localCouponColours.error} />
+          <Text style={styles.errorTitle}>{texts.loadFailed}</Text>
+          <Text style={styles.errorDetail}>{failureReason(problemOf(result.error))}</Text>
+          <RetryButton label={texts.retry} onPress={onRefresh} />
+        </View>
+      );
+    case 'done':
+      if (result.coupons.length === 0) return _emptyCouponsWidget();
+      return (
+        <FlatList
+          tabIndex={0}
+          data={_filterExpiredUsedCoupons(result.coupons)}
+          keyExtractor={(coupon, index) => `${coupon.code}-${index}`}
+          renderItem={({ item, index }) => <CouponCard coupon={item} index={index} />}
+          contentContainerStyle={styles.listContent}
+          refreshControl={
+            <RefreshControl refreshing={false} onRefresh={onRefresh} tintColor={palette.gold} colors={[palette.gold]} />
+          }
+        />
+      );
+  }
+}
+
+function _emptyCouponsWidget() {
+  return (
+    <View style={styles.centre} testID="coupons-empty">
+      <MaterialIcons name="card-giftcard" size={64} color={palette.amber} />
+      <Text style={styles.emptyTitle}>{texts.empty}</Text>
+      <Text style={styles.emptyHint}>{texts.emptyHint}</Text>
+    </View>
+  );
+}
+
+function CouponCard({ coupon, index }: { coupon: Coupon; index: number }) {
+  const label = statusLabel(coupon);
+  const pending = coupon.status === 'pending';
+  return (
+    <View style={[styles.card, pending ? styles.cardFlat : styles.cardRaised]} testID={`coupon-card-${index}`}>
+      <Image source={cardPicture(coupon)} style={StyleSheet.absoluteFill} contentFit="fill" accessibilityLabel="" />
+      {pending ? (
+        // The picture once more as a half-transparent black silhouette: it darkens the picture's own
+        // pixels and nothing around them (the ticket's notches and corners stay the page's black).
+        <Image
+          source={cardPicture(coupon)}
+          style={[StyleSheet.absoluteFill, styles.pendingShade]}
+          contentFit="fill"
+          tintColor={palette.black}
+          accessibilityLabel=""
+          testID={`coupon-shade-${index}`}
+        />
+      ) : null}
+      <View style={[styles.cardContent, isFreeBrakeCheck(coupon) ? styles.discountHigh : styles.discountLow]}>
+        <Text style={styles.discount}>{formatPercent(coupon.discount)}</Text>
+        <View style={styles.cardText}>
+          <Text style={[styles.description, pending ? styles.descriptionPending : null]} numberOfLines={2}>
+            {coupon.description}
+          </Text>
+          <Text style={styles.cardLine} numberOfLines={1}>
+            {texts.statusPrefix + label}
+          </Text>
+          <Text style={styles.cardLine} numberOfLines={1}>
+            {texts.codePrefix + coupon.code}
+          </Text>
+        </View>
+      </View>
+      {label === texts.used ? (
+        <View style={styles.stampArea} pointerEvents="none">
+          <View style={styles.stamp} testID={`coupon-stamp-${index}`}>
+            <Text style={styles.stampText}>{texts.usedStamp}</Text>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+// Card texts lie on the picture; a dark halo keeps them readable over its bright parts.
+const cardTextShadow = {
+  textShadowColor: localCouponColours.stampShadow,
+  textShadowOffset: { width: 0, height: 1 },
+  textShadowRadius: 3,
+};
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.black },
+  flex: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  headerRight: { alignItems: 'flex-end' },
+  headerTitle: { color: palette.white, fontSize: 14, fontWeight: 'bold', fontFamily: fonts.bold },
+  headerTotal: { marginTop: 2, color: palette.amber, fontSize: 13, fontWeight: 'bold', fontFamily: fonts.bold },
+  errorTitle: { marginTop: 12, color: palette.white, fontSize: 16, fontFamily: fonts.semiBold },
+  errorDetail: { marginTop: 6, color: palette.takenText, fontSize: 12, fontFamily: fonts.regular },
+  emptyTitle: { marginTop: 16, color: palette.white, fontSize: 18, fontFamily: fonts.semiBold },
+  emptyHint: { marginTop: 8, color: palette.white70, fontSize: 14, fontFamily: fonts.regular, textAlign: 'center' },
+  listContent: { paddingHorizontal: 16, paddingBottom: 16 },
+  // Every card the same frame: the picture on the page's black, nothing of the card's own around it.
+  card: {
+    minHeight: 170,
+    marginBottom: 14,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: palette.black,
+  },
+  // The texts flow down the card, which grows with them (large text), and stay left of the
+  // picture's dashed stub line (at about 72 % of its width), where they would not read.
+  cardContent: { flexGrow: 1, width: '68%', paddingLeft: 16, paddingRight: 8, paddingBottom: 12 },
+  cardRaised: {
+    elevation: 3,
+    shadowColor: palette.black,
+    shadowOpacity: 0.3,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  cardFlat: { elevation: 0 },
+  pendingShade: { opacity: 0.5 },
+  discount: {
+    color: palette.white,
+    fontSize: 36,
+    fontWeight: 'bold',
+    fontFamily: fonts.bold,
+  },
+  discountHigh: { paddingTop: 27 },
+  discountLow: { paddingTop: 44 },
+  cardText: { marginTop: 'auto', paddingTop: 8 },
+  description: {
+    color: palette.amber,
+    fontSize: 15,
+    fontWeight: 'bold',
+    fontFamily: fonts.bold,
+    ...cardTextShadow,
+  },
+  descriptionPending: { color: palette.grey },
+  cardLine: { marginTop: 2, color: palette.white, fontSize: 13, fontFamily: fonts.medium, ...cardTextShadow },
+  stampArea: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stamp: {
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderWidth: 4,
+    borderColor: localCouponColours.stamp,
+    borderRadius: 10,
+    backgroundColor: 'transparent',
+    transform: [{ rotate: '-0.18rad' }],
+  },
+  stampText: {
+    color: localCouponColours.stamp,
+    fontSize: 26,
+    fontWeight: '900',
+    fontFamily: fonts.bold,
+    letterSpacing: 2,
+    textShadowColor: localCouponColours.stampShadow,
+    textShadowOffset: { width: 1, height: 1 },
+    textShadowRadius: 2,
+  },
+});

@@ -1,0 +1,162 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fonts, palette } from '@/components/theme';
+import { debugLog } from '@/lib/logger';
+import {
+  bookedText,
+  cachedVehicles,
+  dismissalKey,
+  type ExpiryCard,
+  type ExpiryVehicle,
+  expiryCards,
+  expiryText,
+  loadMyAppointments,
+  readBooked,
+  ReminderSync,
+} from '@/features/appointments';
+import { useMounted } from '@/lib/useMounted';
+import { textEntries } from '@/lib/json';
+import { LocalStore, PerUserPrefixes } from '@/services/localStore';
+
+const texts = {
+  book: 'Zakažite pregled',
+  dismiss: 'Skloni podsetnik',
+};
+
+const colours = {
+  card: '#1E1A0C',
+  border: '#5C4E14',
+  expired: '#FF8A80',
+};
+
+type Dismissed = Record<string, string>;
+
+async function readDismissed(): Promise<Dismissed> {
+  return textEntries(await LocalStore.readJson(await LocalStore.userKey(PerUserPrefixes.expiryCardsDismissed)));
+}
+
+async function writeDismissed(dismissed: Dismissed): Promise<void> {
+  await LocalStore.writeJson(await LocalStore.userKey(PerUserPrefixes.expiryCardsDismissed), dismissed);
+}
+
+type Loaded = { vehicles: ExpiryVehicle[]; appointments: unknown[]; dismissed: Dismissed };
+
+/**
+ * Registration-expiry cards of the home screen, above the news; nothing while
+ * none is due. The vehicles are the list the home screen's vehicle check
+ * loads (or, until it has, the one kept from the last load); my appointments
+ * are loaded here, so the news never waits for either.
+ */
+export function ExpiryCards({ onBook }: { onBook(): void }) {
+  const isMounted = useMounted();
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+
+  useEffect(() => {
+    const readVehicles = () =>
+      cachedVehicles().then(
+        (vehicles) => {
+          if (isMounted()) setLoaded((current) => (current === null ? null : { ...current, vehicles }));
+        },
+        () => undefined,
+      );
+    const unsubscribe = ReminderSync.onVehiclesKept(() => void readVehicles());
+    LocalStore.authToken()
+      .then(async (token) => {
+        if (token === '') return;
+        const [vehicles, appointments, dismissed] = await Promise.all([
+          cachedVehicles(),
+          loadMyAppointments().then(
+            (result) => result.list,
+            () => [],
+          ),
+          readDismissed(),
+        ]);
+        if (!isMounted()) return;
+        setLoaded({ vehicles, appointments, dismissed });
+        // A vehicle list kept while the appointments were loading is read once more.
+        void readVehicles();
+      })
+      .catch((failure: unknown) => debugLog(`[REMINDERS] cards not loaded: ${String(failure)}`));
+    return unsubscribe;
+  }, [isMounted]);
+
+  const _dismiss = useCallback(
+    (card: ExpiryCard) => {
+      if (loaded === null) return;
+      const dismissed = { ...loaded.dismissed, [card.vehicle.id]: dismissalKey(card) };
+      setLoaded({ ...loaded, dismissed });
+      writeDismissed(dismissed).catch((failure: unknown) =>
+        debugLog(`[REMINDERS] dismissal not kept: ${String(failure)}`),
+      );
+    },
+    [loaded],
+  );
+
+  if (loaded === null) return null;
+  const clock = { now: new Date() };
+  const cards = expiryCards(loaded.vehicles, readBooked(loaded.appointments, clock), loaded.dismissed, clock);
+  if (cards.length === 0) return null;
+
+  return (
+    <View style={styles.column} testID="expiry-cards">
+      {cards.map((card) => (
+        <View key={card.vehicle.id} style={styles.card} testID={`expiry-card-${card.vehicle.id}`}>
+          <MaterialIcons
+            name="event"
+            size={22}
+            color={card.daysLeft < 0 ? colours.expired : palette.amber}
+            style={styles.icon}
+          />
+          <View style={styles.texts}>
+            <Text style={styles.text}>{expiryText(card)}</Text>
+            {card.booked !== null ? (
+              <Text style={styles.booked}>{bookedText(card.booked)}</Text>
+            ) : (
+              <Pressable accessibilityRole="button" onPress={onBook} style={styles.book}>
+                <Text style={styles.bookText}>{texts.book}</Text>
+              </Pressable>
+            )}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={texts.dismiss}
+            onPress={() => _dismiss(card)}
+            hitSlop={10}
+            style={styles.close}
+          >
+            <MaterialIcons name="close" size={18} color={palette.white54} />
+          </Pressable>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { paddingHorizontal: 16, paddingTop: 12, gap: 8 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    padding: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colours.border,
+    backgroundColor: colours.card,
+  },
+  icon: { marginTop: 1 },
+  texts: { flex: 1, marginLeft: 10 },
+  text: { color: palette.white, fontSize: 14, lineHeight: 19, fontFamily: fonts.semiBold, fontWeight: '600' },
+  booked: { marginTop: 6, color: palette.amberLight, fontSize: 13, fontFamily: fonts.medium },
+  book: {
+    alignSelf: 'flex-start',
+    marginTop: 8,
+    paddingVertical: 7,
+    paddingHorizontal: 14,
+    borderRadius: 10,
+    backgroundColor: palette.gold,
+  },
+  bookText: { color: palette.black, fontSize: 13, fontWeight: 'bold', fontFamily: fonts.bold },
+  close: { padding: 2, marginLeft: 6 },
+});

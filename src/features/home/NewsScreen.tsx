@@ -1,0 +1,450 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  BackHandler,
+  FlatList,
+  type ListRenderItemInfo,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AssetIcon } from '@/components/AssetIcon';
+import { BrandHeader } from '@/components/BrandHeader';
+import { CustomBottomNavBar } from '@/components/CustomBottomNavBar';
+import { useMessageBar } from '@/components/MessageBar';
+import { prefetchImage } from '@/components/prefetchImage';
+import { fonts, palette } from '@/components/theme';
+import { ListStatus } from '@/components/ListStatus';
+import { settings } from '@/config';
+import { debugLog } from '@/lib/logger';
+import { useMounted } from '@/lib/useMounted';
+import { isVersionNewer } from '@/lib/version';
+import { useBottomNav } from '@/navigation/bottomNav';
+import { pushNamed, pushPage } from '@/navigation/navigator';
+import { platform } from '@/platform';
+import { ApiService } from '@/services/apiService';
+import { originUrl } from '@/services/http';
+import { LocalStore } from '@/services/localStore';
+import { ExpiryCards } from './ExpiryCards';
+import { FirstCouponDialog } from './FirstCouponModal';
+import {
+  checkAndAssignCoupons,
+  downloadUrl,
+  fetchPublishedVersion,
+  fetchUnreadCount,
+  fetchVehicleCount,
+  readSnoozeUntil,
+  snoozeVehiclePrompt,
+} from './homeTasks';
+import { NewsCard } from './NewsCard';
+import { absoluteImageUrl, type NewsItem, readNewsItem } from './newsItem';
+import { unreadMessagesText } from './notification';
+import { OneLineLabel } from '@/components/OneLineLabel';
+import { VehicleReminder } from './VehicleReminder';
+
+const texts = {
+  newsFailed: 'Greška pri učitavanju vesti',
+  noNews: 'Nema vesti.',
+  invite: 'POZOVITE PRIJATELJE I OSTVARITE POPUST',
+  inviteMessage:
+    'Pridružite se Velmora aplikaciji! Preuzmite aplikaciju sa ovog linka i ostvarite popust za tehnički pregled vozila.\n\n',
+  shareUnsupported: 'Deljenje nije podržano na ovom uređaju.',
+  cannotOpenNews: 'Ne mogu da otvorim vest.',
+  updateAvailable: 'Nova verzija dostupna – preuzmi',
+  download: 'PREUZMI',
+  notifications: 'Notifikacije',
+};
+
+const colors = {
+  divider: '#515151',
+  envelope: 'rgba(231,178,2,0.75)',
+  badge: '#F80000',
+  inviteButton: '#222222',
+  refresh: '#FFE082',
+};
+
+const UPDATE_MESSAGE_MS = 8000;
+const VEHICLE_PROMPT_DELAY_MS = 500;
+
+/** `now` is the moment the list arrived, against which the NEW badges are judged. */
+type NewsState = { status: 'waiting' } | { status: 'failed' } | { status: 'done'; items: NewsItem[]; now: number };
+
+/** The link of a news page; ids are one path segment whatever they hold. */
+export function newsPageUrl(id: number | string): string {
+  return originUrl(['news', String(id)]);
+}
+
+/** The invitation text with the customer's referral link. */
+export function referralShareText(code: string): string {
+  return texts.inviteMessage + originUrl(['velmora.apk'], { referral: code });
+}
+
+export function NewsScreen() {
+  const isMounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const { showMessage } = useMessageBar();
+  const { currentIndex, onTap } = useBottomNav('NewsScreen');
+
+  const [news, setNews] = useState<NewsState>({ status: 'waiting' });
+  const [unreadNotifications, setUnreadNotifications] = useState(0);
+  const [referralCode, setReferralCode] = useState('');
+  const [couponDialogVisible, setCouponDialogVisible] = useState(false);
+  const [showVehiclePrompt, setShowVehiclePrompt] = useState(false);
+  // Read synchronously by tasks that interleave, so they live in refs rather than state.
+  const newsGeneration = useRef(0);
+  const appVersion = useRef('');
+  const updatePromptShown = useRef(false);
+  const couponModalOpen = useRef(false);
+  const vehiclePromptPending = useRef(false);
+  const vehicleCheckDone = useRef(false);
+  const prefetched = useRef(new Set<string>());
+
+  /** Only the newest load may fill the list: a slower earlier one is dropped. */
+  const _loadNews = useCallback((): Promise<boolean> => {
+    newsGeneration.current += 1;
+    const generation = newsGeneration.current;
+    const current = () => isMounted() && generation === newsGeneration.current;
+    return ApiService.fetchNews().then(
+      (list) => {
+        if (current()) setNews({ status: 'done', items: list.map(readNewsItem), now: Date.now() });
+        return true;
+      },
+      () => {
+        if (current()) setNews({ status: 'failed' });
+        return false;
+      },
+    );
+  }, [isMounted]);
+
+  const _fetchUnreadNotifications = useCallback(
+    (): Promise<void> =>
+      fetchUnreadCount().then((count) => {
+        if (isMounted()) setUnreadNotifications(count);
+        debugLog(`Badge prikaz: ${count}`);
+      }),
+    [isMounted],
+  );
+
+  const _checkVehiclesAndMaybePrompt = useCallback(
+    async ({ force = false }: { force?: boolean } = {}) => {
+      if (!isMounted() || (vehicleCheckDone.current && !force)) return;
+      try {
+        const token = await LocalStore.authToken();
+        if (token === '') return;
+        const until = await readSnoozeUntil();
+        if (Date.now() < until) {
+          if (isMounted()) setShowVehiclePrompt(false);
+          return;
+        }
+        // The store reads take a moment; a screen left meanwhile asks for nothing more.
+        if (!isMounted()) return;
+        const count = await fetchVehicleCount(token);
+        if (count === undefined) return;
+        if (count > 0) {
+          if (isMounted()) setShowVehiclePrompt(false);
+          return;
+        }
+        if (couponModalOpen.current && !force) {
+          vehiclePromptPending.current = true;
+          return;
+        }
+        vehicleCheckDone.current = true;
+        if (!isMounted()) return;
+        setTimeout(() => {
+          if (!isMounted()) return;
+          // The coupon dialog opened meanwhile: its "OK" checks again and shows the reminder then.
+          if (couponModalOpen.current) vehiclePromptPending.current = true;
+          else setShowVehiclePrompt(true);
+        }, VEHICLE_PROMPT_DELAY_MS);
+      } catch {
+        // A background task of the home screen fails silently.
+      }
+    },
+    [isMounted],
+  );
+
+  const _checkAndAssignCoupons = useCallback(async () => {
+    if (!(await checkAndAssignCoupons())) return;
+    requestAnimationFrame(() => {
+      if (!isMounted()) return;
+      couponModalOpen.current = true;
+      // Never two overlays at once: a reminder already scheduled or shown gives way to the dialog,
+      // and the dialog's "OK" runs the forced check that shows it again while it is still due.
+      if (vehicleCheckDone.current) {
+        vehiclePromptPending.current = true;
+        setShowVehiclePrompt(false);
+      }
+      setCouponDialogVisible(true);
+    });
+  }, [isMounted]);
+
+  const _initVersion = useCallback(async () => {
+    try {
+      const version = await platform().appInfo.versionName();
+      if (isMounted()) appVersion.current = version;
+    } catch {
+      // The version stays "", so any published version counts as newer.
+    }
+  }, [isMounted]);
+
+  const _checkForUpdate = useCallback(async () => {
+    if (updatePromptShown.current) return;
+    try {
+      const published = await fetchPublishedVersion();
+      if (published === undefined || published.latest === '') return;
+      if (!isVersionNewer(published.latest, appVersion.current) || !isMounted()) return;
+      updatePromptShown.current = true;
+      showMessage(texts.updateAvailable, {
+        durationMs: UPDATE_MESSAGE_MS,
+        action: {
+          label: texts.download,
+          onPress: () => {
+            const url = downloadUrl(published.apkUrl);
+            if (url !== undefined)
+              platform()
+                .urlLauncher.openExternal(url)
+                .catch(() => undefined);
+          },
+        },
+      });
+    } catch {
+      // Silent: the offer simply does not appear.
+    }
+  }, [isMounted, showMessage]);
+
+  useEffect(() => {
+    void _loadNews();
+    void _fetchUnreadNotifications();
+    void _checkAndAssignCoupons();
+    void _initVersion().finally(() => void _checkForUpdate());
+    const frame = requestAnimationFrame(() => void _checkVehiclesAndMaybePrompt());
+    return () => cancelAnimationFrame(frame);
+    // The start sequence runs once per screen instance.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      LocalStore.referralCode().then(
+        (code) => {
+          if (isMounted()) setReferralCode(code);
+        },
+        () => undefined,
+      );
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        void _fetchUnreadNotifications();
+        return false;
+      });
+      return () => subscription.remove();
+    }, [isMounted, _fetchUnreadNotifications]),
+  );
+
+  const _refreshNews = useCallback(async () => {
+    setNews({ status: 'waiting' });
+    if (await _loadNews()) await _fetchUnreadNotifications();
+  }, [_loadNews, _fetchUnreadNotifications]);
+
+  const _onNotificationScreenClosed = useCallback(async () => {
+    await _fetchUnreadNotifications();
+  }, [_fetchUnreadNotifications]);
+
+  const _openNotifications = useCallback(async () => {
+    await pushPage('page:notifications');
+    await _onNotificationScreenClosed();
+  }, [_onNotificationScreenClosed]);
+
+  const _closeCouponDialog = useCallback(() => {
+    setCouponDialogVisible(false);
+    couponModalOpen.current = false;
+    if (vehiclePromptPending.current) {
+      vehiclePromptPending.current = false;
+      void _checkVehiclesAndMaybePrompt({ force: true });
+    }
+  }, [_checkVehiclesAndMaybePrompt]);
+
+  const _snoozeVehiclePrompt = useCallback(async () => {
+    try {
+      await snoozeVehiclePrompt(Date.now());
+    } catch {
+      // Hidden for now all the same; the next check may show it again.
+    }
+    if (isMounted()) setShowVehiclePrompt(false);
+  }, [isMounted]);
+
+  // The invitation and a news link alike: a device without a share facility says so.
+  const _share = useCallback(
+    async (text: string) => {
+      const shared = await platform()
+        .shareSheet.share(text)
+        .catch(() => false);
+      if (!shared && isMounted()) showMessage(texts.shareUnsupported);
+    },
+    [isMounted, showMessage],
+  );
+
+  const _shareReferral = useCallback(() => _share(referralShareText(referralCode)), [_share, referralCode]);
+
+  const _openNews = useCallback(
+    async (id: number | string) => {
+      try {
+        if (!(await platform().urlLauncher.openExternal(newsPageUrl(id)))) showMessage(texts.cannotOpenNews);
+      } catch {
+        showMessage(texts.cannotOpenNews);
+      }
+    },
+    [showMessage],
+  );
+
+  const origin = settings().serviceOrigin;
+  const items = news.status === 'done' ? news.items : null;
+  const loadedAt = news.status === 'done' ? news.now : 0;
+
+  const renderCard = useCallback(
+    ({ item, index }: ListRenderItemInfo<NewsItem>) => {
+      const imageUrl = absoluteImageUrl(item.imageUrl, origin);
+      const next = items?.[index + 1];
+      const nextUrl = next?.imageUrl ? absoluteImageUrl(next.imageUrl, origin) : undefined;
+      if (nextUrl && !prefetched.current.has(nextUrl)) {
+        prefetched.current.add(nextUrl);
+        prefetchImage(nextUrl);
+      }
+      debugLog(`IMAGE URL: ${imageUrl ?? 'null'}`);
+      const id = item.id;
+      return (
+        <NewsCard
+          title={item.title}
+          content={item.content}
+          imageUrl={imageUrl}
+          createdAt={item.createdAt}
+          now={loadedAt}
+          hasId={id !== undefined}
+          onOpen={() => {
+            if (id !== undefined) void _openNews(id);
+          }}
+          onShare={() => {
+            if (id !== undefined) void _share(newsPageUrl(id));
+          }}
+          testID={`news-card-${index}`}
+        />
+      );
+    },
+    [items, loadedAt, origin, _openNews, _share],
+  );
+
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={false}
+        onRefresh={() => void _refreshNews()}
+        colors={[colors.refresh]}
+        tintColor={colors.refresh}
+        progressBackgroundColor={palette.black}
+      />
+    ),
+    [_refreshNews],
+  );
+
+  const envelope = (
+    <Pressable
+      onPress={() => void _openNotifications()}
+      role="button"
+      aria-label={
+        unreadNotifications >= 1
+          ? `${texts.notifications}, ${unreadMessagesText(unreadNotifications)}`
+          : texts.notifications
+      }
+      testID="news-envelope"
+      hitSlop={8}
+      style={styles.envelope}
+    >
+      <AssetIcon assetPath="assets/icons/envelope.svg" size={30} color={colors.envelope} />
+      {unreadNotifications >= 1 ? (
+        <View style={styles.badge} testID="news-unread-badge">
+          <Text style={styles.badgeText}>{unreadNotifications}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top }]}>
+      <View style={styles.body}>
+        <BrandHeader right={envelope} brandHeading />
+        <View style={styles.divider} />
+        <ExpiryCards onBook={() => void pushNamed('/appointment')} />
+        <View style={styles.list}>
+          <ListStatus
+            loading={news.status === 'waiting'}
+            failedText={news.status === 'failed' ? texts.newsFailed : null}
+            emptyText={items?.length === 0 ? texts.noNews : null}
+            loadingTestID="news-loading"
+          >
+            <FlatList
+              testID="news-list"
+              data={items ?? []}
+              renderItem={renderCard}
+              keyExtractor={(item, index) => `${index}:${String(item.id)}`}
+              contentContainerStyle={styles.listContent}
+              refreshControl={refreshControl}
+              initialNumToRender={3}
+              maxToRenderPerBatch={3}
+              windowSize={5}
+              removeClippedSubviews
+            />
+          </ListStatus>
+        </View>
+        {referralCode !== '' ? (
+          <Pressable
+            style={styles.invite}
+            onPress={() => void _shareReferral()}
+            accessibilityRole="button"
+            testID="news-invite"
+          >
+            <OneLineLabel text={texts.invite} style={styles.inviteText} testID="news-invite-label" />
+          </Pressable>
+        ) : null}
+        {showVehiclePrompt ? (
+          <VehicleReminder onAdd={() => void pushNamed('/mojavozila')} onLater={() => void _snoozeVehiclePrompt()} />
+        ) : null}
+      </View>
+      <CustomBottomNavBar currentIndex={currentIndex} onTap={onTap} inert={showVehiclePrompt} />
+      <FirstCouponDialog visible={couponDialogVisible} onClose={_closeCouponDialog} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: palette.black },
+  body: { flex: 1 },
+  divider: { height: 1, marginHorizontal: 24, backgroundColor: colors.divider },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 16, paddingTop: 16 },
+  envelope: { width: 44, height: 36, alignItems: 'center', justifyContent: 'center' },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: 5,
+    minWidth: 20,
+    minHeight: 20,
+    paddingHorizontal: 4,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.badge,
+  },
+  badgeText: { color: palette.white, fontSize: 16, fontWeight: 'bold', fontFamily: fonts.bold },
+  invite: {
+    marginHorizontal: 24,
+    marginVertical: 8,
+    paddingVertical: 14,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    alignItems: 'center',
+    backgroundColor: colors.inviteButton,
+  },
+  inviteText: { color: palette.gold, fontSize: 15, fontWeight: 'bold', fontFamily: fonts.bold },
+});
