@@ -1,18 +1,18 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { readBookedAppointment, readExpiryVehicle } from '../src/lib/reminders';
-import { Coupon } from '../src/models/coupon';
-import { Location } from '../src/models/location';
-import { User } from '../src/models/user';
-import { readAnalytics } from '../src/screens/AnalitikaScreen';
-import { readAppointment, readAppointments } from '../src/screens/appointment/appointment';
-import { readSlotResponse } from '../src/screens/appointment/slots';
-import { readLocations } from '../src/screens/LocationScreen';
-import { readNewsItem } from '../src/screens/news/newsItem';
-import * as notifications from '../src/screens/news/notification';
-import { readPublishedVersion } from '../src/screens/SplashScreen';
-import { readVehicleList } from '../src/screens/vehicles/vehicle';
+import { readBookedAppointment, readExpiryVehicle } from '@/features/appointments/reminders';
+import { Coupon } from '@/features/coupons/coupon';
+import { Location } from '@/features/locations/location';
+import { User } from '@/features/account/user';
+import { readAnalytics } from '@/features/analytics/AnalyticsScreen';
+import { readAppointment, readAppointments } from '@/features/appointments/appointment';
+import { readSlotResponse } from '@/features/appointments/slots';
+import { readLocations } from '@/features/locations/LocationsScreen';
+import { readNewsItem } from '@/features/home/newsItem';
+import * as notifications from '@/features/home/notification';
+import { readPublishedVersion } from '@/features/account/SplashScreen';
+import { readVehicleList } from '@/features/vehicles/vehicle';
 
 /**
  * The app read against the REST contract (docs/api/openapi.json): every reader is fed the
