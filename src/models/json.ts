@@ -1,4 +1,7 @@
 /** Small readers shared by the records' conversions. */
+export { parseDecimalInt, parseDecimalNumber, textForm } from '../lib/json';
+import { textForm } from '../lib/json';
+
 export type JsonObject = Record<string, unknown>;
 
 export class JsonFormatError extends TypeError {
@@ -6,13 +9,6 @@ export class JsonFormatError extends TypeError {
     super(message);
     this.name = 'JsonFormatError';
   }
-}
-
-/** Text form of a scalar, as the service's values print ("5" for 5). */
-export function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value) ?? String(value);
 }
 
 /** A value that must be text or null; null or absent gives "". */
@@ -41,15 +37,4 @@ export function requireText(json: JsonObject, key: string): string {
     throw new JsonFormatError(`"${key}" must be text`);
   }
   return value;
-}
-
-/** Whole decimal numbers only ("12", "-3"); anything else is not an integer. */
-export function parseDecimalInt(text: string): number | undefined {
-  const trimmed = text.trim();
-  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : undefined;
-}
-
-export function parseDecimalNumber(text: string): number | undefined {
-  const trimmed = text.trim();
-  return /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed) ? Number(trimmed) : undefined;
 }

@@ -1,9 +1,9 @@
 import { debugLog, describe, withoutPin } from '../lib/logger';
 import { Coupon } from '../models/coupon';
 import { User } from '../models/user';
-import { ApiFailure, apiUrl, decodeJson, headers, isJsonObject, jsonTypeName, type RawResponse, send } from './http';
+import { ApiFailure, apiUrl, decodeJson, headers, isJsonObject, jsonTypeName, type RawResponse, send } from '../api/transport';
 import { LocalStore, StoreKeys } from './localStore';
-import { type Problem, problemOf, problemOfAnswer } from './problem';
+import { type Problem, problemOf, problemOfAnswer } from '../api/problem';
 
 /** A success whose body is not what the operation returns. */
 const UNREADABLE: Problem = { kind: 'unreadable', status: null };

@@ -15,7 +15,7 @@ import {
 } from '../lib/reminders';
 import { platform } from '../platform';
 import { ApiService } from './apiService';
-import { isJsonObject } from './http';
+import { isJsonObject } from '../api/transport';
 import { LocalStore, PerUserPrefixes } from './localStore';
 
 type JsonRecord = Record<string, unknown>;

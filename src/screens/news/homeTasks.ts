@@ -2,7 +2,7 @@ import { debugLog } from '../../lib/logger';
 import type { Coupon } from '../../models/coupon';
 import { textForm } from '../../models/json';
 import { ApiService } from '../../services/apiService';
-import { apiUrl, decodeJson, isJsonObject, originUrl, send } from '../../services/http';
+import { apiUrl, decodeJson, isJsonObject, originUrl, send } from '../../api/transport';
 import { LocalStore, PerUserPrefixes, StoreKeys } from '../../services/localStore';
 import { ReminderSync } from '../../services/reminderSync';
 import { type NotificationRecord, readNotifications } from './notification';
