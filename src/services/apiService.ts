@@ -1,7 +1,16 @@
 import { debugLog, describe, withoutPin } from '../lib/logger';
 import { Coupon } from '../models/coupon';
 import { User } from '../models/user';
-import { ApiFailure, apiUrl, decodeJson, headers, isJsonObject, jsonTypeName, type RawResponse, send } from '../api/transport';
+import {
+  ApiFailure,
+  apiUrl,
+  decodeJson,
+  headers,
+  isJsonObject,
+  jsonTypeName,
+  type RawResponse,
+  send,
+} from '../api/transport';
 import { LocalStore, StoreKeys } from './localStore';
 import { type Problem, problemOf, problemOfAnswer } from '../api/problem';
 

@@ -1,0 +1,92 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+
+import type { LoginAnswer } from '../api/records/loginAnswer';
+import { debugLog } from '../lib/logger';
+import { dropPersistedCache } from '../query/persistence';
+import { signOut as clearDevice } from '../services/signOut';
+import { readStoredSession, type Session, setCurrentSession, SIGNED_OUT, storeSignIn } from './session';
+
+export type SessionValue = Session & {
+  /** false until the stored session of the previous run has been read. */
+  ready: boolean;
+  /** Keeps a successful sign-in answer on the device and makes it the session. */
+  signIn(answer: LoginAnswer): Promise<Session>;
+  /** Leaves nothing of the customer: the device state, the answers in memory and those kept on the device. */
+  signOut(): Promise<void>;
+};
+
+const SessionContext = createContext<SessionValue | null>(null);
+
+type Props = {
+  queryClient: QueryClient;
+  /** A session to start with instead of the stored one (screen tests). */
+  initial?: Session;
+  children: ReactNode;
+};
+
+export function SessionProvider({ queryClient, initial, children }: Props) {
+  const [session, setSession] = useState<Session>(initial ?? SIGNED_OUT);
+  const [ready, setReady] = useState(initial !== undefined);
+  const latest = useRef(session);
+
+  const apply = useCallback((next: Session) => {
+    latest.current = next;
+    setCurrentSession(next);
+    setSession(next);
+  }, []);
+
+  useEffect(() => {
+    setCurrentSession(latest.current);
+    if (initial !== undefined) return;
+    let live = true;
+    readStoredSession()
+      .catch((failure: unknown) => {
+        debugLog(`DEBUG SESSION: stored session not read: ${String(failure)}`);
+        return SIGNED_OUT;
+      })
+      .then((stored) => {
+        if (!live) return;
+        // A phone without a stored session changes nothing, so nothing renders again.
+        if (stored.token !== '' || stored.customer !== null) apply(stored);
+        setReady(true);
+      });
+    return () => {
+      live = false;
+    };
+    // The stored session is read once per app run.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const signIn = useCallback(
+    async (answer: LoginAnswer) => {
+      const next = await storeSignIn(answer, latest.current);
+      apply(next);
+      setReady(true);
+      return next;
+    },
+    [apply],
+  );
+
+  const signOut = useCallback(async () => {
+    const customerId = latest.current.customer?.id;
+    // The signed-out session first: the device cache is then no longer written for this customer.
+    apply(SIGNED_OUT);
+    queryClient.clear();
+    await clearDevice();
+    if (customerId !== undefined) {
+      await dropPersistedCache(customerId).catch((failure: unknown) =>
+        debugLog(`DEBUG LOGOUT: kept answers not removed: ${String(failure)}`),
+      );
+    }
+  }, [apply, queryClient]);
+
+  const value = useMemo(() => ({ ...session, ready, signIn, signOut }), [session, ready, signIn, signOut]);
+  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+}
+
+export function useSession(): SessionValue {
+  const value = useContext(SessionContext);
+  if (value === null) throw new Error('useSession outside SessionProvider');
+  return value;
+}
