@@ -1,6 +1,5 @@
 /** Small readers shared by the records' conversions. */
 export { parseDecimalInt, parseDecimalNumber, textForm } from '../lib/json';
-import { textForm } from '../lib/json';
 
 export type JsonObject = Record<string, unknown>;
 

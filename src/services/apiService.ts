@@ -32,7 +32,12 @@ function optionalInt(json: Record<string, unknown>, key: string): number | undef
   return value;
 }
 
-/** The shared client of the operator's REST service. Stateless; every call reads the token it needs. */
+/**
+ * The shared client of the operator's REST service. Stateless; every call reads the token it needs.
+ *
+ * @deprecated Screens move to the modules of `src/api/` (one per resource, each call answering an
+ * `ApiResult`); this object stays only until the last screen using it has moved.
+ */
 export class ApiService {
   static async fetchMyAppointments(): Promise<unknown[]> {
     const token = await LocalStore.authToken();

@@ -5,11 +5,9 @@ import type { LoginAnswer } from '../api/records/loginAnswer';
 import { debugLog } from '../lib/logger';
 import { dropPersistedCache } from '../query/persistence';
 import { signOut as clearDevice } from '../services/signOut';
-import { readStoredSession, type Session, setCurrentSession, SIGNED_OUT, storeSignIn } from './session';
+import { currentSession, type Session, setCurrentSession, SIGNED_OUT, storeSignIn } from './session';
 
 export type SessionValue = Session & {
-  /** false until the stored session of the previous run has been read. */
-  ready: boolean;
   /** Keeps a successful sign-in answer on the device and makes it the session. */
   signIn(answer: LoginAnswer): Promise<Session>;
   /** Leaves nothing of the customer: the device state, the answers in memory and those kept on the device. */
@@ -20,14 +18,13 @@ const SessionContext = createContext<SessionValue | null>(null);
 
 type Props = {
   queryClient: QueryClient;
-  /** A session to start with instead of the stored one (screen tests). */
+  /** A session to start with instead of the one read at start (screen tests). */
   initial?: Session;
   children: ReactNode;
 };
 
 export function SessionProvider({ queryClient, initial, children }: Props) {
-  const [session, setSession] = useState<Session>(initial ?? SIGNED_OUT);
-  const [ready, setReady] = useState(initial !== undefined);
+  const [session, setSession] = useState<Session>(() => initial ?? currentSession());
   const latest = useRef(session);
 
   const apply = useCallback((next: Session) => {
@@ -37,32 +34,14 @@ export function SessionProvider({ queryClient, initial, children }: Props) {
   }, []);
 
   useEffect(() => {
+    // Code outside the screens reads the session this provider holds.
     setCurrentSession(latest.current);
-    if (initial !== undefined) return;
-    let live = true;
-    readStoredSession()
-      .catch((failure: unknown) => {
-        debugLog(`DEBUG SESSION: stored session not read: ${String(failure)}`);
-        return SIGNED_OUT;
-      })
-      .then((stored) => {
-        if (!live) return;
-        // A phone without a stored session changes nothing, so nothing renders again.
-        if (stored.token !== '' || stored.customer !== null) apply(stored);
-        setReady(true);
-      });
-    return () => {
-      live = false;
-    };
-    // The stored session is read once per app run.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const signIn = useCallback(
     async (answer: LoginAnswer) => {
       const next = await storeSignIn(answer, latest.current);
       apply(next);
-      setReady(true);
       return next;
     },
     [apply],
@@ -81,7 +60,7 @@ export function SessionProvider({ queryClient, initial, children }: Props) {
     }
   }, [apply, queryClient]);
 
-  const value = useMemo(() => ({ ...session, ready, signIn, signOut }), [session, ready, signIn, signOut]);
+  const value = useMemo(() => ({ ...session, signIn, signOut }), [session, signIn, signOut]);
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
 }
 

@@ -1,4 +1,5 @@
 import type { LoginAnswer } from '../api/records/loginAnswer';
+import { debugLog } from '../lib/logger';
 import { LocalStore, StoreKeys } from '../services/localStore';
 
 /** The signed-in customer as the device keeps them. */
@@ -23,6 +24,17 @@ export function currentSession(): Session {
 
 export function setCurrentSession(session: Session): void {
   current = session;
+}
+
+/** Reads the stored session into `currentSession` at start; an unreadable store starts signed out. */
+export async function loadSession(): Promise<Session> {
+  try {
+    current = await readStoredSession();
+  } catch (failure) {
+    debugLog(`DEBUG SESSION: stored session not read: ${String(failure)}`);
+    current = SIGNED_OUT;
+  }
+  return current;
 }
 
 /** The session a previous run left on the device, under the keys it has always used. */
