@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import type { QueryClient } from '@tanstack/react-query';
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
@@ -18,6 +19,10 @@ import { pageTable, routeOptions, routeTable, unlistedRouteScreen } from './rout
 import { PAGE_NAMES, ROUTE_NAMES, type StackParams, UNLISTED_ROUTE } from './navigation/routes';
 import { navigatorKey, settleClosedRoutes } from './navigation/navigator';
 import { platform } from './platform';
+import { appQueryClient } from './query/client';
+import { QueryProvider } from './query/QueryProvider';
+import type { Session } from './session/session';
+import { SessionProvider } from './session/SessionProvider';
 
 const Stack = createStackNavigator<StackParams>();
 
@@ -105,8 +110,28 @@ export function RootStack({ initialRoute = '/', initialArgs, animated = true }: 
   );
 }
 
-/** Providers every screen relies on: gestures, safe area, keyboard, controls' theme, message bar. */
-export function AppProviders({ children }: { children: ReactNode }) {
+type AppProvidersProps = {
+  children: ReactNode;
+  /** The answers' cache; screen tests give each test its own. */
+  queryClient?: QueryClient;
+  /** A session to start with instead of the stored one (screen tests). */
+  session?: Session;
+  /** Keep the signed-in customer's marked answers on the device. */
+  persist?: boolean;
+};
+
+/** Providers every screen relies on: session, answers' cache, gestures, safe area, keyboard, controls' theme, message bar. */
+export function AppProviders({ children, queryClient = appQueryClient, session, persist = true }: AppProvidersProps) {
+  return (
+    <SessionProvider queryClient={queryClient} initial={session}>
+      <QueryProvider client={queryClient} persist={persist}>
+        <AppFrame>{children}</AppFrame>
+      </QueryProvider>
+    </SessionProvider>
+  );
+}
+
+function AppFrame({ children }: { children: ReactNode }) {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>

@@ -7,6 +7,7 @@ import { palette } from './components/theme';
 import { startFontLoads } from './fonts';
 import { debugLog } from './lib/logger';
 import { MyApp } from './MyApp';
+import { loadSession } from './session/session';
 import { navigatorKey, pushNamed } from './navigation/navigator';
 import { openReminder } from './navigation/openReminder';
 import { type NotificationTap, platform, type PushMessage } from './platform';
@@ -252,7 +253,10 @@ export function main(): void {
   keepIncomingLinks();
   let pushStart: PushStart | undefined;
   registerRootComponent(function Root() {
-    const [ready] = useState(() => (pushStart ??= startPushSetUp()).launchTapKnown);
+    // The previous run's session is read once, here, so the first screen already has it.
+    const [ready] = useState(() =>
+      Promise.all([(pushStart ??= startPushSetUp()).launchTapKnown, loadSession()]).then(() => undefined),
+    );
     return <StartGate ready={ready} />;
   });
 }

@@ -2,9 +2,9 @@ import { http, HttpResponse } from 'msw';
 
 import { API, server } from '../../test/msw';
 import { ApiService } from './apiService';
-import { ApiFailure, REQUEST_TIMEOUT_MS, send, TimeoutFailure } from './http';
+import { ApiFailure, REQUEST_TIMEOUT_MS, send, TimeoutFailure } from '../api/transport';
 import { LocalStore, StoreKeys } from './localStore';
-import { failureReason, type Problem, problemOf } from './problem';
+import { failureReason, type Problem, problemOf } from '../api/problem';
 
 type Seen = { method: string; url: string; headers: Record<string, string>; body: string };
 

@@ -1,9 +1,18 @@
 import { debugLog, describe, withoutPin } from '../lib/logger';
 import { Coupon } from '../models/coupon';
 import { User } from '../models/user';
-import { ApiFailure, apiUrl, decodeJson, headers, isJsonObject, jsonTypeName, type RawResponse, send } from './http';
+import {
+  ApiFailure,
+  apiUrl,
+  decodeJson,
+  headers,
+  isJsonObject,
+  jsonTypeName,
+  type RawResponse,
+  send,
+} from '../api/transport';
 import { LocalStore, StoreKeys } from './localStore';
-import { type Problem, problemOf, problemOfAnswer } from './problem';
+import { type Problem, problemOf, problemOfAnswer } from '../api/problem';
 
 /** A success whose body is not what the operation returns. */
 const UNREADABLE: Problem = { kind: 'unreadable', status: null };
@@ -23,7 +32,12 @@ function optionalInt(json: Record<string, unknown>, key: string): number | undef
   return value;
 }
 
-/** The shared client of the operator's REST service. Stateless; every call reads the token it needs. */
+/**
+ * The shared client of the operator's REST service. Stateless; every call reads the token it needs.
+ *
+ * @deprecated Screens move to the modules of `src/api/` (one per resource, each call answering an
+ * `ApiResult`); this object stays only until the last screen using it has moved.
+ */
 export class ApiService {
   static async fetchMyAppointments(): Promise<unknown[]> {
     const token = await LocalStore.authToken();

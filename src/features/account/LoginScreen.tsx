@@ -16,9 +16,9 @@ import { JsonFormatError } from '@/lib/json';
 import { pushNamed, replaceNamed } from '@/navigation/navigator';
 import { platform } from '@/platform';
 import { ApiService } from '@/services/apiService';
-import { decodeJson, isJsonObject } from '@/services/http';
+import { decodeJson, isJsonObject } from '@/api/transport';
 import { LocalStore, StoreKeys } from '@/services/localStore';
-import { type Problem, problemOf, problemOfAnswer } from '@/services/problem';
+import { type Problem, problemOf, problemOfAnswer } from '@/api/problem';
 import { uploadDeviceToken } from '@/services/pushToken';
 
 const texts = {

@@ -19,7 +19,7 @@ import { useBottomNav } from '@/navigation/bottomNav';
 import { type NotificationPermission, platform } from '@/platform';
 import { ApiService } from '@/services/apiService';
 import { LocalStore, StoreKeys } from '@/services/localStore';
-import { failureReason, problemOf } from '@/services/problem';
+import { failureReason, problemOf } from '@/api/problem';
 import { ReminderSync } from '@/features/appointments';
 import { spoken } from '@/components/spoken';
 

@@ -9,7 +9,7 @@ import { fonts, palette } from '@/components/theme';
 import { debugLog } from '@/lib/logger';
 import { useMounted } from '@/lib/useMounted';
 import { useBottomNav } from '@/navigation/bottomNav';
-import { originUrl } from '@/services/http';
+import { originUrl } from '@/api/transport';
 import { LocalStore, StoreKeys } from '@/services/localStore';
 import { spoken } from '@/components/spoken';
 

@@ -15,9 +15,9 @@ import { useMounted } from '@/lib/useMounted';
 import { pushNamed, replaceNamed } from '@/navigation/navigator';
 import { platform } from '@/platform';
 import { ApiService } from '@/services/apiService';
-import type { RawResponse } from '@/services/http';
+import type { RawResponse } from '@/api/transport';
 import { readIncomingLinks } from '@/services/incomingLinks';
-import { refusalText } from '@/services/problem';
+import { refusalText } from '@/api/problem';
 
 const texts = {
   brandLine: 'TEHNIČKI PREGLED',

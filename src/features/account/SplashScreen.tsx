@@ -10,7 +10,7 @@ import { useMounted } from '@/lib/useMounted';
 import { JsonFormatError, optionalText, parseDecimalInt } from '@/lib/json';
 import { replaceNamed } from '@/navigation/navigator';
 import { platform } from '@/platform';
-import { apiUrl, decodeJson, isJsonObject, send } from '@/services/http';
+import { apiUrl, decodeJson, isJsonObject, send } from '@/api/transport';
 import { spoken } from '@/components/spoken';
 
 const texts = {

@@ -18,7 +18,7 @@ import { appTheme, fonts, palette } from '@/components/theme';
 import { debugLog } from '@/lib/logger';
 import { useMounted } from '@/lib/useMounted';
 import { useBottomNav } from '@/navigation/bottomNav';
-import { apiUrl, decodeJson, isJsonObject, jsonTypeName, send } from '@/services/http';
+import { apiUrl, decodeJson, isJsonObject, jsonTypeName, send } from '@/api/transport';
 import { LocalStore } from '@/services/localStore';
 import { spoken } from '@/components/spoken';
 

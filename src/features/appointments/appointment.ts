@@ -1,5 +1,5 @@
 import { formatDmy, parseIsoDateTime, shortTime, startOfDay } from '@/lib/dates';
-import { isJsonObject } from '@/services/http';
+import { isJsonObject } from '@/api/transport';
 import { parseDecimalInt, textForm } from '@/lib/json';
 
 /**

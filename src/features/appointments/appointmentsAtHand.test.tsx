@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 
 import { API, server } from '../../../test/msw';
 import { renderRoute } from '../../../test/render';
-import { REQUEST_TIMEOUT_MS } from '@/services/http';
+import { REQUEST_TIMEOUT_MS } from '@/api/transport';
 
 // Sunday 20 December 2026, midday.
 const NOW = new Date(2026, 11, 20, 12, 0);

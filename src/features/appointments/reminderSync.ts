@@ -15,7 +15,7 @@ import {
 } from './reminders';
 import { platform } from '@/platform';
 import { ApiService } from '@/services/apiService';
-import { isJsonObject } from '@/services/http';
+import { isJsonObject } from '@/api/transport';
 import { LocalStore, PerUserPrefixes } from '@/services/localStore';
 
 type JsonRecord = Record<string, unknown>;

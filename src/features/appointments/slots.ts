@@ -1,5 +1,5 @@
 import { formatDmy, isSameDay, shortTime } from '@/lib/dates';
-import { isJsonObject } from '@/services/http';
+import { isJsonObject } from '@/api/transport';
 import { JsonFormatError, optionalText } from '@/lib/json';
 
 /** One slot of a day; the whole record is kept as received. */

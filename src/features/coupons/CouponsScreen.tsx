@@ -16,7 +16,7 @@ import { Coupon } from './coupon';
 import { useBottomNav } from '@/navigation/bottomNav';
 import { ApiService } from '@/services/apiService';
 import { LocalStore, StoreKeys } from '@/services/localStore';
-import { failureReason, problemOf } from '@/services/problem';
+import { failureReason, problemOf } from '@/api/problem';
 import { spoken } from '@/components/spoken';
 
 const texts = {

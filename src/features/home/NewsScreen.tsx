@@ -27,7 +27,7 @@ import { useBottomNav } from '@/navigation/bottomNav';
 import { pushNamed, pushPage } from '@/navigation/navigator';
 import { platform } from '@/platform';
 import { ApiService } from '@/services/apiService';
-import { originUrl } from '@/services/http';
+import { originUrl } from '@/api/transport';
 import { LocalStore } from '@/services/localStore';
 import { ExpiryCards } from './ExpiryCards';
 import { FirstCouponDialog } from './FirstCouponModal';

@@ -2,7 +2,7 @@ import { debugLog } from '@/lib/logger';
 import type { Coupon } from '@/features/coupons';
 import { textForm } from '@/lib/json';
 import { ApiService } from '@/services/apiService';
-import { apiUrl, decodeJson, isJsonObject, originUrl, send } from '@/services/http';
+import { apiUrl, decodeJson, isJsonObject, originUrl, send } from '@/api/transport';
 import { LocalStore, PerUserPrefixes, StoreKeys } from '@/services/localStore';
 import { ReminderSync } from '@/features/appointments';
 import { type NotificationRecord, readNotifications } from './notification';

@@ -1,6 +1,6 @@
 import { formatDmyAsWritten, parseIsoDateTime } from '@/lib/dates';
 import { plainText } from '@/lib/htmlText';
-import { isJsonObject } from '@/services/http';
+import { isJsonObject } from '@/api/transport';
 
 /** One news item as the card shows it; every key has a default, so no item breaks the feed. */
 export type NewsItem = {

@@ -6,7 +6,7 @@ import {
   parseDmyNoDot,
   parseLocalOrEpoch,
 } from '@/lib/dates';
-import { isJsonObject } from '@/services/http';
+import { isJsonObject } from '@/api/transport';
 
 /** A notification kept as the service sent it; the readers below know its keys' tolerance. */
 export type NotificationRecord = Readonly<Record<string, unknown>>;

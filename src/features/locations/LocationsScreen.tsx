@@ -15,9 +15,9 @@ import { settings } from '@/config';
 import { Location } from './location';
 import { useBottomNav } from '@/navigation/bottomNav';
 import { platform } from '@/platform';
-import { apiUrl, decodeJson, isJsonObject, jsonTypeName, send } from '@/services/http';
+import { apiUrl, decodeJson, isJsonObject, jsonTypeName, send } from '@/api/transport';
 import { LocalStore } from '@/services/localStore';
-import { failureReason, problemOf } from '@/services/problem';
+import { failureReason, problemOf } from '@/api/problem';
 import { spoken } from '@/components/spoken';
 
 const texts = {

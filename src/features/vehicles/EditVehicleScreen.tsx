@@ -12,7 +12,7 @@ import { debugLog, describe } from '@/lib/logger';
 import { useMounted } from '@/lib/useMounted';
 import { useBottomNav } from '@/navigation/bottomNav';
 import { popRouteIfCurrent, useRouteKey, useRouteSettings } from '@/navigation/navigator';
-import { apiUrl, isJsonObject, send } from '@/services/http';
+import { apiUrl, isJsonObject, send } from '@/api/transport';
 import { LocalStore, StoreKeys } from '@/services/localStore';
 import {
   KIND_GOODS,

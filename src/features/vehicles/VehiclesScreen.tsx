@@ -15,7 +15,7 @@ import { debugLog, describe } from '@/lib/logger';
 import { useMounted } from '@/lib/useMounted';
 import { useBottomNav } from '@/navigation/bottomNav';
 import { pushPage } from '@/navigation/navigator';
-import { apiUrl, decodeJson, isJsonObject, send } from '@/services/http';
+import { apiUrl, decodeJson, isJsonObject, send } from '@/api/transport';
 import { LocalStore, StoreKeys } from '@/services/localStore';
 import { ReminderSync } from '@/features/appointments';
 import {

@@ -1,6 +1,6 @@
 import { parseIsoDateTime } from '@/lib/dates';
-import { isJsonObject, type RawResponse } from '@/services/http';
-import { refusalText as readRefusal } from '@/services/problem';
+import { isJsonObject, type RawResponse } from '@/api/transport';
+import { refusalText as readRefusal } from '@/api/problem';
 
 /** A vehicle as the service sends it; kept whole so the edit screen gets every key back. */
 export type Vehicle = Record<string, unknown>;

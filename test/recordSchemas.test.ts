@@ -1,0 +1,310 @@
+import * as v from 'valibot';
+
+import { Coupon as CouponModel } from '@/features/coupons/coupon';
+import { Location as LocationModel } from '@/features/locations/location';
+import { User as UserModel } from '@/features/account/user';
+import { readAnalytics } from '@/features/analytics/AnalyticsScreen';
+import { readAppointments } from '@/features/appointments/appointment';
+import { readSlotResponse } from '@/features/appointments/slots';
+import { readNewsItem } from '@/features/home/newsItem';
+import {
+  isRead,
+  notificationBody,
+  notificationId,
+  notificationTimeValue,
+  notificationTitle,
+  readNotifications,
+} from '@/features/home/notification';
+import { readPublishedVersion } from '@/features/account/SplashScreen';
+import { readVehicleList } from '@/features/vehicles/vehicle';
+import { AnalyticsSchema } from '@/api/records/analytics';
+import { AppointmentListSchema } from '@/api/records/appointment';
+import { CouponSchema } from '@/api/records/coupon';
+import { LocationSchema } from '@/api/records/location';
+import { NewsItemSchema } from '@/api/records/newsItem';
+import { NotificationListSchema, UnreadCountSchema } from '@/api/records/notification';
+import { StoreVersionSchema, WebVersionSchema } from '@/api/records/publishedVersion';
+import { SlotAnswerSchema } from '@/api/records/slots';
+import { UserSchema } from '@/api/records/user';
+import { VehicleListSchema } from '@/api/records/vehicle';
+import { LoginAnswerSchema } from '@/api/records/loginAnswer';
+
+/**
+ * Each schema against the reader it replaces: the same inputs (those of the
+ * readers' own tables) must give the same record, and an input the reader
+ * refuses must not fit the schema.
+ */
+type Outcome = { fits: true; value: unknown } | { fits: false };
+
+function byReader(read: () => unknown): Outcome {
+  try {
+    return { fits: true, value: read() };
+  } catch {
+    return { fits: false };
+  }
+}
+
+function bySchema(schema: v.GenericSchema, input: unknown): Outcome {
+  const parsed = v.safeParse(schema, input);
+  return parsed.success ? { fits: true, value: parsed.output } : { fits: false };
+}
+
+const plain = (value: unknown): unknown => JSON.parse(JSON.stringify(value ?? null)) as unknown;
+
+describe('UserSchema reads as User.fromJson', () => {
+  it.each([
+    ['id as text', { id: '17' }],
+    ['id as letters', { id: 'abc' }],
+    ['id as decimal number', { id: 4.5 }],
+    ['id as boolean', { id: true }],
+    ['no id, no texts', {}],
+    ['referral_code null falls back to referralCode', { referral_code: null, referralCode: 'AB12' }],
+    ['empty referral_code wins over referralCode', { referral_code: '', referralCode: 'AB12' }],
+    ['all fields', { id: 3, name: 'Ana', email: 'a@v.rs', phone: '061', pin: '1234', referral_code: 'R1' }],
+    ['a name that is a number', { name: 5 }],
+    ['a referral code that is a number', { referral_code: 12 }],
+  ])('%s', (_, json) => {
+    expect(bySchema(UserSchema, json)).toEqual(byReader(() => plain(UserModel.fromJson(json))));
+  });
+});
+
+describe('CouponSchema reads as Coupon.fromJson', () => {
+  it.each([
+    ['discount as decimal text', { discount: '12.5' }],
+    ['discount as letters', { discount: 'deset' }],
+    ['discount as integer', { discount: 10 }],
+    ['discount as object', { discount: { v: 1 } }],
+    ['code as number', { code: 5 }],
+    ['absent texts', {}],
+    ['related user as text', { related_user: 'Ana' }],
+    ['related user object', { related_user: { name: 'Ana' } }],
+    ['related user without name', { related_user: { name: null } }],
+    ['used_at not a date', { used_at: 'juče' }],
+    ['dates with and without zone', { used_at: '2024-05-01 10:00:00', updated_at: '2024-05-01T10:00:00.000000Z' }],
+  ])('%s', (_, json) => {
+    const read = bySchema(CouponSchema, json);
+    expect(read.fits && plain(read.value)).toEqual(plain(CouponModel.fromJson(json)));
+  });
+
+  it('keeps the dates as dates', () => {
+    const coupon = v.parse(CouponSchema, { used_at: '2024-05-01T10:00:00Z' });
+    expect(coupon.usedAt?.toISOString()).toBe('2024-05-01T10:00:00.000Z');
+  });
+});
+
+describe('LocationSchema reads as Location.fromJson', () => {
+  const valid = { id: '7', lat: 44.8, lng: '20.46', name: 'Centar', address: 'Bulevar 1', type: 'tehnicki' };
+  it.each([
+    ['a station with text id and mixed coordinates', valid],
+    ['order 2.9', { ...valid, order: 2.9 }],
+    ['order -2.9', { ...valid, order: -2.9 }],
+    ['order as text', { ...valid, order: '4' }],
+    ['order as letters', { ...valid, order: 'prvi' }],
+    ['without lat', { ...valid, lat: undefined }],
+    ['lat as letters', { ...valid, lat: 'sever' }],
+    ['without name', { ...valid, name: null }],
+    ['id as letters', { ...valid, id: 'x' }],
+    ['phone as number', { ...valid, phone: 61 }],
+    ['every optional text', { ...valid, phone: '011', email: 'a@v.rs', radno_vreme: '8-16', opis: 'Opis' }],
+  ])('%s', (_, json) => {
+    const input = plain(json) as Record<string, unknown>;
+    expect(bySchema(LocationSchema, input)).toEqual(byReader(() => plain(LocationModel.fromJson(input))));
+  });
+});
+
+describe('NewsItemSchema reads as readNewsItem', () => {
+  it.each([
+    ['the keys the card uses', { id: 7, title: 'Naslov', content: '<p>x</p>', image_url: '/a.png', extra: true }],
+    ['missing keys', {}],
+    ['null values', { id: null, title: null, content: null, image_url: null, created_at: null }],
+    ['oddly typed values', { id: { x: 1 }, title: 5, content: ['a'], image_url: 12, created_at: false }],
+    ['an element that is no object', 'vest'],
+    ['an empty id', { id: '' }],
+    ['a text id', { id: 'abc' }],
+  ])('%s', (_, raw) => {
+    expect(bySchema(NewsItemSchema, raw)).toEqual(byReader(() => readNewsItem(raw)));
+  });
+});
+
+describe('NotificationListSchema reads as the notification readers', () => {
+  it.each([
+    ['elements that are no objects', [{ id: 1 }, 'x', null, 3, [1]]],
+    [
+      'read only when exactly true',
+      [
+        { id: 1, read: true },
+        { id: 2, read: 'true' },
+        { id: 3, read: 1 },
+      ],
+    ],
+    ['ids that are no integer', [{ id: 1.5 }, { id: '4' }]],
+    ['sent_at before created_at', [{ sent_at: '2025-03-01 10:00:00', created_at: 'x' }, { created_at: 'y' }]],
+    [
+      'titles and bodies',
+      [
+        { title: 'Naslov', body: 'Tekst' },
+        { title: 5, body: null },
+      ],
+    ],
+  ])('%s', (_, list) => {
+    const old = readNotifications(list).map((record) => ({
+      id: notificationId(record) ?? null,
+      title: notificationTitle(record),
+      body: notificationBody(record),
+      read: isRead(record),
+      sentAt: notificationTimeValue(record) ?? null,
+    }));
+    expect(bySchema(NotificationListSchema, list)).toEqual({ fits: true, value: old });
+  });
+
+  it.each([
+    [{ unread_count: 4 }, 4],
+    [{}, 0],
+    [{ unread_count: null }, 0],
+  ])('unread count %j reads %p', (body, count) => {
+    expect(v.parse(UnreadCountSchema, body)).toBe(count);
+  });
+
+  it.each([[{ unread_count: '4' }], [{ unread_count: 2.5 }], [[]]])('unread count %j does not fit', (body) => {
+    expect(v.safeParse(UnreadCountSchema, body).success).toBe(false);
+  });
+});
+
+describe('SlotAnswerSchema reads as readSlotResponse', () => {
+  it.each([
+    [
+      'slots, working day and end time',
+      { slots: [{ time: '08:00:00', status: 'slobodan', x: 1 }], is_working_day: false, end_time: '16:00:00' },
+    ],
+    ['absent keys', {}],
+    ['null keys', { slots: null, is_working_day: null, end_time: null }],
+    ['a status that is no text', { slots: [{ time: '08:00', status: 3 }] }],
+    ['"slots" not a list', { slots: { time: '08:00' } }],
+    ['"is_working_day" not a boolean', { is_working_day: 'false' }],
+    ['a slot that is not an object', { slots: ['08:00'] }],
+    ['a slot without a time text', { slots: [{ time: 800, status: 'slobodan' }] }],
+    ['an end time that is no text', { end_time: 16 }],
+  ])('%s', (_, json) => {
+    const old = byReader(() => {
+      const answer = readSlotResponse(json);
+      return { ...answer, slots: answer.slots.map(({ time, status }) => ({ time, status })) };
+    });
+    expect(bySchema(SlotAnswerSchema, json)).toEqual(old);
+  });
+});
+
+describe('AppointmentListSchema reads as readAppointments', () => {
+  it.each([
+    ['every key', [{ id: 7, date: '2025-03-14', time: '08:30:00', service: 'Tehnički pregled', status: 'zakazano' }]],
+    ['absent keys', [{}]],
+    ['ids', [{ id: 12 }, { id: '12' }, { id: ' 12 ' }, { id: '12a' }, { id: 1.5 }, { id: true }]],
+    ['dates that are no date', [{ date: '' }, { date: 'sutra' }, { date: '2025-13-01' }]],
+    ['a date with a time part', [{ date: '2025-03-14T00:00:00', time: '08:30' }]],
+    ['elements that are not objects', [{ id: 1 }, 'x', null, [2], { id: 3 }]],
+    ['numbers as texts', [{ time: 830, service: 5, status: 1 }]],
+  ])('%s', (_, list) => {
+    expect(bySchema(AppointmentListSchema, list)).toEqual(byReader(() => readAppointments(list)));
+  });
+});
+
+describe('VehicleListSchema reads as readVehicleList', () => {
+  const vehicle = {
+    id: 3,
+    vrsta_vozila: 'Putničko',
+    reg_oznaka: 'BG-123-AA',
+    godina_proizvodnje: '2015',
+    zapremina_motora: 1598,
+    snaga_motora: null,
+    datum_isteka_registracije: '2025-06-30',
+    nosivost: null,
+    user_id: 9,
+  };
+  it.each([
+    ['a list kept whole, other keys too', [vehicle]],
+    ['an empty object', [{}]],
+    ['an empty list', []],
+    ['a body that is no list', { vozila: [] }],
+    ['an element that is no object', [vehicle, 'x']],
+  ])('%s', (_, body) => {
+    expect(bySchema(VehicleListSchema, body)).toEqual(byReader(() => readVehicleList(body)));
+  });
+});
+
+describe('AnalyticsSchema reads as readAnalytics', () => {
+  it.each([
+    [
+      'series of whole numbers, text and null',
+      { usersPerMonth: [1, 2], vehiclesPerMonth: ['3'], couponsPerMonth: null },
+    ],
+    ['counters of every type', { userCount: 5, usersGrowth: '-2.5', couponCount: null, vehicleCount: { n: 1 } }],
+  ])('%s', (_, body) => {
+    const old = readAnalytics(body);
+    const read = v.parse(AnalyticsSchema, body);
+    expect(read.series).toEqual(old?.series);
+    expect(read.malformed).toEqual(old?.malformed);
+    for (const [key, text] of Object.entries(read.figures)) {
+      const raw = old?.figures[key];
+      expect(text).toBe(
+        raw === undefined || raw === null ? null : typeof raw === 'object' ? JSON.stringify(raw) : String(raw),
+      );
+    }
+  });
+
+  it.each([[[1]], ['x'], [null]])('%j does not fit, as the reader gives none', (body) => {
+    expect(readAnalytics(body)).toBeNull();
+    expect(v.safeParse(AnalyticsSchema, body).success).toBe(false);
+  });
+});
+
+describe('StoreVersionSchema reads as readPublishedVersion', () => {
+  it.each([
+    [{ versionCode: 13, url: 'https://x/a.apk', changelog: 'Novo' }],
+    [{}],
+    [{ versionCode: null, url: null, changelog: null }],
+    [[]],
+    ['13'],
+    [{ versionCode: '13' }],
+    [{ versionCode: 13.5 }],
+    [{ versionCode: 13, url: 5 }],
+  ])('%j', (body) => {
+    const old = byReader(() => ({ versionName: '', ...readPublishedVersion(body) }));
+    expect(bySchema(StoreVersionSchema, body)).toEqual(old);
+  });
+
+  it.each([
+    [
+      { version: '1.4.2', apk_url: 'https://x/v.apk' },
+      { versionName: '1.4.2', url: 'https://x/v.apk' },
+    ],
+    [{ version: 2 }, { versionName: '2', url: null }],
+    [{}, { versionName: '', url: null }],
+  ])('the web document %j', (body, expected) => {
+    expect(v.parse(WebVersionSchema, body)).toMatchObject(expected);
+  });
+});
+
+describe('LoginAnswerSchema', () => {
+  it.each([
+    [{ token: 't' }, { token: 't', user: null }],
+    [
+      { token: 't', user: { id: 4, name: 'Ana', role: 'admin', referral_code: '', referralCode: 'R2' } },
+      { token: 't', user: { id: 4, name: 'Ana', role: 'admin', referralCode: 'R2' } },
+    ],
+    [
+      { token: 't', user: {} },
+      { token: 't', user: { id: null, name: null, role: null, referralCode: null } },
+    ],
+  ])('reads %j', (body, expected) => {
+    expect(v.parse(LoginAnswerSchema, body)).toEqual(expected);
+  });
+
+  it.each([
+    [{}],
+    [{ token: 5 }],
+    [{ token: 't', user: 'Ana' }],
+    [{ token: 't', user: { id: '4' } }],
+    [{ token: 't', user: { name: 5 } }],
+  ])('refuses %j, as the sign-in does', (body) => {
+    expect(v.safeParse(LoginAnswerSchema, body).success).toBe(false);
+  });
+});
