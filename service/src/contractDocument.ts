@@ -127,6 +127,19 @@ export async function seededAnswers(): Promise<SeededAnswer[]> {
       time: '10:00',
       service: 'x',
     });
+    const moveUrl = `/api/appointments/${String(booked.id)}/reschedule`;
+    const moved = await call('POST /api/appointments/{id}/reschedule', moveUrl, novi, {
+      date: '2031-03-14',
+      time: '11:20',
+      from_date: booked.date,
+      from_time: booked.time,
+    });
+    await call('POST /api/appointments/{id}/reschedule', moveUrl, novi, {
+      date: '2031-03-16',
+      time: '10:00',
+      from_date: moved.date,
+      from_time: moved.time,
+    });
     await call('GET /api/appointments/my', '/api/appointments/my', marko);
     await call('PUT /api/appointments/{id}/cancel', `/api/appointments/${String(booked.id)}/cancel`, novi);
     const vehicle = await call('POST /api/vozila', '/api/vozila', novi, {

@@ -9,6 +9,9 @@ import {
   bookSchema,
   cancelSchema,
   myAppointmentsSchema,
+  RESCHEDULE_REFUSALS,
+  RESCHEDULE_TEXTS,
+  rescheduleSchema,
   SLOT_TEXTS,
   slotsSchema,
 } from '../schemas/appointments.ts';
@@ -47,6 +50,8 @@ function counted(n: number, one: string, few: string, many: string): string {
   return `${n} ${many}`;
 }
 
+const SLOT_TAKEN = 'Termin je upravo zauzet. Izaberite drugo vreme.';
+
 /** Booking refusals are short plain texts: the app shows the body to the customer as it is. */
 function refuse(reply: FastifyReply, status: number, text: string): FastifyReply {
   return reply.code(status).type('text/plain; charset=utf-8').send(text);
@@ -76,6 +81,7 @@ export const appointmentRoutes: FastifyPluginAsyncTypebox<PluginOptions> = async
   const own = db.prepare(`SELECT * FROM appointments WHERE id = ? AND user_id = ?`);
   const mine = db.prepare(`SELECT * FROM appointments WHERE user_id = ? ORDER BY date, time, id`);
   const cancel = db.prepare(`UPDATE appointments SET status = 'otkazano', updated_at = ? WHERE id = ?`);
+  const move = db.prepare(`UPDATE appointments SET date = ?, time = ?, updated_at = ? WHERE id = ?`);
 
   const beyondHorizon = (dateText: string): boolean =>
     dateText > dateString(addMonths(today(), config.bookingHorizonMonths));
@@ -88,6 +94,27 @@ export const appointmentRoutes: FastifyPluginAsyncTypebox<PluginOptions> = async
       const d = parseDate(r.date);
       return d !== null && startOf(d, r.time).getTime() > nowMs;
     }).length;
+  };
+
+  /** Why a slot cannot be booked (or moved to), or null when it can. */
+  const unbookable = (service: ServiceCode, date: CalendarDate, dateText: string, time: string): string | null => {
+    const schedule = daySchedule(SERVICES[service], date);
+    if (!schedule.isWorkingDay) return 'Izabrani dan je neradni.';
+    const slot = schedule.slots.find((s) => s.time === time);
+    if (!slot) return 'Izabrano vreme je van radnog vremena.';
+    if (slot.kind === 'pauza') return 'Izabrano vreme je u pauzi.';
+    if (startOf(date, time).getTime() <= clock.nowMs()) return 'Izabrani termin je već prošao.';
+    if (beyondHorizon(dateText)) {
+      return `Termin se može zakazati najviše ${counted(config.bookingHorizonMonths, 'mesec', 'meseca', 'meseci')} unapred.`;
+    }
+    return null;
+  };
+
+  /** Booked or pending, and not started yet. */
+  const isOpen = (row: AppointmentRow): boolean => {
+    if (row.status !== 'zakazano' && row.status !== 'na čekanju') return false;
+    const date = parseDate(row.date);
+    return date !== null && startOf(date, row.time).getTime() > clock.nowMs();
   };
 
   const slotRefusal = (text: string) => ({ status: 422, body: { message: text } });
@@ -153,19 +180,8 @@ export const appointmentRoutes: FastifyPluginAsyncTypebox<PluginOptions> = async
       const service = resolveService(request.body.service);
       if (!service) return refuse(reply, 422, BOOKING_TEXTS.service[0]);
 
-      const schedule = daySchedule(service, date);
-      if (!schedule.isWorkingDay) return refuse(reply, 422, 'Izabrani dan je neradni.');
-      const slot = schedule.slots.find((s) => s.time === time);
-      if (!slot) return refuse(reply, 422, 'Izabrano vreme je van radnog vremena.');
-      if (slot.kind === 'pauza') return refuse(reply, 422, 'Izabrano vreme je u pauzi.');
-      if (startOf(date, time).getTime() <= clock.nowMs()) return refuse(reply, 422, 'Izabrani termin je već prošao.');
-      if (beyondHorizon(dateText)) {
-        return refuse(
-          reply,
-          422,
-          `Termin se može zakazati najviše ${counted(config.bookingHorizonMonths, 'mesec', 'meseca', 'meseci')} unapred.`,
-        );
-      }
+      const refusal = unbookable(service.code, date, dateText, time);
+      if (refusal) return refuse(reply, 422, refusal);
 
       const now = clock.nowIso();
       try {
@@ -184,7 +200,7 @@ export const appointmentRoutes: FastifyPluginAsyncTypebox<PluginOptions> = async
         return reply.code(201).send(appointmentJson(byId.get(info.lastInsertRowid) as AppointmentRow));
       } catch (err) {
         if ((err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-          return refuse(reply, 409, 'Termin je upravo zauzet. Izaberite drugo vreme.');
+          return refuse(reply, 409, SLOT_TAKEN);
         }
         throw err;
       }
@@ -217,6 +233,62 @@ export const appointmentRoutes: FastifyPluginAsyncTypebox<PluginOptions> = async
         message: 'Termin je otkazan.',
         appointment: appointmentJson({ ...row, status: 'otkazano', updated_at: now }),
       };
+    },
+  );
+
+  app.post(
+    '/appointments/:id/reschedule',
+    {
+      schema: rescheduleSchema,
+      config: {
+        auth: 'user',
+        invalid: (issues) =>
+          issues.part === 'params'
+            ? { status: 404, body: RESCHEDULE_REFUSALS.missing, text: true }
+            : bookingRefusal(firstText(fieldErrors(issues, RESCHEDULE_TEXTS), RESCHEDULE_TEXTS.date[0])),
+      },
+    },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const { body } = request;
+      const dateText = body.date.trim();
+      const date = parseDate(dateText);
+      if (!date) return refuse(reply, 422, RESCHEDULE_TEXTS.date[0]);
+      const time = normaliseTime(body.time);
+      if (!time) return refuse(reply, 422, RESCHEDULE_TEXTS.time[0]);
+      const fromDate = body.from_date.trim();
+      if (!parseDate(fromDate)) return refuse(reply, 422, RESCHEDULE_TEXTS.from_date[0]);
+      const fromTime = normaliseTime(body.from_time);
+      if (!fromTime) return refuse(reply, 422, RESCHEDULE_TEXTS.from_time[0]);
+
+      const now = clock.nowIso();
+      type Outcome = { moved: AppointmentRow } | { refused: number; text: string };
+      // Read, checked and moved in one transaction: one UPDATE frees the old slot and takes the
+      // new one, so no slot is lost and the count of open appointments stays as it was.
+      const attempt = db.transaction((): Outcome => {
+        const row = own.get(request.params.id, user.id) as AppointmentRow | undefined;
+        if (!row) return { refused: 404, text: RESCHEDULE_REFUSALS.missing };
+        if (!isOpen(row)) return { refused: 409, text: RESCHEDULE_REFUSALS.notOpen };
+        // Already there: a repeated request (its first answer lost) must not read as a failure.
+        if (row.date === dateText && row.time === time) return { moved: row };
+        if (row.date !== fromDate || row.time !== fromTime) {
+          return { refused: 409, text: RESCHEDULE_REFUSALS.movedMeanwhile };
+        }
+        const refusal = unbookable(row.service, date, dateText, time);
+        if (refusal) return { refused: 422, text: refusal };
+        move.run(dateText, time, now, row.id);
+        return { moved: { ...row, date: dateText, time, updated_at: now } };
+      });
+      try {
+        const outcome = attempt();
+        if ('refused' in outcome) return refuse(reply, outcome.refused, outcome.text);
+        return appointmentJson(outcome.moved);
+      } catch (err) {
+        if ((err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+          return refuse(reply, 409, SLOT_TAKEN);
+        }
+        throw err;
+      }
     },
   );
 };

@@ -92,12 +92,17 @@ export const BOOKING_TEXTS = {
   service: ['Nepoznata usluga.'],
 } as const;
 
+const BookingDay = (options: { description?: string; examples: string[] }) =>
+  Type.String({ pattern: '^\\s*\\d{4}-\\d{2}-\\d{2}\\s*$', ...options });
+const BookingTime = (options: { description?: string; examples: string[] }) =>
+  Type.String({ pattern: '^\\s*\\d{2}:\\d{2}(?::\\d{2})?\\s*$', ...options });
+
 export const bookSchema = {
   summary: 'Book a slot',
   tags: ['appointments'],
   body: Type.Object({
-    date: Type.String({ pattern: '^\\s*\\d{4}-\\d{2}-\\d{2}\\s*$', examples: ['2031-03-16'] }),
-    time: Type.String({ pattern: '^\\s*\\d{2}:\\d{2}(?::\\d{2})?\\s*$', examples: ['10:00'] }),
+    date: BookingDay({ examples: ['2031-03-16'] }),
+    time: BookingTime({ examples: ['10:00'] }),
     service: Type.String({ description: 'Service label or code', examples: ['Tehnički pregled'] }),
   }),
   response: {
@@ -141,5 +146,63 @@ export const cancelSchema = {
     ),
     400: Message('Termin je već otkazan.', 'Past, completed or already cancelled'),
     404: Message(APPOINTMENT_MISSING.message),
+  },
+};
+
+/** A move answers like a booking: every refusal is a short plain text shown as it is. */
+export const RESCHEDULE_TEXTS = {
+  date: BOOKING_TEXTS.date,
+  time: BOOKING_TEXTS.time,
+  from_date: BOOKING_TEXTS.date,
+  from_time: BOOKING_TEXTS.time,
+} as const;
+
+export const RESCHEDULE_REFUSALS = {
+  missing: APPOINTMENT_MISSING.message,
+  notOpen: 'Termin više nije moguće premestiti.',
+  movedMeanwhile: 'Termin je u međuvremenu premešten. Osvežite listu termina.',
+} as const;
+
+export const rescheduleSchema = {
+  summary: 'Move an open appointment to another slot of its service',
+  description:
+    'The new slot is taken and the old one freed in one step; the appointment keeps its id, service and status. ' +
+    '"from_date" and "from_time" name the slot the customer saw the appointment at: when it has been moved ' +
+    'meanwhile the move is refused (409), so of two moves sent together only one lands. A move to the slot the ' +
+    'appointment already has changes nothing and answers 200, so a repeated request is harmless. The move keeps ' +
+    'the count of open appointments, so a customer at the limit can still move one.',
+  tags: ['appointments'],
+  params: IdParams,
+  body: Type.Object({
+    date: BookingDay({ description: 'New day, as in the booking', examples: ['2031-03-17'] }),
+    time: BookingTime({ description: 'New time, as in the booking', examples: ['11:20'] }),
+    from_date: BookingDay({
+      description: '"date" of the appointment as the customer saw it',
+      examples: ['2031-03-16'],
+    }),
+    from_time: BookingTime({ description: '"time" of the appointment as the customer saw it', examples: ['10:00:00'] }),
+  }),
+  response: {
+    200: Type.Object(Appointment.properties, {
+      examples: [
+        {
+          id: 12,
+          date: '2031-03-17',
+          time: '11:20:00',
+          service: 'Tehnički pregled',
+          service_type: 'tehnicki_pregled',
+          status: 'zakazano',
+          created_at: '2031-03-12T09:05:00.000Z',
+        },
+      ],
+    }),
+    404: PlainText(RESCHEDULE_REFUSALS.missing, "Not one of the caller's appointments"),
+    409: PlainText(
+      'Termin je upravo zauzet. Izaberite drugo vreme.',
+      'The new slot was taken meanwhile (the booking text); the appointment is no longer open (cancelled, completed ' +
+        'or started): "Termin više nije moguće premestiti."; or it was moved meanwhile: ' +
+        '"Termin je u međuvremenu premešten. Osvežite listu termina."',
+    ),
+    422: PlainText('Izabrani dan je neradni.', 'The new slot is refused as a booking of it would be'),
   },
 };
