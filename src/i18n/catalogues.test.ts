@@ -103,8 +103,8 @@ describe('on an engine without Intl.PluralRules (Hermes)', () => {
   it('still counts with the Serbian forms', () => {
     delete (Intl as { PluralRules?: unknown }).PluralRules;
     jest.isolateModules(() => {
-      const fresh = require('./index') as typeof import('./index');
-      expect([1, 3, 5, 21].map((count) => fresh.t('common.count.days', { count, lng: 'sr-Latn' }))).toEqual([
+      const fresh = require('./i18n') as typeof import('./i18n');
+      expect([1, 3, 5, 21].map((count) => fresh.i18n.t('common.count.days', { count, lng: 'sr-Latn' }))).toEqual([
         '1 dan',
         '3 dana',
         '5 dana',
