@@ -97,7 +97,7 @@ describe('translating', () => {
 describe('on an engine without Intl.PluralRules (Hermes)', () => {
   const native = Intl.PluralRules;
   afterEach(() => {
-    Intl.PluralRules = native;
+    Object.assign(Intl, { PluralRules: native });
   });
 
   it('still counts with the Serbian forms', () => {

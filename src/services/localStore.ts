@@ -101,14 +101,25 @@ export const LocalStore = {
    */
   async clear(): Promise<void> {
     const kept = await Promise.all(
-      DEVICE_KEYS.map(async (key) => [key, await platform().keyValue.getString(key).catch(() => undefined)] as const),
+      DEVICE_KEYS.map(
+        async (key) =>
+          [
+            key,
+            await platform()
+              .keyValue.getString(key)
+              .catch(() => undefined),
+          ] as const,
+      ),
     );
     const results = await Promise.allSettled([
       platform().keyValue.clear(),
       platform().protectedStore.clear(PROTECTED_KEYS),
     ]);
     for (const [key, value] of kept) {
-      if (value !== undefined) await platform().keyValue.setString(key, value).catch(() => undefined);
+      if (value !== undefined)
+        await platform()
+          .keyValue.setString(key, value)
+          .catch(() => undefined);
     }
     const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
     if (failed) throw failed.reason;
