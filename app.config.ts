@@ -77,7 +77,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-image',
     // No backup rules of its own: ./plugins/withNoAppDataBackup keeps all app data out.
     ['expo-secure-store', { configureAndroidBackup: false }],
-    'expo-localization',
+    // Android 13+ lists these in the system's per-app language settings; the app reads the one chosen there first.
+    ['expo-localization', { supportedLocales: { android: ['sr-Latn', 'sr-Cyrl', 'en'] } }],
     'expo-status-bar',
     // No `color`: the messaging library declares the default notification colour itself,
     // and a second declaration fails the manifest merge.

@@ -52,7 +52,7 @@ module.exports = defineConfig([
   },
   { files: ['src/**/*.{ts,tsx}'], rules: restrict(nativeModules, featureInsides) },
   { files: ['src/features/**'], rules: restrict(nativeModules, featureInsides, siblingFolder) },
-  { files: ['src/{components,lib,navigation}/**'], rules: restrict(nativeModules, anyFeature) },
+  { files: ['src/{components,i18n,lib,navigation}/**'], rules: restrict(nativeModules, anyFeature) },
   { files: ['src/platform/**'], rules: restrict(anyFeature) },
   // The route table imports the screens opened on demand by their own modules, so each stays a file of its own;
   // the backend client's record modules re-export records that live with their features.

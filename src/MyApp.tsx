@@ -14,11 +14,10 @@ import { MessageBarProvider, useMessageBarScreenChange } from './components/Mess
 import { paperSettings } from './components/PaperIcon';
 import { appTheme, fonts, palette } from './components/theme';
 import { splashFonts, startFontLoads } from './fonts';
-import { resolveLocale } from './lib/locale';
+import { LanguageProvider } from './i18n';
 import { pageTable, routeOptions, routeTable, unlistedRouteScreen } from './routeTable';
 import { PAGE_NAMES, ROUTE_NAMES, type StackParams, UNLISTED_ROUTE } from './navigation/routes';
 import { navigatorKey, settleClosedRoutes } from './navigation/navigator';
-import { platform } from './platform';
 import { appQueryClient } from './query/client';
 import { QueryProvider } from './query/QueryProvider';
 import type { Session } from './session/session';
@@ -138,7 +137,9 @@ function AppFrame({ children }: { children: ReactNode }) {
         {/* The forms' scroll views follow the keyboard through it (see FormScroll). */}
         <KeyboardProvider>
           <PaperProvider theme={appTheme} settings={paperSettings}>
-            <MessageBarProvider>{children}</MessageBarProvider>
+            <LanguageProvider>
+              <MessageBarProvider>{children}</MessageBarProvider>
+            </LanguageProvider>
           </PaperProvider>
         </KeyboardProvider>
       </SafeAreaProvider>
@@ -148,7 +149,6 @@ function AppFrame({ children }: { children: ReactNode }) {
 
 /** The root application: fonts first, then the route stack at "/". */
 export function MyApp() {
-  useDocumentLanguage();
   const [fontsLoaded, fontError] = useFonts(splashFonts);
   useEffect(startFontLoads, []);
   // A font that fails to load must not keep the app from starting.
@@ -159,14 +159,6 @@ export function MyApp() {
       {ready ? <RootStack /> : <View style={styles.root} />}
     </AppProviders>
   );
-}
-
-/** The app's locale (Serbian for Serbia before English), announced to the browser on the web. */
-function useDocumentLanguage(): void {
-  useEffect(() => {
-    const locale = resolveLocale(platform().locales.preferred());
-    if (typeof document !== 'undefined') document.documentElement.lang = locale;
-  }, []);
 }
 
 /** Every screen is the page's main landmark on the web; its bar and dialogs sit inside it or in their own layers. */

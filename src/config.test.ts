@@ -1,5 +1,4 @@
 import { checkServiceOrigin, firebaseDatabaseUrl, loadSettings } from './config';
-import { resolveLocale } from './lib/locale';
 
 describe('service origin', () => {
   const release = { release: true, web: false };
@@ -48,28 +47,5 @@ describe('push database URL', () => {
     ['none, without a project', '', '', ''],
   ])('%s', (_, configured, projectId, expected) => {
     expect(firebaseDatabaseUrl(configured, projectId)).toBe(expected);
-  });
-});
-
-describe('resolveLocale', () => {
-  it.each([
-    [[{ languageCode: 'sr', regionCode: 'RS' }], 'sr-RS'],
-    [
-      [
-        { languageCode: 'en', regionCode: 'US' },
-        { languageCode: 'sr', regionCode: 'RS' },
-      ],
-      'en',
-    ],
-    [
-      [
-        { languageCode: 'de', regionCode: 'DE' },
-        { languageCode: 'sr', regionCode: 'BA' },
-      ],
-      'sr-RS',
-    ],
-    [[{ languageCode: 'fr', regionCode: null }], 'sr-RS'],
-  ] as const)('device %j resolves to %s', (device, expected) => {
-    expect(resolveLocale(device)).toBe(expected);
   });
 });

@@ -8,6 +8,7 @@ import { loadConfig, type Config, type Env } from './config.ts';
 import type { AppContext } from './context.ts';
 import { htmlPage } from './context.ts';
 import { openDatabase } from './db.ts';
+import { localiseRefusals } from './i18n/refusals.ts';
 import { OPENAPI_INFO } from './openapi.ts';
 import { accountRoutes, outboxRoutes } from './routes/account.ts';
 import { adminRoutes, staffPageRoutes } from './routes/admin.ts';
@@ -99,10 +100,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language'],
     maxAge: 600,
   });
 
+  localiseRefusals(app);
   app.setValidatorCompiler(validatorCompiler);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const answer = refusal(error, request);

@@ -1,4 +1,5 @@
 import { settings } from '../config';
+import { currentLanguageTag } from '../i18n/language';
 import { type Answer, type Problem, RequestFailure } from './problem';
 
 /**
@@ -105,7 +106,8 @@ export async function send(method: Method, url: string, options: RequestOptions 
   let timer: ReturnType<typeof setTimeout> | undefined;
   const request = fetch(url, {
     method,
-    headers: options.headers,
+    // The service answers its own texts (refusals, messages) in the app's language.
+    headers: { ...options.headers, 'Accept-Language': currentLanguageTag() },
     body: options.json === undefined ? undefined : JSON.stringify(options.json),
     signal: controller.signal,
   })

@@ -2,6 +2,7 @@ import { typedStore } from './typedValues';
 import type {
   AppInfo,
   CalendarEvent,
+  DeviceLocale,
   LinkListener,
   LocalNotification,
   NotificationChannelSpec,
@@ -58,7 +59,7 @@ export type MemoryPlatform = PlatformAdapters & {
   canShare: boolean;
   installed: { versionName: string; buildNumber: string };
   launchLink: string | null;
-  deviceLocales: { languageCode: string | null; regionCode: string | null }[];
+  deviceLocales: DeviceLocale[];
   pushState: MemoryPush;
   /** Reminders waiting to be delivered, by id. */
   scheduledReminders: Map<string, ScheduledReminder>;
@@ -136,7 +137,7 @@ export function createMemoryPlatform(): MemoryPlatform {
     canShare: true,
     installed: { versionName: '1.0.0', buildNumber: '1' },
     launchLink: null,
-    deviceLocales: [{ languageCode: 'sr', regionCode: 'RS' }],
+    deviceLocales: [{ languageCode: 'sr', regionCode: 'RS', scriptCode: 'Latn' }],
     keyValue: typedStore({
       get: async (key) => localData.get(key),
       set: async (key, value) => void localData.set(key, value),

@@ -56,7 +56,12 @@ export type AppLifecycle = {
   onResume(listener: () => void): () => void;
 };
 
-export type DeviceLocale = { languageCode: string | null; regionCode: string | null };
+export type DeviceLocale = {
+  languageCode: string | null;
+  regionCode: string | null;
+  /** "Latn", "Cyrl"; absent or null where the locale names no script. */
+  scriptCode?: string | null;
+};
 
 export type DeviceLocales = {
   /** The device's preferred locales, most preferred first. */

@@ -13,7 +13,14 @@ export const StoreKeys = {
   hiddenPastAppointments: 'hidden_past_appointments',
   /** Event UIDs of the appointments added to this phone's calendar, where the calendar cannot tell them itself. */
   calendarAddedAppointments: 'calendar_added_appointments',
+  /** The language chosen in the app ("sr-Latn", "sr-Cyrl", "en"); absent: the phone's language. */
+  appLanguage: 'app_language',
+  /** The phone's language when that choice was made: a later change in the phone's settings wins over it. */
+  appLanguageDevice: 'app_language_device',
 } as const;
+
+/** Settings of the device, not of a customer: sign-out keeps them. */
+const DEVICE_KEYS: readonly string[] = [StoreKeys.appLanguage, StoreKeys.appLanguageDevice];
 
 /** Prefixes of the per-user keys; the stored user id is appended. */
 export const PerUserPrefixes = {
@@ -89,13 +96,31 @@ export const LocalStore = {
   /**
    * Removes every key of both areas, the secrets included. Both areas are
    * cleared even when one fails, so a failed local clear never leaves the
-   * token behind; the first failure is raised afterwards.
+   * token behind; the first failure is raised afterwards. The device's own
+   * settings are written back, so the next customer sees the chosen language.
    */
   async clear(): Promise<void> {
+    const kept = await Promise.all(
+      DEVICE_KEYS.map(
+        async (key) =>
+          [
+            key,
+            await platform()
+              .keyValue.getString(key)
+              .catch(() => undefined),
+          ] as const,
+      ),
+    );
     const results = await Promise.allSettled([
       platform().keyValue.clear(),
       platform().protectedStore.clear(PROTECTED_KEYS),
     ]);
+    for (const [key, value] of kept) {
+      if (value !== undefined)
+        await platform()
+          .keyValue.setString(key, value)
+          .catch(() => undefined);
+    }
     const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
     if (failed) throw failed.reason;
   },

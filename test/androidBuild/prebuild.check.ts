@@ -379,6 +379,15 @@ describe('generated Android project', () => {
     assert.ok(!existsSync(join(project, 'android', 'app', 'src', 'release', 'AndroidManifest.xml')));
   });
 
+  it("offers the app's three languages in the system's per-app language settings", () => {
+    const application = mainApplication().$ as Record<string, string | undefined>;
+    assert.equal(application['android:localeConfig'], '@xml/locales_config');
+    const config = readText(project, 'android', 'app', 'src', 'main', 'res', 'xml', 'locales_config.xml');
+    const locales = [...config.matchAll(/<locale android:name="([^"]+)"\/>/g)].map((match) => match[1]);
+    assert.deepEqual(locales, ['sr-Latn', 'sr-Cyrl', 'en']);
+    assert.match(appGradle, /resourceConfigurations \+= \["b\+sr\+Latn", "b\+sr\+Cyrl", "b\+en"\]/);
+  });
+
   it('keeps app data, the scheduled reminders included, out of backups and device transfers', () => {
     const application = mainApplication().$ as Record<string, string | undefined>;
     // Android 11 and older: no backup at all. From 12, allowBackup stops only cloud backups.

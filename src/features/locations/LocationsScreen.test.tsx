@@ -69,7 +69,7 @@ describe('location helpers', () => {
 });
 
 describe('LocationsScreen', () => {
-  it('shows sorted cards with kind, contacts and buttons, asking without any header', async () => {
+  it('shows sorted cards with kind, contacts and buttons, asking with no header but the language', async () => {
     testPlatform.localData.set('user_name', JSON.stringify('Marko Marković'));
     const seen = answerLocations([
       station({ id: 3, order: 3, name: 'Treća' }),
@@ -83,7 +83,8 @@ describe('LocationsScreen', () => {
     const cards = screen.getAllByTestId(/^location-card-/).map((card) => card.props.testID);
     expect(cards).toEqual(['location-card-5', 'location-card-1', 'location-card-3']);
     expect(names).toHaveLength(3);
-    expect([...seen[0]!.headers.keys()]).toEqual([]);
+    // The language the service answers in is the one header every request carries.
+    expect([...seen[0]!.headers.keys()]).toEqual(['accept-language']);
 
     const card = within(screen.getByTestId('location-card-1'));
     for (const text of [

@@ -1,0 +1,36 @@
+import { type ReactNode, useEffect } from 'react';
+import { I18nextProvider, useTranslation } from 'react-i18next';
+
+import { debugLog } from '@/lib/logger';
+
+import { registerDatePickerLanguages } from './format';
+import { i18n } from './i18n';
+import { startLanguage } from './language';
+
+registerDatePickerLanguages();
+
+/**
+ * Starts the app in the chosen or the phone's language and renders the tree
+ * again whenever the language changes, so a switch shows at once.
+ */
+export function LanguageProvider({ children }: { children: ReactNode }) {
+  useEffect(() => {
+    startLanguage().catch((failure: unknown) => debugLog(`I18N: language not read: ${String(failure)}`));
+  }, []);
+  return (
+    <I18nextProvider i18n={i18n}>
+      <DocumentLanguage />
+      {children}
+    </I18nextProvider>
+  );
+}
+
+/** On the web, the page announces the language its texts are in. */
+function DocumentLanguage() {
+  const { i18n: instance } = useTranslation();
+  const language = instance.language;
+  useEffect(() => {
+    if (typeof document !== 'undefined') document.documentElement.lang = language;
+  }, [language]);
+  return null;
+}
