@@ -5,7 +5,7 @@ import { debugLog } from '@/lib/logger';
 
 import { registerDatePickerLanguages } from './format';
 import { i18n } from './i18n';
-import { startLanguage } from './language';
+import { FOLLOWS_PHONE_LANGUAGE, startLanguage } from './language';
 
 registerDatePickerLanguages();
 
@@ -15,6 +15,7 @@ registerDatePickerLanguages();
  */
 export function LanguageProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
+    if (!FOLLOWS_PHONE_LANGUAGE) return;
     startLanguage().catch((failure: unknown) => debugLog(`I18N: language not read: ${String(failure)}`));
   }, []);
   return (

@@ -21,6 +21,13 @@ export function currentLanguageTag(): string {
  * language (on Android 13+ the app's language in the system settings) has
  * changed since that choice, which makes the phone's the newer wish.
  */
+/**
+ * Whether a start follows the phone's language and a kept choice. Off until every screen reads its texts from the
+ * catalogues: a phone set to Cyrillic or English would otherwise get the service's refusals and the dates in its
+ * language beside screens still written in Serbian Latin. The app then stays in Serbian Latin, its default.
+ */
+export const FOLLOWS_PHONE_LANGUAGE = false;
+
 export async function startLanguage(): Promise<Language> {
   const device = languageOfDevice(platform().locales.preferred());
   const [chosen, chosenWith] = await Promise.all([
