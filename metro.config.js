@@ -9,6 +9,9 @@ const { assertReleaseOrigin } = require('./plugins/serviceOrigin');
 
 const config = getDefaultConfig(__dirname);
 
+// The web build serves the fonts as WOFF2 subsets (see scripts/fonts.mjs).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 // EXPO_PUBLIC_* values are inlined when a file is transformed, but the
 // transform cache does not know them. Each set of values gets its own cache
 // folder, so a build for another service origin never reuses a stale file and
