@@ -21,8 +21,8 @@ const STORED = new Set(['.png', '.woff2', '.ico']);
 
 /**
  * Serves a web export on loopback as a real host would: text and TrueType
- * files gzip-compressed (when the browser asks for it), unknown paths
- * answered with index.html. Port 0 takes any free port.
+ * files gzip-compressed (when the browser asks for it), hashed files
+ * cacheable, unknown paths answered with index.html. Port 0 takes any free port.
  */
 export function serveGzip(dist: string, port = 0): Promise<{ server: Server; origin: string }> {
   const root = resolve(dist);
@@ -34,7 +34,8 @@ export function serveGzip(dist: string, port = 0): Promise<{ server: Server; ori
     const extension = extname(file);
     const headers: Record<string, string> = {
       'Content-Type': CONTENT_TYPES[extension] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
+      // The export names its scripts and assets by content hash: a host keeps them for good.
+      'Cache-Control': /\/(_expo|assets)\//.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
     };
     let body: Buffer = readFileSync(file);
     if (!STORED.has(extension) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {

@@ -184,7 +184,8 @@ async function measure(browser: Browser, app: App, origin: string): Promise<Run>
   const trace: TraceEvent[] = [];
   on('Tracing.dataCollected', ({ value }) => trace.push(...value));
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  // Each run has a context of its own, so an empty cache: a file the page asks for twice (a face the font
+  // loader and then a text want) comes over the network once, as from a real host.
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
     traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] },
