@@ -9,17 +9,22 @@ const { assertReleaseOrigin } = require('./plugins/serviceOrigin');
 
 const config = getDefaultConfig(__dirname);
 
+// The web build serves the fonts as WOFF2 subsets (see scripts/fonts.mjs).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 // EXPO_PUBLIC_* values are inlined when a file is transformed, but the
 // transform cache does not know them. Each set of values gets its own cache
 // folder, so a build for another service origin never reuses a stale file and
 // switching back (the dev server, then the browser tests' export) finds its
-// own cache still warm.
+// own cache still warm. The checkout's folder is part of the key too: some
+// transforms write absolute paths into a file, and a second checkout on the
+// same machine must not be handed the first one's.
 const publicSettings = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
   .sort()
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
-const settingsKey = createHash('sha256').update(publicSettings).digest('hex').slice(0, 16);
+const settingsKey = createHash('sha256').update(`${__dirname}\n${publicSettings}`).digest('hex').slice(0, 16);
 config.cacheStores = [new FileStore({ root: path.join(tmpdir(), 'metro-cache-velmora', settingsKey) })];
 
 // The controls library draws some icons from the Material Community set

@@ -1,35 +1,50 @@
 /**
- * Scrolling a long notifications list in headless Chromium at 390 × 844: the
- * product is exported for the web against the local service (in test mode,
- * as in the browser tests), a demo customer signs in, and the list's request
- * is answered by a route-level fake with 10,000 notifications over a few
- * hundred days (about 2 MB of JSON). Once the list shows, the wheel scrolls it
- * 20 screens; every main-thread task over 50 ms meanwhile is a long task.
- * Prints their count, total and worst, and the distance scrolled.
+ * The notifications screen against the real local service, in headless
+ * Chromium at 390 × 844: the product is exported for the web against a
+ * service started here on its own database file, and the demo customer signs
+ * in. Measured, from the tap on the envelope until the first entry is drawn:
+ * the screen opening on the customer's seeded notifications, and on 10,000
+ * more written into the service's database (over a few hundred days, every
+ * third unread), in alternating rounds. With the 10,000, the wheel then
+ * scrolls the list 20 screens; every main-thread task over 50 ms meanwhile is
+ * a long task. Prints the figures.
  *
  * `runNotificationsBench()` returns the figures (the start-up benchmark
  * prints them beside its own). Run alone:
  *   node --import tsx bench/notifications.bench.ts
- * E2E_SERVICE_PORT / E2E_APP_PORT choose the ports (8797 / 8897 here by
- * default); BENCH_NOTIFICATIONS_DIST=<folder> measures an existing export
- * built for that service port instead of exporting again.
+ * E2E_SERVICE_PORT / E2E_APP_PORT choose the ports (free ones by default);
+ * BENCH_NOTIFICATIONS_DIST=<folder> measures an existing export built for
+ * that service port instead of exporting again.
  */
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { linkedSettings } from '../scripts/ports.mjs';
+import { type Spread, spread } from './measures';
+
 const ROOT = resolve(__dirname, '..');
 const NOTIFICATIONS = 10_000;
+const ROUNDS = 5;
 const SCREENS = 20;
 /** Wheel steps per screen: a flick is several wheel events, not one jump. */
 const STEPS_PER_SCREEN = 4;
 const LONG_TASK_MS = 50;
 const CUSTOMER = { email: 'marko@velmora.rs', pin: '123456' };
+/** Marks the rows this benchmark writes, so a round can take them out again. */
+const BENCH_TITLE = 'Obaveštenje broj';
 
 export type NotificationsFigures = {
-  notifications: number;
+  entries: number;
+  /** Tap on the envelope until the first entry is drawn, ms. */
+  seededOpen: Spread;
+  fullOpen: Spread;
   screens: number;
   /** Pixels the list moved; 20 screens of 844 px unless the list stopped early. */
   scrolledPx: number;
@@ -38,22 +53,22 @@ export type NotificationsFigures = {
   worstTaskMs: number;
 };
 
-/** Ten thousand notifications over the last few hundred days, newest first, every third one unread. */
-export function fakeNotifications(count = NOTIFICATIONS, now = Date.now()): Record<string, unknown>[] {
-  const body =
-    'Podsećamo vas da je vaš termin za tehnički pregled zakazan. Ponesite saobraćajnu dozvolu i ličnu kartu; ' +
-    'ako ne možete da dođete, otkažite termin u aplikaciji najkasnije dan ranije.';
-  return Array.from({ length: count }, (_, index) => {
-    const sent = new Date(now - index * 47 * 60 * 1000).toISOString();
-    return {
-      id: count - index,
-      title: `Obaveštenje broj ${count - index}`,
-      body,
-      read: index % 3 !== 0,
-      read_at: null,
-      sent_at: sent,
-      created_at: sent,
-    };
+/** The part of the service's database driver used here. */
+type Database = {
+  prepare(sql: string): { run(...values: unknown[]): unknown; get(...values: unknown[]): unknown };
+  transaction(work: () => void): () => void;
+  pragma(text: string): unknown;
+  close(): void;
+};
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => done(port));
+    });
   });
 }
 
@@ -64,6 +79,63 @@ function exportApp(dist: string, serviceOrigin: string): void {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0) throw new Error(`expo export failed with ${result.status}`);
+}
+
+/** The service as the browser tests run it, in test mode, but on a database file this process can write too. */
+async function startService(dbPath: string, appPort: number, servicePort: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(ROOT, 'service'),
+    env: {
+      ...process.env,
+      VELMORA_DB: dbPath,
+      VELMORA_HOST: '127.0.0.1',
+      VELMORA_TEST_MODE: '1',
+      ...linkedSettings({}, appPort, servicePort).service,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`service exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(`http://127.0.0.1:${servicePort}/api/app/version`)).status < 500) return child;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((wait) => setTimeout(wait, 200));
+  }
+  child.kill('SIGTERM');
+  throw new Error('service did not start');
+}
+
+function openDatabase(dbPath: string): Database {
+  const requireFromService = createRequire(join(ROOT, 'service', 'package.json'));
+  const Driver = requireFromService('better-sqlite3') as new (path: string) => Database;
+  const db = new Driver(dbPath);
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+/** Writes the 10,000 notifications for the customer, newest first an hour apart or so. */
+function addNotifications(db: Database, userId: number, now = Date.now()): void {
+  const body =
+    'Podsećamo vas da je vaš termin za tehnički pregled zakazan. Ponesite saobraćajnu dozvolu i ličnu kartu; ' +
+    'ako ne možete da dođete, otkažite termin u aplikaciji najkasnije dan ranije.';
+  const insert = db.prepare(
+    `INSERT INTO notifications (user_id, title, body, read_at, deleted_at, sent_at, created_at)
+     VALUES (?, ?, ?, ?, NULL, ?, ?)`,
+  );
+  db.transaction(() => {
+    for (let index = 0; index < NOTIFICATIONS; index += 1) {
+      // A second older than the seeded ones at least, so those stay on top in both cases.
+      const sent = new Date(now - 60 * 60 * 1000 - index * 47 * 60 * 1000).toISOString();
+      insert.run(userId, `${BENCH_TITLE} ${NOTIFICATIONS - index}`, body, index % 3 === 0 ? null : sent, sent, sent);
+    }
+  })();
+}
+
+function removeNotifications(db: Database): void {
+  db.prepare(`DELETE FROM notifications WHERE title LIKE ?`).run(`${BENCH_TITLE} %`);
 }
 
 /** Collects the page's long tasks from its first script on. */
@@ -82,76 +154,143 @@ async function nextFrames(page: Page, frames = 2): Promise<void> {
   }, frames);
 }
 
+/**
+ * Taps the envelope and returns the time from the tap until the frame after
+ * the first entry is in the document, on the page's own clock.
+ */
+async function openNotifications(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const stamps: { tap?: number; shown?: number } = {};
+    (window as unknown as { openStamps: typeof stamps }).openStamps = stamps;
+    document.addEventListener('pointerdown', () => (stamps.tap ??= performance.now()), {
+      capture: true,
+      once: true,
+    });
+    new MutationObserver((changes, observer) => {
+      if (stamps.tap === undefined || document.querySelector('[data-testid="notification-1"]') === null) return;
+      observer.disconnect();
+      requestAnimationFrame(() => (stamps.shown = performance.now()));
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByTestId('news-envelope').click();
+  await page.getByTestId('notification-1').waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => (window as unknown as { openStamps: { shown?: number } }).openStamps.shown);
+  const { tap, shown } = await page.evaluate(
+    () => (window as unknown as { openStamps: { tap: number; shown: number } }).openStamps,
+  );
+  return shown - tap;
+}
+
+/** Scrolls the open list 20 screens by wheel and reports the long tasks meanwhile. */
+async function scrollList(page: Page) {
+  const list = page.getByTestId('notifications-list');
+  await page.waitForTimeout(1000);
+  const box = await list.boundingBox();
+  if (box === null) throw new Error('the notifications list is not on screen');
+  const viewport = page.viewportSize()?.height ?? 844;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const scrollTop = () => list.evaluate((node) => node.scrollTop);
+  const before = await scrollTop();
+  // The page's clock is Playwright's; the long tasks' times are not: count entries instead.
+  const seenBefore = await page.evaluate(() => (window as unknown as { longTasks: unknown[] }).longTasks.length);
+  for (let step = 0; step < SCREENS * STEPS_PER_SCREEN; step += 1) {
+    await page.mouse.wheel(0, viewport / STEPS_PER_SCREEN);
+    await nextFrames(page);
+  }
+  await page.waitForTimeout(500);
+  await nextFrames(page);
+  const scrolledPx = (await scrollTop()) - before;
+  const tasks = await page.evaluate(
+    (skip) => (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks.slice(skip),
+    seenBefore,
+  );
+  const long = tasks.filter((task) => task.duration > LONG_TASK_MS).map((task) => task.duration);
+  return {
+    scrolledPx: Math.round(scrolledPx),
+    longTasks: long.length,
+    longTasksTotalMs: Math.round(long.reduce((sum, value) => sum + value, 0)),
+    worstTaskMs: Math.round(Math.max(0, ...long)),
+  };
+}
+
 export async function runNotificationsBench(): Promise<NotificationsFigures> {
-  process.env.E2E_SERVICE_PORT ??= '8797';
-  process.env.E2E_APP_PORT ??= '8897';
+  process.env.E2E_SERVICE_PORT ??= String(await freePort());
+  process.env.E2E_APP_PORT ??= String(await freePort());
+  const work = mkdtempSync(join(tmpdir(), 'velmora-notifications-'));
   const given = process.env.BENCH_NOTIFICATIONS_DIST;
-  const dist = resolve(ROOT, given ?? 'dist-bench-notifications');
+  const dist = resolve(given ?? join(work, 'dist'));
   process.env.E2E_DIST = dist;
-  // The harness reads the ports and the folder when it loads: call this before anything else loads it.
+  // The harness reads the ports and the folder when it loads: set them before anything loads it.
   const harness = await import('../e2e/harness');
   if (given === undefined || !existsSync(resolve(dist, 'index.html'))) exportApp(dist, harness.SERVICE_ORIGIN);
 
-  const stack = await harness.startStack();
+  const { chromium } = await import('playwright-core');
+  const { findChromium, serveExport } = await import('../e2e/webExport');
+  const dbPath = join(work, 'velmora.db');
+  const site = await serveExport(dist, harness.APP_PORT);
+  const service = await startService(dbPath, harness.APP_PORT, harness.SERVICE_PORT);
+  const db = openDatabase(dbPath);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+  });
   try {
-    const { page } = await stack.newPage();
-    await page.addInitScript(watchLongTasks);
-    const answer = JSON.stringify(fakeNotifications());
-    await page.route('**/api/notifications', (route) =>
-      route.request().method() === 'GET'
-        ? route.fulfill({ status: 200, contentType: 'application/json', body: answer })
-        : route.fallback(),
-    );
-    await harness.signIn(page, CUSTOMER.email, CUSTOMER.pin);
-    await page.getByTestId('news-envelope').click();
-    const list = page.getByTestId('notifications-list');
-    // entry 0 is the first day's header
-    await page.getByTestId('notification-1').waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(1000);
-
-    const box = await list.boundingBox();
-    if (box === null) throw new Error('the notifications list is not on screen');
-    const viewport = page.viewportSize()?.height ?? 844;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    const scrollTop = () => list.evaluate((node) => node.scrollTop);
-    const before = await scrollTop();
-    // The page's clock is Playwright's; the long tasks' times are not: count entries instead.
-    const seenBefore = await page.evaluate(() => (window as unknown as { longTasks: unknown[] }).longTasks.length);
-    for (let step = 0; step < SCREENS * STEPS_PER_SCREEN; step += 1) {
-      await page.mouse.wheel(0, viewport / STEPS_PER_SCREEN);
-      await nextFrames(page);
+    const customer = db.prepare('SELECT id FROM users WHERE email = ?').get(CUSTOMER.email) as { id: number };
+    const signedIn = async () => {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      await context.clock.install();
+      const page = await context.newPage();
+      await page.addInitScript(watchLongTasks);
+      await harness.signIn(page, CUSTOMER.email, CUSTOMER.pin);
+      return { context, page };
+    };
+    const seeded: number[] = [];
+    const full: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      // Alternate which case goes first, so neither always meets a warmer machine.
+      for (const withMany of round % 2 === 0 ? [false, true] : [true, false]) {
+        removeNotifications(db);
+        if (withMany) addNotifications(db, customer.id);
+        const { context, page } = await signedIn();
+        (withMany ? full : seeded).push(await openNotifications(page));
+        await context.close();
+      }
     }
-    await page.waitForTimeout(500);
-    await nextFrames(page);
-    const scrolledPx = (await scrollTop()) - before;
-    const tasks = await page.evaluate(
-      (skip) => (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks.slice(skip),
-      seenBefore,
-    );
-    const long = tasks.filter((task) => task.duration > LONG_TASK_MS).map((task) => task.duration);
+    removeNotifications(db);
+    addNotifications(db, customer.id);
+    const { context, page } = await signedIn();
+    await openNotifications(page);
+    const scroll = await scrollList(page);
+    await context.close();
     return {
-      notifications: NOTIFICATIONS,
+      entries: NOTIFICATIONS,
+      seededOpen: spread(seeded),
+      fullOpen: spread(full),
       screens: SCREENS,
-      scrolledPx: Math.round(scrolledPx),
-      longTasks: long.length,
-      longTasksTotalMs: Math.round(long.reduce((sum, ms) => sum + ms, 0)),
-      worstTaskMs: Math.round(Math.max(0, ...long)),
+      ...scroll,
     };
   } finally {
-    await stack.stop();
+    await browser.close();
+    db.close();
+    await new Promise((done) => site.close(done));
+    service.kill('SIGTERM');
+    rmSync(work, { recursive: true, force: true });
   }
 }
 
-export function formatNotificationsFigures(figures: NotificationsFigures): string {
-  return (
-    `notifications scroll (${figures.notifications} entries, ${figures.screens} screens, ${figures.scrolledPx} px): ` +
-    `${figures.longTasks} long tasks, ${figures.longTasksTotalMs} ms in all, worst ${figures.worstTaskMs} ms`
-  );
+export function formatNotificationsFigures(figures: NotificationsFigures): string[] {
+  const show = ({ median, min, max }: Spread) => `${median.toFixed(0)} ms (${min.toFixed(0)}–${max.toFixed(0)})`;
+  return [
+    `notifications open, seeded entries: ${show(figures.seededOpen)}; with ${figures.entries.toLocaleString('en')} more: ${show(figures.fullOpen)}`,
+    `notifications scroll (${figures.entries.toLocaleString('en')} entries, ${figures.screens} screens, ${figures.scrolledPx} px): ` +
+      `${figures.longTasks} long tasks, ${figures.longTasksTotalMs} ms in all, worst ${figures.worstTaskMs} ms`,
+  ];
 }
 
 if (require.main === module) {
   runNotificationsBench().then(
-    (figures) => console.log(formatNotificationsFigures(figures)),
+    (figures) => formatNotificationsFigures(figures).forEach((text) => console.log(text)),
     (error: unknown) => {
       console.error(error);
       process.exit(1);

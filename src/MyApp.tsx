@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import type { QueryClient } from '@tanstack/react-query';
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -13,7 +12,7 @@ import { GestureRoot } from './components/GestureRoot';
 import { MessageBarProvider, useMessageBarScreenChange } from './components/MessageBar';
 import { paperSettings } from './components/PaperIcon';
 import { appTheme, fonts, palette } from './components/theme';
-import { splashFonts, startFontLoads } from './fonts';
+import { startFontLoads, useSplashFontsReady } from './fonts';
 import { LanguageProvider } from './i18n';
 import { pageTable, routeOptions, routeTable, unlistedRouteScreen } from './routeTable';
 import { PAGE_NAMES, ROUTE_NAMES, type StackParams, UNLISTED_ROUTE } from './navigation/routes';
@@ -147,12 +146,10 @@ function AppFrame({ children }: { children: ReactNode }) {
   );
 }
 
-/** The root application: fonts first, then the route stack at "/". */
+/** The root application: the splash's faces first where the platform needs them, then the route stack at "/". */
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts(splashFonts);
+  const ready = useSplashFontsReady();
   useEffect(startFontLoads, []);
-  // A font that fails to load must not keep the app from starting.
-  const ready = fontsLoaded || fontError !== null;
   return (
     <AppProviders>
       <StatusBar style="light" />

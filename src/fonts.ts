@@ -1,24 +1,20 @@
-import { BlackHanSans_400Regular } from '@expo-google-fonts/black-han-sans/400Regular';
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
-import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
-import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
-import { loadAsync } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 
 import { fonts } from './components/theme';
+import { firstFrameWaitsForFaces, fontFiles } from './fontFiles';
 import { debugLog } from './lib/logger';
 
-/** The faces the splash draws with: the root waits for them before its first frame. */
+/** The faces the splash draws with: on the phone its first frame waits for them. */
 export const splashFonts = {
-  [fonts.brand]: BlackHanSans_400Regular,
-  [fonts.regular]: Montserrat_400Regular,
-  [fonts.semiBold]: Montserrat_600SemiBold,
-  [fonts.bold]: Montserrat_700Bold,
+  [fonts.brand]: fontFiles.brand,
+  [fonts.regular]: fontFiles.regular,
+  [fonts.bold]: fontFiles.bold,
 };
 
-/** Faces first needed after the splash: they load alongside it, nothing waits for them. */
+/** Faces first needed after the splash (its install overlay, the forms): they load alongside it, nothing waits. */
 const laterFonts = {
-  [fonts.medium]: Montserrat_500Medium,
+  [fonts.semiBold]: fontFiles.semiBold,
+  [fonts.medium]: fontFiles.medium,
 };
 
 let started = false;
@@ -34,4 +30,14 @@ export function startFontLoads(): void {
   for (const faces of [splashFonts, laterFonts]) {
     loadAsync(faces).catch((failure: unknown) => debugLog(`[START] font load failed: ${String(failure)}`));
   }
+}
+
+/**
+ * Whether the root may draw its first frame: once the splash's faces are in
+ * (or failed: a missing face must not keep the app from starting), or at once
+ * where the platform swaps a face in when it arrives.
+ */
+export function useSplashFontsReady(): boolean {
+  const [loaded, failure] = useFonts(splashFonts);
+  return !firstFrameWaitsForFaces || loaded || failure !== null;
 }

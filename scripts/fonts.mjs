@@ -1,0 +1,31 @@
+// `npm run fonts`: cuts every face in scripts/fontFaces.mjs down to the
+// characters it keeps and writes a TrueType subset (bundled into the phone
+// app) and a WOFF2 one (served on the web) into assets/fonts/. Offline: the
+// sources are the installed font packages, the subsetter is harfbuzz's wasm.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import subsetFont from 'subset-font';
+
+import { fontFaces } from './fontFaces.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(join(root, 'package.json'));
+const outDir = join(root, 'assets', 'fonts');
+const formats = { ttf: 'truetype', woff2: 'woff2' };
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+for (const [name, face] of Object.entries(fontFaces)) {
+  const source = readFileSync(require.resolve(face.source));
+  const text = String.fromCodePoint(...face.codePoints);
+  const sizes = [];
+  for (const [extension, targetFormat] of Object.entries(formats)) {
+    const subset = await subsetFont(source, text, { targetFormat });
+    writeFileSync(join(outDir, `${name}.${extension}`), subset);
+    sizes.push(`${extension} ${kb(subset.length)}`);
+  }
+  console.log(`${name}: ${kb(source.length)} → ${sizes.join(', ')}`);
+}

@@ -1,0 +1,120 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { TextDecoder as NodeTextDecoder } from 'node:util';
+
+import type * as Fontkit from 'fontkit';
+import ts from 'typescript';
+
+import { appCodePoints, drawnBySystem, fontFaces } from '../scripts/fontFaces.mjs';
+
+const ROOT = join(__dirname, '..');
+
+/** The font reader decodes name tables in legacy encodings, which the app's UTF-8-only TextDecoder refuses. */
+function loadFontkit(): typeof Fontkit {
+  const appDecoder = globalThis.TextDecoder;
+  globalThis.TextDecoder = NodeTextDecoder as typeof TextDecoder;
+  try {
+    return require('fontkit') as typeof Fontkit;
+  } finally {
+    globalThis.TextDecoder = appDecoder;
+  }
+}
+const fontkit = loadFontkit();
+
+function openFace(file: string): Fontkit.Font {
+  const face = fontkit.create(readFileSync(file));
+  if (!('characterSet' in face)) throw new Error(`${file} is a collection, not one face`);
+  return face;
+}
+
+const hex = (codePoint: number) => `U+${codePoint.toString(16).toUpperCase().padStart(4, '0')}`;
+
+describe('the font subsets in assets/fonts', () => {
+  const cases = Object.entries(fontFaces).flatMap(([name, face]) =>
+    ['ttf', 'woff2'].map((extension) => ({ file: `${name}.${extension}`, face })),
+  );
+
+  it.each(cases)('$file holds exactly the characters its face keeps', ({ file, face }) => {
+    const source = openFace(require.resolve(face.source));
+    const subset = openFace(join(ROOT, 'assets', 'fonts', file));
+    // What the source can draw of the kept set; a stale subset (the table changed, `npm run fonts` not run) differs.
+    const expected = face.codePoints.filter((codePoint) => source.hasGlyphForCodePoint(codePoint));
+    // U+FFFF is the character map's end marker, not a character.
+    const held = subset.characterSet.filter((codePoint) => codePoint !== 0xffff).sort((a, b) => a - b);
+    expect(held.map(hex)).toEqual(expected.map(hex));
+  });
+
+  it('every Montserrat face draws every character the app keeps', () => {
+    for (const [name, face] of Object.entries(fontFaces)) {
+      if (!name.startsWith('Montserrat')) continue;
+      const subset = openFace(join(ROOT, 'assets', 'fonts', `${name}.ttf`));
+      const missing = appCodePoints.filter((codePoint) => !subset.hasGlyphForCodePoint(codePoint));
+      expect({ name, missing: missing.map(hex) }).toEqual({ name, missing: [] });
+      expect(face.codePoints).toEqual(appCodePoints);
+    }
+  });
+
+  it('the brand face draws the brand name', () => {
+    const subset = openFace(join(ROOT, 'assets', 'fonts', 'BlackHanSans-Regular.woff2'));
+    const missing = [...'VELMORA\n0123456789'].filter(
+      (c) => c !== '\n' && !subset.hasGlyphForCodePoint(c.codePointAt(0)!),
+    );
+    expect(missing).toEqual([]);
+  });
+});
+
+/** Every text the code holds: string literals, template pieces and JSX text, with their file and line. */
+function textsIn(file: string): { where: string; text: string }[] {
+  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
+  const found: { where: string; text: string }[] = [];
+  const visit = (node: ts.Node): void => {
+    if (
+      ts.isStringLiteral(node) ||
+      ts.isNoSubstitutionTemplateLiteral(node) ||
+      ts.isTemplateHead(node) ||
+      ts.isTemplateMiddle(node) ||
+      ts.isTemplateTail(node) ||
+      ts.isJsxText(node)
+    ) {
+      const line = source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1;
+      found.push({ where: `${relative(ROOT, file)}:${line}`, text: node.text });
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
+function sourceFiles(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) && !entry.name.endsWith('.d.ts')
+      ? [path]
+      : [];
+  });
+}
+
+describe("the app's texts", () => {
+  it('use only characters the faces keep (or emoji, which the system face draws)', () => {
+    const kept = new Set(appCodePoints);
+    const strays: string[] = [];
+    for (const file of sourceFiles(join(ROOT, 'src'))) {
+      for (const { where, text } of textsIn(file)) {
+        for (const character of text) {
+          const codePoint = character.codePointAt(0)!;
+          if (codePoint < 0x20 || kept.has(codePoint) || drawnBySystem(character)) continue;
+          strays.push(`${where} ${JSON.stringify(character)} ${hex(codePoint)}`);
+        }
+      }
+    }
+    expect(strays).toEqual([]);
+  });
+
+  it('are really scanned: the Serbian letters and the emoji of the screens are found', () => {
+    const seen = new Set(
+      sourceFiles(join(ROOT, 'src')).flatMap((file) => textsIn(file).flatMap(({ text }) => [...text])),
+    );
+    expect([...'čćđšžČ⭐'].filter((character) => !seen.has(character))).toEqual([]);
+  });
+});
