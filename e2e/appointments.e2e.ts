@@ -126,3 +126,18 @@ test('a Saturday brake check is marked closed before any tap, and neither it nor
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('Escape closes the slot sheet while it still rises and once it is up', async () => {
+  const { page, context, errors } = await openPhone();
+  await openBooking(page);
+  // At once: the sheet is drawn before its slide-in has ended.
+  for (const settle of [0, 1_000]) {
+    await day(page, '2025-03-13').click();
+    await page.getByTestId('slot-info-date').waitFor();
+    if (settle > 0) await page.waitForTimeout(settle);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('bottom-sheet').waitFor({ state: 'hidden', timeout: 5_000 });
+  }
+  assert.deepEqual(errors, []);
+  await context.close();
+});

@@ -304,10 +304,13 @@ const home: Screen = {
   prepare: async (page) => {
     await navItem(page, 2).click();
     await visible(page.getByTestId('qr-card')).waitFor({ timeout: 10_000 });
-    // The welcome-coupon step runs its grant only for a user not yet marked on this device.
+    // The welcome-coupon step runs its grant only for a user not yet marked on this device, and the
+    // vehicle check only for one whose reminder is not put off (see `leave`).
     await page.evaluate(() => {
       for (const key of Object.keys(localStorage)) {
-        if (key.includes('first_login_done')) localStorage.removeItem(key);
+        if (key.includes('first_login_done') || key.includes('vehicle_prompt_snooze_until')) {
+          localStorage.removeItem(key);
+        }
       }
     });
   },
@@ -316,6 +319,12 @@ const home: Screen = {
   },
   leave: async (page) => {
     await visible(page.getByTestId('news-envelope')).waitFor({ timeout: 10_000 });
+    // A reminder that is due holds the bar out of reach until the customer answers it.
+    const later = text(page, 'Unesi vozilo kasnije');
+    if (await shows(later, 500)) {
+      await later.click();
+      await page.getByTestId('vehicle-reminder').waitFor({ state: 'hidden' });
+    }
   },
   endpoints: [
     {

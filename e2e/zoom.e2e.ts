@@ -53,6 +53,18 @@ async function assertInside(page: Page, locator: Locator, what: string): Promise
   assert.ok(inside, `${what} lies inside the ${view.width} × ${view.height} window: ${JSON.stringify(box)}`);
 }
 
+/** Waits until the element stops moving: a sheet is drawn while it still slides in. */
+async function settled(locator: Locator): Promise<void> {
+  let last = '';
+  for (let tries = 0; tries < 50; tries += 1) {
+    const box = JSON.stringify(await locator.boundingBox());
+    if (box === last) return;
+    last = box;
+    await locator.page().waitForTimeout(100);
+  }
+  throw new Error('the element never came to rest');
+}
+
 /** Fails when a text box is broken into lines narrower than a few letters (one letter per line). */
 async function assertNotBrokenApart(locator: Locator, what: string, fontSize: number, lines = 1): Promise<void> {
   const box = await locator.boundingBox();
@@ -101,6 +113,7 @@ for (const mode of ['zoom', 'text'] as const) {
     await page.getByTestId('day-2026-12-18').click();
     const date = page.getByTestId('slot-info-date');
     await date.waitFor({ timeout: 15_000 });
+    await settled(page.getByTestId('bottom-sheet'));
     await shot(page, mode, 'slots');
     await assertInside(page, date, "the sheet's date");
     await assertNotBrokenApart(date, "the sheet's date", mode === 'text' ? 30 : 15);

@@ -456,8 +456,11 @@ describe('StartGate', () => {
     await waitFor(() => expect(routeStackNames()).toEqual(['/']));
     expect(push().topics).toEqual([]);
 
-    await act(async () => releaseToken(DEVICE_TOKEN));
-    await start.finished;
+    // The first screen lives on meanwhile (its card settles, the splash moves on): inside act as well.
+    await act(async () => {
+      releaseToken(DEVICE_TOKEN);
+      await start.finished;
+    });
     expect(uploads).toHaveLength(1);
     expect(push().topics).toEqual(['test']);
     view.unmount();

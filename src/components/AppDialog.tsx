@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useEscapeWhileOpening } from './escapeClose';
 import { fonts, palette } from './theme';
 
 export type DialogAction = {
@@ -43,6 +44,7 @@ export function AppDialog({
   const dismiss = () => {
     if (dismissable) onDismiss?.();
   };
+  useEscapeWhileOpening(visible, dismiss);
   return (
     <Modal
       visible={visible}

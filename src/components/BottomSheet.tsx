@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useEscapeWhileOpening } from './escapeClose';
 import { palette } from './theme';
 
 type BottomSheetProps = {
@@ -14,10 +15,11 @@ type BottomSheetProps = {
   children: ReactNode;
 };
 
-/** A modal sheet rising from the bottom; a tap on the dimmed area or back closes it. */
+/** A modal sheet rising from the bottom; a tap on the dimmed area, back or Escape closes it. */
 export function BottomSheet({ visible, onClose, maxHeightRatio = 0.9, label, children }: BottomSheetProps) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  useEscapeWhileOpening(visible, onClose);
   return (
     <Modal
       visible={visible}
