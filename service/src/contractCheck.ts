@@ -163,6 +163,8 @@ export async function checkContract(
 
   // Open to anyone.
   await run('GET /api/news', { url: '/api/news', status: 200 });
+  // A page is the same list shape; a service that does not page answers it with the whole list.
+  await run('GET /api/news', { url: '/api/news?limit=1', status: 200 });
   await run('GET /api/locations', { url: '/api/locations', status: 200 });
   await run('GET /api/app/version', { url: '/api/app/version', status: 200 });
   await run('GET /version', { url: '/version', status: 200 });
@@ -195,8 +197,10 @@ export async function checkContract(
       }
       await run('GET /api/coupons', { url: '/api/coupons', status: 200, token });
       await run('GET /api/notifications', { url: '/api/notifications', status: 200, token });
+      await run('GET /api/notifications', { url: '/api/notifications?limit=1', status: 200, token });
       await run('GET /api/notifications/unread-count', { url: '/api/notifications/unread-count', status: 200, token });
       await run('GET /api/appointments/my', { url: '/api/appointments/my', status: 200, token });
+      await run('GET /api/appointments/my', { url: '/api/appointments/my?limit=1', status: 200, token });
       await run('GET /api/vozila', { url: '/api/vozila', status: 200, token });
       await run('GET /api/slots', {
         url: `/api/slots?date=${nextWeekday(now)}&type=tehnicki_pregled`,

@@ -208,6 +208,13 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX throttle_kind_ip_at ON throttle (kind, ip, at);
   `,
+  `
+  -- Lists page by keyset in their own order: each page is one range of one of these, so a
+  -- later page costs what the first does however long the list is.
+  CREATE INDEX news_created_id ON news (created_at, id);
+  CREATE INDEX notifications_user_sent_id ON notifications (user_id, sent_at, id) WHERE deleted_at IS NULL;
+  CREATE INDEX appointments_user_moment ON appointments (user_id, date, time, id);
+  `,
 ];
 
 /** Every data table, children first, for wiping before a re-seed. */

@@ -10,6 +10,7 @@ import { htmlPage } from './context.ts';
 import { openDatabase } from './db.ts';
 import { localiseRefusals } from './i18n/refusals.ts';
 import { OPENAPI_INFO } from './openapi.ts';
+import { NEXT_CURSOR_HEADER } from './paging.ts';
 import { accountRoutes, outboxRoutes } from './routes/account.ts';
 import { adminRoutes, staffPageRoutes } from './routes/admin.ts';
 import { appointmentRoutes } from './routes/appointments.ts';
@@ -101,6 +102,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language'],
+    // A page's successor travels in a header, which a browser hides from the app unless exposed.
+    exposedHeaders: [NEXT_CURSOR_HEADER],
     maxAge: 600,
   });
 

@@ -1,3 +1,4 @@
+import { PAGE_MAX, PAGING_TEXTS } from '../paging.ts';
 import { toCyrillic } from './transliterate.ts';
 
 /** The languages the service answers in, by the tags the app sends. */
@@ -17,6 +18,8 @@ const ENGLISH: Readonly<Record<string, string>> = {
   'Nepodržan format zahteva.': 'Unsupported request format.',
   'Neispravan zahtev.': 'Invalid request.',
   'Greška na serveru. Pokušajte ponovo.': 'Server error. Please try again.',
+  [PAGING_TEXTS.limit]: `Invalid number of items per page (allowed: 1 to ${PAGE_MAX}).`,
+  [PAGING_TEXTS.cursor]: 'Invalid page marker. Load the list again from the start.',
 };
 
 /**

@@ -15,6 +15,7 @@ import {
   SLOT_TEXTS,
   slotsSchema,
 } from '../schemas/appointments.ts';
+import { pagingRefusal, readPage, refuseCursor } from '../paging.ts';
 import { daySchedule, normaliseTime, resolveService, SERVICES, type ServiceCode } from '../schedule.ts';
 import { fieldErrors, firstText } from '../validation.ts';
 
@@ -28,6 +29,12 @@ interface AppointmentRow {
   created_at: string;
   updated_at: string;
 }
+
+/** The customer's list, earliest first: one range of appointments_user_moment per page; LIMIT -1 reads it all. */
+export const APPOINTMENTS_SQL = {
+  first: `SELECT * FROM appointments WHERE user_id = ? ORDER BY date, time, id LIMIT ?`,
+  after: `SELECT * FROM appointments WHERE user_id = ? AND (date, time, id) > (?, ?, ?) ORDER BY date, time, id LIMIT ?`,
+} as const;
 
 export function appointmentJson(a: AppointmentRow) {
   return {
@@ -79,7 +86,8 @@ export const appointmentRoutes: FastifyPluginAsyncTypebox<PluginOptions> = async
   );
   const byId = db.prepare(`SELECT * FROM appointments WHERE id = ?`);
   const own = db.prepare(`SELECT * FROM appointments WHERE id = ? AND user_id = ?`);
-  const mine = db.prepare(`SELECT * FROM appointments WHERE user_id = ? ORDER BY date, time, id`);
+  const mine = db.prepare(APPOINTMENTS_SQL.first);
+  const mineAfter = db.prepare(APPOINTMENTS_SQL.after);
   const cancel = db.prepare(`UPDATE appointments SET status = 'otkazano', updated_at = ? WHERE id = ?`);
   const move = db.prepare(`UPDATE appointments SET date = ?, time = ?, updated_at = ? WHERE id = ?`);
 
@@ -207,10 +215,26 @@ export const appointmentRoutes: FastifyPluginAsyncTypebox<PluginOptions> = async
     },
   );
 
-  app.get('/appointments/my', { schema: myAppointmentsSchema, config: { auth: 'user' } }, async (request) => {
-    const user = currentUser(request);
-    return (mine.all(user.id) as AppointmentRow[]).map(appointmentJson);
-  });
+  app.get(
+    '/appointments/my',
+    { schema: myAppointmentsSchema, config: { auth: 'user', invalid: pagingRefusal } },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const rows = readPage(
+        reply,
+        'appointments',
+        request.query,
+        2,
+        (after, count) =>
+          (after
+            ? mineAfter.all(user.id, ...after.key, after.id, count)
+            : mine.all(user.id, count)) as AppointmentRow[],
+        (a) => [a.date, a.time],
+      );
+      if (!rows) return refuseCursor(reply);
+      return rows.map(appointmentJson);
+    },
+  );
 
   app.put(
     '/appointments/:id/cancel',

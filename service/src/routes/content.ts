@@ -21,6 +21,7 @@ import {
   uploadSchema,
   webVersionSchema,
 } from '../schemas/content.ts';
+import { pagingRefusal, readPage, refuseCursor } from '../paging.ts';
 
 /** Where the package of a published version is downloaded, below the service origin. */
 export function downloadPath(versionName: string): string {
@@ -30,6 +31,23 @@ export function downloadPath(versionName: string): string {
 // The app claims /velmora.apk as its referral link, so a download there reopens an installed app
 // instead of fetching the update: updates are published under a path the app leaves to the browser.
 const packageUrl = (publicOrigin: string, versionName: string) => `${publicOrigin}${downloadPath(versionName)}`;
+
+/**
+ * The lists' pages: the first, and the one after a cursor. LIMIT -1 reads the whole list. Each
+ * is one range of an index in the list's order (news_created_id, notifications_user_sent_id).
+ */
+export const NEWS_SQL = {
+  first: `SELECT * FROM news ORDER BY created_at DESC, id DESC LIMIT ?`,
+  after: `SELECT * FROM news WHERE (created_at, id) < (?, ?) ORDER BY created_at DESC, id DESC LIMIT ?`,
+} as const;
+
+const NOTIFICATION_COLUMNS = `SELECT id, title, body, read_at, sent_at, created_at FROM notifications`;
+export const NOTIFICATIONS_SQL = {
+  first: `${NOTIFICATION_COLUMNS} WHERE user_id = ? AND deleted_at IS NULL ORDER BY sent_at DESC, id DESC LIMIT ?`,
+  after:
+    `${NOTIFICATION_COLUMNS} WHERE user_id = ? AND deleted_at IS NULL AND (sent_at, id) < (?, ?) ` +
+    `ORDER BY sent_at DESC, id DESC LIMIT ?`,
+} as const;
 
 interface NewsRow {
   id: number;
@@ -65,13 +83,22 @@ interface LocationRow {
 /** News, stations and the published build. */
 export const contentRoutes: FastifyPluginAsyncTypebox<PluginOptions> = async (app, { ctx }) => {
   const { db, config } = ctx;
-  const news = db.prepare(`SELECT * FROM news ORDER BY created_at DESC, id DESC`);
+  const news = db.prepare(NEWS_SQL.first);
+  const newsAfter = db.prepare(NEWS_SQL.after);
   const locations = db.prepare(`SELECT * FROM locations ORDER BY sort_order IS NULL, sort_order, id`);
 
   // Pictures are given as origin-relative paths: the app puts its own service origin in
   // front, which keeps them working whatever address the phone reaches this machine at.
-  app.get('/news', { schema: newsSchema }, async () => {
-    const rows = news.all() as NewsRow[];
+  app.get('/news', { schema: newsSchema, config: { invalid: pagingRefusal } }, async (request, reply) => {
+    const rows = readPage(
+      reply,
+      'news',
+      request.query,
+      1,
+      (after, count) => (after ? newsAfter.all(...after.key, after.id, count) : news.all(count)) as NewsRow[],
+      (n) => [n.created_at],
+    );
+    if (!rows) return refuseCursor(reply);
     return rows.map((n) => ({
       id: n.id,
       title: n.title,
@@ -108,10 +135,8 @@ export const contentRoutes: FastifyPluginAsyncTypebox<PluginOptions> = async (ap
 
 export const notificationRoutes: FastifyPluginAsyncTypebox<PluginOptions> = async (app, { ctx }) => {
   const { db, clock } = ctx;
-  const list = db.prepare(
-    `SELECT id, title, body, read_at, sent_at, created_at FROM notifications
-      WHERE user_id = ? AND deleted_at IS NULL ORDER BY sent_at DESC, id DESC`,
-  );
+  const list = db.prepare(NOTIFICATIONS_SQL.first);
+  const listAfter = db.prepare(NOTIFICATIONS_SQL.after);
   const unread = db.prepare(
     `SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND deleted_at IS NULL AND read_at IS NULL`,
   );
@@ -126,19 +151,34 @@ export const notificationRoutes: FastifyPluginAsyncTypebox<PluginOptions> = asyn
   // An id that is no id answers like a missing notification.
   const missing = () => ({ status: 404, body: notificationMissing });
 
-  app.get('/notifications', { schema: notificationsSchema, config: { auth: 'user' } }, async (request) => {
-    const user = currentUser(request);
-    const rows = list.all(user.id) as NotificationRow[];
-    return rows.map((n) => ({
-      id: n.id,
-      title: n.title,
-      body: n.body,
-      read: n.read_at !== null,
-      read_at: n.read_at,
-      sent_at: n.sent_at,
-      created_at: n.created_at,
-    }));
-  });
+  app.get(
+    '/notifications',
+    { schema: notificationsSchema, config: { auth: 'user', invalid: pagingRefusal } },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const rows = readPage(
+        reply,
+        'notifications',
+        request.query,
+        1,
+        (after, count) =>
+          (after
+            ? listAfter.all(user.id, ...after.key, after.id, count)
+            : list.all(user.id, count)) as NotificationRow[],
+        (n) => [n.sent_at],
+      );
+      if (!rows) return refuseCursor(reply);
+      return rows.map((n) => ({
+        id: n.id,
+        title: n.title,
+        body: n.body,
+        read: n.read_at !== null,
+        read_at: n.read_at,
+        sent_at: n.sent_at,
+        created_at: n.created_at,
+      }));
+    },
+  );
 
   app.get('/notifications/unread-count', { schema: unreadCountSchema, config: { auth: 'user' } }, async (request) => {
     const user = currentUser(request);

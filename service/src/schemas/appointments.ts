@@ -1,5 +1,16 @@
 import { Type } from '@sinclair/typebox';
-import { CalendarDay, IdParams, Instant, Message, Nullable, PlainText, RecordId } from './common.ts';
+import {
+  CalendarDay,
+  IdParams,
+  Instant,
+  Message,
+  Nullable,
+  PagedList,
+  PageQuery,
+  PageRefused,
+  PlainText,
+  RecordId,
+} from './common.ts';
 
 const ServiceCode = Type.Union([Type.Literal('tehnicki_pregled'), Type.Literal('signalizacija')]);
 const Status = Type.Union([
@@ -114,8 +125,13 @@ export const bookSchema = {
 
 export const myAppointmentsSchema = {
   summary: "The customer's appointments, oldest first",
+  description:
+    'Ordered by `date`, then `time`, then `id`, earliest first, cancelled ones included. Pages with `limit` and ' +
+    '`cursor` in the same order: the first page holds the earliest appointments. An appointment moved between ' +
+    'two pages is listed where it stands when its page is read.',
   tags: ['appointments'],
-  response: { 200: Type.Array(Appointment) },
+  querystring: PageQuery,
+  response: { 200: PagedList(Appointment, 'The appointments, or one page of them'), 422: PageRefused },
 };
 
 export const APPOINTMENT_MISSING = { message: 'Termin nije pronađen.' };

@@ -1,4 +1,5 @@
 import { Type, type SchemaOptions, type Static, type TSchema } from '@sinclair/typebox';
+import { encodeCursor, NEXT_CURSOR_HEADER, PAGE_MAX, PAGING_TEXTS } from '../paging.ts';
 
 /**
  * Building blocks of the REST contract. Every route's params, query, body and answers are
@@ -47,3 +48,50 @@ export const PlainText = (example: string, description: string) => ({
 });
 
 export const Empty = Type.Null({ description: 'No body' });
+
+/**
+ * Paging of a list: with neither parameter the whole list, exactly as before paging; with
+ * `limit` at most that many items, in the list's order, and the next page's cursor in the
+ * "X-Next-Cursor" header. The body stays a plain array either way, so readers of the whole
+ * list read a page too.
+ */
+export const PageQuery = Type.Object({
+  limit: Type.Optional(
+    Type.Integer({
+      minimum: 1,
+      maximum: PAGE_MAX,
+      description: `Items per page (1–${PAGE_MAX}). Without it the whole list from the cursor on, and no next cursor.`,
+      examples: [20],
+    }),
+  ),
+  cursor: Type.Optional(
+    Type.String({
+      minLength: 1,
+      maxLength: 512,
+      description:
+        'The "X-Next-Cursor" of the previous page, as given (opaque). Without it the list from its first item.',
+      examples: [encodeCursor('notifications', { key: ['2031-03-12T07:00:00.000Z'], id: 7 })],
+    }),
+  ),
+});
+
+/** A list answer that may be one page: the array as it always was, plus the next cursor header. */
+export const PagedList = <T extends TSchema>(items: T, description: string) =>
+  Type.Array(items, {
+    description,
+    headers: {
+      [NEXT_CURSOR_HEADER]: {
+        type: 'string',
+        description:
+          'Present only when `limit` was sent and more items follow: send it back as `cursor` for the next page. ' +
+          'Pages follow the keyset of the last item (its sort key and id), so items added between pages ' +
+          'neither repeat nor shift later pages.',
+      },
+    },
+  });
+
+/** A refused `limit` or `cursor`. */
+export const PageRefused = Message(
+  PAGING_TEXTS.limit,
+  `A \`limit\` outside 1–${PAGE_MAX}, or a \`cursor\` this list did not give out: "${PAGING_TEXTS.cursor}"`,
+);

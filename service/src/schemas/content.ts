@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { IdParams, Instant, Message, Nullable, RecordId } from './common.ts';
+import { IdParams, Instant, Message, Nullable, PagedList, PageQuery, PageRefused, RecordId } from './common.ts';
 
 export const NewsItem = Type.Object(
   {
@@ -24,8 +24,11 @@ export const NewsItem = Type.Object(
 
 export const newsSchema = {
   summary: 'News, newest first',
+  description:
+    'Ordered by `created_at`, newest first, equal times by `id`, larger first. Pages with `limit` and `cursor`.',
   tags: ['content'],
-  response: { 200: Type.Array(NewsItem) },
+  querystring: PageQuery,
+  response: { 200: PagedList(NewsItem, 'The news, or one page of them'), 422: PageRefused },
 };
 
 export const Notification = Type.Object(
@@ -55,8 +58,12 @@ export const Notification = Type.Object(
 
 export const notificationsSchema = {
   summary: "The customer's notifications, newest first",
+  description:
+    'Ordered by `sent_at`, newest first, equal times by `id`, larger first; hidden ones are left out. ' +
+    'Pages with `limit` and `cursor`; the unread count has a route of its own.',
   tags: ['notifications'],
-  response: { 200: Type.Array(Notification) },
+  querystring: PageQuery,
+  response: { 200: PagedList(Notification, 'The notifications, or one page of them'), 422: PageRefused },
 };
 
 export const unreadCountSchema = {
