@@ -59,7 +59,14 @@ const ANDROID_SERVICE_ORIGIN = 'https://velmora.example';
 /** The splash's logo fades in this long after the first screen is drawn. */
 const SPLASH_FADE_DELAY_MS = 300;
 
-const goals = { startBytesRatio: 3, fcpRatio: 2, longestTaskMs: 100, notificationsRatio: 1.2, hermesRatio: 2.5, firstVisitRatio: 1.2 };
+const goals = {
+  startBytesRatio: 3,
+  fcpRatio: 2,
+  longestTaskMs: 100,
+  notificationsRatio: 1.2,
+  hermesRatio: 2.5,
+  firstVisitRatio: 1.2,
+};
 
 type App = {
   name: string;
