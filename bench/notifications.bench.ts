@@ -196,9 +196,9 @@ async function timeTap(page: Page, tapped: string, shown: string): Promise<numbe
       capture: true,
       once: true,
     });
-    const seen = () => document.querySelector(`[data-testid="${id}"]`) !== null;
+    // No named functions inside: the page gets this code as text, without the compiler's helpers.
     new MutationObserver((changes, observer) => {
-      if (stamps.tap === undefined || !seen()) return;
+      if (stamps.tap === undefined || document.querySelector(`[data-testid="${id}"]`) === null) return;
       observer.disconnect();
       requestAnimationFrame(() => (stamps.shown = performance.now()));
     }).observe(document.body, { childList: true, subtree: true });
