@@ -54,9 +54,10 @@ module.exports = defineConfig([
   { files: ['src/features/**'], rules: restrict(nativeModules, featureInsides, siblingFolder) },
   { files: ['src/{components,i18n,lib,navigation}/**'], rules: restrict(nativeModules, anyFeature) },
   { files: ['src/platform/**'], rules: restrict(anyFeature) },
-  // The route table imports the screens opened on demand by their own modules, so each stays a file of its own;
+  // The route table (and the files it groups screens in) imports the screens opened on demand by their own modules,
+  // so each stays a file of its own;
   // the backend client's record modules re-export records that live with their features.
-  { files: ['src/routeTable.tsx', 'src/models/**'], rules: restrict(nativeModules) },
+  { files: ['src/routeTable.tsx', 'src/screenFiles/**', 'src/models/**'], rules: restrict(nativeModules) },
   {
     files: ['src/lib/logger.ts', 'scripts/**', 'e2e/**', 'bench/**'],
     rules: { 'no-console': 'off' },

@@ -51,6 +51,9 @@ export type NotificationsFigures = {
   longTasks: number;
   longTasksTotalMs: number;
   worstTaskMs: number;
+  /** Tap on the bar's booking entry until the calendar is drawn: the first visit of a start, then the second. */
+  bookingFirst: Spread;
+  bookingSecond: Spread;
 };
 
 /** The part of the service's database driver used here. */
@@ -181,6 +184,46 @@ async function openNotifications(page: Page): Promise<number> {
   return shown - tap;
 }
 
+/** How long home is left alone before the booking tap: what a customer reading the news gives it. */
+const HOME_SETTLE_MS = 3000;
+
+/** Taps the element and returns the time until the frame after `shown` is in the document, on the page's clock. */
+async function timeTap(page: Page, tapped: string, shown: string): Promise<number> {
+  await page.evaluate((id) => {
+    const stamps: { tap?: number; shown?: number } = {};
+    (window as unknown as { tapStamps: typeof stamps }).tapStamps = stamps;
+    document.addEventListener('pointerdown', () => (stamps.tap ??= performance.now()), {
+      capture: true,
+      once: true,
+    });
+    // No named functions inside: the page gets this code as text, without the compiler's helpers.
+    new MutationObserver((changes, observer) => {
+      if (stamps.tap === undefined || document.querySelector(`[data-testid="${id}"]`) === null) return;
+      observer.disconnect();
+      requestAnimationFrame(() => (stamps.shown = performance.now()));
+    }).observe(document.body, { childList: true, subtree: true });
+  }, shown);
+  await page.getByTestId(tapped).first().click();
+  await page.waitForFunction(() => (window as unknown as { tapStamps: { shown?: number } }).tapStamps.shown);
+  const { tap, shown: drawn } = await page.evaluate(
+    () => (window as unknown as { tapStamps: { tap: number; shown: number } }).tapStamps,
+  );
+  return drawn - tap;
+}
+
+/** The bar's booking entry from home, twice: the first visit of the start, then, back home, the second. */
+async function visitBookingTwice(page: Page): Promise<{ first: number; second: number }> {
+  await page.waitForTimeout(HOME_SETTLE_MS);
+  const first = await timeTap(page, 'nav-item-1', 'calendar');
+  await page.getByTestId('nav-item-0').filter({ visible: true }).first().click();
+  await page.getByTestId('news-envelope').filter({ visible: true }).first().waitFor({ timeout: 30_000 });
+  // The calendar of the first visit may still be on its way out.
+  await page.waitForFunction(() => document.querySelector('[data-testid="calendar"]') === null);
+  await page.waitForTimeout(500);
+  const second = await timeTap(page, 'nav-item-1', 'calendar');
+  return { first, second };
+}
+
 /** Scrolls the open list 20 screens by wheel and reports the long tasks meanwhile. */
 async function scrollList(page: Page) {
   const list = page.getByTestId('notifications-list');
@@ -247,6 +290,16 @@ export async function runNotificationsBench(): Promise<NotificationsFigures> {
     };
     const seeded: number[] = [];
     const full: number[] = [];
+    const bookingFirst: number[] = [];
+    const bookingSecond: number[] = [];
+    removeNotifications(db);
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const { context, page } = await signedIn();
+      const visits = await visitBookingTwice(page);
+      bookingFirst.push(visits.first);
+      bookingSecond.push(visits.second);
+      await context.close();
+    }
     for (let round = 0; round < ROUNDS; round += 1) {
       // Alternate which case goes first, so neither always meets a warmer machine.
       for (const withMany of round % 2 === 0 ? [false, true] : [true, false]) {
@@ -269,6 +322,8 @@ export async function runNotificationsBench(): Promise<NotificationsFigures> {
       fullOpen: spread(full),
       screens: SCREENS,
       ...scroll,
+      bookingFirst: spread(bookingFirst),
+      bookingSecond: spread(bookingSecond),
     };
   } finally {
     await browser.close();
@@ -285,6 +340,7 @@ export function formatNotificationsFigures(figures: NotificationsFigures): strin
     `notifications open, seeded entries: ${show(figures.seededOpen)}; with ${figures.entries.toLocaleString('en')} more: ${show(figures.fullOpen)}`,
     `notifications scroll (${figures.entries.toLocaleString('en')} entries, ${figures.screens} screens, ${figures.scrolledPx} px): ` +
       `${figures.longTasks} long tasks, ${figures.longTasksTotalMs} ms in all, worst ${figures.worstTaskMs} ms`,
+    `booking from home's bar, first visit: ${show(figures.bookingFirst)}; second: ${show(figures.bookingSecond)}`,
   ];
 }
 

@@ -12,8 +12,8 @@
  *   paint comes that much later by design);
  * - the longest main-thread task of the start, from a trace of every task.
  * Then the Hermes bytecode of both apps' Android exports, and the
- * notifications benchmark against the local service; each goal prints as met
- * or not.
+ * notifications benchmark against the local service (with the booking's
+ * first visit of a start beside its second); each goal prints as met or not.
  *
  * BENCH_PRODUCT_DIST=<folder> measures an existing web export of the product
  * instead of exporting it again; BENCH_BASELINE_DIST=<folder> measures another
@@ -59,7 +59,14 @@ const ANDROID_SERVICE_ORIGIN = 'https://velmora.example';
 /** The splash's logo fades in this long after the first screen is drawn. */
 const SPLASH_FADE_DELAY_MS = 300;
 
-const goals = { startBytesRatio: 3, fcpRatio: 2, longestTaskMs: 100, notificationsRatio: 1.2, hermesRatio: 2.5 };
+const goals = {
+  startBytesRatio: 3,
+  fcpRatio: 2,
+  longestTaskMs: 100,
+  notificationsRatio: 1.2,
+  hermesRatio: 2.5,
+  firstVisitRatio: 1.2,
+};
 
 type App = {
   name: string;
@@ -388,6 +395,14 @@ async function main(): Promise<void> {
         `notifications open, ${list.entries.toLocaleString('en')} entries, ≤ 1.2× the seeded case`,
         list.fullOpen.median / list.seededOpen.median,
         goals.notificationsRatio,
+        times,
+      ),
+    );
+    console.log(
+      goalLine(
+        'booking first visit within 1.2× its second',
+        list.bookingFirst.median / list.bookingSecond.median,
+        goals.firstVisitRatio,
         times,
       ),
     );

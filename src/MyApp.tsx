@@ -14,9 +14,10 @@ import { paperSettings } from './components/PaperIcon';
 import { appTheme, fonts, palette } from './components/theme';
 import { startFontLoads, useSplashFontsReady } from './fonts';
 import { LanguageProvider } from './i18n';
-import { pageTable, routeOptions, routeTable, unlistedRouteScreen } from './routeTable';
+import { pageTable, preloadHome, preloadScreens, routeOptions, routeTable, unlistedRouteScreen } from './routeTable';
 import { PAGE_NAMES, ROUTE_NAMES, type StackParams, UNLISTED_ROUTE } from './navigation/routes';
 import { navigatorKey, settleClosedRoutes } from './navigation/navigator';
+import { startScreenPreloads } from './navigation/screenPreloads';
 import { appQueryClient } from './query/client';
 import { QueryProvider } from './query/QueryProvider';
 import type { Session } from './session/session';
@@ -146,10 +147,14 @@ function AppFrame({ children }: { children: ReactNode }) {
   );
 }
 
-/** The root application: the splash's faces first where the platform needs them, then the route stack at "/". */
+/**
+ * The root application: the splash's faces first where the platform needs them, then the route stack at "/";
+ * the screens' modules load meanwhile, ahead of their first visit.
+ */
 export function MyApp() {
   const ready = useSplashFontsReady();
   useEffect(startFontLoads, []);
+  useEffect(() => startScreenPreloads({ home: preloadHome, all: preloadScreens }), []);
   return (
     <AppProviders>
       <StatusBar style="light" />

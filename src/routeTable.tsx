@@ -5,7 +5,6 @@ import { Easing, StyleSheet, View } from 'react-native';
 import { palette } from './components/theme';
 import type { PageName, RouteName } from './navigation/routes';
 import { LoginScreen, SplashScreen } from '@/features/account';
-import { NewsScreen } from '@/features/home';
 
 /** A screen whose module is fetched the first time it is shown, or earlier through `preload`. */
 export type LazyScreen = ComponentType & { preload(): Promise<void> };
@@ -18,7 +17,7 @@ const lazyScreens: LazyScreen[] = [];
  * app's background. A screen whose module is already loaded renders at once,
  * without a fallback frame; each mounted route keeps the path it started with.
  */
-function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyScreen {
+export function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyScreen {
   let loaded: ComponentType | undefined;
   let loading: Promise<ComponentType> | undefined;
   const fetchScreen = (): Promise<ComponentType> => {
@@ -50,15 +49,14 @@ function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentTyp
   return Screen;
 }
 
-const AppointmentScreen = lazyScreen(
-  () => import('@/features/appointments/AppointmentScreen'),
-  (module) => module.AppointmentScreen,
-);
-const AppointmentConfirmScreen = lazyScreen(
-  () => import('@/features/appointments/AppointmentConfirmScreen'),
-  (module) => module.AppointmentConfirmScreen,
-);
+const homeScreens = () => import('./screenFiles/home');
+const bookingScreens = () => import('./screenFiles/booking');
+const drawnScreens = () => import('./screenFiles/drawn');
 const vehicleScreens = () => import('@/features/vehicles/screens');
+
+const NewsScreen = lazyScreen(homeScreens, (module) => module.NewsScreen);
+const AppointmentScreen = lazyScreen(bookingScreens, (module) => module.AppointmentScreen);
+const AppointmentConfirmScreen = lazyScreen(bookingScreens, (module) => module.AppointmentConfirmScreen);
 
 /** Route name → screen. Every screen is built without arguments and reads its own route's. */
 export const routeTable: Record<RouteName, ComponentType> = {
@@ -80,10 +78,7 @@ export const routeTable: Record<RouteName, ComponentType> = {
   '/appointment': AppointmentScreen,
   '/appointment-confirm': AppointmentConfirmScreen,
   '/appointment/confirmed': AppointmentConfirmScreen,
-  '/qr': lazyScreen(
-    () => import('@/features/account/QrScreen'),
-    (module) => module.QrScreen,
-  ),
+  '/qr': lazyScreen(drawnScreens, (module) => module.QrScreen),
   '/location': lazyScreen(
     () => import('@/features/locations/LocationsScreen'),
     (module) => module.LocationsScreen,
@@ -100,10 +95,7 @@ export const routeTable: Record<RouteName, ComponentType> = {
     () => import('@/features/account/MoreScreen'),
     (module) => module.MoreScreen,
   ),
-  '/analitika': lazyScreen(
-    () => import('@/features/analytics/AnalyticsScreen'),
-    (module) => module.AnalyticsScreen,
-  ),
+  '/analitika': lazyScreen(drawnScreens, (module) => module.AnalyticsScreen),
   '/mojavozila': lazyScreen(vehicleScreens, (module) => module.VehiclesScreen),
   '/terms': lazyScreen(
     () => import('@/features/account/TermsScreen'),
@@ -116,14 +108,8 @@ export const unlistedRouteScreen: ComponentType = AppointmentScreen;
 
 /** Plain pages, pushed with `pushPage`. */
 export const pageTable: Record<PageName, ComponentType> = {
-  'page:notifications': lazyScreen(
-    () => import('@/features/home/NotificationsScreen'),
-    (module) => module.NotificationsScreen,
-  ),
-  'page:my-appointments': lazyScreen(
-    () => import('@/features/appointments/MyAppointmentsScreen'),
-    (module) => module.MyAppointmentsScreen,
-  ),
+  'page:notifications': lazyScreen(homeScreens, (module) => module.NotificationsScreen),
+  'page:my-appointments': lazyScreen(bookingScreens, (module) => module.MyAppointmentsScreen),
   'page:edit-vehicle': lazyScreen(vehicleScreens, (module) => module.EditVehicleScreen),
   '/vehicle/add/confirm': lazyScreen(vehicleScreens, (module) => module.VehicleAddConfirmScreen),
   '/registration/confirm': lazyScreen(vehicleScreens, (module) => module.RegistrationPriceRequestConfirmScreen),
@@ -132,6 +118,11 @@ export const pageTable: Record<PageName, ComponentType> = {
 /** Loads every screen module that is otherwise fetched on demand. */
 export function preloadScreens(): Promise<void> {
   return Promise.all(lazyScreens.map((screen) => screen.preload())).then(() => undefined);
+}
+
+/** Loads the home screen's module: the splash leads there for a signed-in customer. */
+export function preloadHome(): Promise<void> {
+  return NewsScreen.preload();
 }
 
 const styles = StyleSheet.create({
