@@ -5,7 +5,14 @@ import type { LoginAnswer } from '../api/records/loginAnswer';
 import { debugLog } from '../lib/logger';
 import { dropPersistedCache } from '../query/persistence';
 import { signOut as clearDevice } from '../services/signOut';
-import { currentSession, type RememberedLogin, type Session, setCurrentSession, SIGNED_OUT, storeSignIn } from './session';
+import {
+  currentSession,
+  type RememberedLogin,
+  type Session,
+  setCurrentSession,
+  SIGNED_OUT,
+  storeSignIn,
+} from './session';
 
 export type SessionValue = Session & {
   /** Keeps a successful sign-in answer (and the remembered login, when given) on the device and makes it the session. */
