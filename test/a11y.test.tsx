@@ -4,6 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { pushNamed } from '../src/navigation/navigator';
 import type { StackParams } from '../src/navigation/routes';
+import { readStoredSession } from '../src/session/session';
 import { answerHomeRequests, signIn, storeValue } from './homeFixture';
 import { API, server } from './msw';
 import { station } from './records';
@@ -180,10 +181,12 @@ describe('every pressable has a role and a name', () => {
     ['analytics', '/analitika', undefined, 'Korisnici'],
   ])('%s', async (_screen, route, args, shown) => {
     const below = openedFrom[route];
+    // The customer the store holds, as a start of the app reads them.
+    const session = await readStoredSession();
     if (below === undefined) {
-      renderRoute(route, args);
+      renderRoute(route, args, { session });
     } else {
-      renderRoute(below);
+      renderRoute(below, undefined, { session });
       await act(async () => {
         void pushNamed(route, args);
       });

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import * as v from 'valibot';
+
 import { readBookedAppointment, readExpiryVehicle } from '@/features/appointments/reminders';
 import { Coupon } from '@/features/coupons/coupon';
 import { Location } from '@/features/locations/location';
@@ -11,7 +13,7 @@ import { readSlotResponse } from '@/features/appointments/slots';
 import { readLocations } from '@/features/locations/LocationsScreen';
 import { readNewsItem } from '@/features/home/newsItem';
 import * as notifications from '@/features/home/notification';
-import { readPublishedVersion } from '@/features/account/SplashScreen';
+import { StoreVersionSchema } from '@/api/records/publishedVersion';
 import { readVehicleList } from '@/features/vehicles/vehicle';
 
 /**
@@ -198,11 +200,11 @@ const readers: ReaderCase[] = [
     },
   },
   {
-    name: 'the published build (readPublishedVersion)',
+    name: 'the published build (StoreVersionSchema)',
     operation: 'GET /api/app/version',
     status: 200,
     read: (a) => {
-      return readPublishedVersion(a);
+      return v.parse(StoreVersionSchema, a);
     },
   },
   {

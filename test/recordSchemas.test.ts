@@ -15,7 +15,6 @@ import {
   notificationTitle,
   readNotifications,
 } from '@/features/home/notification';
-import { readPublishedVersion } from '@/features/account/SplashScreen';
 import { readVehicleList } from '@/features/vehicles/vehicle';
 import { AnalyticsSchema } from '@/api/records/analytics';
 import { AppointmentListSchema } from '@/api/records/appointment';
@@ -256,20 +255,27 @@ describe('AnalyticsSchema reads as readAnalytics', () => {
   });
 });
 
-describe('StoreVersionSchema reads as readPublishedVersion', () => {
+describe('StoreVersionSchema', () => {
   it.each([
-    [{ versionCode: 13, url: 'https://x/a.apk', changelog: 'Novo' }],
-    [{}],
-    [{ versionCode: null, url: null, changelog: null }],
-    [[]],
-    ['13'],
-    [{ versionCode: '13' }],
-    [{ versionCode: 13.5 }],
-    [{ versionCode: 13, url: 5 }],
-  ])('%j', (body) => {
-    const old = byReader(() => ({ versionName: '', ...readPublishedVersion(body) }));
-    expect(bySchema(StoreVersionSchema, body)).toEqual(old);
+    [
+      { versionCode: 13, url: 'https://x/a.apk', changelog: 'Novo' },
+      { versionName: '', versionCode: 13, url: 'https://x/a.apk', changelog: 'Novo' },
+    ],
+    [{}, { versionName: '', versionCode: 0, url: null, changelog: '' }],
+    [
+      { versionCode: null, url: null, changelog: null },
+      { versionName: '', versionCode: 0, url: null, changelog: '' },
+    ],
+  ])('reads %j', (body, expected) => {
+    expect(v.parse(StoreVersionSchema, body)).toEqual(expected);
   });
+
+  it.each([[[]], ['13'], [{ versionCode: '13' }], [{ versionCode: 13.5 }], [{ versionCode: 13, url: 5 }]])(
+    'refuses %j',
+    (body) => {
+      expect(v.safeParse(StoreVersionSchema, body).success).toBe(false);
+    },
+  );
 
   it.each([
     [

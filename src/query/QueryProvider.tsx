@@ -1,7 +1,8 @@
-import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
-import { type ReactNode, useMemo } from 'react';
+import { IsRestoringProvider, type QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { persistQueryClientRestore, persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
+import { type ReactNode, useEffect, useState } from 'react';
 
+import { debugLog } from '../lib/logger';
 import { useSession } from '../session/SessionProvider';
 import { CACHE_MAX_AGE_MS } from './client';
 import { customerPersister, shouldPersistQuery } from './persistence';
@@ -16,25 +17,44 @@ type Props = {
 /**
  * The cache for the screens. While a customer is signed in, their marked
  * answers are kept under their own key, so the next start shows them before
- * the service answers; without a customer nothing is kept.
+ * the service answers; without a customer nothing is kept. A sign-in during
+ * the run only changes what is kept: the screens stay mounted (the login
+ * goes on to greet the customer and open the home screen).
  */
 export function QueryProvider({ client, persist = true, children }: Props) {
   const { customer } = useSession();
   const customerId = persist ? customer?.id : undefined;
-  const persister = useMemo(() => (customerId === undefined ? undefined : customerPersister(customerId)), [customerId]);
-  if (persister === undefined) return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  const [restoredFor, setRestoredFor] = useState<number | undefined>(undefined);
+
+  useEffect(() => {
+    if (customerId === undefined) return;
+    const options = {
+      queryClient: client,
+      persister: customerPersister(customerId),
+      maxAge: CACHE_MAX_AGE_MS,
+      buster: String(customerId),
+      dehydrateOptions: { shouldDehydrateQuery: shouldPersistQuery },
+    };
+    let live = true;
+    let unsubscribe: (() => void) | undefined;
+    persistQueryClientRestore(options)
+      .catch((failure: unknown) => debugLog(`DEBUG CACHE: kept answers not read: ${String(failure)}`))
+      .finally(() => {
+        if (!live) return;
+        setRestoredFor(customerId);
+        unsubscribe = persistQueryClientSubscribe(options);
+      });
+    return () => {
+      live = false;
+      unsubscribe?.();
+    };
+  }, [client, customerId]);
+
+  // Queries wait for the customer's kept answers before they load.
+  const restoring = customerId !== undefined && restoredFor !== customerId;
   return (
-    <PersistQueryClientProvider
-      key={customerId}
-      client={client}
-      persistOptions={{
-        persister,
-        maxAge: CACHE_MAX_AGE_MS,
-        buster: String(customerId),
-        dehydrateOptions: { shouldDehydrateQuery: shouldPersistQuery },
-      }}
-    >
-      {children}
-    </PersistQueryClientProvider>
+    <QueryClientProvider client={client}>
+      <IsRestoringProvider value={restoring}>{children}</IsRestoringProvider>
+    </QueryClientProvider>
   );
 }

@@ -1,5 +1,6 @@
 import { debugLog } from '../lib/logger';
 import { platform } from '../platform';
+import { currentSession } from '../session/session';
 import { ApiService } from './apiService';
 
 /** This installation's push device token; empty where the platform has none (the web build). */
@@ -8,10 +9,11 @@ export async function deviceToken(): Promise<string> {
 }
 
 /**
- * Sends the device token to the service after a sign-in. Every failure is
- * swallowed: a missing push registration must never block the sign-in.
+ * Sends the device token to the service after a sign-in, with the signed-in
+ * customer's bearer. Every failure is swallowed: a missing push registration
+ * must never block the sign-in.
  */
-export async function uploadDeviceToken(bearerToken: string): Promise<void> {
+export async function uploadDeviceToken(bearerToken = currentSession().token): Promise<void> {
   try {
     const token = await deviceToken();
     if (token === '') return;

@@ -5,11 +5,18 @@ import type { LoginAnswer } from '../api/records/loginAnswer';
 import { debugLog } from '../lib/logger';
 import { dropPersistedCache } from '../query/persistence';
 import { signOut as clearDevice } from '../services/signOut';
-import { currentSession, type Session, setCurrentSession, SIGNED_OUT, storeSignIn } from './session';
+import {
+  currentSession,
+  type RememberedLogin,
+  type Session,
+  setCurrentSession,
+  SIGNED_OUT,
+  storeSignIn,
+} from './session';
 
 export type SessionValue = Session & {
-  /** Keeps a successful sign-in answer on the device and makes it the session. */
-  signIn(answer: LoginAnswer): Promise<Session>;
+  /** Keeps a successful sign-in answer (and the remembered login, when given) on the device and makes it the session. */
+  signIn(answer: LoginAnswer, remembered?: RememberedLogin | null): Promise<Session>;
   /** Leaves nothing of the customer: the device state, the answers in memory and those kept on the device. */
   signOut(): Promise<void>;
 };
@@ -39,8 +46,8 @@ export function SessionProvider({ queryClient, initial, children }: Props) {
   }, []);
 
   const signIn = useCallback(
-    async (answer: LoginAnswer) => {
-      const next = await storeSignIn(answer, latest.current);
+    async (answer: LoginAnswer, remembered?: RememberedLogin | null) => {
+      const next = await storeSignIn(answer, latest.current, remembered);
       apply(next);
       return next;
     },

@@ -10,6 +10,9 @@ export type Session = { token: string; customer: Customer | null };
 
 export const SIGNED_OUT: Session = { token: '', customer: null };
 
+/** The e-mail and PIN of "Upamti me"; null forgets them. */
+export type RememberedLogin = { email: string; pin: string };
+
 export const isAdmin = (session: Session) => session.customer?.role === 'admin';
 
 let current: Session = SIGNED_OUT;
@@ -53,12 +56,18 @@ export async function readStoredSession(): Promise<Session> {
  * Writes a sign-in answer in the order the device has always kept it: the
  * old token and id go first, so a failure half-way never leaves the previous
  * customer's identity next to a new token. Name, referral code and role of a
- * previous customer stay when the answer lacks them.
+ * previous customer stay when the answer lacks them. The remembered login,
+ * when given, is kept (or forgotten, for null) right after the token.
  */
-export async function storeSignIn(answer: LoginAnswer, previous: Session): Promise<Session> {
+export async function storeSignIn(
+  answer: LoginAnswer,
+  previous: Session,
+  remembered?: RememberedLogin | null,
+): Promise<Session> {
   await LocalStore.remove(StoreKeys.authToken);
   await LocalStore.remove(StoreKeys.userId);
   await LocalStore.writeString(StoreKeys.authToken, answer.token);
+  if (remembered !== undefined) await storeRemembered(remembered);
   const user = answer.user;
   const kept = previous.customer;
   let name = kept?.name ?? '';
@@ -79,4 +88,14 @@ export async function storeSignIn(answer: LoginAnswer, previous: Session): Promi
   if (user?.id === null || user?.id === undefined) return { token: answer.token, customer: null };
   await LocalStore.writeInt(StoreKeys.userId, user.id);
   return { token: answer.token, customer: { id: user.id, name, role, referralCode } };
+}
+
+async function storeRemembered(remembered: RememberedLogin | null): Promise<void> {
+  if (remembered === null) {
+    await LocalStore.remove(StoreKeys.rememberedEmail);
+    await LocalStore.remove(StoreKeys.rememberedPin);
+    return;
+  }
+  await LocalStore.writeString(StoreKeys.rememberedEmail, remembered.email);
+  await LocalStore.writeString(StoreKeys.rememberedPin, remembered.pin);
 }

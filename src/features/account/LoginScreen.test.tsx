@@ -241,15 +241,17 @@ describe('LoginScreen', () => {
     expect(routeStackNames()).toEqual(['/login']);
   });
 
+  // The whole answer is read before anything is kept: a malformed customer
+  // must not leave a new token behind without the customer it belongs to.
   it.each([
-    ['a body that is not JSON', '<html>', []],
-    ['a body that is a list', '[1,2]', []],
-    ['a token that is not text', JSON.stringify({ token: 42, user: fullUser }), []],
-    ['a missing token', JSON.stringify({ user: fullUser }), []],
-    ['a user that is not an object', JSON.stringify({ token: 't', user: 'x' }), ['auth_token']],
-    ['an id that is not an integer', JSON.stringify({ token: 't', user: { ...fullUser, id: '7' } }), ['auth_token']],
-    ['a fractional id', JSON.stringify({ token: 't', user: { ...fullUser, id: 7.5 } }), ['auth_token']],
-  ])('%s says the service is unavailable and keeps what was written', async (_, body, kept) => {
+    ['a body that is not JSON', '<html>'],
+    ['a body that is a list', '[1,2]'],
+    ['a token that is not text', JSON.stringify({ token: 42, user: fullUser })],
+    ['a missing token', JSON.stringify({ user: fullUser })],
+    ['a user that is not an object', JSON.stringify({ token: 't', user: 'x' })],
+    ['an id that is not an integer', JSON.stringify({ token: 't', user: { ...fullUser, id: '7' } })],
+    ['a fractional id', JSON.stringify({ token: 't', user: { ...fullUser, id: 7.5 } })],
+  ])('%s says the service is unavailable and stores nothing', async (_, body) => {
     answerLogin(200, body);
     await openLogin();
     await signIn();
@@ -257,7 +259,7 @@ describe('LoginScreen', () => {
     expect(await screen.findByText('Servis trenutno nije dostupan. Pokušajte kasnije.')).toBeTruthy();
     expect(screen.queryByTestId('progress-dialog')).toBeNull();
     expect(routeStackNames()).toEqual(['/login']);
-    expect([...testPlatform.protectedData.keys()]).toEqual(kept);
+    expect([...testPlatform.protectedData.keys()]).toEqual([]);
     expect(testPlatform.localData.has('user_id')).toBe(false);
   });
 

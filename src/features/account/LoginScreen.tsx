@@ -11,14 +11,14 @@ import { useMessageBar } from '@/components/MessageBar';
 import { ProgressDialog } from '@/components/ProgressDialog';
 import { fonts, palette } from '@/components/theme';
 import { debugLog } from '@/lib/logger';
-import { useMounted } from '@/lib/useMounted';
-import { JsonFormatError } from '@/lib/json';
 import { pushNamed, replaceNamed } from '@/navigation/navigator';
 import { platform } from '@/platform';
-import { ApiService } from '@/services/apiService';
-import { decodeJson, isJsonObject } from '@/api/transport';
 import { LocalStore, StoreKeys } from '@/services/localStore';
-import { type Problem, problemOf, problemOfAnswer } from '@/api/problem';
+import { type Problem, problemOf } from '@/api/problem';
+import type { LoginAnswer } from '@/api/records/loginAnswer';
+import { type RememberedLogin } from '@/session/session';
+import { useSession } from '@/session/SessionProvider';
+import { useLogin } from './queries';
 import { uploadDeviceToken } from '@/services/pushToken';
 
 const texts = {
@@ -74,113 +74,44 @@ export function validateLoginForm(email: string, pin: string): FieldErrors {
   return { email: email === '' ? texts.emailMissing : null, pin: pin === '' ? texts.pinMissing : null };
 }
 
-type SignedIn = { token: string; userId: number | null; name: string };
-
-function textOrFail(value: unknown, key: string): string {
-  if (typeof value !== 'string') throw new JsonFormatError(`"${key}" must be text`);
-  return value;
-}
-
-function nonEmptyText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-/**
- * Writes the session of a successful sign-in answer, each write awaited
- * before the next. The token and id go first so that a failure half-way
- * never leaves the previous customer's identity next to a new token.
- */
-async function storeSession(body: string, email: string, pin: string, remember: boolean): Promise<SignedIn> {
-  const data = decodeJson(body);
-  if (!isJsonObject(data)) throw new JsonFormatError('sign-in answer is not an object');
-  const rawToken = data.token;
-  debugLog(`DEBUG LOGIN: token=${rawToken !== undefined && rawToken !== null}`);
-
-  await LocalStore.remove(StoreKeys.authToken);
-  await LocalStore.remove(StoreKeys.userId);
-  const token = textOrFail(rawToken, 'token');
-  await LocalStore.writeString(StoreKeys.authToken, token);
-
-  if (remember) {
-    await LocalStore.writeString(StoreKeys.rememberedEmail, email);
-    await LocalStore.writeString(StoreKeys.rememberedPin, pin);
-  } else {
-    await LocalStore.remove(StoreKeys.rememberedEmail);
-    await LocalStore.remove(StoreKeys.rememberedPin);
-  }
-
-  const rawUser = data.user;
-  if (rawUser === undefined || rawUser === null) return { token, userId: null, name: '' };
-  if (!isJsonObject(rawUser)) throw new JsonFormatError('"user" must be an object');
-
-  let name = '';
-  if (rawUser.name !== undefined && rawUser.name !== null) {
-    name = textOrFail(rawUser.name, 'name');
-    await LocalStore.writeString(StoreKeys.userName, name);
-    const referral = nonEmptyText(rawUser.referral_code) ?? nonEmptyText(rawUser.referralCode);
-    if (referral !== null) await LocalStore.writeString(StoreKeys.referralCode, referral);
-  }
-  if (rawUser.role !== undefined && rawUser.role !== null) {
-    await LocalStore.writeString(StoreKeys.role, textOrFail(rawUser.role, 'role'));
-  }
-  if (rawUser.id === undefined || rawUser.id === null) return { token, userId: null, name };
-  if (typeof rawUser.id !== 'number' || !Number.isInteger(rawUser.id)) {
-    throw new JsonFormatError('"user"."id" must be an integer');
-  }
-  await LocalStore.writeInt(StoreKeys.userId, rawUser.id);
-  return { token, userId: rawUser.id, name };
-}
-
 export function LoginScreen() {
-  const isMounted = useMounted();
   const { showMessage } = useMessageBar();
+  const { signIn } = useSession();
+  const signingIn = useLogin();
   const [email, setEmail] = useState('');
   const [pin, setPin] = useState('');
   const [remember, setRemember] = useState(false);
   const [runtimeVersion, setRuntimeVersion] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({ email: null, pin: null });
-  const [signingIn, setSigningIn] = useState(false);
 
   useEffect(() => {
+    let shown = true;
     async function _loadRememberedCredentials() {
       const storedEmail = (await LocalStore.readString(StoreKeys.rememberedEmail)) ?? '';
       const storedPin = (await LocalStore.readString(StoreKeys.rememberedPin)) ?? '';
-      if (storedEmail === '' || storedPin === '' || !isMounted()) return;
+      if (storedEmail === '' || storedPin === '' || !shown) return;
       setEmail(storedEmail);
       setPin(storedPin);
       setRemember(true);
     }
-    _loadRememberedCredentials().catch(() => undefined);
-  }, [isMounted]);
-
-  useEffect(() => {
     async function _loadRuntimeVersion() {
       const name = await platform().appInfo.versionName();
-      if (isMounted()) setRuntimeVersion(name);
+      if (shown) setRuntimeVersion(name);
     }
+    _loadRememberedCredentials().catch(() => undefined);
     _loadRuntimeVersion().catch(() => undefined);
-  }, [isMounted]);
+    return () => {
+      shown = false;
+    };
+  }, []);
 
-  async function _login() {
-    const found = validateLoginForm(email, pin);
-    setErrors(found);
-    if (found.email !== null || found.pin !== null) return;
-
-    const trimmedEmail = email.trim();
-    const trimmedPin = pin.trim();
-    setSigningIn(true);
+  async function _signedIn(answer: LoginAnswer, remembered: RememberedLogin | null) {
+    debugLog('DEBUG LOGIN: token=true');
     try {
-      const response = await ApiService.login(trimmedEmail, trimmedPin);
-      if (!isMounted()) return;
-      setSigningIn(false);
-      if (response.statusCode !== 200) {
-        showMessage(signInFailureMessage(problemOfAnswer(response)));
-        return;
-      }
-      const session = await storeSession(response.body, trimmedEmail, trimmedPin, remember);
-      if (session.userId !== null) {
-        await uploadDeviceToken(session.token);
-        showMessage(texts.welcome(session.name), {
+      const session = await signIn(answer, remembered);
+      if (session.customer !== null) {
+        await uploadDeviceToken();
+        showMessage(texts.welcome(answer.user?.name ?? ''), {
           // Opaque: the home screen's banner behind it must not read through the greeting.
           backgroundColor: palette.black,
           icon: <MaterialIcons name="sentiment-very-satisfied" size={28} color={palette.amber} />,
@@ -188,13 +119,25 @@ export function LoginScreen() {
           forNextScreen: true,
         });
       }
-      if (isMounted()) replaceNamed('/news');
+      replaceNamed('/news');
     } catch (failure) {
       debugLog(`DEBUG LOGIN: failed: ${String(failure)}`);
-      if (!isMounted()) return;
-      setSigningIn(false);
       showMessage(signInFailureMessage(problemOf(failure)), { durationMs: 4000 });
     }
+  }
+
+  function _login() {
+    const found = validateLoginForm(email, pin);
+    setErrors(found);
+    if (found.email !== null || found.pin !== null) return;
+
+    const credentials = { email: email.trim(), pin: pin.trim() };
+    const remembered = remember ? credentials : null;
+    // Callbacks of this call run only while the screen is shown: a login left meanwhile stores nothing.
+    signingIn.mutate(credentials, {
+      onSuccess: (answer) => void _signedIn(answer, remembered),
+      onError: (problem) => showMessage(signInFailureMessage(problem)),
+    });
   }
 
   return (
@@ -256,7 +199,7 @@ export function LoginScreen() {
         </View>
         <GoldButton
           label={texts.signIn}
-          onPress={() => void _login()}
+          onPress={_login}
           colors={['#B8A818', '#3D3614']}
           height={54}
           radius={12}
@@ -275,7 +218,7 @@ export function LoginScreen() {
         </Pressable>
         <Text style={styles.version}>{`${texts.versionPrefix}${runtimeVersion}`}</Text>
       </FormScroll>
-      <ProgressDialog visible={signingIn} />
+      <ProgressDialog visible={signingIn.isPending} />
     </SafeAreaView>
   );
 }

@@ -4,13 +4,16 @@ import { http, HttpResponse } from 'msw';
 import { API, ORIGIN, server } from '../../../test/msw';
 import { renderRoute } from '../../../test/render';
 import { pushNamed, routeStackNames } from '@/navigation/navigator';
+import { readStoredSession } from '@/session/session';
 
 function seedLocal(key: string, value: unknown): void {
   testPlatform.localData.set(key, JSON.stringify(value));
 }
 
+/** Opens the menu for the customer the store holds, as a start of the app reads them. */
 async function openMenu() {
-  renderRoute('/vise');
+  if (!testPlatform.localData.has('user_id')) seedLocal('user_id', 1);
+  renderRoute('/vise', undefined, { session: await readStoredSession() });
   await screen.findByText('Moj nalog');
 }
 

@@ -1,18 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, Fragment, useEffect, useState } from 'react';
+import { type ComponentProps, Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandHeader } from '@/components/BrandHeader';
 import { CustomBottomNavBar } from '@/components/CustomBottomNavBar';
 import { fonts, palette } from '@/components/theme';
-import { debugLog } from '@/lib/logger';
-import { useMounted } from '@/lib/useMounted';
 import { useBottomNav } from '@/navigation/bottomNav';
 import { pushNamed, pushNamedAndRemoveAll } from '@/navigation/navigator';
 import type { RouteName } from '@/navigation/routes';
-import { LocalStore, StoreKeys } from '@/services/localStore';
-import { signOut } from '@/services/signOut';
+import { useSession } from '@/session/SessionProvider';
 
 const texts = {
   title: 'Više',
@@ -49,28 +46,17 @@ export function menuEntries(role: string): readonly MenuEntry[] {
 const localMenuColours = { divider: '#515151', logout: '#806A14' };
 
 export function MoreScreen() {
-  const isMounted = useMounted();
-  const [_userName, setUserName] = useState('');
-  const [_role, setRole] = useState('');
+  const { customer, signOut } = useSession();
   const { currentIndex: _selectedIndex, onTap: _onNavTap } = useBottomNav('MoreScreen');
-
-  useEffect(() => {
-    async function _loadUserData() {
-      const name = await LocalStore.userName();
-      const role = (await LocalStore.readString(StoreKeys.role)) ?? '';
-      if (!isMounted()) return;
-      setUserName(name);
-      setRole(role);
-    }
-    _loadUserData().catch((failure: unknown) => debugLog(`DEBUG VISE: store not read: ${String(failure)}`));
-  }, [isMounted]);
+  const _userName = customer?.name ?? '';
 
   async function _logout() {
     await signOut();
-    if (isMounted()) pushNamedAndRemoveAll('/login');
+    // Whichever screen is on top by now, the login is the only one left.
+    pushNamedAndRemoveAll('/login');
   }
 
-  const entries = menuEntries(_role);
+  const entries = menuEntries(customer?.role ?? '');
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>

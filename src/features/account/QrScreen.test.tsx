@@ -3,6 +3,7 @@ import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-
 import { ORIGIN } from '../../../test/msw';
 import { renderRoute } from '../../../test/render';
 import { pushNamed, routeStackNames } from '@/navigation/navigator';
+import { readStoredSession } from '@/session/session';
 import { qrPayload } from './QrScreen';
 
 function seedLocal(key: string, value: unknown): void {
@@ -12,8 +13,9 @@ function seedLocal(key: string, value: unknown): void {
 /** The name line starts with a space, which the default matcher would trim away. */
 const untrimmed = { normalizer: getDefaultNormalizer({ trim: false }) };
 
+/** Opens the card for the customer the store holds, as a start of the app reads them. */
 async function openQr() {
-  renderRoute('/qr');
+  renderRoute('/qr', undefined, { session: await readStoredSession() });
   await screen.findByText('Prijavite se očitavanjem QR koda.');
 }
 

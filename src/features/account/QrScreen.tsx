@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,11 +7,9 @@ import { BrandHeader } from '@/components/BrandHeader';
 import { CustomBottomNavBar } from '@/components/CustomBottomNavBar';
 import { fonts, palette } from '@/components/theme';
 import { debugLog } from '@/lib/logger';
-import { useMounted } from '@/lib/useMounted';
 import { useBottomNav } from '@/navigation/bottomNav';
 import { originUrl } from '@/api/transport';
-import { LocalStore, StoreKeys } from '@/services/localStore';
-import { spoken } from '@/components/spoken';
+import { useSession } from '@/session/SessionProvider';
 
 const texts = {
   title: 'QR check-in',
@@ -58,28 +56,15 @@ function quietZoneUnits(side: number): number {
 const localQrColours = { notice: '#D32F2F', shadow: '#000000' };
 
 export function QrScreen() {
-  const isMounted = useMounted();
-  const [_userId, setUserId] = useState<string | null>(null);
-  const [_userName, setUserName] = useState<string | null>(null);
-  const [_loading, setLoading] = useState(true);
+  // The card is the signed-in customer's own: it needs no answer of the service, so it shows offline too.
+  const { customer } = useSession();
+  const _userId = customer === null ? null : String(customer.id);
+  const _userName = customer === null || customer.name === '' ? null : customer.name;
   const { currentIndex, onTap: _onNavTap } = useBottomNav('QrScreen');
 
   useEffect(() => {
-    async function _loadUserData() {
-      const id = await LocalStore.readInt(StoreKeys.userId);
-      const name = await LocalStore.readString(StoreKeys.userName);
-      debugLog(`DEBUG QR_SCREEN: Loaded user_id=${id ?? 'null'}, user_name=${name ?? 'null'}`);
-      if (!isMounted()) return;
-      setUserId(id === undefined ? null : String(id));
-      setUserName(name ?? null);
-      setLoading(false);
-    }
-    _loadUserData().catch((failure: unknown) => {
-      debugLog(`DEBUG QR_SCREEN: store not read: ${String(failure)}`);
-      // An unreadable store leaves the card without an id rather than spinning forever.
-      if (isMounted()) setLoading(false);
-    });
-  }, [isMounted]);
+    debugLog(`DEBUG QR_SCREEN: Loaded user_id=${_userId ?? 'null'}, user_name=${_userName ?? 'null'}`);
+  }, [_userId, _userName]);
 
   const payload = qrPayload(_userId);
   const { width } = useWindowDimensions();
@@ -88,34 +73,28 @@ export function QrScreen() {
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
-      {_loading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator aria-label={spoken.loading} color={palette.gold} testID="qr-loading" />
-        </View>
-      ) : (
-        <ScrollView style={styles.flex} contentContainerStyle={styles.content} tabIndex={0}>
-          <BrandHeader title={texts.title} userName={_userName ?? ''} />
-          <View style={styles.card} testID="qr-card">
-            <View accessible role="img" aria-label={texts.qrPicture} testID="qr-code">
-              <QRCode
-                value={payload}
-                size={side}
-                quietZone={quietZoneUnits(side)}
-                color={palette.black}
-                backgroundColor={palette.white}
-                ecl="L"
-              />
-            </View>
-            {hasUserId(_userId) ? null : <Text style={styles.notice}>{texts.noUserId}</Text>}
+      <ScrollView style={styles.flex} contentContainerStyle={styles.content} tabIndex={0}>
+        <BrandHeader title={texts.title} userName={_userName ?? ''} />
+        <View style={styles.card} testID="qr-card">
+          <View accessible role="img" aria-label={texts.qrPicture} testID="qr-code">
+            <QRCode
+              value={payload}
+              size={side}
+              quietZone={quietZoneUnits(side)}
+              color={palette.black}
+              backgroundColor={palette.white}
+              ecl="L"
+            />
           </View>
-          <Text style={styles.idLine}>
-            {texts.idPrefix}
-            {_userId ?? texts.unknownId}
-          </Text>
-          <Text style={styles.nameLine}>{` ${_userName ?? texts.unknownName}`}</Text>
-          <Text style={styles.instruction}>{texts.instruction}</Text>
-        </ScrollView>
-      )}
+          {hasUserId(_userId) ? null : <Text style={styles.notice}>{texts.noUserId}</Text>}
+        </View>
+        <Text style={styles.idLine}>
+          {texts.idPrefix}
+          {_userId ?? texts.unknownId}
+        </Text>
+        <Text style={styles.nameLine}>{` ${_userName ?? texts.unknownName}`}</Text>
+        <Text style={styles.instruction}>{texts.instruction}</Text>
+      </ScrollView>
       <CustomBottomNavBar currentIndex={currentIndex} onTap={_onNavTap} />
     </SafeAreaView>
   );
@@ -124,7 +103,6 @@ export function QrScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.black },
   flex: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: 24 },
   card: {
     alignItems: 'center',

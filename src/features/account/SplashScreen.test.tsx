@@ -4,7 +4,10 @@ import { http, HttpResponse } from 'msw';
 import { API, ORIGIN, server } from '../../../test/msw';
 import { renderRoute } from '../../../test/render';
 import { navigatorKey, routeStackNames } from '@/navigation/navigator';
-import { installedBuild, readPublishedVersion } from './SplashScreen';
+import * as v from 'valibot';
+
+import { StoreVersionSchema } from '@/api/records/publishedVersion';
+import { installedBuild } from './queries';
 
 function answerVersion(status: number, body: unknown) {
   server.use(
@@ -36,19 +39,19 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('readPublishedVersion and installedBuild', () => {
+describe('the store version and installedBuild', () => {
   it.each([
     [{ versionCode: 13, url: 'https://x/a.apk', changelog: 'Novo' }, 13, 'https://x/a.apk', 'Novo'],
     [{}, 0, null, ''],
     [{ versionCode: null, url: null, changelog: null }, 0, null, ''],
   ])('%j', (body, versionCode, url, changelog) => {
-    expect(readPublishedVersion(body)).toEqual({ versionCode, url, changelog });
+    expect(v.parse(StoreVersionSchema, body)).toEqual({ versionName: '', versionCode, url, changelog });
   });
 
   it.each([[[]], ['13'], [{ versionCode: '13' }], [{ versionCode: 13.5 }], [{ versionCode: 13, url: 5 }]])(
     'refuses %j',
     (body) => {
-      expect(() => readPublishedVersion(body)).toThrow();
+      expect(v.safeParse(StoreVersionSchema, body).success).toBe(false);
     },
   );
 

@@ -6,12 +6,10 @@ import { AppDialog, type DialogAction } from '@/components/AppDialog';
 import { LogoImage } from '@/components/LogoImage';
 import { fonts, palette } from '@/components/theme';
 import { debugLog } from '@/lib/logger';
-import { useMounted } from '@/lib/useMounted';
-import { JsonFormatError, optionalText, parseDecimalInt } from '@/lib/json';
 import { replaceNamed } from '@/navigation/navigator';
 import { platform } from '@/platform';
-import { apiUrl, decodeJson, isJsonObject, send } from '@/api/transport';
 import { spoken } from '@/components/spoken';
+import { useNewerVersion } from './queries';
 
 const texts = {
   brandLine: 'TEHNIČKI PREGLED',
@@ -26,86 +24,40 @@ const texts = {
   installingHint: 'Po završetku instalacije otvorite aplikaciju',
 };
 
-const VERSION_TIMEOUT_MS = 8000;
 const AUTO_NAVIGATE_MS = 5000;
 
-export type PublishedVersion = { versionCode: number; url: string | null; changelog: string };
-
-/** The version endpoint's answer; a wrong type anywhere is a failure of the check. */
-export function readPublishedVersion(value: unknown): PublishedVersion {
-  if (!isJsonObject(value)) throw new JsonFormatError('version answer is not an object');
-  const code = value.versionCode;
-  if (code !== undefined && code !== null && (typeof code !== 'number' || !Number.isInteger(code))) {
-    throw new JsonFormatError('"versionCode" must be an integer');
-  }
-  return {
-    versionCode: typeof code === 'number' ? code : 0,
-    url: optionalText(value, 'url'),
-    changelog: optionalText(value, 'changelog') ?? '',
-  };
-}
-
-/** A build number that is not a whole decimal number counts as 0. */
-export function installedBuild(buildNumber: string): number {
-  return parseDecimalInt(buildNumber) ?? 0;
-}
-
-type Offer = { url: string | null; changelog: string };
-
 export function SplashScreen() {
-  const isMounted = useMounted();
   const [logoOpacity] = useState(() => new Animated.Value(0));
   const [textOpacity] = useState(() => new Animated.Value(0));
   const [logoScale] = useState(() => new Animated.Value(0.85));
   const glow = useGlowStrength();
   const navigated = useRef(false);
-  const updateOffered = useRef(false);
   const awaitingReturn = useRef(false);
   const [installing, setInstalling] = useState(false);
-  const [offer, setOffer] = useState<Offer | null>(null);
+  const [dismissed, setDismissed] = useState(false);
+  const check = useNewerVersion();
+  // A failed check offers nothing: the splash moves on as after an answer without an update.
+  const newer = check.data ?? null;
+  const offer = dismissed ? null : newer;
 
   const _navigateNext = useCallback(() => {
-    if (navigated.current || !isMounted()) return;
+    if (navigated.current) return;
     navigated.current = true;
     replaceNamed('/login');
-  }, [isMounted]);
+  }, []);
+
+  useEffect(() => {
+    if (check.isPending || newer !== null) return;
+    const timer = setTimeout(_navigateNext, AUTO_NAVIGATE_MS);
+    return () => clearTimeout(timer);
+  }, [check.isPending, newer, _navigateNext]);
 
   useEffect(() => {
     const timers: ReturnType<typeof setTimeout>[] = [];
     const later = (ms: number, run: () => void) => timers.push(setTimeout(run, ms));
-
-    function _scheduleAutoNavigate() {
-      later(AUTO_NAVIGATE_MS, () => {
-        if (isMounted() && !updateOffered.current && !navigated.current) _navigateNext();
-      });
-    }
-
-    async function _checkForUpdate() {
-      try {
-        const installed = installedBuild(await platform().appInfo.buildNumber());
-        const response = await send('GET', apiUrl(['app', 'version']), { timeoutMs: VERSION_TIMEOUT_MS });
-        if (response.statusCode !== 200) {
-          _scheduleAutoNavigate();
-          return;
-        }
-        const published = readPublishedVersion(decodeJson(response.body));
-        if (installed < published.versionCode) {
-          if (!isMounted()) return;
-          updateOffered.current = true;
-          setOffer({ url: published.url, changelog: published.changelog });
-        } else {
-          _scheduleAutoNavigate();
-        }
-      } catch (failure) {
-        debugLog(`[SPLASH] version check failed: ${String(failure)}`);
-        _scheduleAutoNavigate();
-      }
-    }
-
     const stopObserving = platform().lifecycle.onResume(() => {
       if (awaitingReturn.current) _navigateNext();
     });
-    void _checkForUpdate();
     later(300, () => {
       Animated.parallel([
         Animated.timing(logoOpacity, { toValue: 1, duration: 1000, useNativeDriver: false }),
@@ -124,10 +76,10 @@ export function SplashScreen() {
       stopObserving();
       timers.forEach(clearTimeout);
     };
-  }, [isMounted, _navigateNext, logoOpacity, logoScale, textOpacity]);
+  }, [_navigateNext, logoOpacity, logoScale, textOpacity]);
 
   function _later() {
-    setOffer(null);
+    setDismissed(true);
     _navigateNext();
   }
 
@@ -138,10 +90,10 @@ export function SplashScreen() {
     } catch (failure) {
       debugLog(`[SPLASH] download address not opened: ${String(failure)}`);
     }
-    if (!opened || !isMounted()) return;
+    if (!opened) return;
     awaitingReturn.current = true;
     setInstalling(true);
-    setOffer(null);
+    setDismissed(true);
   }
 
   const downloadUrl = offer?.url ?? '';
