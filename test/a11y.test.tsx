@@ -4,7 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { pushNamed } from '../src/navigation/navigator';
 import type { StackParams } from '../src/navigation/routes';
-import { answerHomeRequests, signIn, storeValue } from './homeFixture';
+import { answerHomeRequests, homeSession, signIn, storeValue } from './homeFixture';
 import { API, server } from './msw';
 import { station } from './records';
 import { renderRoute } from './render';
@@ -181,9 +181,9 @@ describe('every pressable has a role and a name', () => {
   ])('%s', async (_screen, route, args, shown) => {
     const below = openedFrom[route];
     if (below === undefined) {
-      renderRoute(route, args);
+      renderRoute(route, args, { session: homeSession() });
     } else {
-      renderRoute(below);
+      renderRoute(below, undefined, { session: homeSession() });
       await act(async () => {
         void pushNamed(route, args);
       });
