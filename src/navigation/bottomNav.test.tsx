@@ -66,8 +66,6 @@ describe('useBottomNav', () => {
     await act(async () => result.current.onTap(3));
     expect(result.current.currentIndex).toBe(3);
     expect(routeStackNames()).toEqual(['/terms', '/coupons']);
-    // Its answers land a moment later, from the cache's timer.
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
   });
 
   it('a second tap before the bar has redrawn is guarded by the first one', async () => {

@@ -6,11 +6,7 @@ import { ORIGIN, server } from '../../test/msw';
 import { renderRoute } from '../../test/render';
 import { navigatorKey, popRoute, pushNamed, pushNamedAndRemoveAll, replaceNamed, routeStackNames } from './navigator';
 
-/** The screens opened last answer from the cache a moment later; lets that land inside the test. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
-
 async function ready() {
-  await settle();
   await waitFor(() => expect(routeStackNames()).toEqual(['/news']));
 }
 
@@ -29,7 +25,6 @@ describe('route stack', () => {
     });
     expect(navigatorKey.getCurrentRoute()?.name).toBe(name);
     expect(routeStackNames()).toEqual(['/news', name]);
-    await settle();
   });
 
   it('an unlisted name shows the booking screen and keeps the requested name and arguments', async () => {
@@ -62,7 +57,6 @@ describe('route stack', () => {
       void pushNamed('/vise');
     });
     await act(async () => replaceNamed('/coupons'));
-    await settle();
     expect(routeStackNames()).toEqual(['/news', '/coupons']);
     await act(async () => pushNamedAndRemoveAll('/login'));
     expect(routeStackNames()).toEqual(['/login']);

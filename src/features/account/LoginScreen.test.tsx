@@ -74,9 +74,6 @@ beforeEach(() => {
   server.use(http.all(`${ORIGIN}/*`, () => HttpResponse.json({}, { status: 404 })));
 });
 
-// The screens opened last answer from the cache a moment later; let that land inside the test.
-afterEach(() => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50))));
-
 const fullUser = { id: 7, name: 'Marko Marković', referral_code: 'MARKO10', role: 'user' };
 
 describe('LoginScreen', () => {
