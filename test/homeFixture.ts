@@ -1,17 +1,31 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 
+import { type Session, SIGNED_OUT } from '../src/session/session';
 import { API, ORIGIN, server } from './msw';
+
+let signedIn: Session = SIGNED_OUT;
+
+/** The session of the last `signIn` as the device holds it now (a token cleared since is gone from it too). */
+export function homeSession(): Session {
+  return { ...signedIn, token: testPlatform.protectedData.get('auth_token') ?? '' };
+}
 
 /** The device state of a signed-in customer, as the login leaves it. */
 export function signIn({
   token = 'tok-1',
   userId = 42,
   referralCode,
-}: { token?: string; userId?: number | null; referralCode?: string } = {}): void {
+}: { token?: string; userId?: number | null; referralCode?: string } = {}): Session {
   testPlatform.protectedData.set('auth_token', token);
   if (userId !== null) testPlatform.localData.set('user_id', JSON.stringify(userId));
   testPlatform.localData.set('user_name', JSON.stringify('Marko Marković'));
   if (referralCode !== undefined) testPlatform.localData.set('referral_code', JSON.stringify(referralCode));
+  signedIn = {
+    token,
+    customer:
+      userId === null ? null : { id: userId, name: 'Marko Marković', role: '', referralCode: referralCode ?? '' },
+  };
+  return signedIn;
 }
 
 export function storedValue(key: string): unknown {

@@ -1,3 +1,4 @@
+import { notifyManager } from '@tanstack/react-query';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { cleanupAsync, configure } from '@testing-library/react-native';
 import { act } from 'react';
@@ -32,6 +33,12 @@ globalThis.requestAnimationFrame = (callback) =>
     if (globalThis.IS_REACT_ACT_ENVIRONMENT) act(() => callback(time));
     else callback(time);
   });
+
+// The answers' cache tells its screens on a timer of its own; in a test that lands inside act like the frames above.
+notifyManager.setNotifyFunction((notify) => {
+  if (globalThis.IS_REACT_ACT_ENVIRONMENT) act(notify);
+  else notify();
+});
 
 failOnConsole();
 

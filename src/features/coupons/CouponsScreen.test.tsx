@@ -3,7 +3,10 @@ import { http, HttpResponse } from 'msw';
 
 import { API, server } from '../../../test/msw';
 import { renderRoute } from '../../../test/render';
-import { Coupon } from './coupon';
+import * as v from 'valibot';
+
+import { type Coupon, CouponSchema } from '@/api/records/coupon';
+import type { Session } from '@/session/session';
 import { routeStackNames } from '@/navigation/navigator';
 import { _filterExpiredUsedCoupons, totalDiscount, welcomeCouponsPresent } from './CouponsScreen';
 
@@ -14,7 +17,7 @@ function seedLocal(key: string, value: unknown): void {
 }
 
 function coupon(json: CouponJson): Coupon {
-  return Coupon.fromJson({ code: 'C1', description: 'Opis', discount: 10, status: 'active', ...json });
+  return v.parse(CouponSchema, { code: 'C1', description: 'Opis', discount: 10, status: 'active', ...json });
 }
 
 const discountCoupon = { code: 'W10', description: 'POPUST na tehnički pregled', discount: 10, status: 'active' };
@@ -49,8 +52,10 @@ function grantedDescriptions(granted: { body: unknown }[]): unknown[] {
   return granted.map(({ body }) => (body as CouponJson).description);
 }
 
+const MARKO: Session = { token: 'tok-1', customer: { id: 7, name: 'Marko Marković', role: '', referralCode: '' } };
+
 async function openCoupons(listCalls: () => number) {
-  renderRoute('/coupons');
+  renderRoute('/coupons', undefined, { session: MARKO });
   await waitFor(() => expect(listCalls()).toBe(2));
   await waitFor(() => expect(screen.queryByTestId('coupons-loading')).toBeNull());
 }

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,12 +11,14 @@ import { CustomBottomNavBar } from '@/components/CustomBottomNavBar';
 import { RetryButton } from '@/components/FailureLine';
 import { fonts, palette } from '@/components/theme';
 import { debugLog } from '@/lib/logger';
-import { useMounted } from '@/lib/useMounted';
-import { Coupon } from './coupon';
 import { useBottomNav } from '@/navigation/bottomNav';
-import { ApiService } from '@/services/apiService';
-import { LocalStore, StoreKeys } from '@/services/localStore';
-import { failureReason, problemOf } from '@/api/problem';
+import { failureReason, type Problem } from '@/api/problem';
+import type { Coupon } from '@/api/records/coupon';
+import { LastLoadedNotice } from '@/components/LastLoadedNotice';
+import { useLastLoaded } from '@/query/useLastLoaded';
+import { useSession } from '@/session/SessionProvider';
+import { useCoupons, useScreenWelcomeGrant } from './queries';
+import { holdsWelcomeCoupon, WELCOME_BRAKE_CHECK, WELCOME_DISCOUNT } from './welcome';
 import { spoken } from '@/components/spoken';
 
 const texts = {
@@ -35,17 +37,12 @@ const texts = {
   emptyHint: 'Kuponi će se pojaviti ovde kada ih dobijete.',
 };
 
-/** The two coupons every customer receives once, as sent to the service. */
-export const welcomeCoupons = {
-  discount: { description: 'POPUST na tehnički pregled', discount: 10 },
-  brakeCheck: { description: 'Besplatna provera kočnica i signalizacije', discount: 100 },
-} as const;
-
 /** Which welcome coupons the customer already holds, by description word and exact discount. */
 export function welcomeCouponsPresent(coupons: readonly Coupon[]): { discount: boolean; brakeCheck: boolean } {
-  const has = (word: string, discount: number) =>
-    coupons.some((coupon) => coupon.description.toLowerCase().includes(word) && coupon.discount === discount);
-  return { discount: has('popust', 10), brakeCheck: has('kočnica', 100) };
+  return {
+    discount: holdsWelcomeCoupon(coupons, WELCOME_DISCOUNT),
+    brakeCheck: holdsWelcomeCoupon(coupons, WELCOME_BRAKE_CHECK),
+  };
 }
 
 export function isFreeBrakeCheck(coupon: Coupon): boolean {
@@ -96,7 +93,9 @@ function cardPicture(coupon: Coupon): number {
 }
 
 type CouponsResult =
-  { kind: 'waiting' } | { kind: 'failed'; error: unknown } | { kind: 'done'; coupons: readonly Coupon[] };
+  | { kind: 'waiting' }
+  | { kind: 'failed'; problem: Problem }
+  | { kind: 'done'; coupons: readonly Coupon[]; loadedAt: Date | null };
 
 const localCouponColours = {
   stamp: '#FFE600',
@@ -105,67 +104,41 @@ const localCouponColours = {
 };
 
 export function CouponsScreen() {
-  const isMounted = useMounted();
-  const [_couponsFuture, setCouponsFuture] = useState<CouponsResult>({ kind: 'done', coupons: [] });
-  const [_userName, setUserName] = useState('');
-  const latestRequest = useRef(0);
+  const { customer } = useSession();
   const { currentIndex, onTap: _onNavTap } = useBottomNav('CouponsScreen');
+  const welcome = useScreenWelcomeGrant();
+  const { mutate: runWelcome } = welcome;
+  // The list is read once the welcome step is over, so it shows what that step granted.
+  const query = useCoupons({ enabled: welcome.isSuccess || welcome.isError });
+  const loadedAt = useLastLoaded(query);
 
-  // Only the newest request may fill the list, so a slow earlier answer never replaces a fresher one.
-  const showCoupons = useCallback(
-    (request: Promise<Coupon[]>) => {
-      const requestId = ++latestRequest.current;
-      setCouponsFuture({ kind: 'waiting' });
-      request.then(
-        (coupons) => {
-          if (!isMounted() || requestId !== latestRequest.current) return;
-          logCouponsResult(coupons);
-          setCouponsFuture({ kind: 'done', coupons });
-        },
-        (error: unknown) => {
-          if (!isMounted() || requestId !== latestRequest.current) return;
-          debugLog(`DEBUG COUPONS: Greška pri učitavanju kupona: ${String(error)}`);
-          setCouponsFuture({ kind: 'failed', error });
-        },
-      );
-    },
-    [isMounted],
-  );
+  useEffect(() => runWelcome(), [runWelcome]);
 
   useEffect(() => {
-    async function _loadUserAndCoupons() {
-      const token = await LocalStore.authToken();
-      const name = await LocalStore.userName();
-      const firstLoginDone = await LocalStore.readBool(StoreKeys.firstLoginDone);
-      let existing: Coupon[] = [];
-      try {
-        existing = await ApiService.fetchCoupons(token);
-      } catch (failure) {
-        debugLog(`DEBUG COUPONS: ${String(failure)}`);
-      }
-      const present = welcomeCouponsPresent(existing);
-      if (firstLoginDone !== true && !(present.discount && present.brakeCheck)) {
-        await grantWelcomeCoupons(token, present);
-      }
-      if (!isMounted()) return;
-      setUserName(name);
-      showCoupons(ApiService.fetchCouponList(token));
-    }
-    _loadUserAndCoupons().catch((failure: unknown) => debugLog(`DEBUG COUPONS: load failed: ${String(failure)}`));
-  }, [isMounted, showCoupons]);
+    if (query.data !== undefined && query.isSuccess) logCouponsResult(query.data);
+  }, [query.data, query.isSuccess]);
 
-  function _onRefresh() {
-    showCoupons(LocalStore.authToken().then((token) => ApiService.fetchCouponList(token)));
-  }
+  const _couponsFuture: CouponsResult =
+    query.data !== undefined
+      ? { kind: 'done', coupons: query.data, loadedAt }
+      : query.isFetching
+        ? { kind: 'waiting' }
+        : query.isError
+          ? { kind: 'failed', problem: query.error }
+          : // Before the list is asked for, the screen shows an empty list.
+            { kind: 'done', coupons: [], loadedAt: null };
+  const _onRefresh = useCallback(() => void query.refetch(), [query]);
 
   const total = _couponsFuture.kind === 'done' ? totalDiscount(_couponsFuture.coupons) : 0;
   // A list that could not be loaded says nothing about the discount: no "0%" in its place.
   const totalKnown = _couponsFuture.kind !== 'failed';
+  // The header shows the name once the first load is over, as it always has.
+  const userName = welcome.isIdle || welcome.isPending ? '' : (customer?.name ?? '');
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
       <BrandHeader
-        userName={_userName}
+        userName={userName}
         right={
           <View style={styles.headerRight}>
             <Text style={styles.headerTitle} role="heading" aria-level={1}>
@@ -185,24 +158,6 @@ export function CouponsScreen() {
       <CustomBottomNavBar currentIndex={currentIndex} onTap={_onNavTap} />
     </SafeAreaView>
   );
-}
-
-/**
- * Sends the missing welcome coupons one after the other. The flag is set only
- * when every grant went through, so a refused grant is tried again on the next opening.
- */
-async function grantWelcomeCoupons(token: string, present: { discount: boolean; brakeCheck: boolean }) {
-  try {
-    if (!present.discount) {
-      await ApiService.assignCoupon(token, welcomeCoupons.discount.description, welcomeCoupons.discount.discount);
-    }
-    if (!present.brakeCheck) {
-      await ApiService.assignCoupon(token, welcomeCoupons.brakeCheck.description, welcomeCoupons.brakeCheck.discount);
-    }
-    await LocalStore.writeBool(StoreKeys.firstLoginDone, true);
-  } catch (failure) {
-    debugLog(`DEBUG COUPONS: dodela kupona nije uspela: ${String(failure)}`);
-  }
 }
 
 function logCouponsResult(coupons: readonly Coupon[]) {
@@ -230,25 +185,38 @@ function CouponsListArea({ result, onRefresh }: { result: CouponsResult; onRefre
         <View style={styles.centre}>
           <MaterialIcons name="error" size={48} color={localCouponColours.error} />
           <Text style={styles.errorTitle}>{texts.loadFailed}</Text>
-          <Text style={styles.errorDetail}>{failureReason(problemOf(result.error))}</Text>
+          <Text style={styles.errorDetail}>{failureReason(result.problem)}</Text>
           <RetryButton label={texts.retry} onPress={onRefresh} />
         </View>
       );
     case 'done':
-      if (result.coupons.length === 0) return _emptyCouponsWidget();
+      if (result.coupons.length === 0 && result.loadedAt === null) return _emptyCouponsWidget();
       return (
-        <FlatList
-          tabIndex={0}
-          data={_filterExpiredUsedCoupons(result.coupons)}
-          keyExtractor={(coupon, index) => `${coupon.code}-${index}`}
-          renderItem={({ item, index }) => <CouponCard coupon={item} index={index} />}
-          contentContainerStyle={styles.listContent}
-          refreshControl={
-            <RefreshControl refreshing={false} onRefresh={onRefresh} tintColor={palette.gold} colors={[palette.gold]} />
-          }
-        />
+        <View style={styles.flex}>
+          <LastLoadedNotice loadedAt={result.loadedAt} />
+          {result.coupons.length === 0 ? (
+            _emptyCouponsWidget()
+          ) : (
+            <CouponsList coupons={result.coupons} onRefresh={onRefresh} />
+          )}
+        </View>
       );
   }
+}
+
+function CouponsList({ coupons, onRefresh }: { coupons: readonly Coupon[]; onRefresh(): void }) {
+  return (
+    <FlatList
+      tabIndex={0}
+      data={_filterExpiredUsedCoupons(coupons)}
+      keyExtractor={(coupon, index) => `${coupon.code}-${index}`}
+      renderItem={({ item, index }) => <CouponCard coupon={item} index={index} />}
+      contentContainerStyle={styles.listContent}
+      refreshControl={
+        <RefreshControl refreshing={false} onRefresh={onRefresh} tintColor={palette.gold} colors={[palette.gold]} />
+      }
+    />
+  );
 }
 
 function _emptyCouponsWidget() {

@@ -1,3 +1,13 @@
 // Screens opened on demand are not exported here: the route table imports each screen's own module, so the web
 // export keeps it in a file of its own and importing this index never pulls a screen into the start.
-export { Coupon } from './coupon';
+export type { Coupon } from '@/api/records/coupon';
+export {
+  grantWelcomeCoupons,
+  HOME_BRAKE_CHECK_DESCRIPTION,
+  holdsWelcomeCoupon,
+  isWelcomeCoupon,
+  WELCOME_BRAKE_CHECK,
+  WELCOME_DISCOUNT,
+  type WelcomeCoupon,
+  type WelcomeOutcome,
+} from './welcome';

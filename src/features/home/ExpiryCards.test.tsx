@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
-import { answerHomeRequests, signIn, storedValue } from '../../../test/homeFixture';
+import { answerHomeRequests, homeSession, signIn, storedValue } from '../../../test/homeFixture';
 import { API, server } from '../../../test/msw';
 import { renderRoute } from '../../../test/render';
 import { routeStackNames } from '@/navigation/navigator';
@@ -31,7 +31,7 @@ function answer(vehicles: unknown[], appointments: unknown[] = []): { loads: num
 }
 
 async function openHome() {
-  renderRoute('/news');
+  renderRoute('/news', undefined, { session: homeSession() });
   await act(async () => {
     await jest.advanceTimersByTimeAsync(600);
   });

@@ -1,7 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
-import { answerHomeRequests, countOf, type Seen, signIn, storedValue, storeValue } from '../../../test/homeFixture';
+import {
+  answerHomeRequests,
+  countOf,
+  type Seen,
+  signIn,
+  storedValue,
+  storeValue,
+  homeSession,
+} from '../../../test/homeFixture';
 import { API, ORIGIN, server } from '../../../test/msw';
 import { renderRoute } from '../../../test/render';
 import { replaceNamed, routeStackNames } from '@/navigation/navigator';
@@ -49,7 +57,7 @@ afterEach(() => {
 describe('first-login coupons and the vehicle reminder', () => {
   it('congratulates once after granting the coupons', async () => {
     noCoupons();
-    renderRoute('/news');
+    renderRoute('/news', undefined, { session: homeSession() });
     expect(await screen.findByText('Čestitamo!')).toBeTruthy();
     expect(
       screen.getByText('Dobili ste dva kupona za popust!\nIskoristite ih na tehničkom pregledu Velmora.'),
@@ -66,7 +74,7 @@ describe('first-login coupons and the vehicle reminder', () => {
     const firstAnswer = gate<unknown>();
     let calls = 0;
     answerVehicles(seen, () => (++calls === 1 ? firstAnswer.opened : []));
-    renderRoute('/news');
+    renderRoute('/news', undefined, { session: homeSession() });
     expect(await screen.findByText('Čestitamo!')).toBeTruthy();
 
     firstAnswer.open([]);
@@ -87,7 +95,7 @@ describe('first-login coupons and the vehicle reminder', () => {
     const firstAnswer = gate<unknown>();
     let calls = 0;
     answerVehicles(seen, () => (++calls === 1 ? firstAnswer.opened : [{ id: 1 }]));
-    renderRoute('/news');
+    renderRoute('/news', undefined, { session: homeSession() });
     expect(await screen.findByText('Čestitamo!')).toBeTruthy();
     firstAnswer.open([]);
     await settle(600);
@@ -110,7 +118,7 @@ describe('first-login coupons and the vehicle reminder', () => {
       }),
     );
     answerVehicles(seen, () => []);
-    renderRoute('/news');
+    renderRoute('/news', undefined, { session: homeSession() });
     await settle(grantAfterMs);
     expect(screen.queryByText('Čestitamo!')).toBeNull();
     grant.open();
@@ -134,14 +142,14 @@ describe('first-login coupons and the vehicle reminder', () => {
     } else {
       answerVehicles(seen, () => body);
     }
-    renderRoute('/news');
+    renderRoute('/news', undefined, { session: homeSession() });
     await settle(1000);
     expect(screen.queryByTestId('vehicle-reminder')).toBeNull();
   });
 
   it('snoozes the reminder for 14 days', async () => {
     answerVehicles(seen, () => []);
-    renderRoute('/news');
+    renderRoute('/news', undefined, { session: homeSession() });
     await settle(600);
     // Under the reminder the bar is out of reach: no touch, no focus, nothing for a screen reader.
     const bar = screen.getByTestId('bottom-nav-bar', { includeHiddenElements: true });
@@ -165,7 +173,7 @@ describe('first-login coupons and the vehicle reminder', () => {
   ])('with a snooze %s sends as many vehicle requests as expected', async (_, until, requests) => {
     storeValue('vehicle_prompt_snooze_until_42', until);
     answerVehicles(seen, () => []);
-    renderRoute('/news');
+    renderRoute('/news', undefined, { session: homeSession() });
     await settle(600);
     expect(countOf(seen, 'GET', '/api/vozila')).toBe(requests);
     expect(screen.queryByTestId('vehicle-reminder') !== null).toBe(requests === 1);
@@ -174,14 +182,14 @@ describe('first-login coupons and the vehicle reminder', () => {
   it('checks nothing without a token', async () => {
     testPlatform.protectedData.clear();
     answerVehicles(seen, () => []);
-    renderRoute('/news');
+    renderRoute('/news', undefined, { session: homeSession() });
     await settle(600);
     expect(countOf(seen, 'GET', '/api/vozila')).toBe(0);
   });
 
   it('"DODAJ VOZILO" opens the vehicles and leaves the reminder up', async () => {
     answerVehicles(seen, () => []);
-    renderRoute('/news');
+    renderRoute('/news', undefined, { session: homeSession() });
     await settle(600);
     fireEvent.press(screen.getByText('DODAJ VOZILO'));
     await waitFor(() => {
@@ -199,7 +207,7 @@ describe('web version check', () => {
 
   it('offers a newer version for 8 s and opens the download', async () => {
     publish({ version: '1.0.1', apk_url: 'https://dl.test/velmora-1.0.1.apk' });
-    renderRoute('/news');
+    renderRoute('/news', undefined, { session: homeSession() });
     expect(await screen.findByText('Nova verzija dostupna – preuzmi')).toBeTruthy();
     fireEvent.press(screen.getByText('PREUZMI'));
     await waitFor(() => expect(testPlatform.openedUrls).toEqual(['https://dl.test/velmora-1.0.1.apk']));
@@ -207,7 +215,7 @@ describe('web version check', () => {
 
   it("opens the published version's download on the service origin when no address is published", async () => {
     publish({ version: '2.0' });
-    renderRoute('/news');
+    renderRoute('/news', undefined, { session: homeSession() });
     fireEvent.press(await screen.findByText('PREUZMI'));
     // Not the referral link's /velmora.apk, which an installed app claims for itself.
     await waitFor(() => expect(testPlatform.openedUrls).toEqual([`${ORIGIN}/download/velmora-2.0.apk`]));
@@ -215,7 +223,7 @@ describe('web version check', () => {
 
   it('keeps the bar up for 8 s', async () => {
     publish({ version: '2.0' });
-    renderRoute('/news');
+    renderRoute('/news', undefined, { session: homeSession() });
     expect(await screen.findByText('Nova verzija dostupna – preuzmi')).toBeTruthy();
     await settle(7000);
     expect(screen.queryByText('Nova verzija dostupna – preuzmi')).toBeTruthy();
@@ -231,7 +239,7 @@ describe('web version check', () => {
     ['no version', { apk_url: 'https://dl.test/x.apk' }],
   ])('offers nothing for %s', async (_, body) => {
     publish(body);
-    renderRoute('/news');
+    renderRoute('/news', undefined, { session: homeSession() });
     await settle(1000);
     expect(screen.queryByText('Nova verzija dostupna – preuzmi')).toBeNull();
   });
@@ -244,7 +252,7 @@ describe('web version check', () => {
         return HttpResponse.json({ version: '2.0' });
       }),
     );
-    renderRoute('/news');
+    renderRoute('/news', undefined, { session: homeSession() });
     await settle(0);
     act(() => replaceNamed('/terms'));
     await settle(1000);
@@ -257,7 +265,7 @@ describe('web version check', () => {
   it('offers any published version when the installed one cannot be read', async () => {
     testPlatform.appInfo.versionName = () => Promise.reject(new Error('no package info'));
     publish({ version: '0.0.1' });
-    renderRoute('/news');
+    renderRoute('/news', undefined, { session: homeSession() });
     expect(await screen.findByText('Nova verzija dostupna – preuzmi')).toBeTruthy();
   });
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
-import { answerHomeRequests, countOf, signIn } from '../../../test/homeFixture';
+import { answerHomeRequests, countOf, signIn, homeSession } from '../../../test/homeFixture';
 import { API, ORIGIN, server } from '../../../test/msw';
 import { renderRoute } from '../../../test/render';
 import { routeStackNames } from '@/navigation/navigator';
@@ -13,7 +13,7 @@ function answerNews(body: unknown, status = 200) {
 }
 
 async function openHome() {
-  renderRoute('/news');
+  renderRoute('/news', undefined, { session: homeSession() });
   await waitFor(() => expect(screen.queryByTestId('news-loading')).toBeNull());
 }
 

@@ -26,22 +26,26 @@ import { isVersionNewer } from '@/lib/version';
 import { useBottomNav } from '@/navigation/bottomNav';
 import { pushNamed, pushPage } from '@/navigation/navigator';
 import { platform } from '@/platform';
-import { ApiService } from '@/services/apiService';
+import { queryKeys } from '@/query/keys';
 import { originUrl } from '@/api/transport';
-import { LocalStore } from '@/services/localStore';
+import { fetchWebVersion } from '@/api/version';
+import { LastLoadedNotice } from '@/components/LastLoadedNotice';
+import { useLastLoaded } from '@/query/useLastLoaded';
+import { useSession } from '@/session/SessionProvider';
+import { useQueryClient } from '@tanstack/react-query';
+import { useNews, useUnreadCount } from './queries';
 import { ExpiryCards } from './ExpiryCards';
 import { FirstCouponDialog } from './FirstCouponModal';
 import {
   checkAndAssignCoupons,
   downloadUrl,
-  fetchPublishedVersion,
-  fetchUnreadCount,
   fetchVehicleCount,
   readSnoozeUntil,
   snoozeVehiclePrompt,
 } from './homeTasks';
 import { NewsCard } from './NewsCard';
-import { absoluteImageUrl, type NewsItem, readNewsItem } from './newsItem';
+import { absoluteImageUrl } from './newsItem';
+import type { NewsItem } from '@/api/records/newsItem';
 import { unreadMessagesText } from './notification';
 import { OneLineLabel } from '@/components/OneLineLabel';
 import { VehicleReminder } from './VehicleReminder';
@@ -70,9 +74,6 @@ const colors = {
 const UPDATE_MESSAGE_MS = 8000;
 const VEHICLE_PROMPT_DELAY_MS = 500;
 
-/** `now` is the moment the list arrived, against which the NEW badges are judged. */
-type NewsState = { status: 'waiting' } | { status: 'failed' } | { status: 'done'; items: NewsItem[]; now: number };
-
 /** The link of a news page; ids are one path segment whatever they hold. */
 export function newsPageUrl(id: number | string): string {
   return originUrl(['news', String(id)]);
@@ -89,13 +90,17 @@ export function NewsScreen() {
   const { showMessage } = useMessageBar();
   const { currentIndex, onTap } = useBottomNav('NewsScreen');
 
-  const [news, setNews] = useState<NewsState>({ status: 'waiting' });
-  const [unreadNotifications, setUnreadNotifications] = useState(0);
-  const [referralCode, setReferralCode] = useState('');
+  const session = useSession();
+  const client = useQueryClient();
+  const newsQuery = useNews();
+  const unreadQuery = useUnreadCount();
+  const unreadNotifications = unreadQuery.data ?? 0;
+  const referralCode = session.customer?.referralCode ?? '';
+  // A pull to refresh shows its own progress and failure, as it always has; otherwise the last news stay.
+  const [refreshing, setRefreshing] = useState(false);
   const [couponDialogVisible, setCouponDialogVisible] = useState(false);
   const [showVehiclePrompt, setShowVehiclePrompt] = useState(false);
   // Read synchronously by tasks that interleave, so they live in refs rather than state.
-  const newsGeneration = useRef(0);
   const appVersion = useRef('');
   const updatePromptShown = useRef(false);
   const couponModalOpen = useRef(false);
@@ -103,38 +108,16 @@ export function NewsScreen() {
   const vehicleCheckDone = useRef(false);
   const prefetched = useRef(new Set<string>());
 
-  /** Only the newest load may fill the list: a slower earlier one is dropped. */
-  const _loadNews = useCallback((): Promise<boolean> => {
-    newsGeneration.current += 1;
-    const generation = newsGeneration.current;
-    const current = () => isMounted() && generation === newsGeneration.current;
-    return ApiService.fetchNews().then(
-      (list) => {
-        if (current()) setNews({ status: 'done', items: list.map(readNewsItem), now: Date.now() });
-        return true;
-      },
-      () => {
-        if (current()) setNews({ status: 'failed' });
-        return false;
-      },
-    );
-  }, [isMounted]);
-
-  const _fetchUnreadNotifications = useCallback(
-    (): Promise<void> =>
-      fetchUnreadCount().then((count) => {
-        if (isMounted()) setUnreadNotifications(count);
-        debugLog(`Badge prikaz: ${count}`);
-      }),
-    [isMounted],
-  );
+  const { refetch: refetchUnread } = unreadQuery;
+  const _fetchUnreadNotifications = useCallback(async (): Promise<void> => {
+    await refetchUnread();
+  }, [refetchUnread]);
 
   const _checkVehiclesAndMaybePrompt = useCallback(
     async ({ force = false }: { force?: boolean } = {}) => {
       if (!isMounted() || (vehicleCheckDone.current && !force)) return;
       try {
-        const token = await LocalStore.authToken();
-        if (token === '') return;
+        if (session.token === '') return;
         const until = await readSnoozeUntil();
         if (Date.now() < until) {
           if (isMounted()) setShowVehiclePrompt(false);
@@ -142,7 +125,7 @@ export function NewsScreen() {
         }
         // The store reads take a moment; a screen left meanwhile asks for nothing more.
         if (!isMounted()) return;
-        const count = await fetchVehicleCount(token);
+        const count = await fetchVehicleCount(client, session);
         if (count === undefined) return;
         if (count > 0) {
           if (isMounted()) setShowVehiclePrompt(false);
@@ -164,11 +147,12 @@ export function NewsScreen() {
         // A background task of the home screen fails silently.
       }
     },
-    [isMounted],
+    [isMounted, client, session],
   );
 
   const _checkAndAssignCoupons = useCallback(async () => {
-    if (!(await checkAndAssignCoupons())) return;
+    if (!(await checkAndAssignCoupons(session))) return;
+    void client.invalidateQueries({ queryKey: queryKeys.coupons(session.customer?.id ?? 0) });
     requestAnimationFrame(() => {
       if (!isMounted()) return;
       couponModalOpen.current = true;
@@ -180,7 +164,7 @@ export function NewsScreen() {
       }
       setCouponDialogVisible(true);
     });
-  }, [isMounted]);
+  }, [isMounted, client, session]);
 
   const _initVersion = useCallback(async () => {
     try {
@@ -194,16 +178,17 @@ export function NewsScreen() {
   const _checkForUpdate = useCallback(async () => {
     if (updatePromptShown.current) return;
     try {
-      const published = await fetchPublishedVersion();
-      if (published === undefined || published.latest === '') return;
-      if (!isVersionNewer(published.latest, appVersion.current) || !isMounted()) return;
+      const result = await fetchWebVersion();
+      if (!result.ok || result.value.versionName === '') return;
+      const published = result.value;
+      if (!isVersionNewer(published.versionName, appVersion.current) || !isMounted()) return;
       updatePromptShown.current = true;
       showMessage(texts.updateAvailable, {
         durationMs: UPDATE_MESSAGE_MS,
         action: {
           label: texts.download,
           onPress: () => {
-            const url = downloadUrl(published.apkUrl);
+            const url = downloadUrl(published.url ?? '');
             if (url !== undefined)
               platform()
                 .urlLauncher.openExternal(url)
@@ -217,8 +202,6 @@ export function NewsScreen() {
   }, [isMounted, showMessage]);
 
   useEffect(() => {
-    void _loadNews();
-    void _fetchUnreadNotifications();
     void _checkAndAssignCoupons();
     void _initVersion().finally(() => void _checkForUpdate());
     const frame = requestAnimationFrame(() => void _checkVehiclesAndMaybePrompt());
@@ -229,24 +212,23 @@ export function NewsScreen() {
 
   useFocusEffect(
     useCallback(() => {
-      LocalStore.referralCode().then(
-        (code) => {
-          if (isMounted()) setReferralCode(code);
-        },
-        () => undefined,
-      );
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
         void _fetchUnreadNotifications();
         return false;
       });
       return () => subscription.remove();
-    }, [isMounted, _fetchUnreadNotifications]),
+    }, [_fetchUnreadNotifications]),
   );
 
+  const { refetch: refetchNews } = newsQuery;
   const _refreshNews = useCallback(async () => {
-    setNews({ status: 'waiting' });
-    if (await _loadNews()) await _fetchUnreadNotifications();
-  }, [_loadNews, _fetchUnreadNotifications]);
+    setRefreshing(true);
+    const { isSuccess } = await refetchNews();
+    if (isSuccess) {
+      setRefreshing(false);
+      await _fetchUnreadNotifications();
+    }
+  }, [refetchNews, _fetchUnreadNotifications]);
 
   const _onNotificationScreenClosed = useCallback(async () => {
     await _fetchUnreadNotifications();
@@ -300,8 +282,12 @@ export function NewsScreen() {
   );
 
   const origin = settings().serviceOrigin;
-  const items = news.status === 'done' ? news.items : null;
-  const loadedAt = news.status === 'done' ? news.now : 0;
+  const lastLoaded = useLastLoaded(newsQuery);
+  const newsFailed = newsQuery.isError && !newsQuery.isFetching && (newsQuery.data === undefined || refreshing);
+  const newsWaiting = newsQuery.isFetching && (newsQuery.data === undefined || refreshing);
+  const items = newsFailed || newsWaiting ? null : (newsQuery.data ?? null);
+  // The moment the list arrived, against which the NEW badges are judged.
+  const loadedAt = newsQuery.dataUpdatedAt;
 
   const renderCard = useCallback(
     ({ item, index }: ListRenderItemInfo<NewsItem>) => {
@@ -377,9 +363,10 @@ export function NewsScreen() {
         <View style={styles.divider} />
         <ExpiryCards onBook={() => void pushNamed('/appointment')} />
         <View style={styles.list}>
+          {refreshing ? null : <LastLoadedNotice loadedAt={lastLoaded} />}
           <ListStatus
-            loading={news.status === 'waiting'}
-            failedText={news.status === 'failed' ? texts.newsFailed : null}
+            loading={newsWaiting || (items === null && !newsFailed)}
+            failedText={newsFailed ? texts.newsFailed : null}
             emptyText={items?.length === 0 ? texts.noNews : null}
             loadingTestID="news-loading"
           >

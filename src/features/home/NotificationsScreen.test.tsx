@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { answerHomeRequests, signIn } from '../../../test/homeFixture';
+import { answerHomeRequests, signIn, homeSession } from '../../../test/homeFixture';
 import { API, server } from '../../../test/msw';
 import { renderRoute } from '../../../test/render';
 
@@ -45,7 +45,7 @@ function answerNotifications() {
 const posts = () => calls.filter((call) => call.method === 'POST').map((call) => call.path);
 
 async function openNotifications() {
-  renderRoute('page:notifications');
+  renderRoute('page:notifications', undefined, { session: homeSession() });
   await waitFor(() => expect(screen.queryByTestId('notifications-loading')).toBeNull());
 }
 
@@ -292,8 +292,8 @@ describe('mark all read', () => {
   });
 
   it('does nothing without a token', async () => {
-    await openNotifications();
     testPlatform.protectedData.clear();
+    await openNotifications();
     fireEvent.press(screen.getByLabelText('Označi sve kao pročitano'));
     await act(async () => undefined);
     expect(posts()).toEqual([]);
@@ -330,7 +330,7 @@ describe('a refusal that arrives after the page was closed', () => {
         return HttpResponse.json({}, { status: 500 });
       }),
     );
-    renderRoute('/news');
+    renderRoute('/news', undefined, { session: homeSession() });
     fireEvent.press(await screen.findByTestId('news-envelope'));
     expect(await screen.findByText('Današnja')).toBeTruthy();
     await start();

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   type ListRenderItemInfo,
@@ -19,9 +19,10 @@ import { useMessageBar } from '@/components/MessageBar';
 import { fonts, palette } from '@/components/theme';
 import { ListStatus } from '@/components/ListStatus';
 import { Tooltip } from '@/components/Tooltip';
+import { LastLoadedNotice } from '@/components/LastLoadedNotice';
 import { useMounted } from '@/lib/useMounted';
-import { ApiService } from '@/services/apiService';
-import { fetchNotificationRecords, getToken, requestMarkAllRead } from './homeTasks';
+import { useLastLoaded } from '@/query/useLastLoaded';
+import { useNotificationChanges, useNotifications } from './queries';
 import {
   buildGroupedList,
   entryKeys,
@@ -151,104 +152,74 @@ const NotificationRow = memo(function NotificationRow({
 });
 
 export function NotificationsScreen() {
-  const isMounted = useMounted();
   const insets = useSafeAreaInsets();
   const { fontScale } = useWindowDimensions();
   const { showMessage } = useMessageBar();
+  const isMounted = useMounted();
+  const query = useNotifications();
+  const changes = useNotificationChanges();
+  const loadedAt = useLastLoaded(query);
 
-  const [list, setList] = useState<ListState>({ status: 'waiting' });
   const [markingAll, setMarkingAll] = useState(false);
   const [markAllProgress, setMarkAllProgress] = useState<number | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [confirmVisible, setConfirmVisible] = useState(false);
   const [detail, setDetail] = useState<NotificationRecord | null>(null);
-  // The working copy that marking edits before it publishes a new list.
-  const notifications = useRef<NotificationRecord[]>([]);
   const answerConfirm = useRef<((yes: boolean) => void) | null>(null);
 
-  const publish = useCallback((records: readonly NotificationRecord[]) => {
-    const sorted = sortNewestFirst(records);
-    notifications.current = sorted;
-    setList({ status: 'done', records: sorted });
-  }, []);
-
-  const _fetchNotifications = useCallback(
-    (): Promise<void> =>
-      fetchNotificationRecords().then(
-        (records) => {
-          if (isMounted()) publish(records);
-        },
-        () => {
-          if (isMounted()) setList({ status: 'failed' });
-        },
-      ),
-    [isMounted, publish],
-  );
-
-  useEffect(() => {
-    void _fetchNotifications();
-  }, [_fetchNotifications]);
+  const records = useMemo(() => (query.data === undefined ? null : sortNewestFirst(query.data)), [query.data]);
+  const list: ListState =
+    records !== null
+      ? { status: 'done', records }
+      : query.isError && !query.isFetching
+        ? { status: 'failed' }
+        : { status: 'waiting' };
 
   const _refreshNotifications = useCallback(async () => {
     setRefreshing(true);
-    await _fetchNotifications();
-    if (isMounted()) setRefreshing(false);
-  }, [isMounted, _fetchNotifications]);
+    await query.refetch();
+    setRefreshing(false);
+  }, [query]);
 
-  const _retry = useCallback(() => {
-    setList({ status: 'waiting' });
-    void _fetchNotifications();
-  }, [_fetchNotifications]);
+  const _retry = useCallback(() => void query.refetch(), [query]);
 
   const _markAsRead = useCallback(
     async (id: number | undefined): Promise<boolean> => {
-      const token = await getToken();
-      if (token === undefined) return false;
-      try {
-        if (id === undefined) throw new TypeError('The notification has no integer id');
-        await ApiService.markNotificationAsRead(token, id);
-      } catch {
+      if (changes.token === '') return false;
+      if (id === undefined || !(await changes.markRead(id))) {
         // A refusal about a page already left would only puzzle the screen below.
         if (isMounted()) showMessage(texts.markReadFailed);
         return false;
       }
-      const index = notifications.current.findIndex((record) => notificationId(record) === id);
-      const updated = [...notifications.current];
-      if (index >= 0) updated[index] = withRead(updated[index] as NotificationRecord);
-      if (isMounted()) publish(updated);
+      const current = query.data ?? [];
+      changes.showList(current.map((record) => (notificationId(record) === id ? withRead(record) : record)));
+      void changes.refreshBadge();
       return true;
     },
-    [isMounted, publish, showMessage],
+    [changes, isMounted, query.data, showMessage],
   );
 
   const _showNotificationDetail = useCallback(
     async (record: NotificationRecord) => {
       if (!isRead(record) && !(await _markAsRead(notificationId(record)))) return;
-      if (isMounted()) setDetail(record);
+      setDetail(record);
     },
-    [isMounted, _markAsRead],
+    [_markAsRead],
   );
 
   /** True when the notification is gone; a refusal leaves the list as it was. */
   const _deleteNotification = useCallback(
     async (id: number | undefined): Promise<boolean> => {
-      const token = await getToken();
-      if (token === undefined) return false;
-      try {
-        if (id === undefined) throw new TypeError('The notification has no integer id');
-        await ApiService.deleteInAppNotification(token, id);
-      } catch {
+      if (changes.token === '') return false;
+      if (id === undefined || !(await changes.remove(id))) {
         if (isMounted()) showMessage(texts.deleteFailed);
         return false;
       }
-      if (isMounted()) {
-        setList({ status: 'waiting' });
-        void _fetchNotifications();
-        showMessage(texts.deleted);
-      }
+      void changes.refresh();
+      showMessage(texts.deleted);
       return true;
     },
-    [isMounted, showMessage, _fetchNotifications],
+    [changes, isMounted, showMessage],
   );
 
   const askDelete = useCallback(
@@ -277,38 +248,27 @@ export function NotificationsScreen() {
   );
 
   const _markAll = useCallback(async () => {
-    const token = await getToken();
-    if (token === undefined) return;
-    try {
-      setMarkingAll(true);
-      setMarkAllProgress(null);
-      if (!(await requestMarkAllRead(token))) {
-        await markEachRead(
-          notifications.current,
-          (id) => ApiService.markNotificationAsRead(token, id),
-          (fraction) => {
-            if (isMounted()) setMarkAllProgress(fraction);
-          },
-        );
-      }
-      const all = notifications.current.map(withRead);
-      notifications.current = all;
-      if (isMounted()) {
-        setList({ status: 'done', records: all });
-        setMarkingAll(false);
-        setMarkAllProgress(null);
-      }
-      showMessage(texts.allMarked);
-    } catch {
-      if (isMounted()) {
-        setMarkingAll(false);
-        setMarkAllProgress(null);
-      }
-      showMessage(texts.markAllFailed);
+    if (changes.token === '') return;
+    const current = query.data ?? [];
+    setMarkingAll(true);
+    setMarkAllProgress(null);
+    if (!(await changes.markAll())) {
+      await markEachRead(
+        current,
+        async (id) => {
+          if (!(await changes.markRead(id))) throw new Error('refused');
+        },
+        setMarkAllProgress,
+      );
     }
-  }, [isMounted, showMessage]);
+    changes.showList(current.map(withRead));
+    setMarkingAll(false);
+    setMarkAllProgress(null);
+    void changes.refreshBadge();
+    showMessage(texts.allMarked);
+  }, [changes, query.data, showMessage]);
 
-  const entries = useMemo(() => (list.status === 'done' ? buildGroupedList(list.records) : []), [list]);
+  const entries = useMemo(() => (records === null ? [] : buildGroupedList(records)), [records]);
   const keys = useMemo(() => entryKeys(entries), [entries]);
   const layout = useMemo(() => listLayout(entries, fontScale), [entries, fontScale]);
   const getItemLayout = useCallback(
@@ -387,6 +347,7 @@ export function NotificationsScreen() {
         retry={{ label: texts.retry, onPress: _retry }}
       >
         <View style={styles.flex}>
+          <LastLoadedNotice loadedAt={loadedAt} />
           {markingAll ? (
             <ProgressBar
               testID="mark-all-progress"

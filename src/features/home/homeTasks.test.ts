@@ -1,8 +1,18 @@
 import { http, HttpResponse } from 'msw';
 
-import { answerHomeRequests, countOf, type Seen, signIn, storedValue, storeValue } from '../../../test/homeFixture';
+import { fetchWebVersion } from '@/api/version';
+import { createQueryClient } from '@/query/client';
+import {
+  answerHomeRequests,
+  countOf,
+  homeSession,
+  type Seen,
+  signIn,
+  storedValue,
+  storeValue,
+} from '../../../test/homeFixture';
 import { API, ORIGIN, server } from '../../../test/msw';
-import { checkAndAssignCoupons, downloadUrl, fetchPublishedVersion, fetchVehicleCount } from './homeTasks';
+import { checkAndAssignCoupons, downloadUrl, fetchVehicleCount } from './homeTasks';
 
 describe('checkAndAssignCoupons', () => {
   const mainCoupon = { code: 'A', description: 'POPUST na tehnički pregled', discount: 10 };
@@ -26,7 +36,7 @@ describe('checkAndAssignCoupons', () => {
     signIn({ userId: 42 });
     const seen = answerHomeRequests();
     answerCoupons([]);
-    await expect(checkAndAssignCoupons()).resolves.toBe(true);
+    await expect(checkAndAssignCoupons(homeSession())).resolves.toBe(true);
     const grants = seen.filter((entry) => entry.method === 'POST' && entry.path === '/api/coupons');
     expect(grants.map((entry) => entry.body)).toEqual([
       expect.objectContaining({ description: 'POPUST na tehnički pregled', discount: 10, user_id: 42 }),
@@ -43,7 +53,7 @@ describe('checkAndAssignCoupons', () => {
     signIn();
     const seen = answerHomeRequests();
     answerCoupons(coupons);
-    await expect(checkAndAssignCoupons()).resolves.toBe(false);
+    await expect(checkAndAssignCoupons(homeSession())).resolves.toBe(false);
     expect(countOf(seen, 'POST', '/api/coupons')).toBe(0);
     expect(storedValue('first_login_done_42')).toBe(true);
   });
@@ -53,7 +63,7 @@ describe('checkAndAssignCoupons', () => {
     storeValue('first_login_done_42', true);
     const seen = answerHomeRequests();
     answerCoupons([]);
-    await expect(checkAndAssignCoupons()).resolves.toBe(false);
+    await expect(checkAndAssignCoupons(homeSession())).resolves.toBe(false);
     expect(countOf(seen, 'POST', '/api/coupons')).toBe(0);
   });
 
@@ -65,7 +75,7 @@ describe('checkAndAssignCoupons', () => {
     const seen = answerHomeRequests();
     answerCoupons({ message: 'pao' }, 500);
     answerGrants(seen, statuses);
-    await expect(checkAndAssignCoupons()).resolves.toBe(false);
+    await expect(checkAndAssignCoupons(homeSession())).resolves.toBe(false);
     expect(countOf(seen, 'POST', '/api/coupons')).toBe(2);
     expect(storedValue('first_login_done_42')).toBeUndefined();
     expect(globalThis.logLines.some((line) => line.startsWith('NEWS DEBUG: greška pri dodeli '))).toBe(true);
@@ -79,7 +89,7 @@ describe('checkAndAssignCoupons', () => {
     const seen = answerHomeRequests();
     answerCoupons(held);
     answerGrants(seen, [201]);
-    await expect(checkAndAssignCoupons()).resolves.toBe(true);
+    await expect(checkAndAssignCoupons(homeSession())).resolves.toBe(true);
     const grants = seen.filter((entry) => entry.method === 'POST' && entry.path === '/api/coupons');
     expect(grants.map((entry) => entry.body)).toEqual([expect.objectContaining({ description: missing })]);
     expect(storedValue('first_login_done_42')).toBe(true);
@@ -89,7 +99,7 @@ describe('checkAndAssignCoupons', () => {
     signIn({ userId: null });
     answerHomeRequests();
     answerCoupons([]);
-    await expect(checkAndAssignCoupons()).resolves.toBe(true);
+    await expect(checkAndAssignCoupons(homeSession())).resolves.toBe(true);
     expect(storedValue('first_login_done_0')).toBe(true);
   });
 });
@@ -102,7 +112,7 @@ describe('fetchVehicleCount', () => {
     [500, [], undefined],
   ])('status %p with %p counts %p', async (status, body, expected) => {
     server.use(http.get(`${API}/vozila`, () => HttpResponse.json(body as never, { status })));
-    await expect(fetchVehicleCount('tok')).resolves.toBe(expected);
+    await expect(fetchVehicleCount(createQueryClient(), { token: 'tok', customer: null })).resolves.toBe(expected);
   });
 
   it('sends the token and asks for JSON', async () => {
@@ -113,7 +123,7 @@ describe('fetchVehicleCount', () => {
         return HttpResponse.json([]);
       }),
     );
-    await fetchVehicleCount('tok-9');
+    await fetchVehicleCount(createQueryClient(), { token: 'tok-9', customer: null });
     expect(headers?.get('authorization')).toBe('Bearer tok-9');
     expect(headers?.get('accept')).toBe('application/json');
   });
@@ -122,8 +132,8 @@ describe('fetchVehicleCount', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       server.use(http.get(`${API}/vozila`, () => new Promise<never>(() => undefined)));
-      const count = fetchVehicleCount('tok');
-      const outcome = expect(count).rejects.toThrow('timed out after 10000 ms');
+      const count = fetchVehicleCount(createQueryClient(), { token: 'tok', customer: null });
+      const outcome = expect(count).resolves.toBeUndefined();
       await jest.advanceTimersByTimeAsync(10_000);
       await outcome;
     } finally {
@@ -132,7 +142,13 @@ describe('fetchVehicleCount', () => {
   });
 });
 
-describe('fetchPublishedVersion', () => {
+describe('the web version as home reads it', () => {
+  /** The version name and download address, or none when the check failed. */
+  async function fetchPublishedVersion() {
+    const result = await fetchWebVersion();
+    return result.ok ? { latest: result.value.versionName, apkUrl: result.value.url } : undefined;
+  }
+
   it.each([
     [
       { version: '1.4.2', apk_url: 'https://dl.test/v.apk' },
@@ -151,18 +167,18 @@ describe('fetchPublishedVersion', () => {
     await expect(fetchPublishedVersion()).resolves.toEqual(expected);
   });
 
-  it('gives nothing for another status and fails for a body that is no object', async () => {
+  it('gives nothing for another status or a body that is no object', async () => {
     server.use(http.get(`${ORIGIN}/version`, () => HttpResponse.json({ version: '9' }, { status: 404 })));
     await expect(fetchPublishedVersion()).resolves.toBeUndefined();
     server.use(http.get(`${ORIGIN}/version`, () => HttpResponse.json(['9'])));
-    await expect(fetchPublishedVersion()).rejects.toThrow(TypeError);
+    await expect(fetchPublishedVersion()).resolves.toBeUndefined();
   });
 
   it('gives up after 5 s', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       server.use(http.get(`${ORIGIN}/version`, () => new Promise<never>(() => undefined)));
-      const outcome = expect(fetchPublishedVersion()).rejects.toThrow('timed out after 5000 ms');
+      const outcome = expect(fetchPublishedVersion()).resolves.toBeUndefined();
       await jest.advanceTimersByTimeAsync(5_000);
       await outcome;
     } finally {

@@ -1,37 +1,22 @@
-import { debugLog } from '@/lib/logger';
-import type { Coupon } from '@/features/coupons';
-import { textForm } from '@/lib/json';
-import { ApiService } from '@/services/apiService';
-import { apiUrl, decodeJson, isJsonObject, originUrl, send } from '@/api/transport';
-import { LocalStore, PerUserPrefixes, StoreKeys } from '@/services/localStore';
-import { ReminderSync } from '@/features/appointments';
-import { type NotificationRecord, readNotifications } from './notification';
+import type { QueryClient } from '@tanstack/react-query';
 
-/** The stored bearer token, or none; an empty token is as good as none. */
-export async function getToken(): Promise<string | undefined> {
-  const token = await LocalStore.readString(StoreKeys.authToken);
-  return token ? token : undefined;
-}
+import { fetchCoupons } from '@/api/coupons';
+import { fetchVehicles } from '@/api/vehicles';
+import { debugLog } from '@/lib/logger';
+import {
+  grantWelcomeCoupons,
+  HOME_BRAKE_CHECK_DESCRIPTION,
+  holdsWelcomeCoupon,
+  isWelcomeCoupon,
+  WELCOME_BRAKE_CHECK,
+  WELCOME_DISCOUNT,
+} from '@/features/coupons';
+import { queryKeys } from '@/query/keys';
+import { LocalStore, PerUserPrefixes, perUserKey } from '@/services/localStore';
+import { ReminderSync } from '@/features/appointments';
+import type { Session } from '@/session/session';
 
 // ---- Welcome coupons ----
-
-type WelcomeCoupon = { prefix: string; description: string; discount: number; presentWhen(coupon: Coupon): boolean };
-
-/** The two coupons of a first sign-in, and how an existing coupon is recognised as one of them. */
-export const WELCOME_COUPONS: readonly [WelcomeCoupon, WelcomeCoupon] = [
-  {
-    prefix: 'AUTO10',
-    description: 'POPUST na tehnički pregled',
-    discount: 10,
-    presentWhen: (coupon) => coupon.description.toLowerCase().includes('popust') && coupon.discount === 10,
-  },
-  {
-    prefix: 'BRAKE100',
-    description: 'Besplatna provera kočnica\ni signalizacije',
-    discount: 100,
-    presentWhen: (coupon) => coupon.description.toLowerCase().includes('kočnica') && coupon.discount === 100,
-  },
-];
 
 /**
  * Grants the welcome coupons once per user on this device, and only to a
@@ -39,50 +24,51 @@ export const WELCOME_COUPONS: readonly [WelcomeCoupon, WelcomeCoupon] = [
  * congratulation is due: every missing coupon was granted.
  * Never fails: every problem ends in the debug log.
  */
-export async function checkAndAssignCoupons(): Promise<boolean> {
+export async function checkAndAssignCoupons(session: Session): Promise<boolean> {
   try {
-    const token = await LocalStore.authToken();
-    const id = await LocalStore.userId();
-    const key = await LocalStore.userKey(PerUserPrefixes.firstLoginDone);
+    const { token } = session;
+    const id = session.customer?.id ?? 0;
+    const key = perUserKey(PerUserPrefixes.firstLoginDone, id);
     const done = (await LocalStore.readBool(key)) ?? false;
     const generateCouponCode = (prefix: string) => `${prefix}_${id}_${Date.now()}`;
 
-    let coupons: Coupon[] = [];
-    try {
-      coupons = await ApiService.fetchCoupons(token);
+    const fetched = await fetchCoupons(token);
+    const coupons = fetched.ok ? fetched.value : [];
+    if (fetched.ok) {
       debugLog(`NEWS DEBUG: fetchovani kuponi=[${coupons.map((c) => `${c.code}:${c.description}`).join(', ')}]`);
-    } catch (error) {
-      debugLog(`NEWS DEBUG: Greška pri fetchovanju kupona: ${String(error)}`);
+    } else {
+      debugLog(`NEWS DEBUG: Greška pri fetchovanju kupona: ${fetched.problem.kind}`);
     }
 
     const firstLogin = !done;
-    const present = WELCOME_COUPONS.map((welcome) => coupons.some(welcome.presentWhen));
+    const hasMain = holdsWelcomeCoupon(coupons, WELCOME_DISCOUNT);
+    const hasBrake = holdsWelcomeCoupon(coupons, WELCOME_BRAKE_CHECK);
     // Only welcome coupons on the list means an earlier grant here stopped half-way: finish it.
-    const onlyWelcome = coupons.every((coupon) => WELCOME_COUPONS.some((welcome) => welcome.presentWhen(coupon)));
-    if (firstLogin && coupons.length > 0 && (!onlyWelcome || present.every(Boolean))) {
+    const onlyWelcome = coupons.every(isWelcomeCoupon);
+    if (firstLogin && coupons.length > 0 && (!onlyWelcome || (hasMain && hasBrake))) {
       debugLog(`NEWS DEBUG: Prvi login, ali već postoji ${coupons.length} kupona -> preskačem dodelu default kupona.`);
       await LocalStore.writeBool(key, true);
       return false;
     }
-    debugLog(`NEWS DEBUG: isFirstLogin=${firstLogin}, hasMain=${present[0]}, hasBrake=${present[1]}`);
-    if (!firstLogin || present.every(Boolean)) return false;
+    debugLog(`NEWS DEBUG: isFirstLogin=${firstLogin}, hasMain=${hasMain}, hasBrake=${hasBrake}`);
+    if (!firstLogin || (hasMain && hasBrake)) return false;
 
     debugLog('NEWS DEBUG: Prvi login, dodeljujem kupone...');
-    let allGranted = true;
-    for (const [index, welcome] of WELCOME_COUPONS.entries()) {
-      if (present[index]) continue;
-      const label = generateCouponCode(welcome.prefix);
-      debugLog(`NEWS DEBUG: pripremam dodelu ${label}`);
-      try {
-        await ApiService.assignCoupon(token, welcome.description, welcome.discount);
-        debugLog(`NEWS DEBUG: uspešno dodeljen ${label}`);
-      } catch (error) {
-        allGranted = false;
-        debugLog(`NEWS DEBUG: greška pri dodeli ${label}: ${String(error)}`);
-      }
-    }
+    const outcome = await grantWelcomeCoupons({
+      token,
+      userId: session.customer?.id,
+      held: coupons,
+      brakeCheckDescription: HOME_BRAKE_CHECK_DESCRIPTION,
+      stopAtRefusal: false,
+      onSending: (welcome) => debugLog(`NEWS DEBUG: pripremam dodelu ${generateCouponCode(welcome.prefix)}`),
+      onGranted: (welcome, problem) => {
+        const label = generateCouponCode(welcome.prefix);
+        if (problem === null) debugLog(`NEWS DEBUG: uspešno dodeljen ${label}`);
+        else debugLog(`NEWS DEBUG: greška pri dodeli ${label}: ${problem.kind}`);
+      },
+    });
     // A refused grant leaves the flag unset, so the next visit grants what is still missing.
-    if (!allGranted) return false;
+    if (outcome !== 'granted') return false;
     await LocalStore.writeBool(key, true);
     return true;
   } catch (error) {
@@ -107,47 +93,29 @@ export async function snoozeVehiclePrompt(now: number): Promise<void> {
 
 /**
  * How many vehicles the customer has: the length of the list, 0 for a body
- * that is no list, none when the service does not answer 200.
+ * that is no list, none when the service does not answer 200. Read through
+ * the vehicles' cache entry, so the vehicles screen and home share one answer.
  */
-export async function fetchVehicleCount(token: string): Promise<number | undefined> {
-  const response = await send('GET', apiUrl(['vozila']), {
-    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-    timeoutMs: VEHICLE_CHECK_TIMEOUT_MS,
-  });
-  if (response.statusCode !== 200) return undefined;
-  const decoded = decodeJson(response.body);
-  if (!Array.isArray(decoded)) return 0;
-  // The expiry cards and reminders read this list too, so the home screen loads it once.
-  void ReminderSync.vehiclesLoaded(decoded);
-  return decoded.length;
-}
-
-// ---- Web version check ----
-
-export const VERSION_CHECK_TIMEOUT_MS = 5_000;
-
-export type PublishedVersion = { latest: string; apkUrl: string };
-
-function textOr(value: unknown, fallback: string): string {
-  return value === null || value === undefined ? fallback : textForm(value);
-}
-
-/** The version published on the web origin; none unless it answers 200. A body that is no object fails. */
-export async function fetchPublishedVersion(): Promise<PublishedVersion | undefined> {
-  const response = await send('GET', originUrl(['version']), { timeoutMs: VERSION_CHECK_TIMEOUT_MS });
-  if (response.statusCode !== 200) return undefined;
-  const decoded = decodeJson(response.body);
-  if (!isJsonObject(decoded)) throw new TypeError('The version document is not an object');
-  const latest = textOr(decoded.version, '');
-  return { latest, apkUrl: textOr(decoded.apk_url, packageDownloadUrl(latest)) };
-}
-
-/**
- * Where the package of a published version is downloaded. Not /velmora.apk: the app claims that
- * path for its referral links, so on a phone with the app a download there would reopen the app.
- */
-export function packageDownloadUrl(version: string): string {
-  return originUrl(['download', `velmora-${version}.apk`]);
+export async function fetchVehicleCount(client: QueryClient, session: Session): Promise<number | undefined> {
+  try {
+    const vehicles = await client.fetchQuery({
+      queryKey: queryKeys.vehicles(session.customer?.id ?? 0),
+      queryFn: async () => {
+        const result = await fetchVehicles(session.token, VEHICLE_CHECK_TIMEOUT_MS);
+        if (!result.ok) throw result.problem;
+        return result.value;
+      },
+      meta: { persist: true },
+    });
+    // The expiry cards and reminders read this list too, so the home screen loads it once.
+    void ReminderSync.vehiclesLoaded(vehicles);
+    return vehicles.length;
+  } catch (problem) {
+    // A 200 whose body is no list: no vehicle on record.
+    const unreadable =
+      typeof problem === 'object' && problem !== null && 'kind' in problem && problem.kind === 'unreadable';
+    return unreadable && 'status' in problem && problem.status === null ? 0 : undefined;
+  }
 }
 
 /** A download address worth handing to the browser: http(s) only, so a served value cannot run script. */
@@ -157,57 +125,5 @@ export function downloadUrl(address: string): string | undefined {
     return url.protocol === 'http:' || url.protocol === 'https:' ? url.toString() : undefined;
   } catch {
     return undefined;
-  }
-}
-
-// ---- Notifications ----
-
-/** The unread count for the badge; 0 without a token or on any failure. */
-export async function fetchUnreadCount(): Promise<number> {
-  const token = await getToken();
-  if (token === undefined) {
-    debugLog('Token nije pronađen!');
-    return 0;
-  }
-  try {
-    const count = await ApiService.fetchUnreadNotificationsCount(token);
-    debugLog(`Unread notifications count: ${count}`);
-    return count;
-  } catch (error) {
-    debugLog(`Greška pri dohvatanju broja notifikacija: ${String(error)}`);
-    return 0;
-  }
-}
-
-/**
- * The customer's notifications; empty without a token. A failed request
- * fails, so the list can tell it apart from having no notifications.
- */
-export async function fetchNotificationRecords(): Promise<NotificationRecord[]> {
-  const token = await getToken();
-  if (token === undefined) {
-    debugLog('Token nije pronađen!');
-    return [];
-  }
-  try {
-    const list = await ApiService.fetchNotifications(token);
-    // The count only: the answer can run to megabytes, and the line is built even where it is not shown.
-    debugLog(`NOTIF API RESPONSE: ${list.length} notifications`);
-    return readNotifications(list);
-  } catch (error) {
-    debugLog(`Greška pri učitavanju notifikacija: ${String(error)}`);
-    throw error;
-  }
-}
-
-/** The one-request mark-all; false when the service answers anything but 200 or cannot be reached. */
-export async function requestMarkAllRead(token: string): Promise<boolean> {
-  try {
-    const response = await send('POST', apiUrl(['notifications', 'mark-all-read']), {
-      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-    });
-    return response.statusCode === 200;
-  } catch {
-    return false;
   }
 }
