@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import * as v from 'valibot';
+
 import { readBookedAppointment, readExpiryVehicle } from '@/features/appointments/reminders';
 import { Coupon } from '@/features/coupons/coupon';
 import { Location } from '@/features/locations/location';
@@ -12,7 +14,7 @@ import { readLocations } from '@/features/locations/LocationsScreen';
 import { readNewsItem } from '@/features/home/newsItem';
 import * as notifications from '@/features/home/notification';
 import { readPublishedVersion } from '@/features/account/SplashScreen';
-import { readVehicleList } from '@/features/vehicles/vehicle';
+import { VehicleListSchema } from '@/api/records/vehicle';
 
 /**
  * The app read against the REST contract (docs/api/openapi.json): every reader is fed the
@@ -238,11 +240,11 @@ const readers: ReaderCase[] = [
     read: (a) => readAppointment((a as Json).appointment as Json),
   },
   {
-    name: 'vehicles (readVehicleList, readExpiryVehicle)',
+    name: 'vehicles (VehicleListSchema, readExpiryVehicle)',
     operation: 'GET /api/vozila',
     status: 200,
     read: (a) => {
-      whole(list(a), readVehicleList(a), 'vehicles');
+      whole(list(a), v.parse(VehicleListSchema, a), 'vehicles');
       return list(a).map((v) => {
         const expiry = readExpiryVehicle(v);
         if (expiry === null) throw new Error('a vehicle without a readable expiry');

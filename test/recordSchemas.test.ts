@@ -16,7 +16,6 @@ import {
   readNotifications,
 } from '@/features/home/notification';
 import { readPublishedVersion } from '@/features/account/SplashScreen';
-import { readVehicleList } from '@/features/vehicles/vehicle';
 import { AnalyticsSchema } from '@/api/records/analytics';
 import { AppointmentListSchema } from '@/api/records/appointment';
 import { CouponSchema } from '@/api/records/coupon';
@@ -207,7 +206,7 @@ describe('AppointmentListSchema reads as readAppointments', () => {
   });
 });
 
-describe('VehicleListSchema reads as readVehicleList', () => {
+describe('VehicleListSchema', () => {
   const vehicle = {
     id: 3,
     vrsta_vozila: 'Putničko',
@@ -220,13 +219,13 @@ describe('VehicleListSchema reads as readVehicleList', () => {
     user_id: 9,
   };
   it.each([
-    ['a list kept whole, other keys too', [vehicle]],
-    ['an empty object', [{}]],
-    ['an empty list', []],
-    ['a body that is no list', { vozila: [] }],
-    ['an element that is no object', [vehicle, 'x']],
-  ])('%s', (_, body) => {
-    expect(bySchema(VehicleListSchema, body)).toEqual(byReader(() => readVehicleList(body)));
+    ['a list kept whole, other keys too', [vehicle], { fits: true, value: [vehicle] }],
+    ['an empty object', [{}], { fits: true, value: [{}] }],
+    ['an empty list', [], { fits: true, value: [] }],
+    ['a body that is no list', { vozila: [] }, { fits: false }],
+    ['an element that is no object', [vehicle, 'x'], { fits: false }],
+  ])('%s', (_, body, outcome) => {
+    expect(bySchema(VehicleListSchema, body)).toEqual(outcome);
   });
 });
 
