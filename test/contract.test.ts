@@ -5,15 +5,14 @@ import * as v from 'valibot';
 
 import { readBookedAppointment, readExpiryVehicle } from '@/features/appointments/reminders';
 import { Coupon } from '@/features/coupons/coupon';
-import { Location } from '@/features/locations/location';
 import { User } from '@/features/account/user';
 import { readAnalytics } from '@/features/analytics/AnalyticsScreen';
 import { readAppointment, readAppointments } from '@/features/appointments/appointment';
 import { readSlotResponse } from '@/features/appointments/slots';
-import { readLocations } from '@/features/locations/LocationsScreen';
 import { readNewsItem } from '@/features/home/newsItem';
 import * as notifications from '@/features/home/notification';
 import { readPublishedVersion } from '@/features/account/SplashScreen';
+import { LocationListSchema } from '@/api/records/location';
 import { VehicleListSchema } from '@/api/records/vehicle';
 
 /**
@@ -155,12 +154,13 @@ const readers: ReaderCase[] = [
   },
   { name: 'a granted coupon', operation: 'POST /api/coupons', status: 201, read: (a) => Coupon.fromJson(a as Json) },
   {
-    name: 'stations (Location.fromJson, readLocations)',
+    name: 'stations (LocationListSchema)',
     operation: 'GET /api/locations',
     status: 200,
     read: (a) => {
-      whole(list(a), readLocations(JSON.stringify(a)), 'stations');
-      return list(a).map((l) => Location.fromJson(l));
+      const stations = v.parse(LocationListSchema, a);
+      whole(list(a), stations, 'stations');
+      return stations;
     },
   },
   {

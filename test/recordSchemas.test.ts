@@ -1,7 +1,6 @@
 import * as v from 'valibot';
 
 import { Coupon as CouponModel } from '@/features/coupons/coupon';
-import { Location as LocationModel } from '@/features/locations/location';
 import { User as UserModel } from '@/features/account/user';
 import { readAnalytics } from '@/features/analytics/AnalyticsScreen';
 import { readAppointments } from '@/features/appointments/appointment';
@@ -91,23 +90,29 @@ describe('CouponSchema reads as Coupon.fromJson', () => {
   });
 });
 
-describe('LocationSchema reads as Location.fromJson', () => {
+describe('LocationSchema', () => {
   const valid = { id: '7', lat: 44.8, lng: '20.46', name: 'Centar', address: 'Bulevar 1', type: 'tehnicki' };
+  const read = { id: 7, order: null, name: 'Centar', address: 'Bulevar 1', type: 'tehnicki' };
+  const none = { phone: null, email: null, radnoVreme: null, opis: null };
   it.each([
-    ['a station with text id and mixed coordinates', valid],
-    ['order 2.9', { ...valid, order: 2.9 }],
-    ['order -2.9', { ...valid, order: -2.9 }],
-    ['order as text', { ...valid, order: '4' }],
-    ['order as letters', { ...valid, order: 'prvi' }],
-    ['without lat', { ...valid, lat: undefined }],
-    ['lat as letters', { ...valid, lat: 'sever' }],
-    ['without name', { ...valid, name: null }],
-    ['id as letters', { ...valid, id: 'x' }],
-    ['phone as number', { ...valid, phone: 61 }],
-    ['every optional text', { ...valid, phone: '011', email: 'a@v.rs', radno_vreme: '8-16', opis: 'Opis' }],
-  ])('%s', (_, json) => {
+    ['a station with text id and mixed coordinates', valid, { ...read, ...none }],
+    ['order 2.9', { ...valid, order: 2.9 }, { ...read, order: 2, ...none }],
+    ['order -2.9', { ...valid, order: -2.9 }, { ...read, order: -2, ...none }],
+    ['order as text', { ...valid, order: '4' }, { ...read, order: 4, ...none }],
+    ['order as letters', { ...valid, order: 'prvi' }, { ...read, ...none }],
+    ['without lat', { ...valid, lat: undefined }, null],
+    ['lat as letters', { ...valid, lat: 'sever' }, null],
+    ['without name', { ...valid, name: null }, null],
+    ['id as letters', { ...valid, id: 'x' }, null],
+    ['phone as number', { ...valid, phone: 61 }, null],
+    [
+      'every optional text',
+      { ...valid, phone: '011', email: 'a@v.rs', radno_vreme: '8-16', opis: 'Opis' },
+      { ...read, phone: '011', email: 'a@v.rs', radnoVreme: '8-16', opis: 'Opis' },
+    ],
+  ])('%s', (_, json, station) => {
     const input = plain(json) as Record<string, unknown>;
-    expect(bySchema(LocationSchema, input)).toEqual(byReader(() => plain(LocationModel.fromJson(input))));
+    expect(bySchema(LocationSchema, input)).toEqual(station === null ? { fits: false } : { fits: true, value: station });
   });
 });
 
