@@ -6,12 +6,12 @@ import * as v from 'valibot';
 import { readBookedAppointment, readExpiryVehicle } from '@/features/appointments/reminders';
 import { Coupon } from '@/features/coupons/coupon';
 import { User } from '@/features/account/user';
-import { readAnalytics } from '@/features/analytics/AnalyticsScreen';
 import { readAppointment, readAppointments } from '@/features/appointments/appointment';
 import { readSlotResponse } from '@/features/appointments/slots';
 import { readNewsItem } from '@/features/home/newsItem';
 import * as notifications from '@/features/home/notification';
 import { readPublishedVersion } from '@/features/account/SplashScreen';
+import { AnalyticsSchema } from '@/api/records/analytics';
 import { LocationListSchema } from '@/api/records/location';
 import { VehicleListSchema } from '@/api/records/vehicle';
 
@@ -190,12 +190,12 @@ const readers: ReaderCase[] = [
     },
   },
   {
-    name: 'analytics (readAnalytics)',
+    name: 'analytics (AnalyticsSchema)',
     operation: 'GET /api/analytics',
     status: 200,
     read: (a) => {
-      const answer = readAnalytics(a);
-      if (answer === null || answer.malformed.length > 0) throw new Error(`refused: ${answer?.malformed.join(', ')}`);
+      const answer = v.parse(AnalyticsSchema, a);
+      if (answer.malformed.length > 0) throw new Error(`refused: ${answer.malformed.join(', ')}`);
       return answer.series;
     },
   },

@@ -2,7 +2,6 @@ import * as v from 'valibot';
 
 import { Coupon as CouponModel } from '@/features/coupons/coupon';
 import { User as UserModel } from '@/features/account/user';
-import { readAnalytics } from '@/features/analytics/AnalyticsScreen';
 import { readAppointments } from '@/features/appointments/appointment';
 import { readSlotResponse } from '@/features/appointments/slots';
 import { readNewsItem } from '@/features/home/newsItem';
@@ -15,7 +14,7 @@ import {
   readNotifications,
 } from '@/features/home/notification';
 import { readPublishedVersion } from '@/features/account/SplashScreen';
-import { AnalyticsSchema } from '@/api/records/analytics';
+import { AnalyticsSchema, COUNTER_KEYS } from '@/api/records/analytics';
 import { AppointmentListSchema } from '@/api/records/appointment';
 import { CouponSchema } from '@/api/records/coupon';
 import { LocationSchema } from '@/api/records/location';
@@ -112,7 +111,9 @@ describe('LocationSchema', () => {
     ],
   ])('%s', (_, json, station) => {
     const input = plain(json) as Record<string, unknown>;
-    expect(bySchema(LocationSchema, input)).toEqual(station === null ? { fits: false } : { fits: true, value: station });
+    expect(bySchema(LocationSchema, input)).toEqual(
+      station === null ? { fits: false } : { fits: true, value: station },
+    );
   });
 });
 
@@ -234,28 +235,28 @@ describe('VehicleListSchema', () => {
   });
 });
 
-describe('AnalyticsSchema reads as readAnalytics', () => {
+describe('AnalyticsSchema', () => {
+  const none = Object.fromEntries(COUNTER_KEYS.map((key) => [key, null]));
   it.each([
     [
       'series of whole numbers, text and null',
       { usersPerMonth: [1, 2], vehiclesPerMonth: ['3'], couponsPerMonth: null },
+      none,
+      { usersPerMonth: [1, 2], vehiclesPerMonth: [], couponsPerMonth: [], appointmentsPerMonth: [] },
+      ['vehiclesPerMonth'],
     ],
-    ['counters of every type', { userCount: 5, usersGrowth: '-2.5', couponCount: null, vehicleCount: { n: 1 } }],
-  ])('%s', (_, body) => {
-    const old = readAnalytics(body);
-    const read = v.parse(AnalyticsSchema, body);
-    expect(read.series).toEqual(old?.series);
-    expect(read.malformed).toEqual(old?.malformed);
-    for (const [key, text] of Object.entries(read.figures)) {
-      const raw = old?.figures[key];
-      expect(text).toBe(
-        raw === undefined || raw === null ? null : typeof raw === 'object' ? JSON.stringify(raw) : String(raw),
-      );
-    }
+    [
+      'counters of every type',
+      { userCount: 5, usersGrowth: '-2.5', couponCount: null, vehicleCount: { n: 1 } },
+      { ...none, userCount: '5', usersGrowth: '-2.5', vehicleCount: '{"n":1}' },
+      { usersPerMonth: [], vehiclesPerMonth: [], couponsPerMonth: [], appointmentsPerMonth: [] },
+      [],
+    ],
+  ])('%s', (_, body, figures, series, malformed) => {
+    expect(v.parse(AnalyticsSchema, body)).toEqual({ figures, series, malformed });
   });
 
-  it.each([[[1]], ['x'], [null]])('%j does not fit, as the reader gives none', (body) => {
-    expect(readAnalytics(body)).toBeNull();
+  it.each([[[1]], ['x'], [null]])('%j does not fit', (body) => {
     expect(v.safeParse(AnalyticsSchema, body).success).toBe(false);
   });
 });
