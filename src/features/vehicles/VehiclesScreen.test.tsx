@@ -368,6 +368,21 @@ describe('deleting', () => {
     await waitFor(() => expect(screen.queryByText('Vozilo uspešno obrisano')).toBeNull());
   });
 
+  it('a reload after the delete that cannot reach the service keeps the last loaded cards with their time', async () => {
+    signedIn();
+    answerVehicles([[passenger, goods]]);
+    server.use(http.delete(`${API}/vozila/:id`, () => HttpResponse.json({ ok: true })));
+    await openList();
+    expect(screen.queryByTestId('offline-line')).toBeNull();
+    server.use(http.get(`${API}/vozila`, () => HttpResponse.error()));
+    fireEvent.press(within(screen.getAllByTestId('vozilo-card')[0]!).getByLabelText('Obriši vozilo'));
+    fireEvent.press(screen.getByText('Da'));
+    expect(await screen.findByText('Vozilo uspešno obrisano')).toBeTruthy();
+    expect(screen.getByText('Prikaz poslednjih učitanih podataka')).toBeTruthy();
+    expect(screen.getAllByTestId('vozilo-card')).toHaveLength(2);
+    expect(screen.getByText('Vozila nisu učitana.')).toBeTruthy();
+  });
+
   it('"Ne" and a tap outside delete nothing', async () => {
     const seen = await openDelete(() => HttpResponse.json({}));
     fireEvent.press(screen.getByText('Ne'));
