@@ -8,6 +8,7 @@ import { answerHomeRequests, signIn, storeValue } from './homeFixture';
 import { API, server } from './msw';
 import { station } from './records';
 import { renderRoute } from './render';
+import { readStoredSession } from '../src/session/session';
 
 /**
  * Every control a finger can press must tell a screen reader what it is and
@@ -180,10 +181,12 @@ describe('every pressable has a role and a name', () => {
     ['analytics', '/analitika', undefined, 'Korisnici'],
   ])('%s', async (_screen, route, args, shown) => {
     const below = openedFrom[route];
+    // Signed in as the app would start with the stored customer.
+    const session = await readStoredSession();
     if (below === undefined) {
-      renderRoute(route, args);
+      renderRoute(route, args, { session });
     } else {
-      renderRoute(below);
+      renderRoute(below, undefined, { session });
       await act(async () => {
         void pushNamed(route, args);
       });
