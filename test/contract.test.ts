@@ -5,16 +5,15 @@ import * as v from 'valibot';
 
 import { readBookedAppointment, readExpiryVehicle } from '@/features/appointments/reminders';
 import { Coupon } from '@/features/coupons/coupon';
-import { Location } from '@/features/locations/location';
 import { User } from '@/features/account/user';
-import { readAnalytics } from '@/features/analytics/AnalyticsScreen';
 import { readAppointment, readAppointments } from '@/features/appointments/appointment';
 import { readSlotResponse } from '@/features/appointments/slots';
-import { readLocations } from '@/features/locations/LocationsScreen';
 import { readNewsItem } from '@/features/home/newsItem';
 import * as notifications from '@/features/home/notification';
 import { StoreVersionSchema } from '@/api/records/publishedVersion';
-import { readVehicleList } from '@/features/vehicles/vehicle';
+import { AnalyticsSchema } from '@/api/records/analytics';
+import { LocationListSchema } from '@/api/records/location';
+import { VehicleListSchema } from '@/api/records/vehicle';
 
 /**
  * The app read against the REST contract (docs/api/openapi.json): every reader is fed the
@@ -155,12 +154,13 @@ const readers: ReaderCase[] = [
   },
   { name: 'a granted coupon', operation: 'POST /api/coupons', status: 201, read: (a) => Coupon.fromJson(a as Json) },
   {
-    name: 'stations (Location.fromJson, readLocations)',
+    name: 'stations (LocationListSchema)',
     operation: 'GET /api/locations',
     status: 200,
     read: (a) => {
-      whole(list(a), readLocations(JSON.stringify(a)), 'stations');
-      return list(a).map((l) => Location.fromJson(l));
+      const stations = v.parse(LocationListSchema, a);
+      whole(list(a), stations, 'stations');
+      return stations;
     },
   },
   {
@@ -190,12 +190,12 @@ const readers: ReaderCase[] = [
     },
   },
   {
-    name: 'analytics (readAnalytics)',
+    name: 'analytics (AnalyticsSchema)',
     operation: 'GET /api/analytics',
     status: 200,
     read: (a) => {
-      const answer = readAnalytics(a);
-      if (answer === null || answer.malformed.length > 0) throw new Error(`refused: ${answer?.malformed.join(', ')}`);
+      const answer = v.parse(AnalyticsSchema, a);
+      if (answer.malformed.length > 0) throw new Error(`refused: ${answer.malformed.join(', ')}`);
       return answer.series;
     },
   },
@@ -240,11 +240,11 @@ const readers: ReaderCase[] = [
     read: (a) => readAppointment((a as Json).appointment as Json),
   },
   {
-    name: 'vehicles (readVehicleList, readExpiryVehicle)',
+    name: 'vehicles (VehicleListSchema, readExpiryVehicle)',
     operation: 'GET /api/vozila',
     status: 200,
     read: (a) => {
-      whole(list(a), readVehicleList(a), 'vehicles');
+      whole(list(a), v.parse(VehicleListSchema, a), 'vehicles');
       return list(a).map((v) => {
         const expiry = readExpiryVehicle(v);
         if (expiry === null) throw new Error('a vehicle without a readable expiry');

@@ -1,9 +1,7 @@
 import * as v from 'valibot';
 
 import { Coupon as CouponModel } from '@/features/coupons/coupon';
-import { Location as LocationModel } from '@/features/locations/location';
 import { User as UserModel } from '@/features/account/user';
-import { readAnalytics } from '@/features/analytics/AnalyticsScreen';
 import { readAppointments } from '@/features/appointments/appointment';
 import { readSlotResponse } from '@/features/appointments/slots';
 import { readNewsItem } from '@/features/home/newsItem';
@@ -15,8 +13,7 @@ import {
   notificationTitle,
   readNotifications,
 } from '@/features/home/notification';
-import { readVehicleList } from '@/features/vehicles/vehicle';
-import { AnalyticsSchema } from '@/api/records/analytics';
+import { AnalyticsSchema, COUNTER_KEYS } from '@/api/records/analytics';
 import { AppointmentListSchema } from '@/api/records/appointment';
 import { CouponSchema } from '@/api/records/coupon';
 import { LocationSchema } from '@/api/records/location';
@@ -91,23 +88,31 @@ describe('CouponSchema reads as Coupon.fromJson', () => {
   });
 });
 
-describe('LocationSchema reads as Location.fromJson', () => {
+describe('LocationSchema', () => {
   const valid = { id: '7', lat: 44.8, lng: '20.46', name: 'Centar', address: 'Bulevar 1', type: 'tehnicki' };
+  const read = { id: 7, order: null, name: 'Centar', address: 'Bulevar 1', type: 'tehnicki' };
+  const none = { phone: null, email: null, radnoVreme: null, opis: null };
   it.each([
-    ['a station with text id and mixed coordinates', valid],
-    ['order 2.9', { ...valid, order: 2.9 }],
-    ['order -2.9', { ...valid, order: -2.9 }],
-    ['order as text', { ...valid, order: '4' }],
-    ['order as letters', { ...valid, order: 'prvi' }],
-    ['without lat', { ...valid, lat: undefined }],
-    ['lat as letters', { ...valid, lat: 'sever' }],
-    ['without name', { ...valid, name: null }],
-    ['id as letters', { ...valid, id: 'x' }],
-    ['phone as number', { ...valid, phone: 61 }],
-    ['every optional text', { ...valid, phone: '011', email: 'a@v.rs', radno_vreme: '8-16', opis: 'Opis' }],
-  ])('%s', (_, json) => {
+    ['a station with text id and mixed coordinates', valid, { ...read, ...none }],
+    ['order 2.9', { ...valid, order: 2.9 }, { ...read, order: 2, ...none }],
+    ['order -2.9', { ...valid, order: -2.9 }, { ...read, order: -2, ...none }],
+    ['order as text', { ...valid, order: '4' }, { ...read, order: 4, ...none }],
+    ['order as letters', { ...valid, order: 'prvi' }, { ...read, ...none }],
+    ['without lat', { ...valid, lat: undefined }, null],
+    ['lat as letters', { ...valid, lat: 'sever' }, null],
+    ['without name', { ...valid, name: null }, null],
+    ['id as letters', { ...valid, id: 'x' }, null],
+    ['phone as number', { ...valid, phone: 61 }, null],
+    [
+      'every optional text',
+      { ...valid, phone: '011', email: 'a@v.rs', radno_vreme: '8-16', opis: 'Opis' },
+      { ...read, phone: '011', email: 'a@v.rs', radnoVreme: '8-16', opis: 'Opis' },
+    ],
+  ])('%s', (_, json, station) => {
     const input = plain(json) as Record<string, unknown>;
-    expect(bySchema(LocationSchema, input)).toEqual(byReader(() => plain(LocationModel.fromJson(input))));
+    expect(bySchema(LocationSchema, input)).toEqual(
+      station === null ? { fits: false } : { fits: true, value: station },
+    );
   });
 });
 
@@ -206,7 +211,7 @@ describe('AppointmentListSchema reads as readAppointments', () => {
   });
 });
 
-describe('VehicleListSchema reads as readVehicleList', () => {
+describe('VehicleListSchema', () => {
   const vehicle = {
     id: 3,
     vrsta_vozila: 'Putničko',
@@ -219,38 +224,38 @@ describe('VehicleListSchema reads as readVehicleList', () => {
     user_id: 9,
   };
   it.each([
-    ['a list kept whole, other keys too', [vehicle]],
-    ['an empty object', [{}]],
-    ['an empty list', []],
-    ['a body that is no list', { vozila: [] }],
-    ['an element that is no object', [vehicle, 'x']],
-  ])('%s', (_, body) => {
-    expect(bySchema(VehicleListSchema, body)).toEqual(byReader(() => readVehicleList(body)));
+    ['a list kept whole, other keys too', [vehicle], { fits: true, value: [vehicle] }],
+    ['an empty object', [{}], { fits: true, value: [{}] }],
+    ['an empty list', [], { fits: true, value: [] }],
+    ['a body that is no list', { vozila: [] }, { fits: false }],
+    ['an element that is no object', [vehicle, 'x'], { fits: false }],
+  ])('%s', (_, body, outcome) => {
+    expect(bySchema(VehicleListSchema, body)).toEqual(outcome);
   });
 });
 
-describe('AnalyticsSchema reads as readAnalytics', () => {
+describe('AnalyticsSchema', () => {
+  const none = Object.fromEntries(COUNTER_KEYS.map((key) => [key, null]));
   it.each([
     [
       'series of whole numbers, text and null',
       { usersPerMonth: [1, 2], vehiclesPerMonth: ['3'], couponsPerMonth: null },
+      none,
+      { usersPerMonth: [1, 2], vehiclesPerMonth: [], couponsPerMonth: [], appointmentsPerMonth: [] },
+      ['vehiclesPerMonth'],
     ],
-    ['counters of every type', { userCount: 5, usersGrowth: '-2.5', couponCount: null, vehicleCount: { n: 1 } }],
-  ])('%s', (_, body) => {
-    const old = readAnalytics(body);
-    const read = v.parse(AnalyticsSchema, body);
-    expect(read.series).toEqual(old?.series);
-    expect(read.malformed).toEqual(old?.malformed);
-    for (const [key, text] of Object.entries(read.figures)) {
-      const raw = old?.figures[key];
-      expect(text).toBe(
-        raw === undefined || raw === null ? null : typeof raw === 'object' ? JSON.stringify(raw) : String(raw),
-      );
-    }
+    [
+      'counters of every type',
+      { userCount: 5, usersGrowth: '-2.5', couponCount: null, vehicleCount: { n: 1 } },
+      { ...none, userCount: '5', usersGrowth: '-2.5', vehicleCount: '{"n":1}' },
+      { usersPerMonth: [], vehiclesPerMonth: [], couponsPerMonth: [], appointmentsPerMonth: [] },
+      [],
+    ],
+  ])('%s', (_, body, figures, series, malformed) => {
+    expect(v.parse(AnalyticsSchema, body)).toEqual({ figures, series, malformed });
   });
 
-  it.each([[[1]], ['x'], [null]])('%j does not fit, as the reader gives none', (body) => {
-    expect(readAnalytics(body)).toBeNull();
+  it.each([[[1]], ['x'], [null]])('%j does not fit', (body) => {
     expect(v.safeParse(AnalyticsSchema, body).success).toBe(false);
   });
 });

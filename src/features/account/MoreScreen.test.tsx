@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 
 import { API, ORIGIN, server } from '../../../test/msw';
 import { renderRoute } from '../../../test/render';
+import { spoken } from '@/components/spoken';
 import { pushNamed, routeStackNames } from '@/navigation/navigator';
 import { readStoredSession } from '@/session/session';
 
@@ -65,6 +66,7 @@ describe('MoreScreen', () => {
     await openMenu();
     fireEvent.press(screen.getByText(title));
     await waitFor(() => expect(routeStackNames()).toEqual(['/vise', route]));
+    await waitFor(() => expect(screen.queryByLabelText(spoken.loading)).toBeNull());
   });
 
   it('ignores a tap on "Više" and is replaced by the main screen of another entry', async () => {

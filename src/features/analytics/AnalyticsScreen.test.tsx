@@ -4,8 +4,12 @@ import { StyleSheet } from 'react-native';
 
 import { API, server } from '../../../test/msw';
 import { renderRoute } from '../../../test/render';
+import * as v from 'valibot';
+
+import { AnalyticsSchema } from '@/api/records/analytics';
 import { routeStackNames } from '@/navigation/navigator';
-import { counterText, isNonNegativeGrowth, monthLabels, readAnalytics, valueAxis } from './AnalyticsScreen';
+import { type Session, SIGNED_OUT } from '@/session/session';
+import { counterText, isNonNegativeGrowth, monthLabels, valueAxis } from './AnalyticsScreen';
 
 const YELLOW = '#EDE900';
 const RED = '#D32F2F';
@@ -33,10 +37,11 @@ const fullAnswer = {
   appointmentsPerMonth: [0, 7, 8, 12],
 };
 
+/** Who opens the dashboard next (nobody unless a test signs someone in). */
+let session: Session = SIGNED_OUT;
+
 function seedAdmin(role: string | null = 'admin') {
-  if (role !== null) testPlatform.localData.set('role', JSON.stringify(role));
-  testPlatform.localData.set('user_name', JSON.stringify('Ana Admin'));
-  testPlatform.protectedData.set('auth_token', 'tok-1');
+  session = { token: 'tok-1', customer: { id: 3, name: 'Ana Admin', role: role ?? '', referralCode: '' } };
 }
 
 /** Answers "/analytics" with each body in turn (the last one repeats) and records the requests. */
@@ -58,7 +63,7 @@ const json =
     HttpResponse.json(body as Record<string, unknown>, { status });
 
 async function openDashboard() {
-  renderRoute('/analitika');
+  renderRoute('/analitika', undefined, { session });
   await waitFor(() => expect(screen.queryByTestId('analytics-role-loading')).toBeNull());
   await waitFor(() => expect(screen.queryByTestId('analytics-loading')).toBeNull());
 }
@@ -74,6 +79,7 @@ async function pullToRefresh() {
 }
 
 beforeEach(() => {
+  session = SIGNED_OUT;
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 
@@ -107,12 +113,13 @@ describe('AnalyticsScreen', () => {
   });
 
   it.each([['Admin'], ['user'], [' admin'], [null]])(
-    'role %p gets an empty page, although the request is still sent',
+    'role %p gets an empty page and the figures are not asked for',
     async (role) => {
       seedAdmin(role);
       const requests = answerWith(json(fullAnswer));
       await openDashboard();
-      await waitFor(() => expect(requests).toHaveLength(1));
+      await act(async () => undefined);
+      expect(requests).toHaveLength(0);
       expect(screen.getByTestId('analytics-empty-page')).toBeTruthy();
       expect(screen.queryByText('ANALITIKA')).toBeNull();
       expect(screen.queryByText('Ukupno: 120')).toBeNull();
@@ -349,16 +356,17 @@ describe('analytics readers', () => {
   });
 
   it('reads only a JSON object, an absent or null series as empty and a malformed one as empty and reported', () => {
-    expect(readAnalytics([1])).toBeNull();
-    expect(readAnalytics('x')).toBeNull();
-    expect(readAnalytics(null)).toBeNull();
-    const answer = readAnalytics({ usersPerMonth: [1, 2], vehiclesPerMonth: ['3'], couponsPerMonth: null });
-    expect(answer?.series).toEqual({
+    const fits = (body: unknown) => v.safeParse(AnalyticsSchema, body).success;
+    expect(fits([1])).toBe(false);
+    expect(fits('x')).toBe(false);
+    expect(fits(null)).toBe(false);
+    const answer = v.parse(AnalyticsSchema, { usersPerMonth: [1, 2], vehiclesPerMonth: ['3'], couponsPerMonth: null });
+    expect(answer.series).toEqual({
       usersPerMonth: [1, 2],
       vehiclesPerMonth: [],
       couponsPerMonth: [],
       appointmentsPerMonth: [],
     });
-    expect(answer?.malformed).toEqual(['vehiclesPerMonth']);
+    expect(answer.malformed).toEqual(['vehiclesPerMonth']);
   });
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentProps, useState } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -15,12 +15,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { BrandHeader } from '@/components/BrandHeader';
 import { CustomBottomNavBar } from '@/components/CustomBottomNavBar';
 import { appTheme, fonts, palette } from '@/components/theme';
-import { debugLog } from '@/lib/logger';
-import { useMounted } from '@/lib/useMounted';
 import { useBottomNav } from '@/navigation/bottomNav';
-import { apiUrl, decodeJson, isJsonObject, jsonTypeName, send } from '@/api/transport';
-import { LocalStore } from '@/services/localStore';
+import type { CounterKey, SeriesKey } from '@/api/records/analytics';
 import { spoken } from '@/components/spoken';
+import { isAdmin } from '@/session/session';
+import { useSession } from '@/session/SessionProvider';
+import { useAnalytics } from './queries';
 
 const texts = {
   title: 'Analitika',
@@ -31,19 +31,15 @@ const texts = {
   growth: 'Rast',
 };
 
-const ADMIN_ROLE = 'admin';
-
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-type SeriesKey = 'usersPerMonth' | 'vehiclesPerMonth' | 'couponsPerMonth' | 'appointmentsPerMonth';
 
 type CardSpec = {
   title: string;
   icon: IconName;
-  total: string;
-  thisMonth: string;
-  lastMonth: string;
-  growth: string;
+  total: CounterKey;
+  thisMonth: CounterKey;
+  lastMonth: CounterKey;
+  growth: CounterKey;
   series: SeriesKey;
   colour: string;
 };
@@ -92,42 +88,6 @@ const cardSpecs: readonly CardSpec[] = [
 ];
 
 export type AnalyticsSeries = Record<SeriesKey, number[]>;
-
-export type AnalyticsAnswer = {
-  figures: Record<string, unknown>;
-  series: AnalyticsSeries;
-  /** Keys whose value was present but not a list of whole numbers. */
-  malformed: SeriesKey[];
-};
-
-const emptySeries: AnalyticsSeries = {
-  usersPerMonth: [],
-  vehiclesPerMonth: [],
-  couponsPerMonth: [],
-  appointmentsPerMonth: [],
-};
-
-function isIntegerList(value: unknown): value is number[] {
-  return Array.isArray(value) && value.every((item) => typeof item === 'number' && Number.isInteger(item));
-}
-
-/**
- * The answer of "/analytics": the object as it came for the cards and the four
- * monthly series. A series that is not a list of whole numbers is read as
- * empty, so the chart never mixes one answer's lines with another's.
- */
-export function readAnalytics(value: unknown): AnalyticsAnswer | null {
-  if (!isJsonObject(value)) return null;
-  const series: AnalyticsSeries = { ...emptySeries };
-  const malformed: SeriesKey[] = [];
-  for (const { series: key } of cardSpecs) {
-    const raw = value[key];
-    if (raw === undefined || raw === null) continue;
-    if (isIntegerList(raw)) series[key] = raw;
-    else malformed.push(key);
-  }
-  return { figures: value, series, malformed };
-}
 
 /** A counter value in its text form; absent and null read "-". */
 export function counterText(value: unknown): string {
@@ -204,14 +164,6 @@ const colours = {
   axisText: '#BDBDBD',
 };
 
-/** The stored token, sent as "Bearer " and nothing when it cannot be read, like an absent one. */
-function readToken(): Promise<string> {
-  return LocalStore.authToken().catch((failure: unknown) => {
-    debugLog(`DEBUG ANALYTICS: token not read: ${String(failure)}`);
-    return '';
-  });
-}
-
 const CHART_HEIGHT = 260;
 const AXIS_RESERVED = 22;
 // Keeps the first and last month labels clear of the frame.
@@ -224,101 +176,35 @@ function wholeLabel(label: string): string {
 }
 
 export function AnalyticsScreen() {
-  const isMounted = useMounted();
-  const [_role, setRole] = useState('');
-  const [_roleLoading, setRoleLoading] = useState(true);
-  const [_dataLoading, setDataLoading] = useState(true);
-  const [_analytics, setAnalytics] = useState<Record<string, unknown> | null>(null);
-  const [_series, setSeries] = useState<AnalyticsSeries>(emptySeries);
+  const session = useSession();
+  const analytics = useAnalytics();
   const { currentIndex, onTap: _onNavTap } = useBottomNav('AnalyticsScreen');
-  // A second pull while one is under way: only the newest answer is applied, so a slow older one cannot
-  // bring back stale figures or end the newer one's progress indicator.
-  const latestRequest = useRef(0);
-
-  const _requestAnalytics = useCallback(
-    async (token: string) => {
-      const request = ++latestRequest.current;
-      const isCurrent = () => isMounted() && request === latestRequest.current;
-      try {
-        const response = await send('GET', apiUrl(['analytics']), {
-          headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-        });
-        if (response.statusCode !== 200) {
-          debugLog(`DEBUG ANALYTICS: status=${response.statusCode}`);
-        } else {
-          const decoded = decodeJson(response.body);
-          const answer = readAnalytics(decoded);
-          if (answer === null) {
-            debugLog(`DEBUG ANALYTICS: answer is ${jsonTypeName(decoded)}, not an object`);
-          } else if (isCurrent()) {
-            if (answer.malformed.length > 0) {
-              debugLog(`DEBUG ANALYTICS: series not whole numbers: ${answer.malformed.join(', ')}`);
-            }
-            setAnalytics(answer.figures);
-            setSeries(answer.series);
-          }
-        }
-      } catch (failure) {
-        debugLog(`DEBUG ANALYTICS: request failed: ${String(failure)}`);
-      }
-      if (isCurrent()) setDataLoading(false);
-    },
-    [isMounted],
-  );
-
-  const _fetchAnalytics = useCallback(async () => {
-    setDataLoading(true);
-    await _requestAnalytics(await readToken());
-  }, [_requestAnalytics]);
-
-  // The pull's spinner stays until the refresh has ended.
-  const [refreshing, setRefreshing] = useState(false);
-  const _refresh = useCallback(async () => {
-    setRefreshing(true);
+  // A pull hides the figures behind the progress indicator until its answer is in; a second pull
+  // supersedes the first, so only the newest answer is shown.
+  const [pulling, setPulling] = useState(false);
+  const _refresh = async () => {
+    setPulling(true);
     try {
-      await _fetchAnalytics();
+      await analytics.refetch();
     } finally {
-      if (isMounted()) setRefreshing(false);
+      setPulling(false);
     }
-  }, [_fetchAnalytics, isMounted]);
+  };
 
-  useEffect(() => {
-    async function _loadRole() {
-      const role = await LocalStore.role().catch((failure: unknown) => {
-        debugLog(`DEBUG ANALYTICS: role not read: ${String(failure)}`);
-        return '';
-      });
-      if (!isMounted()) return;
-      setRole(role);
-      setRoleLoading(false);
-    }
-    void _loadRole();
-    // The loading flag starts raised, so the first load goes straight to the request.
-    void readToken().then(_requestAnalytics);
-  }, [isMounted, _requestAnalytics]);
-
-  if (_roleLoading) {
-    return (
-      <View style={styles.centredBlack} testID="analytics-role-loading">
-        <ActivityIndicator aria-label={spoken.loading} color={palette.amber} />
-      </View>
-    );
-  }
-
-  if (_role !== ADMIN_ROLE) {
+  if (!isAdmin(session)) {
     return <View style={styles.emptyPage} testID="analytics-empty-page" />;
   }
 
   function content() {
-    if (_dataLoading) {
+    if (pulling || analytics.isPending) {
       return (
         <View style={styles.loading}>
           <ActivityIndicator aria-label={spoken.loading} color={palette.amber} testID="analytics-loading" />
         </View>
       );
     }
-    if (_analytics === null) return <NoData />;
-    const figures = _analytics;
+    if (analytics.data === undefined) return <NoData />;
+    const { figures, series } = analytics.data;
     return (
       <View style={styles.content}>
         {cardSpecs.map((spec) =>
@@ -331,7 +217,7 @@ export function AnalyticsScreen() {
             counterText(figures[spec.total]),
           ),
         )}
-        {hasChart(_series) ? <AnalyticsChart series={_series} /> : null}
+        {hasChart(series) ? <AnalyticsChart series={series} /> : null}
       </View>
     );
   }
@@ -346,14 +232,14 @@ export function AnalyticsScreen() {
         alwaysBounceVertical
         refreshControl={
           <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void _refresh()}
+            refreshing={pulling}
+            onRefresh={_refresh}
             colors={[palette.amber]}
             tintColor={palette.amber}
           />
         }
       >
-        <BrandHeader back title={texts.title} />
+        <BrandHeader back title={texts.title} userName={session.customer?.name ?? ''} />
         {content()}
       </ScrollView>
       <CustomBottomNavBar currentIndex={currentIndex} onTap={_onNavTap} />

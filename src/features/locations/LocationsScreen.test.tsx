@@ -6,7 +6,14 @@ import { API, ORIGIN, server } from '../../../test/msw';
 import { station } from '../../../test/records';
 import { renderRoute } from '../../../test/render';
 import { pushNamed, routeStackNames } from '@/navigation/navigator';
-import { _badgeColorForType, _shouldShowToggle, readLocations, sortLocations } from './LocationsScreen';
+import * as v from 'valibot';
+
+import { LocationListSchema } from '@/api/records/location';
+import type { Session } from '@/session/session';
+import { _badgeColorForType, _shouldShowToggle, sortLocations } from './LocationsScreen';
+
+/** The list answer as the screen reads it: one unreadable station fails the whole list. */
+const readLocations = (body: string) => v.parse(LocationListSchema, JSON.parse(body));
 
 function answerLocations(list: JsonBodyType, status = 200) {
   const seen: Request[] = [];
@@ -19,8 +26,8 @@ function answerLocations(list: JsonBodyType, status = 200) {
   return seen;
 }
 
-async function openLocations() {
-  renderRoute('/location');
+async function openLocations(session?: Session) {
+  renderRoute('/location', undefined, { session });
   await waitFor(() => expect(screen.queryByTestId('locations-loading')).toBeNull());
 }
 
@@ -70,13 +77,13 @@ describe('location helpers', () => {
 
 describe('LocationsScreen', () => {
   it('shows sorted cards with kind, contacts and buttons, asking with no header but the language', async () => {
-    testPlatform.localData.set('user_name', JSON.stringify('Marko Marković'));
+    const marko: Session = { token: 't', customer: { id: 7, name: 'Marko Marković', role: '', referralCode: '' } };
     const seen = answerLocations([
       station({ id: 3, order: 3, name: 'Treća' }),
       station({ id: 5, order: undefined, name: 'Bez reda', type: 'Prodaja vozila' }),
       station({ id: 1, order: 1, name: 'Prva' }),
     ]);
-    await openLocations();
+    await openLocations(marko);
     expect(screen.getByText('LOKACIJE')).toBeTruthy();
     expect(await screen.findByText('Marko Marković')).toBeTruthy();
     const names = ['Bez reda', 'Prva', 'Treća'].map((name) => screen.getByText(name));
@@ -231,6 +238,17 @@ describe('LocationsScreen', () => {
     expect(await screen.findByText('Nova')).toBeTruthy();
     await waitFor(() => expect(refresh().props.refreshing).toBe(false));
     expect(requests).toBe(1);
+  });
+
+  it('a pull that cannot reach the service keeps the stations with the time they were loaded', async () => {
+    answerLocations([station({ name: 'Stara' })]);
+    await openLocations();
+    expect(screen.queryByTestId('offline-line')).toBeNull();
+    server.use(http.get(`${API}/locations`, () => HttpResponse.error()));
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByText('Prikaz poslednjih učitanih podataka')).toBeTruthy();
+    expect(screen.getByText('Stara')).toBeTruthy();
+    expect(screen.queryByText('Greška: Nema internet veze.')).toBeNull();
   });
 
   it('"Više" replaces the locations with the menu', async () => {

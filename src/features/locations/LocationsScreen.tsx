@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, useCallback, useEffect, useRef, useState } from 'react';
+import { type ComponentProps, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,16 +9,19 @@ import { FailureLine } from '@/components/FailureLine';
 import { useMessageBar } from '@/components/MessageBar';
 import { fonts, palette } from '@/components/theme';
 import { withOpacity } from '@/lib/colors';
-import { debugLog } from '@/lib/logger';
 import { useMounted } from '@/lib/useMounted';
 import { settings } from '@/config';
-import { Location } from './location';
 import { useBottomNav } from '@/navigation/bottomNav';
 import { platform } from '@/platform';
-import { apiUrl, decodeJson, isJsonObject, jsonTypeName, send } from '@/api/transport';
-import { LocalStore } from '@/services/localStore';
-import { failureReason, problemOf } from '@/api/problem';
+import { failureReason, type Problem } from '@/api/problem';
+import type { Location } from '@/api/records/location';
+import { LastLoadedNotice } from '@/components/LastLoadedNotice';
 import { spoken } from '@/components/spoken';
+import { useLastLoaded } from '@/query/useLastLoaded';
+import { useSession } from '@/session/SessionProvider';
+import { useLocations } from './queries';
+
+export { sortLocations } from './queries';
 
 const texts = {
   title: 'Lokacije',
@@ -50,11 +53,6 @@ const colors = {
 const DESCRIPTION_LIMIT = 120;
 const COLLAPSED_LINES = 4;
 
-/** The list address: the API base followed by "/locations". */
-function _apiUrl(): string {
-  return apiUrl(['locations']);
-}
-
 /** The badge colour of a station kind; the first matching kind wins. */
 export function _badgeColorForType(type: string): string {
   const lower = type.toLowerCase();
@@ -68,21 +66,6 @@ export function _badgeColorForType(type: string): string {
 export function _shouldShowToggle(text: string): boolean {
   if (text.trim().length > DESCRIPTION_LIMIT) return true;
   return text.includes('\n');
-}
-
-/** Ascending by order, an absent order counting as 0; equal orders keep the answer's order. */
-export function sortLocations(locations: readonly Location[]): Location[] {
-  return [...locations].sort((a, b) => (a.order ?? 0) - (b.order ?? 0));
-}
-
-/** Reads the list answer; a single unreadable station fails the whole list. */
-export function readLocations(body: string): Location[] {
-  const decoded = decodeJson(body);
-  if (!Array.isArray(decoded)) throw new TypeError(`Lokacije nisu lista: ${jsonTypeName(decoded)}`);
-  return decoded.map((element: unknown) => {
-    if (!isJsonObject(element)) throw new TypeError(`Lokacija nije objekat: ${jsonTypeName(element)}`);
-    return Location.fromJson(element);
-  });
 }
 
 /**
@@ -99,6 +82,18 @@ function mapsSearchUrl(address: string): string {
   return `${settings().mapsOrigin}/maps/search/?api=1&query=${encodeURIComponent(address)}`;
 }
 
+/**
+ * The line in place of the list: an answer with a status other than success
+ * is the list's refusal; no answer or an unreadable one says why.
+ */
+export function listFailureText(problem: Problem): string {
+  const answered =
+    problem.kind === 'refused' ||
+    problem.kind === 'server' ||
+    (problem.kind === 'unreadable' && problem.status !== null);
+  return answered ? texts.listRefused : texts.failurePrefix + failureReason(problem);
+}
+
 function failureText(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
 }
@@ -111,66 +106,13 @@ export function LocationsScreen() {
   const isMounted = useMounted();
   const { showMessage } = useMessageBar();
   const { currentIndex, onTap: _onNavTap } = useBottomNav('LocationsScreen');
-  const [loading, setLoading] = useState(true);
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
-  const [locations, setLocations] = useState<readonly Location[]>([]);
-  const [error, setError] = useState<string | null>(null);
-  const [userName, setUserName] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
-  const refreshRunning = useRef(false);
-
-  const _fetchLocations = useCallback(async () => {
-    try {
-      const response = await send('GET', _apiUrl());
-      if (response.statusCode !== 200) {
-        debugLog(`DEBUG LOCATIONS: statusCode=${response.statusCode}`);
-        if (!isMounted()) return;
-        setError(texts.listRefused);
-        setLoading(false);
-        return;
-      }
-      const sorted = sortLocations(readLocations(response.body));
-      if (!isMounted()) return;
-      setLocations(sorted);
-      setLoading(false);
-    } catch (failure) {
-      debugLog(`DEBUG LOCATIONS: ${String(failure)}`);
-      if (!isMounted()) return;
-      setError(texts.failurePrefix + failureReason(problemOf(failure)));
-      setLoading(false);
-    }
-  }, [isMounted]);
-
-  useEffect(() => {
-    async function _loadUserNameAndLocations() {
-      try {
-        const name = await LocalStore.userName();
-        if (isMounted()) setUserName(name);
-      } catch (failure) {
-        debugLog(`DEBUG LOCATIONS: store not read: ${String(failure)}`);
-      }
-      await _fetchLocations();
-    }
-    void _loadUserNameAndLocations();
-  }, [isMounted, _fetchLocations]);
-
-  async function onRefresh() {
-    if (refreshRunning.current) return;
-    refreshRunning.current = true;
-    setRefreshing(true);
-    try {
-      await _fetchLocations();
-    } finally {
-      refreshRunning.current = false;
-      if (isMounted()) setRefreshing(false);
-    }
-  }
-
-  function _retry() {
-    setError(null);
-    setLoading(true);
-    void _fetchLocations();
-  }
+  const { customer } = useSession();
+  const stations = useLocations();
+  const loadedAt = useLastLoaded(stations);
+  const locations = stations.data ?? [];
+  // A first load, or a retry after it failed: nothing to show meanwhile.
+  const loading = stations.data === undefined && stations.isFetching;
 
   function _toggleExpanded(id: number) {
     setExpanded((current) => {
@@ -211,10 +153,16 @@ export function LocationsScreen() {
         </View>
       );
     }
-    if (error !== null) {
+    if (stations.data === undefined) {
       return (
         <View style={styles.centre}>
-          <FailureLine text={error} retryLabel={texts.retry} onRetry={_retry} />
+          {stations.error === null ? null : (
+            <FailureLine
+              text={listFailureText(stations.error)}
+              retryLabel={texts.retry}
+              onRetry={() => void stations.refetch()}
+            />
+          )}
         </View>
       );
     }
@@ -225,13 +173,15 @@ export function LocationsScreen() {
         testID="locations-list"
         refreshControl={
           <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
+            // A pull while a load is on its way joins it rather than starting another.
+            refreshing={stations.isRefetching}
+            onRefresh={() => void stations.refetch({ cancelRefetch: false })}
             tintColor={palette.goldBright}
             colors={[palette.goldBright]}
           />
         }
       >
+        <LastLoadedNotice loadedAt={loadedAt} />
         {locations.map((location, index) => (
           <LocationCard
             key={`${location.id}-${index}`}
@@ -249,7 +199,7 @@ export function LocationsScreen() {
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
-      <BrandHeader back title={texts.title} userName={userName} />
+      <BrandHeader back title={texts.title} userName={customer?.name ?? ''} />
       <View style={styles.body}>{body()}</View>
       <CustomBottomNavBar currentIndex={currentIndex} onTap={_onNavTap} />
     </SafeAreaView>

@@ -1,3 +1,3 @@
 // Screens opened on demand are not exported here: the route table imports each screen's own module, so the web
 // export keeps it in a file of its own and importing this index never pulls a screen into the start.
-export { Location } from './location';
+export type { Location } from '@/api/records/location';

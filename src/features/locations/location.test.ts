@@ -1,10 +1,13 @@
-import { Location } from './location';
+import * as v from 'valibot';
 
-describe('Location.fromJson', () => {
+import { LocationSchema } from '@/api/records/location';
+
+describe('a station record', () => {
   const valid = { id: '7', lat: 44.8, lng: '20.46', name: 'Centar', address: 'Bulevar 1', type: 'tehnicki' };
+  const read = (json: unknown) => v.parse(LocationSchema, json);
 
   it('reads a station with text id and mixed coordinates', () => {
-    expect(Location.fromJson(valid)).toMatchObject({ id: 7, order: null, name: 'Centar', phone: null });
+    expect(read(valid)).toMatchObject({ id: 7, order: null, name: 'Centar', phone: null });
   });
 
   it.each([
@@ -13,7 +16,7 @@ describe('Location.fromJson', () => {
     ['order as text', { order: '4' }, 4],
     ['order as letters', { order: 'prvi' }, null],
   ])('%s', (_, extra, order) => {
-    expect(Location.fromJson({ ...valid, ...extra }).order).toBe(order);
+    expect(read({ ...valid, ...extra }).order).toBe(order);
   });
 
   it.each([
@@ -25,6 +28,6 @@ describe('Location.fromJson', () => {
     ['with address as number', { address: 5 }],
     ['with phone as number', { phone: 64123 }],
   ])('fails %s', (_, change) => {
-    expect(() => Location.fromJson({ ...valid, ...change })).toThrow(TypeError);
+    expect(v.safeParse(LocationSchema, { ...valid, ...change }).success).toBe(false);
   });
 });

@@ -4,8 +4,8 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { API, server } from '../../../test/msw';
 import { renderRoute } from '../../../test/render';
 import { routeStackNames } from '@/navigation/navigator';
-import { LocalStore, StoreKeys } from '@/services/localStore';
-import { displayDate, sendDate } from './EditVehicleScreen';
+import type { Session } from '@/session/session';
+import { displayDate, sendDate } from './vehicleForm';
 
 type Json = Record<string, unknown>;
 
@@ -35,8 +35,10 @@ function answerUpdate(status: number, body: JsonBodyType | string = {}) {
   return seen;
 }
 
-function openEdit(vozilo: Json) {
-  renderRoute('page:edit-vehicle', { vozilo });
+const MARKO: Session = { token: 'tok-1', customer: { id: 7, name: 'Marko', role: '', referralCode: '' } };
+
+function openEdit(vozilo: Json, session: Session = MARKO) {
+  renderRoute('page:edit-vehicle', { vozilo }, { session });
 }
 
 describe('dates of the edit form', () => {
@@ -63,14 +65,13 @@ describe('dates of the edit form', () => {
 });
 
 describe('edit screen', () => {
-  it('fills the form from the record and saves it unchanged with the token read at send time', async () => {
+  it('fills the form from the record and saves it unchanged with the session’s token', async () => {
     const seen = answerUpdate(200);
-    openEdit(car);
+    openEdit(car, { ...MARKO, token: 'late-token' });
     expect(screen.getByText('IZMENI')).toBeTruthy();
     expect(screen.getByTestId('vozilo-edit-plate').props.value).toBe('BG123AB');
     expect(screen.getByTestId('vozilo-edit-volume').props.value).toBe('1598');
     expect(screen.getByText('09.05.2026.')).toBeTruthy();
-    await LocalStore.writeString(StoreKeys.authToken, 'late-token');
     fireEvent.press(screen.getByTestId('vozilo-edit-save'));
     await waitFor(() => expect(seen).toHaveLength(1));
     expect(seen[0]?.path).toBe('/api/vozila/17/api-update');
@@ -145,7 +146,7 @@ describe('edit screen', () => {
       }),
     );
     answerUpdate(200);
-    renderRoute('/mojavozila');
+    renderRoute('/mojavozila', undefined, { session: MARKO });
     fireEvent.press(await screen.findByText('Izmenite podatke o vozilu'));
     await waitFor(() => expect(routeStackNames()).toEqual(['/mojavozila', 'page:edit-vehicle']));
     fireEvent.changeText(screen.getByTestId('vozilo-edit-plate'), 'bg999zz');
@@ -160,7 +161,7 @@ describe('edit screen', () => {
   it('a double tap sends one update and closes only the edit page', async () => {
     server.use(http.get(`${API}/vozila`, () => HttpResponse.json([car])));
     const seen = answerUpdate(200);
-    renderRoute('/mojavozila');
+    renderRoute('/mojavozila', undefined, { session: MARKO });
     fireEvent.press(await screen.findByText('Izmenite podatke o vozilu'));
     await waitFor(() => expect(routeStackNames()).toEqual(['/mojavozila', 'page:edit-vehicle']));
     fireEvent.press(screen.getByTestId('vozilo-edit-save'));

@@ -1,9 +1,11 @@
+import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { StyleSheet } from 'react-native';
 
 import { API, server } from '../../../test/msw';
 import { renderRoute } from '../../../test/render';
+import { createQueryClient } from '@/query/client';
 import { popRoute, pushNamed, pushPage, routeStackNames } from '@/navigation/navigator';
 
 function badgeScale(): number {
@@ -12,6 +14,17 @@ function badgeScale(): number {
   };
   return style.transform?.[0]?.scale ?? Number.NaN;
 }
+
+const client = createQueryClient();
+beforeEach(() => client.clear());
+
+// The cache tells the screens of an answer on a later tick; here a list reloads behind a page that shows nothing of
+// it, so there is no text to wait for: its news reaches the screens inside act.
+beforeAll(() => notifyManager.setNotifyFunction((notify) => act(notify)));
+afterAll(() => notifyManager.setNotifyFunction((notify) => notify()));
+
+/** Waits until the lists asked for have been answered. */
+const settled = () => waitFor(() => expect(client.isFetching()).toBe(0));
 
 function countLists() {
   const count = { lists: 0 };
@@ -26,11 +39,12 @@ function countLists() {
 
 async function openOverList(page: '/vehicle/add/confirm' | '/registration/confirm') {
   const count = countLists();
-  renderRoute('/vise');
+  renderRoute('/vise', undefined, { queryClient: client });
   await act(async () => {
     void pushNamed('/mojavozila');
   });
   await waitFor(() => expect(count.lists).toBe(1));
+  await settled();
   await screen.findByText('Dodajte novo vozilo');
   await act(async () => {
     void pushPage(page);
@@ -77,6 +91,7 @@ describe('vehicle confirmation pages', () => {
       fireEvent.press(screen.getByText('Nazad na listu vozila'));
       await waitFor(() => expect(routeStackNames()).toEqual(['/vise', '/mojavozila']));
       await waitFor(() => expect(count.lists).toBe(2));
+      await settled();
       await act(async () => popRoute());
       await waitFor(() => expect(routeStackNames()).toEqual(['/vise']));
       expect(count.lists).toBe(2);
@@ -85,7 +100,7 @@ describe('vehicle confirmation pages', () => {
 
   it('opened over another screen, "Nazad na listu vozila" replaces only itself', async () => {
     const count = countLists();
-    renderRoute('/vise');
+    renderRoute('/vise', undefined, { queryClient: client });
     await act(async () => {
       void pushPage('/vehicle/add/confirm');
     });

@@ -15,6 +15,7 @@ import {
   shownDmy,
   UpperCaseTextFormatter,
 } from './vehicle';
+import type { VehicleForm } from './vehicleForm';
 
 const texts = {
   kind: 'Vrsta vozila',
@@ -30,17 +31,6 @@ const colours = {
   field: '#1E1E1E',
   border: '#515151',
   dialog: '#1E1E1E',
-};
-
-/** The form's values, all text as typed. */
-export type VehicleForm = {
-  kind: string;
-  plate: string;
-  year: string;
-  volume: string;
-  power: string;
-  expiry: string;
-  load: string;
 };
 
 type VehicleFieldsProps = {

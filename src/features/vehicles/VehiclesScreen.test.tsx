@@ -5,7 +5,7 @@ import { API, server } from '../../../test/msw';
 import { DatePicker } from '@/components/DatePicker';
 import { renderRoute } from '../../../test/render';
 import { routeStackNames } from '@/navigation/navigator';
-import { LocalStore, StoreKeys } from '@/services/localStore';
+import { type Session, SIGNED_OUT } from '@/session/session';
 
 type Json = Record<string, unknown>;
 
@@ -55,13 +55,20 @@ function answerVehicles(lists: JsonBodyType[], listStatus = 200) {
   return { seen, record };
 }
 
-async function signedIn() {
-  await LocalStore.writeString(StoreKeys.authToken, 'tok-1');
-  await LocalStore.writeInt(StoreKeys.userId, 7);
+const MARKO: Session = { token: 'tok-1', customer: { id: 7, name: 'Marko', role: '', referralCode: '' } };
+
+/** Who the next opened list is for (nobody unless a test signs in). */
+let session: Session = SIGNED_OUT;
+beforeEach(() => {
+  session = SIGNED_OUT;
+});
+
+function signedIn(as: Session = MARKO) {
+  session = as;
 }
 
 async function openList() {
-  renderRoute('/mojavozila');
+  renderRoute('/mojavozila', undefined, { session });
   await waitFor(() => expect(screen.queryByTestId('vozila-loading')).toBeNull());
 }
 
@@ -82,7 +89,7 @@ const type = (field: string, text: string) => fireEvent.changeText(screen.getByT
 
 describe('vehicle list', () => {
   it('shows each card with the lines of its kind, dates through the display format', async () => {
-    await signedIn();
+    signedIn();
     answerVehicles([
       [passenger, goods, { id: 19, vrsta_vozila: 'Motocikl', reg_oznaka: 'KG1', godina_proizvodnje: 2020 }],
     ]);
@@ -190,7 +197,7 @@ describe('add form', () => {
   });
 
   it('without a stored user id nothing is sent', async () => {
-    await LocalStore.writeString(StoreKeys.authToken, 'tok-1');
+    signedIn({ token: 'tok-1', customer: null });
     answerVehicles([[]]);
     await openList();
     await chooseKind('Teretno');
@@ -203,7 +210,7 @@ describe('add form', () => {
   });
 
   it('sends every key as the service expects, reloads, clears the form but the kind, then confirms', async () => {
-    await signedIn();
+    signedIn();
     const { seen, record } = answerVehicles([[], [passenger]]);
     server.use(
       http.post(`${API}/vozila`, async ({ request }) => {
@@ -255,7 +262,7 @@ describe('add form', () => {
   });
 
   it('sends one create for quick repeated taps and shows it is busy until the slow answer comes', async () => {
-    await signedIn();
+    signedIn();
     const { seen, record } = answerVehicles([[], [passenger]]);
     let answer: (status: number) => void = () => undefined;
     server.use(
@@ -298,7 +305,7 @@ describe('add form', () => {
     ['500 that is not JSON', 500, 'Internal error', 'Greška pri unosu vozila.'],
     ['500 with a message', 500, { message: 'SQLITE_BUSY: database is locked' }, 'Greška pri unosu vozila.'],
   ])('a create answered %s is a failure that keeps the form', async (_name, status, body, message) => {
-    await signedIn();
+    signedIn();
     const { seen } = answerVehicles([[]]);
     server.use(
       http.post(`${API}/vozila`, () =>
@@ -335,7 +342,7 @@ describe('add form', () => {
 
 describe('deleting', () => {
   async function openDelete(answer: () => Response) {
-    await signedIn();
+    signedIn();
     const { seen, record } = answerVehicles([[passenger, goods], [goods]]);
     server.use(
       http.delete(`${API}/vozila/:id`, async ({ request }) => {
@@ -359,6 +366,21 @@ describe('deleting', () => {
     fireEvent.press(screen.getByText('Izmenite podatke o vozilu'));
     await waitFor(() => expect(routeStackNames()).toEqual(['/mojavozila', 'page:edit-vehicle']));
     await waitFor(() => expect(screen.queryByText('Vozilo uspešno obrisano')).toBeNull());
+  });
+
+  it('a reload after the delete that cannot reach the service keeps the last loaded cards with their time', async () => {
+    signedIn();
+    answerVehicles([[passenger, goods]]);
+    server.use(http.delete(`${API}/vozila/:id`, () => HttpResponse.json({ ok: true })));
+    await openList();
+    expect(screen.queryByTestId('offline-line')).toBeNull();
+    server.use(http.get(`${API}/vozila`, () => HttpResponse.error()));
+    fireEvent.press(within(screen.getAllByTestId('vozilo-card')[0]!).getByLabelText('Obriši vozilo'));
+    fireEvent.press(screen.getByText('Da'));
+    expect(await screen.findByText('Vozilo uspešno obrisano')).toBeTruthy();
+    expect(screen.getByText('Prikaz poslednjih učitanih podataka')).toBeTruthy();
+    expect(screen.getAllByTestId('vozilo-card')).toHaveLength(2);
+    expect(screen.getByText('Vozila nisu učitana.')).toBeTruthy();
   });
 
   it('"Ne" and a tap outside delete nothing', async () => {
@@ -398,7 +420,7 @@ describe('registration price request', () => {
   it.each([200, 201])(
     'an answer %s opens the confirmation after the pause, sending the id as received',
     async (status) => {
-      await signedIn();
+      signedIn();
       answerVehicles([[passenger]]);
       const bodies = answerPrice(() => HttpResponse.json({}, { status }));
       await openList();
@@ -422,7 +444,7 @@ describe('registration price request', () => {
     ['422 with a message', () => HttpResponse.json({ message: 'Već poslat upit' }, { status: 422 }), 'Već poslat upit'],
     ['404 without JSON', () => new HttpResponse('Not found', { status: 404 }), 'Greška pri slanju zahteva.'],
   ])('a price request answered %s is reported without a confirmation', async (_name, answer, message) => {
-    await signedIn();
+    signedIn();
     answerVehicles([[passenger]]);
     answerPrice(answer);
     await openList();

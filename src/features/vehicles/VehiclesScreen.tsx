@@ -9,29 +9,28 @@ import { AppDialog } from '@/components/AppDialog';
 import { BrandHeader } from '@/components/BrandHeader';
 import { CustomBottomNavBar } from '@/components/CustomBottomNavBar';
 import { FailureLine } from '@/components/FailureLine';
+import { LastLoadedNotice } from '@/components/LastLoadedNotice';
 import { useMessageBar } from '@/components/MessageBar';
 import { fonts, palette } from '@/components/theme';
 import { debugLog, describe } from '@/lib/logger';
-import { useMounted } from '@/lib/useMounted';
 import { useBottomNav } from '@/navigation/bottomNav';
 import { pushPage } from '@/navigation/navigator';
-import { apiUrl, decodeJson, isJsonObject, send } from '@/api/transport';
-import { LocalStore, StoreKeys } from '@/services/localStore';
-import { ReminderSync } from '@/features/appointments';
+import { isJsonObject } from '@/lib/json';
+import { useLastLoaded } from '@/query/useLastLoaded';
+import { useSession } from '@/session/SessionProvider';
 import {
   _formatDatum,
-  dmyToYmd,
+  failureText,
   KIND_GOODS,
   KIND_NONE,
   KIND_PASSENGER,
-  parseIntOrZero,
-  readVehicleList,
-  refusalText,
   type Vehicle,
   valueText,
   valueTextOrEmpty,
 } from './vehicle';
-import { type VehicleForm, VehicleFields } from './VehicleFields';
+import { createBody, emptyForm, formProblem, type VehicleForm } from './vehicleForm';
+import { VehicleFields } from './VehicleFields';
+import { useAddVehicle, useDeleteVehicle, useRequestRegistrationPrice, useVehicles } from './queries';
 import { spoken } from '@/components/spoken';
 
 const texts = {
@@ -39,9 +38,6 @@ const texts = {
   formHeading: 'Dodajte novo vozilo',
   add: 'DODAJTE VOZILO',
   listHeading: 'Moja vozila',
-  fillAll: 'Popunite sva polja i odaberite vrstu vozila.',
-  fillPassenger: 'Popunite sva polja za putničko vozilo.',
-  fillGoods: 'Popunite sva polja za teretno vozilo.',
   noUser: 'Nije pronađen korisnik (user_id). Prijavite se ponovo.',
   addFailed: 'Greška pri unosu vozila.',
   deleteTitle: 'Brisanje vozila',
@@ -80,216 +76,101 @@ const colours = {
   dialog: '#1E1E1E',
 };
 
-const REFUSAL_KEYS = ['message', 'errors'] as const;
 const CONFIRM_PAUSE_MS = 150;
-
-const emptyForm: VehicleForm = { kind: KIND_NONE, plate: '', year: '', volume: '', power: '', expiry: '', load: '' };
-
-/** The first failed check of the add form, or null when the form can be sent. */
-export function addFormProblem(form: VehicleForm): string | null {
-  if (form.kind === KIND_NONE || form.plate === '' || form.year === '') return texts.fillAll;
-  if (form.kind === KIND_PASSENGER && (form.volume === '' || form.power === '' || form.expiry === '')) {
-    return texts.fillPassenger;
-  }
-  if (form.kind === KIND_GOODS && (form.load === '' || form.expiry === '')) return texts.fillGoods;
-  return null;
-}
-
-/** The create body; every key is sent whatever the kind, in the service's order. */
-export function createBody(form: VehicleForm, userId: number): Record<string, unknown> {
-  return {
-    user_id: userId,
-    vrsta_vozila: form.kind,
-    reg_oznaka: form.plate,
-    godina_proizvodnje: form.year,
-    zapremina_motora: parseIntOrZero(form.volume),
-    snaga_motora: parseIntOrZero(form.power),
-    datum_isteka_registracije: dmyToYmd(form.expiry),
-    nosivost: parseIntOrZero(form.load),
-  };
-}
 
 /** "/mojavozila": the customer's vehicles, the add form, deleting, editing and price requests. */
 export function VehiclesScreen() {
-  const isMounted = useMounted();
   const { showMessage, hideMessage } = useMessageBar();
   const { currentIndex, onTap } = useBottomNav('VehiclesScreen');
-  const [loading, setLoading] = useState(true);
-  const [vozila, setVozila] = useState<Vehicle[]>([]);
-  // The last list request failed: the cards on screen (if any) are from an earlier load.
-  const [listFailed, setListFailed] = useState(false);
+  const { customer } = useSession();
+  const vehicles = useVehicles();
+  const loadedAt = useLastLoaded(vehicles);
+  const addVehicle = useAddVehicle();
+  const deleteVehicle = useDeleteVehicle();
+  const requestPrice = useRequestRegistrationPrice();
   const [form, setForm] = useState<VehicleForm>(emptyForm);
-  const [, setErrorText] = useState('');
   const [deleting, setDeleting] = useState<Vehicle | null>(null);
-  const token = useRef('');
+  // Set at the tap itself: taps that come before the busy state is drawn would each add the vehicle again.
   const addingNow = useRef(false);
-  const [adding, setAdding] = useState(false);
+  const confirmTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const scrollRef = useRef<KeyboardAwareScrollViewRef>(null);
+
+  // A confirmation still waiting for its pause is not opened over whatever replaced this screen.
+  useEffect(() => () => clearTimeout(confirmTimer.current), []);
 
   const showError = useCallback((text: string) => showMessage(text, { backgroundColor: colours.error }), [showMessage]);
 
-  const authHeaders = () => ({ Authorization: `Bearer ${token.current}`, Accept: 'application/json' });
-
-  const _fetchVozila = useCallback(async () => {
-    if (isMounted()) setLoading(true);
-    try {
-      const response = await send('GET', apiUrl(['vozila']), {
-        headers: { Authorization: `Bearer ${token.current}`, Accept: 'application/json' },
-      });
-      if (response.statusCode !== 200) throw new Error(`status ${response.statusCode}`);
-      const decoded = decodeJson(response.body);
-      const list = readVehicleList(decoded);
-      if (isMounted()) {
-        setVozila(list);
-        setListFailed(false);
-      }
-      // Adding, editing and deleting reload the list, so the expiry reminders follow each of them.
-      if (Array.isArray(decoded)) void ReminderSync.vehiclesLoaded(decoded);
-    } catch (failure) {
-      // The cards on screen stay as they were; the failure line says they may be out of date.
-      debugLog(`[Vozila] list failed: ${describe(failure)}`);
-      if (isMounted()) setListFailed(true);
-    } finally {
-      if (isMounted()) setLoading(false);
-    }
-  }, [isMounted]);
-
-  useEffect(() => {
-    const _loadTokenAndVozila = async () => {
-      token.current = (await LocalStore.readString(StoreKeys.authToken).catch(() => undefined)) ?? '';
-      await _fetchVozila();
-    };
-    void _loadTokenAndVozila();
-  }, [_fetchVozila]);
-
-  const fail = (text: string) => {
-    if (isMounted()) setErrorText(text);
-    showError(text);
-  };
-
-  const _addVozilo = async () => {
-    // One create at a time: taps while one is on its way would each add the vehicle again.
+  const _addVozilo = () => {
     if (addingNow.current) return;
-    const problem = addFormProblem(form);
+    const problem = formProblem(form);
     if (problem !== null) {
-      fail(problem);
+      showError(problem);
       return;
     }
-    addingNow.current = true;
-    setAdding(true);
-    try {
-      await _sendVozilo();
-    } finally {
-      addingNow.current = false;
-      if (isMounted()) setAdding(false);
-    }
-  };
-
-  const _sendVozilo = async () => {
-    const userId = await LocalStore.readInt(StoreKeys.userId).catch(() => undefined);
-    if (userId === undefined) {
+    if (customer === null) {
       showError(texts.noUser);
       return;
     }
-    let statusCode: number;
-    let body: string;
-    try {
-      ({ statusCode, body } = await send('POST', apiUrl(['vozila']), {
-        headers: { ...authHeaders(), 'Content-Type': 'application/json' },
-        json: createBody(form, userId),
-      }));
-    } catch (failure) {
-      debugLog(`[Vozila] create failed: ${describe(failure)}`);
-      if (isMounted()) fail(texts.addFailed);
-      return;
-    }
-    if (!isMounted()) return;
-    if (statusCode !== 201) {
-      fail(refusalText({ statusCode, body }, REFUSAL_KEYS, texts.addFailed));
-      return;
-    }
-    await _fetchVozila();
-    if (!isMounted()) return;
-    setForm((current) => ({ ...emptyForm, kind: current.kind }));
-    setErrorText('');
-    // An earlier refusal of this form must not linger over its confirmation.
-    hideMessage();
-    void pushPage('/vehicle/add/confirm');
+    addingNow.current = true;
+    addVehicle.mutate(createBody(form, customer.id), {
+      onSuccess: () => {
+        setForm((current) => ({ ...emptyForm, kind: current.kind }));
+        // An earlier refusal of this form must not linger over its confirmation.
+        hideMessage();
+        void pushPage('/vehicle/add/confirm');
+      },
+      onError: (failure) => showError(failureText(failure, texts.addFailed)),
+      onSettled: () => {
+        addingNow.current = false;
+      },
+    });
   };
 
-  const _deleteVozilo = async (vozilo: Vehicle) => {
-    let statusCode: number;
-    let body: string;
-    try {
-      ({ statusCode, body } = await send('DELETE', apiUrl(['vozila', valueText(vozilo.id)]), {
-        headers: authHeaders(),
-      }));
-    } catch (failure) {
-      debugLog(`[Vozila] delete failed: ${describe(failure)}`);
-      if (isMounted()) showError(texts.deleteFailed);
-      return;
-    }
-    if (!isMounted()) return;
-    if (statusCode !== 200) {
-      showError(refusalText({ statusCode, body }, REFUSAL_KEYS, texts.deleteFailed));
-      return;
-    }
-    await _fetchVozila();
-    if (!isMounted()) return;
-    showMessage(texts.deleted, {
-      backgroundColor: colours.deletedBar,
-      icon: <MaterialIcons name="delete" size={22} color={colours.deletedIcon} />,
+  const _deleteVozilo = (vozilo: Vehicle) => {
+    deleteVehicle.mutate(valueText(vozilo.id), {
+      onSuccess: () =>
+        showMessage(texts.deleted, {
+          backgroundColor: colours.deletedBar,
+          icon: <MaterialIcons name="delete" size={22} color={colours.deletedIcon} />,
+        }),
+      onError: (failure) => showError(failureText(failure, texts.deleteFailed)),
     });
   };
 
   const _editVozilo = async (vozilo: Vehicle) => {
     try {
+      // The edit page has reloaded the list by the time it closes with what it saved.
       const result = await pushPage('page:edit-vehicle', { vozilo });
-      if (!isJsonObject(result) || !isMounted()) return;
-      await _fetchVozila();
-      if (isMounted()) {
-        showMessage(texts.edited, {
-          backgroundColor: colours.deletedBar,
-          icon: <MaterialIcons name="check-circle" size={22} color={palette.gold} />,
-        });
-      }
+      if (!isJsonObject(result)) return;
+      showMessage(texts.edited, {
+        backgroundColor: colours.deletedBar,
+        icon: <MaterialIcons name="check-circle" size={22} color={palette.gold} />,
+      });
     } catch (failure) {
       debugLog(`[Vozila] edit failed: ${describe(failure)}`);
     }
   };
 
-  const _requestPrice = async (vozilo: Vehicle) => {
-    let statusCode: number;
-    let body: string;
-    try {
-      ({ statusCode, body } = await send('POST', apiUrl(['registration-price-request']), {
-        headers: { ...authHeaders(), 'Content-Type': 'application/json' },
-        json: { vozilo_id: vozilo.id },
-      }));
-    } catch (failure) {
-      debugLog(`[Vozila] price request failed: ${describe(failure)}`);
-      if (isMounted()) showError(texts.priceFailed);
-      return;
-    }
-    if (!isMounted()) return;
-    if (statusCode !== 200 && statusCode !== 201) {
-      showError(refusalText({ statusCode, body }, REFUSAL_KEYS, texts.priceFailed));
-      return;
-    }
-    setTimeout(() => {
-      if (isMounted()) void pushPage('/registration/confirm');
-    }, CONFIRM_PAUSE_MS);
+  const _requestPrice = (vozilo: Vehicle) => {
+    requestPrice.mutate(vozilo.id, {
+      onSuccess: () => {
+        confirmTimer.current = setTimeout(() => void pushPage('/registration/confirm'), CONFIRM_PAUSE_MS);
+      },
+      onError: (failure) => showError(failureText(failure, texts.priceFailed)),
+    });
   };
 
   const answerDelete = (yes: boolean) => {
     const vozilo = deleting;
     setDeleting(null);
-    if (yes && vozilo !== null) void _deleteVozilo(vozilo);
+    if (yes && vozilo !== null) _deleteVozilo(vozilo);
   };
 
+  const adding = addVehicle.isPending;
+  const list = vehicles.data ?? [];
   const bar = <CustomBottomNavBar currentIndex={currentIndex} onTap={onTap} />;
 
-  if (loading) {
+  if (vehicles.isPending) {
     return (
       <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
         <View style={styles.centre} testID="vozila-loading">
@@ -319,7 +200,7 @@ export function VehiclesScreen() {
           accessibilityRole="button"
           accessibilityState={{ busy: adding, disabled: adding }}
           disabled={adding}
-          onPress={() => void _addVozilo()}
+          onPress={_addVozilo}
           style={[styles.addButton, adding ? styles.addButtonBusy : null]}
         >
           {adding ? <ActivityIndicator color={palette.black} testID="vozilo-add-busy" /> : null}
@@ -328,15 +209,16 @@ export function VehiclesScreen() {
         <Text style={styles.heading} role="heading" aria-level={2}>
           {texts.listHeading}
         </Text>
-        {listFailed ? (
+        {vehicles.isError ? (
           <FailureLine
             text={texts.listFailed}
             retryLabel={texts.retry}
-            onRetry={() => void _fetchVozila()}
+            onRetry={() => void vehicles.refetch()}
             testID="vozila-failed"
           />
         ) : null}
-        {!listFailed && vozila.length === 0 ? (
+        <LastLoadedNotice loadedAt={loadedAt} />
+        {!vehicles.isError && list.length === 0 ? (
           <View style={styles.empty} testID="vozila-empty">
             <MaterialIcons name="directions-car" size={36} color={palette.white54} />
             <Text style={styles.emptyText}>{texts.empty}</Text>
@@ -349,7 +231,7 @@ export function VehiclesScreen() {
             </Pressable>
           </View>
         ) : null}
-        {vozila.map((vozilo, index) => (
+        {list.map((vozilo, index) => (
           <VehicleCard
             key={`${valueText(vozilo.id)}-${index}`}
             vozilo={vozilo}

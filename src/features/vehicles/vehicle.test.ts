@@ -1,4 +1,5 @@
-import { _formatDatum, dmyToYmd, initialPickerDate, parseIntOrZero, parseWhole, refusalText } from './vehicle';
+import { refusalText } from '@/api/problem';
+import { _formatDatum, dmyToYmd, initialPickerDate, parseIntOrZero, parseWhole } from './vehicle';
 
 describe('vehicle value helpers', () => {
   it.each([
@@ -60,6 +61,6 @@ describe('vehicle value helpers', () => {
     [500, '{"message":"SQLITE_BUSY: database is locked"}', 'D'],
     [200, '{"message":"M"}', 'D'],
   ])('a refusal %i with the body %p reads %p', (statusCode, body, text) => {
-    expect(refusalText({ statusCode, body }, ['message', 'errors'], 'D')).toBe(text);
+    expect(refusalText({ statusCode, body }, ['message', 'errors']) ?? 'D').toBe(text);
   });
 });

@@ -1,27 +1,13 @@
 import { parseIsoDateTime } from '@/lib/dates';
-import { isJsonObject, type RawResponse } from '@/api/transport';
-import { refusalText as readRefusal } from '@/api/problem';
+import type { Problem } from '@/api/problem';
 
-/** A vehicle as the service sends it; kept whole so the edit screen gets every key back. */
-export type Vehicle = Record<string, unknown>;
+export type { Vehicle } from '@/api/records/vehicle';
 
 export const KIND_NONE = 'Odaberi';
 export const KIND_PASSENGER = 'Putničko';
 export const KIND_GOODS = 'Teretno';
 
 export const VEHICLE_KINDS = [KIND_PASSENGER, KIND_GOODS] as const;
-
-/** One vehicle record: any JSON object, copied so later edits of the answer cannot reach it. */
-export function readVehicle(value: unknown): Vehicle {
-  if (!isJsonObject(value)) throw new TypeError('A vehicle must be a JSON object');
-  return { ...value };
-}
-
-/** The list answer: a JSON array of vehicle records, in the order received. */
-export function readVehicleList(value: unknown): Vehicle[] {
-  if (!Array.isArray(value)) throw new TypeError('The vehicle list must be a JSON array');
-  return value.map(readVehicle);
-}
 
 /** How a record's value prints on a card: absent and null print as "null". */
 export function valueText(value: unknown): string {
@@ -105,9 +91,9 @@ export function parseWhole(text: string): number | null {
   return null;
 }
 
-/** The failure text of a refused request: the message of its refusal under one of `keys`, otherwise the default. */
-export function refusalText(answer: RawResponse, keys: readonly string[], fallback: string): string {
-  return readRefusal(answer, keys) ?? fallback;
+/** The failure text of a vehicle request: the service's own words for a refusal, otherwise the screen's default. */
+export function failureText(problem: Problem, fallback: string): string {
+  return problem.kind === 'refused' ? (problem.text ?? fallback) : fallback;
 }
 
 /**
