@@ -1,13 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { readBookedAppointment, readExpiryVehicle } from '@/features/appointments/reminders';
+import { parse } from 'valibot';
+
+import { AppointmentListSchema, AppointmentSchema } from '@/api/records/appointment';
+import { SlotAnswerSchema } from '@/api/records/slots';
+import { VehicleSchema } from '@/api/records/vehicle';
+import { bookedAppointmentOf, type Clock, expiryVehicleOf } from '@/features/appointments/reminders';
 import { Coupon } from '@/features/coupons/coupon';
 import { Location } from '@/features/locations/location';
 import { User } from '@/features/account/user';
 import { readAnalytics } from '@/features/analytics/AnalyticsScreen';
-import { readAppointment, readAppointments } from '@/features/appointments/appointment';
-import { readSlotResponse } from '@/features/appointments/slots';
 import { readLocations } from '@/features/locations/LocationsScreen';
 import { readNewsItem } from '@/features/home/newsItem';
 import * as notifications from '@/features/home/notification';
@@ -129,6 +132,10 @@ interface ReaderCase {
   read: (answer: unknown) => unknown;
 }
 
+/** The reminders read records through their schemas. */
+const expiryOf = (json: unknown) => expiryVehicleOf(parse(VehicleSchema, json));
+const bookedOf = (json: unknown, at: Clock) => bookedAppointmentOf(parse(AppointmentSchema, json), at);
+
 const list = (answer: unknown): Json[] => {
   if (!Array.isArray(answer)) throw new TypeError('not a list');
   return answer as Json[];
@@ -206,45 +213,45 @@ const readers: ReaderCase[] = [
     },
   },
   {
-    name: 'slots (readSlotResponse)',
+    name: 'slots (SlotAnswerSchema)',
     operation: 'GET /api/slots',
     status: 200,
     read: (a) => {
-      return readSlotResponse(a as Json);
+      return parse(SlotAnswerSchema, a);
     },
   },
   {
-    name: 'appointments (readAppointments, readBookedAppointment)',
+    name: 'appointments (AppointmentListSchema, bookedAppointmentOf)',
     operation: 'GET /api/appointments/my',
     status: 200,
     read: (a) => {
-      whole(list(a), readAppointments(list(a)), 'appointments');
-      return list(a).map((item) => readBookedAppointment(item, clock));
+      whole(list(a), parse(AppointmentListSchema, list(a)), 'appointments');
+      return list(a).map((item) => bookedOf(item, clock));
     },
   },
   {
-    name: 'a booked appointment (readAppointment, readBookedAppointment)',
+    name: 'a booked appointment (AppointmentSchema, bookedAppointmentOf)',
     operation: 'POST /api/appointments',
     status: 201,
     read: (a) => {
-      if (readBookedAppointment(a as Json, clock) === null) throw new Error('a booked appointment ahead was refused');
-      return readAppointment(a as Json);
+      if (bookedOf(a, clock) === null) throw new Error('a booked appointment ahead was refused');
+      return parse(AppointmentSchema, a);
     },
   },
   {
     name: 'a cancelled appointment',
     operation: 'PUT /api/appointments/{id}/cancel',
     status: 200,
-    read: (a) => readAppointment((a as Json).appointment as Json),
+    read: (a) => parse(AppointmentSchema, (a as Json).appointment),
   },
   {
-    name: 'vehicles (readVehicleList, readExpiryVehicle)',
+    name: 'vehicles (readVehicleList, expiryVehicleOf)',
     operation: 'GET /api/vozila',
     status: 200,
     read: (a) => {
       whole(list(a), readVehicleList(a), 'vehicles');
       return list(a).map((v) => {
-        const expiry = readExpiryVehicle(v);
+        const expiry = expiryOf(v);
         if (expiry === null) throw new Error('a vehicle without a readable expiry');
         return expiry;
       });
@@ -255,7 +262,7 @@ const readers: ReaderCase[] = [
     operation: 'POST /api/vozila',
     status: 201,
     read: (a) => {
-      if (readExpiryVehicle(a as Json) === null) throw new Error('refused');
+      if (expiryOf(a) === null) throw new Error('refused');
       return a;
     },
   },
@@ -264,7 +271,7 @@ const readers: ReaderCase[] = [
     operation: 'PUT /api/vozila/{id}/api-update',
     status: 200,
     read: (a) => {
-      if (readExpiryVehicle(a as Json) === null) throw new Error('refused');
+      if (expiryOf(a) === null) throw new Error('refused');
       return a;
     },
   },
