@@ -231,7 +231,11 @@ describe('AppointmentListSchema', () => {
       [{ id: 1 }, 'x', null, [2], { id: 3 }],
       [appointment({ id: 1 }), appointment({ id: 3 })],
     ],
-    ['numbers as texts', [{ time: 830, service: 5, status: 1 }], [appointment({ time: '830', service: '5', status: '1' })]],
+    [
+      'numbers as texts',
+      [{ time: 830, service: 5, status: 1 }],
+      [appointment({ time: '830', service: '5', status: '1' })],
+    ],
   ])('%s', (_, list, expected) => {
     expect(bySchema(AppointmentListSchema, list)).toEqual({ fits: true, value: expected });
   });

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
+import { useIsFocused } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BottomSheet } from '@/components/BottomSheet';
@@ -14,7 +15,7 @@ import { debugLog } from '@/lib/logger';
 import { useBottomNav } from '@/navigation/bottomNav';
 import { pushNamed } from '@/navigation/navigator';
 import type { Problem } from '@/api/problem';
-import { useSession } from '@/session/SessionProvider';
+import { currentSession } from '@/session/session';
 import { useBookAppointment, useSlots } from './queries';
 import { AppointmentsPanel, useAppointmentsPanel } from './AppointmentsPanel';
 import { dayLabel, dayLook, formatDate, monthCells, monthTitle, shiftMonth, WEEKDAYS } from './calendar';
@@ -80,13 +81,12 @@ type DaySheet =
   | { kind: 'failed'; day: Date }
   | { kind: 'picker'; slots: Slot[]; selectedTime: string | null; day: Date; endTime: string | null; service: string };
 
-/** The slot chosen, and the day, service and answer it was chosen from: a new answer drops it. */
-type Choice = { day: string; service: string; loadedAt: number; time: string };
+/** The slot chosen and the load time of the answer it was chosen from: a newer answer drops it, a failed load keeps it. */
+type Choice = { time: string; loadedAt: number };
 
 /** "/appointment": month calendar, slot picker, booking and the appointments panel. */
 export function AppointmentScreen() {
   const { showMessage } = useMessageBar();
-  const { token } = useSession();
   const nav = useBottomNav('AppointmentScreen');
   const panel = useAppointmentsPanel();
 
@@ -96,23 +96,19 @@ export function AppointmentScreen() {
   /** The day whose sheet is open and the service it was opened for. */
   const [sheetFor, setSheetFor] = useState<{ day: Date; service: string } | null>(null);
   const [choice, setChoice] = useState<Choice | null>(null);
+  // The ring in the booking button: it ends with the booking's own message, in the same update.
+  const [booking, setBooking] = useState(false);
   const bookingRunning = useRef(false);
 
   const dayText = _selectedDate === null ? null : formatDate(_selectedDate);
-  const slotsQuery = useSlots(dayText, serviceType(_selectedService));
+  const book = useBookAppointment();
+  // The slots load while the screen is in front: a booking's confirmation over it reloads them once it closes.
+  const slotsQuery = useSlots(dayText, serviceType(_selectedService), useIsFocused());
   const answer = slotsQuery.isError ? undefined : slotsQuery.data;
   const slots = answer?.slots ?? [];
   const endTime = answer?.endTime ?? null;
   const isWorkingDay = answer?.isWorkingDay ?? true;
-  const selectedTime =
-    choice !== null &&
-    choice.day === dayText &&
-    choice.service === _selectedService &&
-    choice.loadedAt === slotsQuery.dataUpdatedAt
-      ? choice.time
-      : null;
-
-  const book = useBookAppointment();
+  const selectedTime = choice !== null && slotsQuery.dataUpdatedAt <= choice.loadedAt ? choice.time : null;
 
   const onDayTap = (day: Date) => {
     setSheetFor({ day, service: _selectedService });
@@ -131,12 +127,10 @@ export function AppointmentScreen() {
 
   const onSelect = useCallback(
     (time: string) => {
-      if (dayText !== null) {
-        setChoice({ day: dayText, service: _selectedService, loadedAt: slotsQuery.dataUpdatedAt, time });
-      }
+      setChoice({ time, loadedAt: slotsQuery.dataUpdatedAt });
       setSheetFor(null);
     },
-    [dayText, _selectedService, slotsQuery.dataUpdatedAt],
+    [slotsQuery.dataUpdatedAt],
   );
 
   const onServiceChange = (service: string) => {
@@ -156,35 +150,49 @@ export function AppointmentScreen() {
     }
   };
 
-  const bookChosen = async () => {
-    if (token === '') {
-      showMessage(texts.missingAuth);
-      return;
-    }
-    const date = _selectedDate;
-    const service = _selectedService;
-    const time = selectedTime;
-    if (time === null || date === null) return;
-    const dateText = formatDate(date);
-    debugLog(`[BOOK] Attempt date=${dateText} time=${time} service=${service}`);
-    try {
-      // The day's working hours go into the appointment's reminders.
-      await book.mutateAsync({ date: dateText, time, service, hoursLine: infoLines(date, endTime, slots)[1] });
-      setChoice(null);
-      void pushNamed('/appointment/confirmed', { date: dateText, time, service });
-    } catch (failure) {
-      const problem = failure as Problem;
-      debugLog(`[BOOK] Fail ${problem.kind} status=${statusOf(problem) ?? '-'}`);
-      showMessage(bookingFailureMessage(problem));
-      if (statusOf(problem) === SLOT_TAKEN) {
-        // Someone else took the slot: it must not stay chosen, and the day's slots show it taken.
-        setChoice(null);
-        void slotsQuery.refetch();
+  const bookChosen = () =>
+    new Promise<void>((settled) => {
+      // The session may have ended while the slot was being chosen.
+      if (currentSession().token === '') {
+        showMessage(texts.missingAuth);
+        settled();
+        return;
       }
-    }
-  };
+      const date = _selectedDate;
+      const service = _selectedService;
+      const time = selectedTime;
+      if (time === null || date === null) {
+        settled();
+        return;
+      }
+      const dateText = formatDate(date);
+      debugLog(`[BOOK] Attempt date=${dateText} time=${time} service=${service}`);
+      // The day's working hours go into the appointment's reminders.
+      const choiceToBook = { date: dateText, time, service, hoursLine: infoLines(date, endTime, slots)[1] };
+      setBooking(true);
+      // These answers are dropped once the screen is gone: the message bar is shared by every screen.
+      book.mutate(choiceToBook, {
+        onSuccess: () => {
+          setChoice(null);
+          void pushNamed('/appointment/confirmed', { date: dateText, time, service });
+        },
+        onError: (problem) => {
+          if (problem.kind === 'offline' || problem.kind === 'timeout') debugLog(`[BOOK] Exception ${problem.kind}`);
+          else debugLog(`[BOOK] Fail status=${statusOf(problem) ?? '-'}`);
+          showMessage(bookingFailureMessage(problem));
+          if (statusOf(problem) === SLOT_TAKEN) {
+            // Someone else took the slot: it must not stay chosen, and the day's slots show it taken.
+            setChoice(null);
+            void slotsQuery.refetch();
+          }
+        },
+        onSettled: () => {
+          setBooking(false);
+          settled();
+        },
+      });
+    });
 
-  const booking = book.isPending;
   const _busy = booking || slotsQuery.isFetching;
   const canBook = selectedTime !== null && !_busy;
 

@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import { http, HttpResponse } from 'msw';
 
 import { API, server } from '../../../test/msw';
-import { renderRoute } from '../../../test/render';
+import { renderStored as renderRoute } from '../../../test/renderStored';
 import { navigatorKey, popRoute } from '@/navigation/navigator';
 import { AppointmentSchema } from '@/api/records/appointment';
 import { previewAppointments } from './AppointmentsPanel';
@@ -28,7 +28,11 @@ const appointment = (
 });
 
 describe('panel preview choice', () => {
-  const ids = (list: Json[]) => previewAppointments(list.map((json) => v.parse(AppointmentSchema, json)), NOW).map((a) => a.id);
+  const ids = (list: Json[]) =>
+    previewAppointments(
+      list.map((json) => v.parse(AppointmentSchema, json)),
+      NOW,
+    ).map((a) => a.id);
 
   it('seven with two upcoming: only those two, by date', () => {
     const list = [

@@ -91,10 +91,7 @@ export function useAppointmentsPanel(): AppointmentsPanelState {
   const [hidden, setHidden] = useState<ReadonlySet<number> | null>(null);
   const { refetch } = query;
 
-  const readHidden = useCallback(
-    () => LocalStore.hiddenPastAppointments().then((ids) => setHidden(new Set(ids))),
-    [],
-  );
+  const readHidden = useCallback(() => LocalStore.hiddenPastAppointments().then((ids) => setHidden(new Set(ids))), []);
   useEffect(() => {
     void readHidden();
   }, [readHidden]);
@@ -106,10 +103,7 @@ export function useAppointmentsPanel(): AppointmentsPanelState {
   const { cancelling, cancellingId, cancel } = useCancelAppointment();
 
   // The list is shown once both the answer and the hidden ones are at hand, as the full list counts them.
-  const myAppointments = useMemo(
-    () => withoutHidden(query.data ?? [], hidden ?? new Set()),
-    [query.data, hidden],
-  );
+  const myAppointments = useMemo(() => withoutHidden(query.data ?? [], hidden ?? new Set()), [query.data, hidden]);
 
   const showAll = useCallback(async () => {
     await pushPage('page:my-appointments');

@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import { http, HttpResponse } from 'msw';
 
 import { API, server } from '../../../test/msw';
-import { renderRoute } from '../../../test/render';
+import { renderStored as renderRoute } from '../../../test/renderStored';
 import { AppointmentSchema } from '@/api/records/appointment';
 import {
   filterCounts,

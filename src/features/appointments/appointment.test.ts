@@ -1,15 +1,7 @@
 import * as v from 'valibot';
 
 import { AppointmentListSchema, AppointmentSchema } from '@/api/records/appointment';
-import {
-  type Appointment,
-  dateLabel,
-  isCancellable,
-  isPast,
-  momentOf,
-  statusClassOf,
-  timeLabel,
-} from './appointment';
+import { type Appointment, dateLabel, isCancellable, isPast, momentOf, statusClassOf, timeLabel } from './appointment';
 
 const now = new Date(2025, 2, 12, 10, 0);
 const read = (json: Record<string, unknown>): Appointment => v.parse(AppointmentSchema, json);

@@ -1,9 +1,10 @@
-import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { hashKey, queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import { bookAppointment, type Booking, cancelAppointment, fetchMyAppointments } from '@/api/appointments';
+import type { Problem } from '@/api/problem';
 import type { ApiResult } from '@/api/result';
-import type { Appointment } from '@/api/records/appointment';
+import { type Appointment, cachedAppointmentList } from '@/api/records/appointment';
 import { fetchSlots } from '@/api/slots';
 import { useMessageBar } from '@/components/MessageBar';
 import { invalidate, queryKeys, refreshAfter } from '@/query/keys';
@@ -29,19 +30,19 @@ export function myAppointmentsQuery(session: Session) {
 }
 
 export function useMyAppointments() {
-  return useQuery(myAppointmentsQuery(useSession()));
+  return useQuery({ ...myAppointmentsQuery(useSession()), select: cachedAppointmentList });
 }
 
 /**
  * The slots of one day and service. Never kept and never shown from another
  * day: a free slot of a minute ago may be taken now.
  */
-export function useSlots(day: string | null, type: string) {
+export function useSlots(day: string | null, type: string, active = true) {
   const session = useSession();
   return useQuery({
     queryKey: queryKeys.slots(customerIdOf(session), day ?? '', type),
     queryFn: () => valueOf(fetchSlots(session.token, day ?? '', type)),
-    enabled: day !== null && session.token !== '',
+    enabled: active && day !== null && session.token !== '',
     staleTime: 0,
   });
 }
@@ -56,14 +57,21 @@ export type BookingChoice = Booking & { hoursLine: string };
 export function useBookAppointment() {
   const client = useQueryClient();
   const session = useSession();
-  return useMutation({
+  return useMutation<void, Problem, BookingChoice>({
     mutationFn: ({ date, time, service }: BookingChoice) =>
       valueOf(bookAppointment(session.token, { date, time, service })),
     onSuccess: (_nothing, { date, service, hoursLine }) => {
       // Noted before the reload, whose answer re-syncs the reminders with it.
       void ReminderSync.bookingHours(date, service, hoursLine);
-      const refresh = invalidate.booking(customerIdOf(session));
-      void refreshAfter(client, refresh).then(() => {
+      const id = customerIdOf(session);
+      const refresh = invalidate.booking(id);
+      const slotsKey = hashKey(queryKeys.allSlots(id));
+      // The confirmation now covers the booking screen: its slots are only marked out of date and load
+      // when it is in front again; the appointments load at once.
+      const marked = refresh.queries.map((queryKey) =>
+        client.invalidateQueries({ queryKey, refetchType: hashKey(queryKey) === slotsKey ? 'none' : 'active' }),
+      );
+      void Promise.all(marked).then(() => {
         if (refresh.reminders) void ReminderSync.resync();
       });
     },

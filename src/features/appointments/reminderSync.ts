@@ -2,7 +2,7 @@ import type { Query, QueryClient, QueryKey } from '@tanstack/react-query';
 import { Platform } from 'react-native';
 import * as v from 'valibot';
 
-import { AppointmentListSchema, type Appointment } from '@/api/records/appointment';
+import { type Appointment, AppointmentListSchema, cachedAppointmentList } from '@/api/records/appointment';
 import { type Vehicle, VehicleSchema } from '@/api/records/vehicle';
 import { isJsonObject } from '@/api/transport';
 import { toYmd } from '@/lib/dates';
@@ -62,14 +62,18 @@ function readVehicles(list: readonly unknown[]): Vehicle[] {
 async function keepVehicles(list: readonly Vehicle[]): Promise<void> {
   const kept = expiryVehicles(list).map((vehicle) => {
     const { year, month, day } = vehicle.expiry;
-    return { id: vehicle.id, reg_oznaka: vehicle.plate, datum_isteka_registracije: toYmd(new Date(year, month - 1, day)) };
+    return {
+      id: vehicle.id,
+      reg_oznaka: vehicle.plate,
+      datum_isteka_registracije: toYmd(new Date(year, month - 1, day)),
+    };
   });
   await LocalStore.writeJson(await LocalStore.userKey(PerUserPrefixes.reminderVehicles), kept);
 }
 
 /** My appointments as the cache holds them (loaded now, or kept from an earlier run). */
 function cachedAppointments(): Appointment[] {
-  return followed.getQueryData<Appointment[]>(queryKeys.appointments(customerId())) ?? [];
+  return cachedAppointmentList(followed.getQueryData<Appointment[]>(queryKeys.appointments(customerId()))) ?? [];
 }
 
 export function readBooked(list: readonly Appointment[], clock: Clock): BookedAppointment[] {
@@ -85,11 +89,11 @@ export async function loadMyAppointments(): Promise<LoadedAppointments> {
   const session = currentSession();
   const query = myAppointmentsQuery(session);
   try {
-    return { list: await followed.fetchQuery(query), offlineSince: null };
+    return { list: cachedAppointmentList(await followed.fetchQuery(query)) ?? [], offlineSince: null };
   } catch (failure) {
     const state = followed.getQueryState(query.queryKey);
     if (state?.data === undefined) throw failure;
-    return { list: state.data, offlineSince: state.dataUpdatedAt };
+    return { list: cachedAppointmentList(state.data) ?? [], offlineSince: state.dataUpdatedAt };
   }
 }
 
