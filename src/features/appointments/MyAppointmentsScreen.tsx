@@ -11,7 +11,7 @@ import { fonts, palette } from '@/components/theme';
 import { appointmentEvent } from '@/lib/calendarEvent';
 import { withOpacity } from '@/lib/colors';
 import { useLastLoaded } from '@/query/useLastLoaded';
-import { formatDmy, formatHm, startOfDay } from '@/lib/dates';
+import { formatDmy, startOfDay } from '@/lib/dates';
 import { addAppointmentToCalendar } from './appointmentCalendar';
 import { LocalStore, StoreKeys } from '@/services/localStore';
 import {

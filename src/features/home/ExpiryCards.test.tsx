@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 
 import { answerHomeRequests, signIn, storedValue } from '../../../test/homeFixture';
 import { API, server } from '../../../test/msw';
-import { renderRoute } from '../../../test/render';
+import { renderStored as renderRoute } from '../../../test/renderStored';
 import { routeStackNames } from '@/navigation/navigator';
 
 // Sunday 20 December 2026, midday.
