@@ -18,6 +18,7 @@ import { pageTable, preloadHome, preloadScreens, routeOptions, routeTable, unlis
 import { PAGE_NAMES, ROUTE_NAMES, type StackParams, UNLISTED_ROUTE } from './navigation/routes';
 import { navigatorKey, settleClosedRoutes } from './navigation/navigator';
 import { startScreenPreloads } from './navigation/screenPreloads';
+import { ReminderSync } from './features/appointments';
 import { appQueryClient } from './query/client';
 import { QueryProvider } from './query/QueryProvider';
 import type { Session } from './session/session';
@@ -121,6 +122,8 @@ type AppProvidersProps = {
 
 /** Providers every screen relies on: session, answers' cache, gestures, safe area, keyboard, controls' theme, message bar. */
 export function AppProviders({ children, queryClient = appQueryClient, session, persist = true }: AppProvidersProps) {
+  // The scheduled reminders follow the lists this cache loads.
+  useEffect(() => ReminderSync.follow(queryClient), [queryClient]);
   return (
     <SessionProvider queryClient={queryClient} initial={session}>
       <QueryProvider client={queryClient} persist={persist}>

@@ -9,6 +9,7 @@ import { answerHomeRequests, signIn, storeValue } from './homeFixture';
 import { API, server } from './msw';
 import { station } from './records';
 import { renderRoute } from './render';
+import { storedSession } from './renderStored';
 
 /**
  * Every control a finger can press must tell a screen reader what it is and
@@ -196,7 +197,7 @@ describe('every pressable has a role and a name', () => {
   });
 
   it('the slot sheet: tiles, the free-only box and the close area', async () => {
-    renderRoute('/appointment');
+    renderRoute('/appointment', undefined, { session: storedSession() });
     fireEvent.press(await screen.findByLabelText('13. mart, slobodno'));
     expect(await screen.findByLabelText('10:00, Slobodan')).toBeTruthy();
     expect(screen.getByRole('checkbox', { name: 'Samo slobodni', checked: false })).toBeTruthy();

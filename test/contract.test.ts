@@ -3,17 +3,17 @@ import { join } from 'node:path';
 
 import * as v from 'valibot';
 
-import { readBookedAppointment, readExpiryVehicle } from '@/features/appointments/reminders';
+import { AppointmentListSchema, AppointmentSchema } from '@/api/records/appointment';
+import { SlotAnswerSchema } from '@/api/records/slots';
+import { VehicleListSchema, VehicleSchema } from '@/api/records/vehicle';
+import { bookedAppointmentOf, type Clock, expiryVehicleOf } from '@/features/appointments/reminders';
 import { Coupon } from '@/features/coupons/coupon';
 import { User } from '@/features/account/user';
-import { readAppointment, readAppointments } from '@/features/appointments/appointment';
-import { readSlotResponse } from '@/features/appointments/slots';
 import { readNewsItem } from '@/features/home/newsItem';
 import * as notifications from '@/features/home/notification';
 import { StoreVersionSchema } from '@/api/records/publishedVersion';
 import { AnalyticsSchema } from '@/api/records/analytics';
 import { LocationListSchema } from '@/api/records/location';
-import { VehicleListSchema } from '@/api/records/vehicle';
 
 /**
  * The app read against the REST contract (docs/api/openapi.json): every reader is fed the
@@ -130,6 +130,10 @@ interface ReaderCase {
   read: (answer: unknown) => unknown;
 }
 
+/** The reminders read records through their schemas. */
+const expiryOf = (json: unknown) => expiryVehicleOf(v.parse(VehicleSchema, json));
+const bookedOf = (json: unknown, at: Clock) => bookedAppointmentOf(v.parse(AppointmentSchema, json), at);
+
 const list = (answer: unknown): Json[] => {
   if (!Array.isArray(answer)) throw new TypeError('not a list');
   return answer as Json[];
@@ -208,45 +212,45 @@ const readers: ReaderCase[] = [
     },
   },
   {
-    name: 'slots (readSlotResponse)',
+    name: 'slots (SlotAnswerSchema)',
     operation: 'GET /api/slots',
     status: 200,
     read: (a) => {
-      return readSlotResponse(a as Json);
+      return v.parse(SlotAnswerSchema, a);
     },
   },
   {
-    name: 'appointments (readAppointments, readBookedAppointment)',
+    name: 'appointments (AppointmentListSchema, bookedAppointmentOf)',
     operation: 'GET /api/appointments/my',
     status: 200,
     read: (a) => {
-      whole(list(a), readAppointments(list(a)), 'appointments');
-      return list(a).map((item) => readBookedAppointment(item, clock));
+      whole(list(a), v.parse(AppointmentListSchema, list(a)), 'appointments');
+      return list(a).map((item) => bookedOf(item, clock));
     },
   },
   {
-    name: 'a booked appointment (readAppointment, readBookedAppointment)',
+    name: 'a booked appointment (AppointmentSchema, bookedAppointmentOf)',
     operation: 'POST /api/appointments',
     status: 201,
     read: (a) => {
-      if (readBookedAppointment(a as Json, clock) === null) throw new Error('a booked appointment ahead was refused');
-      return readAppointment(a as Json);
+      if (bookedOf(a, clock) === null) throw new Error('a booked appointment ahead was refused');
+      return v.parse(AppointmentSchema, a);
     },
   },
   {
     name: 'a cancelled appointment',
     operation: 'PUT /api/appointments/{id}/cancel',
     status: 200,
-    read: (a) => readAppointment((a as Json).appointment as Json),
+    read: (a) => v.parse(AppointmentSchema, (a as Json).appointment),
   },
   {
-    name: 'vehicles (VehicleListSchema, readExpiryVehicle)',
+    name: 'vehicles (VehicleListSchema, expiryVehicleOf)',
     operation: 'GET /api/vozila',
     status: 200,
     read: (a) => {
       whole(list(a), v.parse(VehicleListSchema, a), 'vehicles');
       return list(a).map((v) => {
-        const expiry = readExpiryVehicle(v);
+        const expiry = expiryOf(v);
         if (expiry === null) throw new Error('a vehicle without a readable expiry');
         return expiry;
       });
@@ -257,7 +261,7 @@ const readers: ReaderCase[] = [
     operation: 'POST /api/vozila',
     status: 201,
     read: (a) => {
-      if (readExpiryVehicle(a as Json) === null) throw new Error('refused');
+      if (expiryOf(a) === null) throw new Error('refused');
       return a;
     },
   },
@@ -266,7 +270,7 @@ const readers: ReaderCase[] = [
     operation: 'PUT /api/vozila/{id}/api-update',
     status: 200,
     read: (a) => {
-      if (readExpiryVehicle(a as Json) === null) throw new Error('refused');
+      if (expiryOf(a) === null) throw new Error('refused');
       return a;
     },
   },

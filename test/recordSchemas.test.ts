@@ -2,8 +2,6 @@ import * as v from 'valibot';
 
 import { Coupon as CouponModel } from '@/features/coupons/coupon';
 import { User as UserModel } from '@/features/account/user';
-import { readAppointments } from '@/features/appointments/appointment';
-import { readSlotResponse } from '@/features/appointments/slots';
 import { readNewsItem } from '@/features/home/newsItem';
 import {
   isRead,
@@ -14,7 +12,7 @@ import {
   readNotifications,
 } from '@/features/home/notification';
 import { AnalyticsSchema, COUNTER_KEYS } from '@/api/records/analytics';
-import { AppointmentListSchema } from '@/api/records/appointment';
+import { type Appointment, AppointmentListSchema } from '@/api/records/appointment';
 import { CouponSchema } from '@/api/records/coupon';
 import { LocationSchema } from '@/api/records/location';
 import { NewsItemSchema } from '@/api/records/newsItem';
@@ -174,40 +172,76 @@ describe('NotificationListSchema reads as the notification readers', () => {
   });
 });
 
-describe('SlotAnswerSchema reads as readSlotResponse', () => {
+describe('SlotAnswerSchema', () => {
+  const day = (slots: { time: string; status: string }[], isWorkingDay = true, endTime: string | null = null) => ({
+    fits: true,
+    value: { slots, isWorkingDay, endTime },
+  });
   it.each([
     [
       'slots, working day and end time',
       { slots: [{ time: '08:00:00', status: 'slobodan', x: 1 }], is_working_day: false, end_time: '16:00:00' },
+      day([{ time: '08:00:00', status: 'slobodan' }], false, '16:00:00'),
     ],
-    ['absent keys', {}],
-    ['null keys', { slots: null, is_working_day: null, end_time: null }],
-    ['a status that is no text', { slots: [{ time: '08:00', status: 3 }] }],
-    ['"slots" not a list', { slots: { time: '08:00' } }],
-    ['"is_working_day" not a boolean', { is_working_day: 'false' }],
-    ['a slot that is not an object', { slots: ['08:00'] }],
-    ['a slot without a time text', { slots: [{ time: 800, status: 'slobodan' }] }],
-    ['an end time that is no text', { end_time: 16 }],
-  ])('%s', (_, json) => {
-    const old = byReader(() => {
-      const answer = readSlotResponse(json);
-      return { ...answer, slots: answer.slots.map(({ time, status }) => ({ time, status })) };
-    });
-    expect(bySchema(SlotAnswerSchema, json)).toEqual(old);
+    ['absent keys', {}, day([])],
+    ['null keys', { slots: null, is_working_day: null, end_time: null }, day([])],
+    ['a status that is no text', { slots: [{ time: '08:00', status: 3 }] }, day([{ time: '08:00', status: '' }])],
+    ['"slots" not a list', { slots: { time: '08:00' } }, { fits: false }],
+    ['"is_working_day" not a boolean', { is_working_day: 'false' }, { fits: false }],
+    ['a slot that is not an object', { slots: ['08:00'] }, { fits: false }],
+    ['a slot without a time text', { slots: [{ time: 800, status: 'slobodan' }] }, { fits: false }],
+    ['an end time that is no text', { end_time: 16 }, { fits: false }],
+  ])('%s', (_, json, expected) => {
+    expect(bySchema(SlotAnswerSchema, json)).toEqual(expected);
   });
 });
 
-describe('AppointmentListSchema reads as readAppointments', () => {
+describe('AppointmentListSchema', () => {
+  const blank: Appointment = { id: null, dateText: null, date: null, time: null, service: '-', status: '' };
+  const appointment = (fields: Partial<Appointment>): Appointment => ({ ...blank, ...fields });
   it.each([
-    ['every key', [{ id: 7, date: '2025-03-14', time: '08:30:00', service: 'Tehnički pregled', status: 'zakazano' }]],
-    ['absent keys', [{}]],
-    ['ids', [{ id: 12 }, { id: '12' }, { id: ' 12 ' }, { id: '12a' }, { id: 1.5 }, { id: true }]],
-    ['dates that are no date', [{ date: '' }, { date: 'sutra' }, { date: '2025-13-01' }]],
-    ['a date with a time part', [{ date: '2025-03-14T00:00:00', time: '08:30' }]],
-    ['elements that are not objects', [{ id: 1 }, 'x', null, [2], { id: 3 }]],
-    ['numbers as texts', [{ time: 830, service: 5, status: 1 }]],
-  ])('%s', (_, list) => {
-    expect(bySchema(AppointmentListSchema, list)).toEqual(byReader(() => readAppointments(list)));
+    [
+      'every key',
+      [{ id: 7, date: '2025-03-14', time: '08:30:00', service: 'Tehnički pregled', status: 'zakazano' }],
+      [
+        appointment({
+          id: 7,
+          dateText: '2025-03-14',
+          date: new Date(2025, 2, 14),
+          time: '08:30:00',
+          service: 'Tehnički pregled',
+          status: 'zakazano',
+        }),
+      ],
+    ],
+    ['absent keys', [{}], [blank]],
+    [
+      'ids',
+      [{ id: 12 }, { id: '12' }, { id: ' 12 ' }, { id: '12a' }, { id: 1.5 }, { id: true }],
+      [12, 12, 12, null, null, null].map((id) => appointment({ id })),
+    ],
+    [
+      'dates that are no date',
+      [{ date: '' }, { date: 'sutra' }, { date: '2025-13-01' }],
+      ['', 'sutra', '2025-13-01'].map((dateText) => appointment({ dateText })),
+    ],
+    [
+      'a date with a time part',
+      [{ date: '2025-03-14T00:00:00', time: '08:30' }],
+      [appointment({ dateText: '2025-03-14T00:00:00', date: new Date(2025, 2, 14), time: '08:30' })],
+    ],
+    [
+      'elements that are not objects',
+      [{ id: 1 }, 'x', null, [2], { id: 3 }],
+      [appointment({ id: 1 }), appointment({ id: 3 })],
+    ],
+    [
+      'numbers as texts',
+      [{ time: 830, service: 5, status: 1 }],
+      [appointment({ time: '830', service: '5', status: '1' })],
+    ],
+  ])('%s', (_, list, expected) => {
+    expect(bySchema(AppointmentListSchema, list)).toEqual({ fits: true, value: expected });
   });
 });
 

@@ -2,14 +2,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { API, server } from '../../../test/msw';
-import { renderRoute } from '../../../test/render';
+import { renderStored as renderRoute, storedSession } from '../../../test/renderStored';
 import { ReminderSync } from '@/features/appointments';
+import { setCurrentSession } from '@/session/session';
 
 const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
 
 beforeEach(async () => {
   testPlatform.localData.set('user_id', JSON.stringify(42));
   testPlatform.protectedData.set('auth_token', 'tok-1');
+  // The reminders follow the signed-in session, as the app reads it at start.
+  setCurrentSession(storedSession());
   server.use(
     http.get(`${API}/users/42`, () =>
       HttpResponse.json({ id: 42, name: 'Marko', email: 'marko@velmora.rs', phone: '1', pin: '1', referral_code: '' }),

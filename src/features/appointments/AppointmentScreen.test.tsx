@@ -2,8 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { delay, http, HttpResponse } from 'msw';
 
 import { API, server } from '../../../test/msw';
-import { renderRoute } from '../../../test/render';
+import { renderStored as renderRoute } from '../../../test/renderStored';
 import { navigatorKey, popRoute, routeStackNames } from '@/navigation/navigator';
+import { setCurrentSession, SIGNED_OUT } from '@/session/session';
 
 // Wednesday 12 March 2025, 10:00 local time.
 const NOW = new Date(2025, 2, 12, 10, 0);
@@ -508,7 +509,7 @@ describe('booking screen: booking', () => {
     await pickSlot('2025-03-13', '10:15');
     fireEvent.press(screen.getByTestId('book-button'));
     expect(await screen.findByText(shown)).toBeTruthy();
-    expect(logLines).toContain(`[BOOK] Fail status=${status} body=${body}`);
+    expect(logLines).toContain(`[BOOK] Fail status=${status}`);
     expect(navigatorKey.getCurrentRoute()?.name).toBe('/appointment');
     // the choice stays for another try
     expect(screen.getByTestId('selection-summary')).toBeTruthy();
@@ -563,7 +564,7 @@ describe('booking screen: booking', () => {
     const bookings = answerBooking(() => HttpResponse.json({}, { status: 201 }));
     await openBooking();
     await pickSlot('2025-03-13', '10:15');
-    testPlatform.protectedData.delete('auth_token');
+    setCurrentSession(SIGNED_OUT);
     fireEvent.press(screen.getByTestId('book-button'));
     expect(await screen.findByText('Nedostaje autentikacija. Prijavite se ponovo.')).toBeTruthy();
     expect(bookings).toHaveLength(0);

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
+import { useIsFocused } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BottomSheet } from '@/components/BottomSheet';
@@ -11,20 +12,17 @@ import { useMessageBar } from '@/components/MessageBar';
 import { fonts, palette } from '@/components/theme';
 import { formatDmy, isSameDay, shortTime } from '@/lib/dates';
 import { debugLog } from '@/lib/logger';
-import { useMounted } from '@/lib/useMounted';
 import { useBottomNav } from '@/navigation/bottomNav';
 import { pushNamed } from '@/navigation/navigator';
-import { ApiService } from '@/services/apiService';
-import type { RawResponse } from '@/api/transport';
-import { refusalText } from '@/api/problem';
-import { LocalStore } from '@/services/localStore';
-import { ReminderSync } from './reminderSync';
+import type { Problem } from '@/api/problem';
+import { currentSession } from '@/session/session';
+import { useBookAppointment, useSlots } from './queries';
 import { AppointmentsPanel, useAppointmentsPanel } from './AppointmentsPanel';
 import { dayLabel, dayLook, formatDate, monthCells, monthTitle, shiftMonth, WEEKDAYS } from './calendar';
 import { GradientFill } from './GradientFill';
 import { PopIn } from './PopIn';
 import { _TabbedSlotPickerModal, SLOT_PICKER_TITLE } from './SlotPicker';
-import { BRAKES, infoLines, INSPECTION, readSlotResponse, SERVICES, serviceType, type Slot } from './slots';
+import { BRAKES, infoLines, INSPECTION, SERVICES, serviceType, type Slot } from './slots';
 import { spoken } from '@/components/spoken';
 
 const texts = {
@@ -62,27 +60,20 @@ const MAX_FAILURE_CHARS = 180;
 /** The service's answer when the chosen slot was booked by someone else in the meantime. */
 const SLOT_TAKEN = 409;
 
-const _getToken = () => LocalStore.authToken();
+const statusOf = (problem: Problem) => ('status' in problem ? problem.status : null);
 
 /**
  * What a refused booking shows: the message of the service's refusal, cut at
  * 180 characters, or the status when the answer carries no such message.
+ * No answer at all is the network's trouble.
  */
-export function bookingFailureMessage(answer: RawResponse): string {
-  const text = refusalText(answer);
-  if (text === null) return texts.bookingFailed(answer.statusCode);
+export function bookingFailureMessage(problem: Problem): string {
+  if (problem.kind === 'offline' || problem.kind === 'timeout') return texts.networkError;
+  const text = problem.kind === 'refused' ? problem.text : null;
+  if (text === null) return texts.bookingFailed(statusOf(problem) ?? 0);
   const characters = Array.from(text);
   return characters.length <= MAX_FAILURE_CHARS ? text : `${characters.slice(0, MAX_FAILURE_CHARS).join('')}…`;
 }
-
-type SlotState = {
-  slots: Slot[];
-  isWorkingDay: boolean;
-  selectedTime: string | null;
-  endTime: string | null;
-  /** The last load failed: the empty slots say nothing about the day. */
-  failed: boolean;
-};
 
 type DaySheet =
   | { kind: 'loading' }
@@ -90,130 +81,62 @@ type DaySheet =
   | { kind: 'failed'; day: Date }
   | { kind: 'picker'; slots: Slot[]; selectedTime: string | null; day: Date; endTime: string | null; service: string };
 
+/** The slot chosen and the load time of the answer it was chosen from: a newer answer drops it, a failed load keeps it. */
+type Choice = { time: string; loadedAt: number };
+
 /** "/appointment": month calendar, slot picker, booking and the appointments panel. */
 export function AppointmentScreen() {
-  const isMounted = useMounted();
   const { showMessage } = useMessageBar();
   const nav = useBottomNav('AppointmentScreen');
   const panel = useAppointmentsPanel();
 
   const [_visibleMonth, setVisibleMonth] = useState(() => new Date());
-  const [_selectedDate, setSelectedDateState] = useState<Date | null>(() => new Date());
-  const [_selectedService, setSelectedServiceState] = useState<string>(INSPECTION);
-  const [slotState, setSlotState] = useState<SlotState>({
-    slots: [],
-    isWorkingDay: true,
-    selectedTime: null,
-    endTime: null,
-    failed: false,
-  });
-  const [_busy, setBusy] = useState(false);
-  // The ring in the booking button means a booking on its way, not a slot load (that one shows in the sheet).
+  const [_selectedDate, setSelectedDate] = useState<Date | null>(() => new Date());
+  const [_selectedService, setSelectedService] = useState<string>(INSPECTION);
+  /** The day whose sheet is open and the service it was opened for. */
+  const [sheetFor, setSheetFor] = useState<{ day: Date; service: string } | null>(null);
+  const [choice, setChoice] = useState<Choice | null>(null);
+  // The ring in the booking button: it ends with the booking's own message, in the same update.
   const [booking, setBooking] = useState(false);
-  const [sheet, setSheet] = useState<DaySheet | null>(null);
-
-  // Steps after an await must see the selection as it is then, not as it was when they started.
-  const latest = useRef({ selectedDate: _selectedDate, selectedService: _selectedService, slotState });
   const bookingRunning = useRef(false);
 
-  const setSelectedDate = (date: Date) => {
-    latest.current.selectedDate = date;
-    setSelectedDateState(date);
-  };
-  const setSelectedService = (service: string) => {
-    latest.current.selectedService = service;
-    setSelectedServiceState(service);
-  };
-  const updateSlots = useCallback((change: Partial<SlotState>) => {
-    const next = { ...latest.current.slotState, ...change };
-    latest.current.slotState = next;
-    setSlotState(next);
-  }, []);
+  const dayText = _selectedDate === null ? null : formatDate(_selectedDate);
+  const book = useBookAppointment();
+  // The slots load while the screen is in front: a booking's confirmation over it reloads them once it closes.
+  const slotsQuery = useSlots(dayText, serviceType(_selectedService), useIsFocused());
+  const answer = slotsQuery.isError ? undefined : slotsQuery.data;
+  const slots = answer?.slots ?? [];
+  const endTime = answer?.endTime ?? null;
+  const isWorkingDay = answer?.isWorkingDay ?? true;
+  const selectedTime = choice !== null && slotsQuery.dataUpdatedAt <= choice.loadedAt ? choice.time : null;
 
-  const _fetchSlots = useCallback(
-    (): Promise<void> =>
-      _getToken().then(async (token) => {
-        const date = latest.current.selectedDate;
-        if (date === null || token === '' || !isMounted()) return;
-        setBusy(true);
-        const service = latest.current.selectedService;
-        // An answer for a day or service that is no longer selected must not fill the picker of the current one.
-        const stillSelected = () => {
-          const current = latest.current;
-          return (
-            current.selectedDate !== null &&
-            isSameDay(current.selectedDate, date) &&
-            current.selectedService === service
-          );
-        };
-        try {
-          const answer = readSlotResponse(await ApiService.fetchSlots(formatDate(date), serviceType(service), token));
-          if (!isMounted()) return;
-          if (stillSelected()) {
-            updateSlots({
-              slots: answer.slots,
-              isWorkingDay: answer.isWorkingDay,
-              selectedTime: null,
-              endTime: answer.endTime,
-              failed: false,
-            });
-          }
-        } catch {
-          if (!isMounted()) return;
-          if (stillSelected()) updateSlots({ slots: [], isWorkingDay: true, failed: true });
-        }
-        setBusy(false);
-      }),
-    [isMounted, updateSlots],
-  );
-
-  const { _fetchMyAppointments } = panel;
-  useEffect(() => {
-    void _fetchSlots();
-    void _fetchMyAppointments();
-  }, [_fetchSlots, _fetchMyAppointments]);
-
-  const onDayTap = async (day: Date) => {
-    setSelectedDate(day);
-    const tappedService = latest.current.selectedService;
-    setSheet({ kind: 'loading' });
-    await _fetchSlots();
-    // A later tap owns the sheet. After a service change this tap's answer was dropped, so the slots
-    // held now belong to an earlier day or service and must not be offered for this day.
-    const { slotState: loaded, selectedService: service, selectedDate } = latest.current;
-    if (!isMounted() || selectedDate !== day) return;
-    if (service !== tappedService) {
-      // The service changed while the sheet was loading: its answer belongs to no sheet.
-      setSheet((current) => (current?.kind === 'loading' ? null : current));
-      return;
-    }
-    if (loaded.failed) {
-      setSheet({ kind: 'failed', day });
-    } else if (!loaded.isWorkingDay) {
-      setSheet({ kind: 'non-working' });
-    } else {
-      setSheet({
-        kind: 'picker',
-        slots: loaded.slots,
-        selectedTime: loaded.selectedTime,
-        day,
-        endTime: loaded.endTime,
-        service,
-      });
-    }
+  const onDayTap = (day: Date) => {
+    setSheetFor({ day, service: _selectedService });
+    // Every tap asks for the day anew; another day's answer is never shown for it.
+    if (_selectedDate !== null && isSameDay(_selectedDate, day)) void slotsQuery.refetch();
+    else setSelectedDate(day);
   };
+
+  const sheet = ((): DaySheet | null => {
+    if (sheetFor === null || _selectedDate === null || !isSameDay(sheetFor.day, _selectedDate)) return null;
+    if (slotsQuery.isFetching) return { kind: 'loading' };
+    if (slotsQuery.isError) return { kind: 'failed', day: sheetFor.day };
+    if (!isWorkingDay) return { kind: 'non-working' };
+    return { kind: 'picker', slots, selectedTime, day: sheetFor.day, endTime, service: _selectedService };
+  })();
 
   const onSelect = useCallback(
     (time: string) => {
-      updateSlots({ selectedTime: time });
-      setSheet(null);
+      setChoice({ time, loadedAt: slotsQuery.dataUpdatedAt });
+      setSheetFor(null);
     },
-    [updateSlots],
+    [slotsQuery.dataUpdatedAt],
   );
 
   const onServiceChange = (service: string) => {
     setSelectedService(service);
-    void _fetchSlots();
+    // The sheet belongs to the service it was opened for.
+    setSheetFor(null);
   };
 
   const _bookAppointment = async () => {
@@ -221,59 +144,57 @@ export function AppointmentScreen() {
     if (bookingRunning.current) return;
     bookingRunning.current = true;
     try {
-      await book();
+      await bookChosen();
     } finally {
       bookingRunning.current = false;
     }
   };
 
-  const book = async () => {
-    const token = await _getToken();
-    if (!isMounted()) return;
-    if (token === '') {
-      showMessage(texts.missingAuth);
-      return;
-    }
-    const { selectedDate: date, selectedService: service } = latest.current;
-    const time = latest.current.slotState.selectedTime;
-    if (time === null || date === null) return;
-    setBusy(true);
-    setBooking(true);
-    try {
+  const bookChosen = () =>
+    new Promise<void>((settled) => {
+      // The session may have ended while the slot was being chosen.
+      if (currentSession().token === '') {
+        showMessage(texts.missingAuth);
+        settled();
+        return;
+      }
+      const date = _selectedDate;
+      const service = _selectedService;
+      const time = selectedTime;
+      if (time === null || date === null) {
+        settled();
+        return;
+      }
       const dateText = formatDate(date);
       debugLog(`[BOOK] Attempt date=${dateText} time=${time} service=${service}`);
-      const response = await ApiService.bookAppointment(dateText, token, service, time);
-      if (!isMounted()) return;
-      if (response.statusCode === 201) {
-        // The day's working hours go into the appointment's reminders; noted before the reload re-syncs them.
-        const { slots, endTime } = latest.current.slotState;
-        void ReminderSync.bookingHours(dateText, service, infoLines(date, endTime, slots)[1]);
-        updateSlots({ selectedTime: null });
-        void pushNamed('/appointment/confirmed', { date: dateText, time, service }).then(() => {
-          if (isMounted()) void _fetchSlots();
-        });
-        void _fetchMyAppointments();
-      } else {
-        debugLog(`[BOOK] Fail status=${response.statusCode} body=${response.body}`);
-        showMessage(bookingFailureMessage(response));
-        if (response.statusCode === SLOT_TAKEN) {
-          // Someone else took the slot: it must not stay chosen, and the day's slots show it taken.
-          updateSlots({ selectedTime: null });
-          void _fetchSlots();
-        }
-      }
-    } catch (error) {
-      debugLog(`[BOOK] Exception ${String(error)}`);
-      // The message bar is shared by every screen; a closed booking screen must not speak over the next one.
-      if (isMounted()) showMessage(texts.networkError);
-    }
-    if (isMounted()) {
-      setBusy(false);
-      setBooking(false);
-    }
-  };
+      // The day's working hours go into the appointment's reminders.
+      const choiceToBook = { date: dateText, time, service, hoursLine: infoLines(date, endTime, slots)[1] };
+      setBooking(true);
+      // These answers are dropped once the screen is gone: the message bar is shared by every screen.
+      book.mutate(choiceToBook, {
+        onSuccess: () => {
+          setChoice(null);
+          void pushNamed('/appointment/confirmed', { date: dateText, time, service });
+        },
+        onError: (problem) => {
+          if (problem.kind === 'offline' || problem.kind === 'timeout') debugLog(`[BOOK] Exception ${problem.kind}`);
+          else debugLog(`[BOOK] Fail status=${statusOf(problem) ?? '-'}`);
+          showMessage(bookingFailureMessage(problem));
+          if (statusOf(problem) === SLOT_TAKEN) {
+            // Someone else took the slot: it must not stay chosen, and the day's slots show it taken.
+            setChoice(null);
+            void slotsQuery.refetch();
+          }
+        },
+        onSettled: () => {
+          setBooking(false);
+          settled();
+        },
+      });
+    });
 
-  const canBook = slotState.selectedTime !== null && !_busy;
+  const _busy = booking || slotsQuery.isFetching;
+  const canBook = selectedTime !== null && !_busy;
 
   return (
     <SafeAreaView style={styles.root} edges={['top']}>
@@ -284,16 +205,16 @@ export function AppointmentScreen() {
           <MonthCalendar
             visibleMonth={_visibleMonth}
             selectedDate={_selectedDate}
-            isWorkingDay={slotState.isWorkingDay}
+            isWorkingDay={isWorkingDay}
             noSaturdays={_selectedService === BRAKES}
             onMonth={(delta) => setVisibleMonth((month) => shiftMonth(month, delta))}
-            onDayTap={(day) => void onDayTap(day)}
+            onDayTap={onDayTap}
           />
-          {_selectedDate !== null && slotState.selectedTime !== null ? (
+          {_selectedDate !== null && selectedTime !== null ? (
             <View style={styles.summary} testID="selection-summary">
               <Icon source="calendar-month" size={20} color={palette.gold} />
               <Text style={styles.summaryText} numberOfLines={1} ellipsizeMode="tail">
-                {texts.summary(_selectedDate, slotState.selectedTime)}
+                {texts.summary(_selectedDate, selectedTime)}
               </Text>
             </View>
           ) : null}
@@ -305,7 +226,7 @@ export function AppointmentScreen() {
       <CustomBottomNavBar currentIndex={nav.currentIndex} onTap={nav.onTap} />
       <BottomSheet
         visible={sheet !== null}
-        onClose={() => setSheet(null)}
+        onClose={() => setSheetFor(null)}
         maxHeightRatio={sheet?.kind === 'picker' ? 0.82 : 1}
         label={
           sheet?.kind === 'non-working'
@@ -329,7 +250,7 @@ export function AppointmentScreen() {
             <FailureLine
               text={texts.slotsFailed}
               retryLabel={texts.retry}
-              onRetry={() => void onDayTap(sheet.day)}
+              onRetry={() => onDayTap(sheet.day)}
               busy={_busy}
               testID="slots-failed"
             />

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import * as v from 'valibot';
 import { http, HttpResponse } from 'msw';
 
 import { API, server } from '../../../test/msw';
-import { renderRoute } from '../../../test/render';
+import { renderStored as renderRoute } from '../../../test/renderStored';
 import { navigatorKey, popRoute } from '@/navigation/navigator';
-import { readAppointment } from './appointment';
+import { AppointmentSchema } from '@/api/records/appointment';
 import { previewAppointments } from './AppointmentsPanel';
 
 // Wednesday 12 March 2025, 10:00 local time.
@@ -27,7 +28,11 @@ const appointment = (
 });
 
 describe('panel preview choice', () => {
-  const ids = (list: Json[]) => previewAppointments(list.map(readAppointment), NOW).map((a) => a.id);
+  const ids = (list: Json[]) =>
+    previewAppointments(
+      list.map((json) => v.parse(AppointmentSchema, json)),
+      NOW,
+    ).map((a) => a.id);
 
   it('seven with two upcoming: only those two, by date', () => {
     const list = [

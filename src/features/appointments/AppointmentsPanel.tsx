@@ -1,27 +1,26 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 
 import { AppDialog } from '@/components/AppDialog';
 import { BottomSheet } from '@/components/BottomSheet';
+import { lastLoadedTexts } from '@/components/LastLoadedNotice';
 import { fonts, palette } from '@/components/theme';
 import { withOpacity } from '@/lib/colors';
-import { formatDmy, formatHm, startOfDay } from '@/lib/dates';
-import { useMounted } from '@/lib/useMounted';
+import { useLastLoaded } from '@/query/useLastLoaded';
+import { startOfDay } from '@/lib/dates';
 import { pushPage } from '@/navigation/navigator';
 import { LocalStore } from '@/services/localStore';
-import { loadMyAppointments } from './reminderSync';
 import {
   type Appointment,
   dateLabel,
   isCancellable,
-  readAppointments,
   type StatusClass,
   statusClassOf,
   timeLabel,
   withoutHidden,
 } from './appointment';
-import { useCancelAppointment } from './useCancelAppointment';
+import { useCancelAppointment, useMyAppointments } from './queries';
 import { spoken } from '@/components/spoken';
 import { Tooltip } from '@/components/Tooltip';
 
@@ -38,8 +37,6 @@ const texts = {
   cancelQuestion: 'Da li ste sigurni da želite da otkažete termin?',
   no: 'Ne',
   yes: 'Da',
-  offline: 'Prikaz poslednjih učitanih podataka',
-  loadedAt: (at: Date) => `${formatDmy(at)} u ${formatHm(at)}`,
   legendTitle: 'Status termina',
   close: 'Zatvori',
   legend: [
@@ -89,42 +86,36 @@ export type AppointmentsPanelState = {
 
 /** The panel's part of the booking screen's state; it lives as long as that screen. */
 export function useAppointmentsPanel(): AppointmentsPanelState {
-  const isMounted = useMounted();
-  const [myAppointments, setMyAppointments] = useState<Appointment[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [offlineSince, setOfflineSince] = useState<number | null>(null);
+  const query = useMyAppointments();
+  const loadedAt = useLastLoaded(query);
+  const [hidden, setHidden] = useState<ReadonlySet<number> | null>(null);
+  const { refetch } = query;
+
+  const readHidden = useCallback(() => LocalStore.hiddenPastAppointments().then((ids) => setHidden(new Set(ids))), []);
+  useEffect(() => {
+    void readHidden();
+  }, [readHidden]);
 
   const _fetchMyAppointments = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const [{ list, offlineSince: keptAt }, hidden] = await Promise.all([
-        loadMyAppointments(),
-        LocalStore.hiddenPastAppointments(),
-      ]);
-      if (!isMounted()) return;
-      setMyAppointments(withoutHidden(readAppointments(list), new Set(hidden)));
-      setOfflineSince(keptAt);
-    } catch {
-      if (!isMounted()) return;
-      setError(texts.loadError);
-    }
-    setLoading(false);
-  }, [isMounted]);
+    await Promise.all([refetch(), readHidden()]);
+  }, [refetch, readHidden]);
 
-  const { cancelling, cancellingId, cancel } = useCancelAppointment(_fetchMyAppointments);
+  const { cancelling, cancellingId, cancel } = useCancelAppointment();
+
+  // The list is shown once both the answer and the hidden ones are at hand, as the full list counts them.
+  const myAppointments = useMemo(() => withoutHidden(query.data ?? [], hidden ?? new Set()), [query.data, hidden]);
 
   const showAll = useCallback(async () => {
     await pushPage('page:my-appointments');
-    if (isMounted()) await _fetchMyAppointments();
-  }, [isMounted, _fetchMyAppointments]);
+    // Hiding in the full list changes what the panel counts.
+    await _fetchMyAppointments();
+  }, [_fetchMyAppointments]);
 
   return {
     myAppointments,
-    loading,
-    error,
-    offlineSince,
+    loading: query.isFetching || hidden === null,
+    error: query.isError && query.data === undefined ? texts.loadError : null,
+    offlineSince: loadedAt === null ? null : loadedAt.getTime(),
     cancelling,
     cancellingId,
     _fetchMyAppointments,
@@ -234,8 +225,8 @@ function PanelContent({ panel, onCancel }: { panel: AppointmentsPanelState; onCa
   const offline =
     panel.offlineSince !== null ? (
       <View style={styles.offline} testID="panel-offline-line">
-        <Text style={styles.offlineText}>{texts.offline}</Text>
-        <Text style={styles.offlineText}>{texts.loadedAt(new Date(panel.offlineSince))}</Text>
+        <Text style={styles.offlineText}>{lastLoadedTexts.notice}</Text>
+        <Text style={styles.offlineText}>{lastLoadedTexts.loadedAt(new Date(panel.offlineSince))}</Text>
       </View>
     ) : null;
   if (panel.myAppointments.length === 0) {

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import * as v from 'valibot';
 import { http, HttpResponse } from 'msw';
 
 import { API, server } from '../../../test/msw';
-import { renderRoute } from '../../../test/render';
-import { readAppointment } from './appointment';
+import { renderStored as renderRoute } from '../../../test/renderStored';
+import { AppointmentSchema } from '@/api/records/appointment';
 import {
   filterCounts,
   groupByDay,
@@ -32,7 +33,7 @@ const entry = (
   return json;
 };
 
-const read = (list: Json[]) => list.map(readAppointment);
+const read = (list: Json[]) => list.map((json) => v.parse(AppointmentSchema, json));
 const idsOf = (list: { id: number | null }[]) => list.map((a) => a.id);
 
 describe('ordering and grouping', () => {

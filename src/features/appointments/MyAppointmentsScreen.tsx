@@ -1,19 +1,19 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Easing, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppDialog } from '@/components/AppDialog';
+import { LastLoadedNotice } from '@/components/LastLoadedNotice';
 import { BrandHeader } from '@/components/BrandHeader';
 import { useMessageBar } from '@/components/MessageBar';
 import { fonts, palette } from '@/components/theme';
 import { appointmentEvent } from '@/lib/calendarEvent';
 import { withOpacity } from '@/lib/colors';
-import { formatDmy, formatHm, startOfDay } from '@/lib/dates';
-import { useMounted } from '@/lib/useMounted';
+import { useLastLoaded } from '@/query/useLastLoaded';
+import { formatDmy, startOfDay } from '@/lib/dates';
 import { addAppointmentToCalendar } from './appointmentCalendar';
 import { LocalStore, StoreKeys } from '@/services/localStore';
-import { loadMyAppointments } from './reminderSync';
 import {
   type Appointment,
   clockMinutes,
@@ -21,13 +21,12 @@ import {
   isCancellable,
   isPast,
   momentOf,
-  readAppointments,
   type StatusClass,
   statusClassOf,
   timeLabel,
 } from './appointment';
 import { PopIn } from './PopIn';
-import { useCancelAppointment } from './useCancelAppointment';
+import { useCancelAppointment, useMyAppointments } from './queries';
 import { spoken } from '@/components/spoken';
 import { Tooltip } from '@/components/Tooltip';
 
@@ -50,11 +49,9 @@ const texts = {
   no: 'Ne',
   yes: 'Da',
   pastHidden: 'Prošli termini uklonjeni.',
-  offline: 'Prikaz poslednjih učitanih podataka',
   addToCalendar: 'Dodaj u kalendar',
   calendarFailed: 'Dodavanje u kalendar nije uspelo.',
   calendarAlready: 'Termin je već dodat u kalendar.',
-  loadedAt: (at: Date) => `${formatDmy(at)} u ${formatHm(at)}`,
   statusLabels: {
     confirmed: 'Potvrđeno',
     pending: 'Na čekanju',
@@ -215,18 +212,19 @@ type Confirmation = { kind: 'cancel' | 'delete'; id: number };
 
 /** Every appointment of the customer, by upcoming and past days, with filters, cancel and hiding. */
 export function MyAppointmentsScreen() {
-  const isMounted = useMounted();
   const { showMessage } = useMessageBar();
-  const [_appointments, setAppointments] = useState<Appointment[]>([]);
-  const [_loading, setLoading] = useState(false);
-  const [_error, setError] = useState<string | null>(null);
-  const [_offlineSince, setOfflineSince] = useState<number | null>(null);
+  const query = useMyAppointments();
+  const loadedAt = useLastLoaded(query);
   const [_filter, setFilter] = useState<Filter>('sve');
   const [_hiddenIds, setHiddenIdsState] = useState<ReadonlySet<number>>(new Set());
   const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
 
   const hiddenRef = useRef<ReadonlySet<number>>(_hiddenIds);
-  const appointmentsRef = useRef<Appointment[]>(_appointments);
+  const _appointments = useMemo(() => orderByMoment(query.data ?? [], new Date()), [query.data]);
+  const _loading = query.isFetching;
+  // A failed load with a list from before shows that list under the notice; without one it is the error.
+  const _error = query.isError && query.data === undefined ? texts.loadError : null;
+  const _fetch = () => void query.refetch();
 
   const addHidden = useCallback((ids: readonly number[]) => {
     const next = new Set(hiddenRef.current);
@@ -235,41 +233,16 @@ export function MyAppointmentsScreen() {
     setHiddenIdsState(next);
   }, []);
 
-  const _loadHidden = useCallback(async () => {
-    const stored = await LocalStore.hiddenPastAppointments();
-    if (isMounted()) addHidden(stored);
-  }, [isMounted, addHidden]);
+  useEffect(() => {
+    void LocalStore.hiddenPastAppointments().then(addHidden);
+  }, [addHidden]);
 
   const _persistHidden = () =>
     LocalStore.writeStringList(StoreKeys.hiddenPastAppointments, [...hiddenRef.current].map(String));
 
-  const _fetch = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      // A failed load falls back to the list kept from the last one, shown with its time.
-      const { list, offlineSince } = await loadMyAppointments();
-      if (!isMounted()) return;
-      const ordered = orderByMoment(readAppointments(list), new Date());
-      appointmentsRef.current = ordered;
-      setAppointments(ordered);
-      setOfflineSince(offlineSince);
-    } catch {
-      if (!isMounted()) return;
-      setError(texts.loadError);
-    }
-    setLoading(false);
-  }, [isMounted]);
-
-  useEffect(() => {
-    void _loadHidden().then(() => {
-      if (isMounted()) void _fetch();
-    });
-  }, [_loadHidden, _fetch, isMounted]);
-
   const _setFilter = (value: Filter) => setFilter(value);
 
-  const { cancelling: _cancelling, cancellingId: _cancellingId, cancel: _cancel } = useCancelAppointment(_fetch);
+  const { cancelling: _cancelling, cancellingId: _cancellingId, cancel: _cancel } = useCancelAppointment();
 
   const _deletePastLocally = (id: number) => {
     addHidden([id]);
@@ -277,18 +250,17 @@ export function MyAppointmentsScreen() {
   };
 
   const _bulkHidePast = async () => {
-    const added = newPastIds(appointmentsRef.current, hiddenRef.current, new Date());
+    const added = newPastIds(_appointments, hiddenRef.current, new Date());
     if (added.length === 0) return;
     addHidden(added);
     await _persistHidden();
-    if (isMounted()) showMessage(texts.pastHidden);
+    showMessage(texts.pastHidden);
   };
 
   const _addToCalendar = async (item: Appointment) => {
     const start = momentOf(item);
     if (start === null) return;
     const outcome = await addAppointmentToCalendar(appointmentEvent(start, item.service));
-    if (!isMounted()) return;
     if (outcome === 'failed') showMessage(texts.calendarFailed);
     else if (outcome === 'already-added') showMessage(texts.calendarAlready);
   };
@@ -312,7 +284,7 @@ export function MyAppointmentsScreen() {
       return (
         <View style={styles.errorBox}>
           <Text style={styles.errorText}>{_error}</Text>
-          <Pressable accessibilityRole="button" onPress={() => void _fetch()} style={styles.retry}>
+          <Pressable accessibilityRole="button" onPress={_fetch} style={styles.retry}>
             <Text style={styles.retryText}>{texts.retry}</Text>
           </Pressable>
         </View>
@@ -393,20 +365,14 @@ export function MyAppointmentsScreen() {
         refreshControl={
           <RefreshControl
             refreshing={false}
-            onRefresh={() => void _fetch()}
+            onRefresh={_fetch}
             colors={[palette.goldDark]}
             tintColor={palette.goldDark}
             progressBackgroundColor={colours.refreshBackground}
           />
         }
       >
-        {_offlineSince !== null && !_loading && _error === null ? (
-          <View style={styles.offline} testID="offline-line">
-            <Icon source="cloud-off" size={16} color={palette.greyLight} />
-            <Text style={styles.offlineText}>{texts.offline}</Text>
-            <Text style={styles.offlineText}>{texts.loadedAt(new Date(_offlineSince))}</Text>
-          </View>
-        ) : null}
+        {!_loading && _error === null ? <LastLoadedNotice loadedAt={loadedAt} /> : null}
         {body()}
       </ScrollView>
       <AppDialog
@@ -539,8 +505,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colours.background },
   listContent: { paddingHorizontal: 16, paddingBottom: 32, flexGrow: 1 },
   loading: { marginTop: 260 },
-  offline: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginTop: 8 },
-  offlineText: { color: palette.greyLight, fontSize: 12, fontFamily: fonts.medium },
   errorBox: { marginTop: 120, alignItems: 'center' },
   errorText: { color: palette.takenText, fontSize: 15, fontFamily: fonts.medium, textAlign: 'center' },
   retry: { marginTop: 12, paddingVertical: 8, paddingHorizontal: 16 },

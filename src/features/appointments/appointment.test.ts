@@ -1,17 +1,11 @@
-import {
-  type Appointment,
-  dateLabel,
-  isCancellable,
-  isPast,
-  momentOf,
-  readAppointment,
-  readAppointments,
-  statusClassOf,
-  timeLabel,
-} from './appointment';
+import * as v from 'valibot';
+
+import { AppointmentListSchema, AppointmentSchema } from '@/api/records/appointment';
+import { type Appointment, dateLabel, isCancellable, isPast, momentOf, statusClassOf, timeLabel } from './appointment';
 
 const now = new Date(2025, 2, 12, 10, 0);
-const read = (json: Record<string, unknown>): Appointment => readAppointment(json);
+const read = (json: Record<string, unknown>): Appointment => v.parse(AppointmentSchema, json);
+const readAppointments = (list: unknown[]) => v.parse(AppointmentListSchema, list);
 
 describe('appointment record', () => {
   it('reads every key', () => {

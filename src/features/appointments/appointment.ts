@@ -1,57 +1,7 @@
-import { formatDmy, parseIsoDateTime, shortTime, startOfDay } from '@/lib/dates';
-import { isJsonObject } from '@/api/transport';
-import { parseDecimalInt, textForm } from '@/lib/json';
+import { formatDmy, shortTime, startOfDay } from '@/lib/dates';
+import type { Appointment } from '@/api/records/appointment';
 
-/**
- * One appointment as the service lists it. The raw texts are kept because
- * cards and day headings fall back to them when a value cannot be read.
- */
-export type Appointment = {
-  /** Integer "id", or the integer in a decimal text; null for anything else. */
-  id: number | null;
-  /** The "date" text as received; null when absent. */
-  dateText: string | null;
-  /** The parsed "date"; null when empty, absent or unparsable. */
-  date: Date | null;
-  /** The "time" text as received; null when absent. */
-  time: string | null;
-  /** "-" when absent. */
-  service: string;
-  /** Empty when absent. */
-  status: string;
-};
-
-function optionalTextOf(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  return textForm(value);
-}
-
-function idOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  if (typeof value === 'string') return parseDecimalInt(value) ?? null;
-  return null;
-}
-
-/** Reads one element of the appointment list. */
-export function readAppointment(json: Record<string, unknown>): Appointment {
-  const dateText = optionalTextOf(json.date);
-  return {
-    id: idOf(json.id),
-    dateText,
-    date: dateText === null || dateText.trim() === '' ? null : parseIsoDateTime(dateText),
-    time: optionalTextOf(json.time),
-    service: optionalTextOf(json.service) ?? '-',
-    status: optionalTextOf(json.status) ?? '',
-  };
-}
-
-/**
- * Reads the decoded appointment list. Elements that are not objects carry no
- * appointment and are left out rather than failing the whole list.
- */
-export function readAppointments(list: readonly unknown[]): Appointment[] {
-  return list.filter(isJsonObject).map(readAppointment);
-}
+export type { Appointment } from '@/api/records/appointment';
 
 /** "HH:mm" of the time text; empty when the time is absent. */
 export function timeLabel(appointment: Appointment): string {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { http, HttpResponse } from 'msw';
 
 import { API, server } from '../../../test/msw';
-import { renderRoute } from '../../../test/render';
+import { renderStored as renderRoute } from '../../../test/renderStored';
 import { REQUEST_TIMEOUT_MS } from '@/api/transport';
 
 // Sunday 20 December 2026, midday.
@@ -22,6 +22,13 @@ const EVENT = {
 
 function answerList(status: number, list: unknown[] = []) {
   server.use(http.get(`${API}/appointments/my`, () => HttpResponse.json(list, { status })));
+}
+
+/** The device copy is written a moment after an answer arrives; the next start reads it. */
+async function keptOnDevice() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(1000);
+  });
 }
 
 async function settle() {
@@ -133,16 +140,17 @@ describe('Dodaj u kalendar', () => {
 describe('my appointments at hand offline', () => {
   it('a failed load shows the last loaded list with the time of that load, instead of the error', async () => {
     answerList(200, [booked]);
-    renderRoute('page:my-appointments');
+    renderRoute('page:my-appointments', undefined, { persist: true });
     expect(await screen.findByText('Tehnički pregled')).toBeTruthy();
     expect(screen.queryByText('Prikaz poslednjih učitanih podataka')).toBeNull();
+    await keptOnDevice();
     screen.unmount();
 
     await act(async () => {
       await jest.advanceTimersByTimeAsync(3_600_000);
     });
     answerList(500);
-    renderRoute('page:my-appointments');
+    renderRoute('page:my-appointments', undefined, { persist: true });
 
     const line = await screen.findByTestId('offline-line');
     expect(within(line).getByText('Prikaz poslednjih učitanih podataka')).toBeTruthy();
@@ -153,12 +161,13 @@ describe('my appointments at hand offline', () => {
 
   it('the booking screen’s panel falls back the same way', async () => {
     answerList(200, [booked]);
-    renderRoute('page:my-appointments');
+    renderRoute('page:my-appointments', undefined, { persist: true });
     expect(await screen.findByText('Tehnički pregled')).toBeTruthy();
+    await keptOnDevice();
     screen.unmount();
 
     answerList(500);
-    renderRoute('/appointment');
+    renderRoute('/appointment', undefined, { persist: true });
 
     const line = await screen.findByTestId('panel-offline-line');
     expect(within(line).getByText('Prikaz poslednjih učitanih podataka')).toBeTruthy();
@@ -167,7 +176,7 @@ describe('my appointments at hand offline', () => {
 
   it('without a kept list a failed load still shows the error', async () => {
     answerList(500);
-    renderRoute('page:my-appointments');
+    renderRoute('page:my-appointments', undefined, { persist: true });
     expect(await screen.findByText('Greška pri učitavanju termina')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('offline-line')).toBeNull());
   });
@@ -180,13 +189,22 @@ describe('the booking panel with a frozen service', () => {
   ])('once the request runs out of time %s, and "Osveži" works again', async (_, kept) => {
     if (kept) {
       answerList(200, [booked]);
-      renderRoute('page:my-appointments');
+      renderRoute('page:my-appointments', undefined, { persist: true });
       expect(await screen.findByText('Tehnički pregled')).toBeTruthy();
+      await keptOnDevice();
       screen.unmount();
     }
-    server.use(http.get(`${API}/appointments/my`, () => new Promise<never>(() => undefined)));
-    renderRoute('/appointment');
+    let asked = 0;
+    server.use(
+      http.get(`${API}/appointments/my`, () => {
+        asked += 1;
+        return new Promise<never>(() => undefined);
+      }),
+    );
+    renderRoute('/appointment', undefined, { persist: kept });
     expect(await screen.findByTestId('appointments-panel-loading')).toBeTruthy();
+    // The kept list is read back first; the request starts after it.
+    await waitFor(() => expect(asked).toBe(1));
 
     await act(async () => {
       await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);

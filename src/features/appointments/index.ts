@@ -1,4 +1,5 @@
 // Screens opened on demand are not exported here: the route table imports each screen's own module, so the web
 // export keeps it in a file of its own and importing this index never pulls a screen into the start.
+export type { Appointment } from '@/api/records/appointment';
 export { bookedText, dismissalKey, type ExpiryCard, type ExpiryVehicle, expiryCards, expiryText } from './reminders';
 export { cachedVehicles, loadMyAppointments, readBooked, ReminderSync } from './reminderSync';

@@ -1,8 +1,15 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { Platform } from 'react-native';
+import * as v from 'valibot';
 
+import { AppointmentListSchema } from '@/api/records/appointment';
 import { toYmd } from '@/lib/dates';
+import { createQueryClient } from '@/query/client';
+import { type Session, setCurrentSession } from '@/session/session';
 import { API, server } from '../../../test/msw';
+import { renderRoute } from '../../../test/render';
 import { LocalStore, StoreKeys } from '@/services/localStore';
 import { loadMyAppointments, ReminderSync } from './reminderSync';
 
@@ -26,9 +33,15 @@ const appointment = (id: number, inDaysTime: number, status = 'zakazano') => ({
   status,
 });
 
+const sessionOf = (userId: number): Session => ({
+  token: `token-${userId}`,
+  customer: { id: userId, name: 'Marko', role: 'user', referralCode: '' },
+});
+
 async function signIn(userId: number): Promise<void> {
   await LocalStore.writeString(StoreKeys.authToken, `token-${userId}`);
   await LocalStore.writeInt(StoreKeys.userId, userId);
+  setCurrentSession(sessionOf(userId));
 }
 
 const scheduledIds = () => [...testPlatform.scheduledReminders.keys()].sort();
@@ -41,7 +54,15 @@ const FULL_SET = [
   'velmora-reminder:expiry:2:7',
 ];
 
-beforeEach(() => signIn(42));
+let client: QueryClient;
+let unfollow: () => void;
+
+beforeEach(async () => {
+  client = createQueryClient();
+  unfollow = ReminderSync.follow(client);
+  await signIn(42);
+});
+afterEach(() => unfollow());
 
 describe('re-sync from the loaded lists', () => {
   beforeEach(async () => {
@@ -75,8 +96,22 @@ describe('re-sync from the loaded lists', () => {
     }
   });
 
-  it('a cancel removes that appointment’s reminders at once, before any reload', async () => {
-    await ReminderSync.appointmentCancelled(5);
+  it('a cancel removes that appointment’s reminders at once, even when the reload after it fails', async () => {
+    let loads = 0;
+    server.use(
+      http.get(`${API}/appointments/my`, () => {
+        loads += 1;
+        return loads === 1 ? HttpResponse.json([appointment(5, 3)]) : new HttpResponse(null, { status: 500 });
+      }),
+      http.put(`${API}/appointments/5/cancel`, () => HttpResponse.json({})),
+    );
+    renderRoute('page:my-appointments', undefined, { session: sessionOf(42), queryClient: client });
+    fireEvent.press(await screen.findByText('Otkaži'));
+    fireEvent.press(await screen.findByText('Da'));
+    await screen.findByText('Termin otkazan');
+    await waitFor(() => expect(loads).toBe(2));
+    await screen.findByTestId('offline-line');
+    await ReminderSync.resync();
 
     expect(testPlatform.removedReminders.sort()).toEqual([
       'velmora-reminder:appointment:5:evening',
@@ -134,13 +169,14 @@ describe('my appointments at hand offline', () => {
   it('a failed load gives the last loaded list with the time of that load', async () => {
     answer(200, [appointment(5, 3)]);
     const before = Date.now();
-    await expect(loadMyAppointments()).resolves.toEqual({ list: [appointment(5, 3)], offlineSince: null });
+    const read = v.parse(AppointmentListSchema, [appointment(5, 3)]);
+    await expect(loadMyAppointments()).resolves.toEqual({ list: read, offlineSince: null });
     await ReminderSync.resync();
 
     answer(500);
     const offline = await loadMyAppointments();
 
-    expect(offline.list).toEqual([appointment(5, 3)]);
+    expect(offline.list).toEqual(read);
     expect(offline.offlineSince).toBeGreaterThanOrEqual(before);
   });
 
@@ -156,6 +192,6 @@ describe('my appointments at hand offline', () => {
     }
     answer(500);
 
-    await expect(loadMyAppointments()).rejects.toThrow('Greška pri učitavanju termina');
+    await expect(loadMyAppointments()).rejects.toEqual({ kind: 'server', status: 500 });
   });
 });

@@ -1,92 +1,105 @@
+import type { Query, QueryClient, QueryKey } from '@tanstack/react-query';
 import { Platform } from 'react-native';
+import * as v from 'valibot';
 
+import { type Appointment, AppointmentListSchema, cachedAppointmentList } from '@/api/records/appointment';
+import { type Vehicle, VehicleSchema } from '@/api/records/vehicle';
+import { isJsonObject } from '@/api/transport';
 import { toYmd } from '@/lib/dates';
 import { textEntries } from '@/lib/json';
 import { debugLog } from '@/lib/logger';
+import { platform } from '@/platform';
+import { appQueryClient } from '@/query/client';
+import { queryKeys } from '@/query/keys';
+import { currentSession } from '@/session/session';
+import { LocalStore, PerUserPrefixes } from '@/services/localStore';
+import { myAppointmentsQuery } from './queries';
 import {
   type BookedAppointment,
+  bookedAppointments,
   type Clock,
   desiredReminders,
   type ExpiryVehicle,
+  expiryVehicleOf,
   planSync,
-  readBookedAppointment,
-  readExpiryVehicle,
   type Reminder,
 } from './reminders';
-import { platform } from '@/platform';
-import { ApiService } from '@/services/apiService';
-import { isJsonObject } from '@/api/transport';
-import { LocalStore, PerUserPrefixes } from '@/services/localStore';
-
-type JsonRecord = Record<string, unknown>;
-
-/** The last loaded appointment list of the signed-in customer. */
-export type CachedAppointments = { list: JsonRecord[]; loadedAt: number };
 
 /** An appointment list as loaded, or as last kept when the load failed (`offlineSince` is then its load time). */
-export type LoadedAppointments = { list: unknown[]; offlineSince: number | null };
+export type LoadedAppointments = { list: Appointment[]; offlineSince: number | null };
 
-async function readCachedAppointments(): Promise<CachedAppointments | null> {
-  const stored = await LocalStore.readJson(await LocalStore.userKey(PerUserPrefixes.myAppointmentsCache));
-  if (!isJsonObject(stored) || !Array.isArray(stored.list) || typeof stored.loadedAt !== 'number') return null;
-  return { list: stored.list.filter(isJsonObject), loadedAt: stored.loadedAt };
+/** The cache the reminders follow: the app's own, or the one a screen test renders with. */
+let followed: QueryClient = appQueryClient;
+
+const customerId = () => currentSession().customer?.id ?? 0;
+
+const sameKey = (a: QueryKey, b: QueryKey) => a.length === b.length && a.every((part, index) => part === b[index]);
+
+function expiryVehicles(list: readonly Vehicle[]): ExpiryVehicle[] {
+  return list.flatMap((vehicle) => {
+    const read = expiryVehicleOf(vehicle);
+    return read === null ? [] : [read];
+  });
 }
 
-async function saveAppointments(list: readonly unknown[], loadedAt: number): Promise<void> {
-  const cached: CachedAppointments = { list: list.filter(isJsonObject), loadedAt };
-  await LocalStore.writeJson(await LocalStore.userKey(PerUserPrefixes.myAppointmentsCache), cached);
-}
-
-async function readCachedVehicles(): Promise<ExpiryVehicle[]> {
+async function readKeptVehicles(): Promise<ExpiryVehicle[]> {
   const stored = await LocalStore.readJson(await LocalStore.userKey(PerUserPrefixes.reminderVehicles));
-  if (!Array.isArray(stored)) return [];
-  return stored.filter(isJsonObject).flatMap((entry) => {
-    const vehicle = readExpiryVehicle(entry);
-    return vehicle === null ? [] : [vehicle];
-  });
+  return Array.isArray(stored) ? expiryVehicles(readVehicles(stored)) : [];
 }
 
-/** Keeps what reminders and cards need of each vehicle, in the list's own key names. */
-async function saveVehicles(list: readonly unknown[]): Promise<void> {
-  const kept = list.filter(isJsonObject).flatMap((entry) => {
-    const vehicle = readExpiryVehicle(entry);
-    if (vehicle === null) return [];
-    const { year, month, day } = vehicle.expiry;
-    return [
-      { id: vehicle.id, reg_oznaka: vehicle.plate, datum_isteka_registracije: toYmd(new Date(year, month - 1, day)) },
-    ];
-  });
-  await LocalStore.writeJson(await LocalStore.userKey(PerUserPrefixes.reminderVehicles), kept);
-}
-
-export function readBooked(list: readonly unknown[], clock: Clock): BookedAppointment[] {
-  return list.filter(isJsonObject).flatMap((entry) => {
-    const appointment = readBookedAppointment(entry, clock);
-    return appointment === null ? [] : [appointment];
+/** The elements of a decoded list that read as vehicles; any other element carries none. */
+function readVehicles(list: readonly unknown[]): Vehicle[] {
+  return list.flatMap((entry) => {
+    const read = v.safeParse(VehicleSchema, entry);
+    return read.success ? [read.output] : [];
   });
 }
 
 /**
- * My appointments from the service, kept for this customer on success (and
- * the reminders re-synced with them); when the load fails, the kept list with
- * the time it was loaded. Fails only when nothing is kept either.
+ * Keeps what reminders and home cards need of each vehicle, in the list's own
+ * key names: the home screen shows its cards from it before the list loads.
+ */
+async function keepVehicles(list: readonly Vehicle[]): Promise<void> {
+  const kept = expiryVehicles(list).map((vehicle) => {
+    const { year, month, day } = vehicle.expiry;
+    return {
+      id: vehicle.id,
+      reg_oznaka: vehicle.plate,
+      datum_isteka_registracije: toYmd(new Date(year, month - 1, day)),
+    };
+  });
+  await LocalStore.writeJson(await LocalStore.userKey(PerUserPrefixes.reminderVehicles), kept);
+}
+
+/** My appointments as the cache holds them (loaded now, or kept from an earlier run). */
+function cachedAppointments(): Appointment[] {
+  return cachedAppointmentList(followed.getQueryData<Appointment[]>(queryKeys.appointments(customerId()))) ?? [];
+}
+
+export function readBooked(list: readonly Appointment[], clock: Clock): BookedAppointment[] {
+  return bookedAppointments(list, clock);
+}
+
+/**
+ * My appointments from the service through the cache; when the load fails,
+ * the list the cache still holds with the time it was loaded. Fails only
+ * when the cache holds none either.
  */
 export async function loadMyAppointments(): Promise<LoadedAppointments> {
-  let list: unknown[];
+  const session = currentSession();
+  const query = myAppointmentsQuery(session);
   try {
-    list = await ApiService.fetchMyAppointments();
+    return { list: cachedAppointmentList(await followed.fetchQuery(query)) ?? [], offlineSince: null };
   } catch (failure) {
-    const cached = await readCachedAppointments().catch(() => null);
-    if (cached === null) throw failure;
-    return { list: cached.list, offlineSince: cached.loadedAt };
+    const state = followed.getQueryState(query.queryKey);
+    if (state?.data === undefined) throw failure;
+    return { list: cachedAppointmentList(state.data) ?? [], offlineSince: state.dataUpdatedAt };
   }
-  void ReminderSync.appointmentsLoaded(list);
-  return { list, offlineSince: null };
 }
 
 /** The vehicles as last kept, for when the list cannot be loaded. */
 export function cachedVehicles(): Promise<ExpiryVehicle[]> {
-  return readCachedVehicles();
+  return readKeptVehicles();
 }
 
 async function readBookingHours(): Promise<Record<string, string>> {
@@ -129,15 +142,15 @@ async function apply(desired: readonly Reminder[]): Promise<void> {
 }
 
 async function sync(): Promise<void> {
-  const signedIn = (await LocalStore.authToken()) !== '';
+  const signedIn = currentSession().token !== '';
   const enabled = signedIn && (await remindersOn());
   if (!enabled) {
     await apply([]);
     return;
   }
   const clock: Clock = { now: new Date() };
-  const vehicles = await readCachedVehicles();
-  const appointments = readBooked((await readCachedAppointments())?.list ?? [], clock);
+  const vehicles = await readKeptVehicles();
+  const appointments = readBooked(cachedAppointments(), clock);
   const lines = await hoursLines(appointments);
   await apply(desiredReminders({ enabled, vehicles, appointments, hoursLines: lines }, clock));
 }
@@ -159,45 +172,59 @@ function enqueue(task: () => Promise<void>): Promise<void> {
   return run;
 }
 
+function vehiclesKept(list: readonly Vehicle[]): Promise<void> {
+  return enqueue(async () => {
+    await keepVehicles(list);
+    vehicleListeners.forEach((listener) => listener());
+    await sync();
+  });
+}
+
+/** A new answer of my appointments or of the vehicles in the followed cache. */
+function onCacheEvent(query: Query): void {
+  const id = customerId();
+  if (query.state.status !== 'success') return;
+  if (sameKey(query.queryKey, queryKeys.appointments(id))) void enqueue(sync);
+  else if (sameKey(query.queryKey, queryKeys.vehicles(id)) && Array.isArray(query.state.data)) {
+    void vehiclesKept(readVehicles(query.state.data));
+  }
+}
+
 /**
  * Keeps the scheduled reminders in line with what was last loaded. Every
- * operation re-syncs from the kept lists and never fails: a problem ends in
- * the debug log.
+ * operation re-syncs from the cache's lists and never fails: a problem ends
+ * in the debug log.
  */
 export const ReminderSync = {
+  /**
+   * Follows a cache: each new answer of my appointments or of the vehicles
+   * re-syncs. Returns the function that stops following it.
+   */
+  follow(client: QueryClient): () => void {
+    followed = client;
+    const unsubscribe = client.getQueryCache().subscribe((event) => {
+      if (event.type === 'updated' && event.action.type === 'success') onCacheEvent(event.query);
+    });
+    return () => {
+      unsubscribe();
+      if (followed === client) followed = appQueryClient;
+    };
+  },
+
   resync(): Promise<void> {
     return enqueue(sync);
   },
 
-  /** Keeps my appointments as loaded (a booking and a cancel reload them) and re-syncs. */
+  /** Puts my appointments into the followed cache as if loaded now; the cache's follower re-syncs. */
   appointmentsLoaded(list: readonly unknown[]): Promise<void> {
-    return enqueue(async () => {
-      await saveAppointments(list, Date.now());
-      await sync();
-    });
-  },
-
-  /** A cancelled appointment loses its reminders at once, even when the reload after the cancel fails. */
-  appointmentCancelled(id: number): Promise<void> {
-    return enqueue(async () => {
-      const cached = await readCachedAppointments();
-      if (cached !== null) {
-        const list = cached.list.map((entry) =>
-          String(entry.id) === String(id) ? { ...entry, status: 'otkazano' } : entry,
-        );
-        await saveAppointments(list, cached.loadedAt);
-      }
-      await sync();
-    });
+    const read = v.safeParse(AppointmentListSchema, list);
+    if (read.success) followed.setQueryData(queryKeys.appointments(customerId()), read.output);
+    return enqueue(sync);
   },
 
   /** After the vehicle list loaded (adding, editing and deleting reload it). */
   vehiclesLoaded(list: readonly unknown[]): Promise<void> {
-    return enqueue(async () => {
-      await saveVehicles(list);
-      vehicleListeners.forEach((listener) => listener());
-      await sync();
-    });
+    return vehiclesKept(readVehicles(list.filter(isJsonObject)));
   },
 
   /** Called each time a vehicle list has been kept; returns the unsubscribe function. */
@@ -238,3 +265,6 @@ export const ReminderSync = {
     });
   },
 };
+
+// The app's own cache is followed from the start; a screen test's cache takes over while it renders.
+ReminderSync.follow(appQueryClient);

@@ -1,3 +1,7 @@
+import * as v from 'valibot';
+
+import { AppointmentSchema } from '@/api/records/appointment';
+import { VehicleSchema } from '@/api/records/vehicle';
 import {
   bookedText,
   desiredReminders,
@@ -5,11 +9,16 @@ import {
   expiryCards,
   expiryText,
   planSync,
-  readBookedAppointment,
-  readExpiryVehicle,
+  bookedAppointmentOf,
+  expiryVehicleOf,
   type Clock,
   type ExpiryVehicle,
 } from './reminders';
+
+/** The reminders read the service's records through their schemas, as the app loads them. */
+const readExpiryVehicle = (json: unknown) => expiryVehicleOf(v.parse(VehicleSchema, json));
+const readBookedAppointment = (json: unknown, clock: Clock) =>
+  bookedAppointmentOf(v.parse(AppointmentSchema, json), clock);
 
 // Wall clocks of Belgrade, whose clocks change on 29 March and 25 October 2026.
 const timeZone = 'Europe/Belgrade';

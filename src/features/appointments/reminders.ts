@@ -5,6 +5,8 @@
  * moment is an absolute instant, so a daylight-saving change between now and
  * then does not move 10:00 or 18:00.
  */
+import type { Appointment } from '@/api/records/appointment';
+import type { Vehicle } from '@/api/records/vehicle';
 import { parseIsoWallClock, twoDigits as two, type Wall, wallOf } from '@/lib/dates';
 
 /** The present moment and, unless the phone's own, the zone whose wall clock counts. */
@@ -94,10 +96,10 @@ function textOf(value: unknown): string | null {
 }
 
 /** A vehicle of the service's list; null when it has no id, plate or readable expiry date. */
-export function readExpiryVehicle(json: Readonly<Record<string, unknown>>): ExpiryVehicle | null {
-  const id = textOf(json.id);
-  const plate = textOf(json.reg_oznaka);
-  const expiryText = textOf(json.datum_isteka_registracije);
+export function expiryVehicleOf(vehicle: Vehicle): ExpiryVehicle | null {
+  const id = textOf(vehicle.id);
+  const plate = textOf(vehicle.reg_oznaka);
+  const expiryText = textOf(vehicle.datum_isteka_registracije);
   if (id === null || plate === null || plate.trim() === '' || expiryText === null) return null;
   const wall = parseIsoWallClock(expiryText);
   if (wall === null) return null;
@@ -106,19 +108,19 @@ export function readExpiryVehicle(json: Readonly<Record<string, unknown>>): Expi
 
 const INACTIVE_STATUSES = ['otkazano', 'canceled', 'realizovano', 'done'];
 
+/** The service the list reads for an appointment without one. */
+const NO_SERVICE = '-';
+
 /**
  * An appointment of the service's list that still lies ahead of `now` and is
  * neither cancelled nor done; null otherwise or when its id, date or time
  * cannot be read.
  */
-export function readBookedAppointment(json: Readonly<Record<string, unknown>>, clock: Clock): BookedAppointment | null {
-  const id = json.id;
-  const numericId = typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id.trim()) ? Number(id) : NaN;
-  if (!Number.isInteger(numericId) || numericId < 1) return null;
-  const status = (textOf(json.status) ?? '').toLowerCase();
-  if (INACTIVE_STATUSES.includes(status)) return null;
-  const dateText = textOf(json.date);
-  const time = textOf(json.time);
+export function bookedAppointmentOf(appointment: Appointment, clock: Clock): BookedAppointment | null {
+  const { id } = appointment;
+  if (id === null || id < 1) return null;
+  if (INACTIVE_STATUSES.includes(appointment.status.toLowerCase())) return null;
+  const { dateText, time } = appointment;
   if (dateText === null || time === null) return null;
   const wall = parseIsoWallClock(dateText);
   const match = /^(\d\d):(\d\d)/.exec(time);
@@ -131,7 +133,17 @@ export function readBookedAppointment(json: Readonly<Record<string, unknown>>, c
     clock.timeZone,
   );
   if (start.getTime() <= clock.now.getTime()) return null;
-  return { id: numericId, start, service: textOf(json.service) ?? INSPECTION_SERVICE };
+  // The list reads a missing service as "-"; its reminders and cards have always called it an inspection.
+  const service = appointment.service === NO_SERVICE ? INSPECTION_SERVICE : appointment.service;
+  return { id, start, service };
+}
+
+/** The upcoming appointments of a list that still want reminders and cards. */
+export function bookedAppointments(list: readonly Appointment[], clock: Clock): BookedAppointment[] {
+  return list.flatMap((appointment) => {
+    const booked = bookedAppointmentOf(appointment, clock);
+    return booked === null ? [] : [booked];
+  });
 }
 
 function dayNumber(year: number, month: number, day: number): number {

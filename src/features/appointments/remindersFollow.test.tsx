@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { http, HttpResponse } from 'msw';
 
 import { API, server } from '../../../test/msw';
-import { renderRoute } from '../../../test/render';
+import { renderStored as renderRoute } from '../../../test/renderStored';
 import { routeStackNames } from '@/navigation/navigator';
 import { ReminderSync } from './reminderSync';
 

@@ -1,16 +1,19 @@
+import * as v from 'valibot';
+
+import { SlotAnswerSchema } from '@/api/records/slots';
 import {
   filteredSlots,
   gridColumns,
   infoLines,
   isClosedToday,
-  readSlotResponse,
   remainingSlots,
   serviceType,
   type Slot,
   tileLook,
 } from './slots';
 
-const slot = (time: string, status = 'slobodan'): Slot => ({ time, status, record: { time, status } });
+const slot = (time: string, status = 'slobodan'): Slot => ({ time, status });
+const readSlotResponse = (json: unknown) => v.parse(SlotAnswerSchema, json);
 const times = (slots: Slot[]) => slots.map((s) => s.time);
 
 // Wednesday 12 March 2025
@@ -19,14 +22,14 @@ const at = (h: number, m: number, s = 0) => new Date(2025, 2, 12, h, m, s);
 const tomorrow = new Date(2025, 2, 13);
 
 describe('slot answer', () => {
-  it('reads slots, working day and end time; keeps each record whole', () => {
+  it('reads slots, working day and end time; a slot keeps its time and status', () => {
     const answer = readSlotResponse({
       slots: [{ time: '08:00:00', status: 'slobodan', extra: 1 }],
       is_working_day: false,
       end_time: '16:00:00',
     });
     expect(answer).toEqual({
-      slots: [{ time: '08:00:00', status: 'slobodan', record: { time: '08:00:00', status: 'slobodan', extra: 1 } }],
+      slots: [{ time: '08:00:00', status: 'slobodan' }],
       isWorkingDay: false,
       endTime: '16:00:00',
     });

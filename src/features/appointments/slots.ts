@@ -1,11 +1,7 @@
 import { formatDmy, isSameDay, shortTime } from '@/lib/dates';
-import { isJsonObject } from '@/api/transport';
-import { JsonFormatError, optionalText } from '@/lib/json';
+import type { Slot } from '@/api/records/slots';
 
-/** One slot of a day; the whole record is kept as received. */
-export type Slot = { time: string; status: string; record: Record<string, unknown> };
-
-export type SlotResponse = { slots: Slot[]; isWorkingDay: boolean; endTime: string | null };
+export type { Slot, SlotAnswer } from '@/api/records/slots';
 
 export const SERVICES = ['Tehnički pregled', 'Provera kočnica i signalizacije'] as const;
 export const INSPECTION = SERVICES[0];
@@ -14,31 +10,6 @@ export const BRAKES = SERVICES[1];
 /** The slot request's "type" of a service label. */
 export function serviceType(label: string): string {
   return label === INSPECTION ? 'tehnicki_pregled' : 'signalizacija';
-}
-
-function readSlot(element: unknown): Slot {
-  if (!isJsonObject(element)) throw new JsonFormatError('a slot is not an object');
-  const record = { ...element };
-  const time = record.time;
-  if (typeof time !== 'string') throw new JsonFormatError('a slot has no "time" text');
-  return { time, status: typeof record.status === 'string' ? record.status : '', record };
-}
-
-/** Reads the slot answer; a "slots" that is not a list or a non-boolean "is_working_day" fails. */
-export function readSlotResponse(json: Record<string, unknown>): SlotResponse {
-  const slots = json.slots;
-  if (slots !== null && slots !== undefined && !Array.isArray(slots)) {
-    throw new JsonFormatError('"slots" is not a list');
-  }
-  const working = json.is_working_day;
-  if (working !== null && working !== undefined && typeof working !== 'boolean') {
-    throw new JsonFormatError('"is_working_day" is not a boolean');
-  }
-  return {
-    slots: (slots ?? []).map(readSlot),
-    isWorkingDay: working ?? true,
-    endTime: optionalText(json, 'end_time'),
-  };
 }
 
 /**

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
-import { answerHomeRequests, homeSession, signIn, storedValue } from '../../../test/homeFixture';
+import { answerHomeRequests, signIn, storedValue } from '../../../test/homeFixture';
 import { API, server } from '../../../test/msw';
-import { renderRoute } from '../../../test/render';
+import { renderStored as renderRoute } from '../../../test/renderStored';
 import { routeStackNames } from '@/navigation/navigator';
 
 // Sunday 20 December 2026, midday.
@@ -31,7 +31,7 @@ function answer(vehicles: unknown[], appointments: unknown[] = []): { loads: num
 }
 
 async function openHome() {
-  renderRoute('/news', undefined, { session: homeSession() });
+  renderRoute('/news');
   await act(async () => {
     await jest.advanceTimersByTimeAsync(600);
   });

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fonts, palette } from '@/components/theme';
 import { debugLog } from '@/lib/logger';
 import {
+  type Appointment,
   bookedText,
   cachedVehicles,
   dismissalKey,
@@ -41,7 +42,7 @@ async function writeDismissed(dismissed: Dismissed): Promise<void> {
   await LocalStore.writeJson(await LocalStore.userKey(PerUserPrefixes.expiryCardsDismissed), dismissed);
 }
 
-type Loaded = { vehicles: ExpiryVehicle[]; appointments: unknown[]; dismissed: Dismissed };
+type Loaded = { vehicles: ExpiryVehicle[]; appointments: Appointment[]; dismissed: Dismissed };
 
 /**
  * Registration-expiry cards of the home screen, above the news; nothing while
@@ -69,7 +70,7 @@ export function ExpiryCards({ onBook }: { onBook(): void }) {
           cachedVehicles(),
           loadMyAppointments().then(
             (result) => result.list,
-            () => [],
+            (): Appointment[] => [],
           ),
           readDismissed(),
         ]);
