@@ -1,6 +1,7 @@
 import { debugLog } from '../lib/logger';
 import { AppointmentListSchema } from './records/appointment';
-import { fetchNothing, fetchRecord } from './result';
+import { problemOfPlainRefusal } from './problem';
+import { type ApiResult, exchange, failed, fetchNothing, fetchRecord, succeeded } from './result';
 import { apiUrl, headers } from './transport';
 
 export const fetchMyAppointments = (token: string) =>
@@ -14,15 +15,15 @@ export async function bookAppointment(token: string, booking: Booking) {
   debugLog(
     `BOOK APPOINTMENT -> POST ${url} date=${booking.date} time=${booking.time} service=${booking.service} tokenPresent=${token.length > 0}`,
   );
-  const result = await fetchNothing(
-    'POST',
-    url,
-    {
-      headers: headers.bearerAccept(token),
-      json: { date: booking.date, time: booking.time, service: booking.service },
-    },
-    201,
-  );
+  const answer = await exchange('POST', url, {
+    headers: headers.bearerAccept(token),
+    json: { date: booking.date, time: booking.time, service: booking.service },
+  });
+  const result: ApiResult<void> = !answer.ok
+    ? answer
+    : answer.value.statusCode === 201
+      ? succeeded(undefined)
+      : failed(problemOfPlainRefusal(answer.value));
   debugLog(`BOOK APPOINTMENT RESPONSE ok=${result.ok}`);
   return result;
 }

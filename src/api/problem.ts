@@ -106,6 +106,26 @@ export function retryAfterSeconds(value: string | null | undefined, now = Date.n
   return Number.isNaN(at) ? null : Math.max(0, Math.ceil((at - now) / 1000));
 }
 
+/**
+ * A refusal's problem that also takes a short plain-text body as its words. The booking's refusals are written
+ * so (a slot just taken), as its answer is specified; a JSON body is read by `refusalText` only, and a 5xx answer
+ * or markup is never shown.
+ */
+export function problemOfPlainRefusal(answer: Answer): Problem {
+  const problem = problemOfAnswer(answer);
+  if (problem.kind !== 'refused' || problem.text !== null || isJsonText(answer.body)) return problem;
+  return { ...problem, text: readableServerText(answer.body.trim()) ?? null };
+}
+
+function isJsonText(body: string): boolean {
+  try {
+    JSON.parse(body);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The problem of an answer whose status did not pass its request's test. */
 export function problemOfAnswer(answer: Answer): Problem {
   const status = answer.statusCode;

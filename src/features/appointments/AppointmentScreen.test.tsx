@@ -491,7 +491,13 @@ describe('booking screen: booking', () => {
       message('Izabrani termin nije u radnom vremenu.'),
       'Izabrani termin nije u radnom vremenu.',
     ],
-    ['a plain-text refusal shows the status', 422, 'Termin je upravo zauzet.', 'Greška pri zakazivanju. (Status 422)'],
+    ['a plain-text refusal shows its text', 422, 'Izabrani dan je neradni.', 'Izabrani dan je neradni.'],
+    [
+      'a plain-text refusal with markup shows the status',
+      422,
+      '<b>Neradni dan</b>',
+      'Greška pri zakazivanju. (Status 422)',
+    ],
     ['500 without a body shows the status', 500, '', 'Greška pri zakazivanju. (Status 500)'],
     ["a 500's stack trace shows the status", 500, stackTrace, 'Greška pri zakazivanju. (Status 500)'],
     ["a 500's JSON message shows the status", 500, message('SQLITE_BUSY'), 'Greška pri zakazivanju. (Status 500)'],
@@ -530,7 +536,8 @@ describe('booking screen: booking', () => {
     answerMyAppointments();
     answerBooking(() => {
       booked = true;
-      return HttpResponse.json({ message: 'Termin je upravo zauzet. Izaberite drugo vreme.' }, { status: 409 });
+      // As the service writes it: plain text.
+      return new HttpResponse('Termin je upravo zauzet. Izaberite drugo vreme.', { status: 409 });
     });
     await openBooking();
     await pickSlot('2025-03-13', '10:15');
