@@ -296,6 +296,12 @@ async function backToHome(page: Page): Promise<void> {
 const list = (ofFailure: Expectation, whenSlow: Expectation) => (kind: Kind) =>
   kind === 'slow' ? whenSlow : kind === 'odd-records' ? {} : ofFailure;
 
+/** A list loaded before on this phone shows that list with this notice instead of its failure line. */
+const KEPT_NOTICE = /^Prikaz poslednjih učitanih podataka/;
+
+/** A failed list's own failure line, or the kept list's notice. */
+const failureOrKept = (page: Page, failure: string) => text(page, failure).or(text(page, KEPT_NOTICE)).first();
+
 const NEWS_FAILED = 'Greška pri učitavanju vesti';
 const homeShown: Expectation = { shows: (page) => visible(page.getByTestId('news-card-0')), hides: [NEWS_FAILED] };
 
@@ -332,7 +338,7 @@ const home: Screen = {
       path: '/api/news',
       wrongShape: { id: '1', title: null, published_at: 5, image_url: null },
       oddRecords: [{ id: '1', title: null, body: 5, published_at: null, image_url: 7 }, null],
-      expect: list({ shows: (page) => text(page, NEWS_FAILED) }, homeShown),
+      expect: list({ shows: (page) => failureOrKept(page, NEWS_FAILED) }, homeShown),
     },
     {
       method: 'GET',
@@ -356,9 +362,10 @@ const home: Screen = {
       path: '/api/vozila',
       wrongShape: { id: '1', reg_oznaka: null },
       slowMs: 10_500,
-      // A body that is no list counts as no vehicle, so the reminder is due; failures stay silent.
+      // A 200 whose body is no list (an empty body too) counts as no vehicle, so the reminder is due; failures
+      // stay silent.
       expect: (kind) =>
-        kind === 'wrong-shape'
+        kind === 'wrong-shape' || kind === 'empty-200'
           ? { shows: (page) => text(page, 'Dodajte svoje vozilo') }
           : { ...homeShown, hides: [NEWS_FAILED, 'Dodajte svoje vozilo'] },
     },
@@ -476,7 +483,7 @@ const coupons: Screen = {
       wrongShape: { code: 5, discount: '10', status: null },
       oddRecords: [{ code: null, description: 5, discount: '10', status: null, used_at: 'juče' }, null],
       expect: list(
-        { shows: (page) => text(page, 'Greška pri učitavanju kupona'), hides: ['Nemate kupona.'] },
+        { shows: (page) => failureOrKept(page, 'Greška pri učitavanju kupona'), hides: ['Nemate kupona.'] },
         { shows: (page) => visible(page.getByTestId('coupon-card-0')) },
       ),
     },
@@ -526,7 +533,7 @@ const notifications: Screen = {
       wrongShape: { id: '1', title: null, read: 'false', sent_at: 5 },
       oddRecords: [{ id: '1', title: null, body: 5, read: 'true', sent_at: 5 }, { id: null, created_at: null }, null],
       expect: list(
-        { shows: (page) => text(page, 'Greška pri učitavanju notifikacija'), hides: ['Nemate notifikacija.'] },
+        { shows: (page) => failureOrKept(page, 'Greška pri učitavanju notifikacija'), hides: ['Nemate notifikacija.'] },
         { shows: (page) => visible(page.getByTestId(/^notification-\d+$/)) },
       ),
     },
