@@ -456,14 +456,15 @@ describe('StartGate', () => {
     await waitFor(() => expect(routeStackNames()).toEqual(['/']));
     expect(push().topics).toEqual([]);
 
-    // The first screen lives on meanwhile (its card settles, the splash moves on): inside act as well.
+    // The first screen lives on meanwhile (its card settles, the splash moves on): inside act as well, and the tree
+    // goes inside it too, so nothing of it can run outside act once the set-up has finished.
     await act(async () => {
       releaseToken(DEVICE_TOKEN);
       await start.finished;
+      view.unmount();
     });
     expect(uploads).toHaveLength(1);
     expect(push().topics).toEqual(['test']);
-    view.unmount();
   });
 
   it('waits for the launching message, and at most the limit', async () => {
