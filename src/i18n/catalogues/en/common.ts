@@ -1,0 +1,53 @@
+import type { Catalogue } from '../types';
+
+export const common: Catalogue['common'] = {
+  languages: {
+    'sr-Latn': 'Srpski (latinica)',
+    'sr-Cyrl': 'Српски (ћирилица)',
+    en: 'English',
+  },
+  dates: {
+    months: [
+      'January',
+      'February',
+      'March',
+      'April',
+      'May',
+      'June',
+      'July',
+      'August',
+      'September',
+      'October',
+      'November',
+      'December',
+    ],
+    monthsShort: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+    weekdays: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
+    weekdaysShort: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
+    today: 'Today',
+    yesterday: 'Yesterday',
+    tomorrow: 'Tomorrow',
+  },
+  count: {
+    days_one: '{{count}} day',
+    days_other: '{{count}} days',
+  },
+  datePicker: {
+    save: 'OK',
+    selectSingle: 'Select a date',
+    selectMultiple: 'Select dates',
+    selectRange: 'Select a period',
+    notAccordingToDateFormat: 'The date must be in the format {{format}}',
+    mustBeHigherThan: 'Must be after {{date}}',
+    mustBeLowerThan: 'Must be before {{date}}',
+    mustBeBetween: 'Must be between {{start}} and {{end}}',
+    dateIsDisabled: 'This day is not available',
+    previous: 'Previous',
+    next: 'Next',
+    typeInDate: 'Type in a date',
+    pickDateFromCalendar: 'Pick a date from the calendar',
+    close: 'Close',
+    hour: 'Hour',
+    minute: 'Minute',
+  },
+};

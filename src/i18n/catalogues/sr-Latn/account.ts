@@ -1,0 +1,5 @@
+export const account = {
+  more: {
+    language: 'Jezik',
+  },
+} as const;

@@ -1,0 +1,1 @@
+export const coupons = {} as const;
