@@ -52,7 +52,9 @@ function tryPort(port) {
  */
 export async function freePort(name, given, fallback) {
   const wanted = given ? Number(given) : fallback;
-  if (await tryPort(wanted)) return wanted;
+  // A wanted port of 0 asks the system for one: the port is what was bound, not what was asked for.
+  const bound = await tryPort(wanted);
+  if (bound !== null) return bound;
   if (given) {
     console.error(`${name}=${given}: that port is in use; free it or name another.`);
     process.exit(1);
