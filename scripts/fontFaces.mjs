@@ -59,3 +59,22 @@ export const fontFaces = {
 export function drawnBySystem(character) {
   return /\p{Extended_Pictographic}|\uFE0F|\u200D/u.test(character);
 }
+
+/** Serbian Cyrillic and the rest of the Cyrillic block's first part: what a Cyrillic text adds to a Latin one. */
+export const cyrillicRange = [0x400, 0x45f];
+
+const inCyrillic = (codePoint) => codePoint >= cyrillicRange[0] && codePoint <= cyrillicRange[1];
+
+/**
+ * The web serves each Montserrat face in two WOFF2 parts, declared with their
+ * character ranges, so the browser fetches the Cyrillic part only once a text
+ * in Cyrillic is drawn. Output name → face and the part's kept characters.
+ */
+export const webFaceParts = Object.fromEntries(
+  Object.entries(fontFaces)
+    .filter(([name]) => name.startsWith('Montserrat'))
+    .flatMap(([name, face]) => [
+      [`${name}.latin`, { ...face, codePoints: face.codePoints.filter((codePoint) => !inCyrillic(codePoint)) }],
+      [`${name}.cyrillic`, { ...face, codePoints: face.codePoints.filter(inCyrillic) }],
+    ]),
+);

@@ -1,6 +1,7 @@
 // `npm run fonts`: cuts every face in scripts/fontFaces.mjs down to the
 // characters it keeps and writes a TrueType subset (bundled into the phone
-// app) and a WOFF2 one (served on the web) into assets/fonts/. Offline: the
+// app) and a WOFF2 one into assets/fonts/, and the parts the web serves
+// (webFaceParts: WOFF2 only, the Cyrillic apart from the rest). Offline: the
 // sources are the installed font packages, the subsetter is harfbuzz's wasm.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -9,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 import subsetFont from 'subset-font';
 
-import { fontFaces } from './fontFaces.mjs';
+import { fontFaces, webFaceParts } from './fontFaces.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
@@ -18,11 +19,16 @@ const formats = { ttf: 'truetype', woff2: 'woff2' };
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
-for (const [name, face] of Object.entries(fontFaces)) {
+const jobs = [
+  ...Object.entries(fontFaces).map(([name, face]) => [name, face, formats]),
+  ...Object.entries(webFaceParts).map(([name, face]) => [name, face, { woff2: formats.woff2 }]),
+];
+
+for (const [name, face, wanted] of jobs) {
   const source = readFileSync(require.resolve(face.source));
   const text = String.fromCodePoint(...face.codePoints);
   const sizes = [];
-  for (const [extension, targetFormat] of Object.entries(formats)) {
+  for (const [extension, targetFormat] of Object.entries(wanted)) {
     const subset = await subsetFont(source, text, { targetFormat });
     writeFileSync(join(outDir, `${name}.${extension}`), subset);
     sizes.push(`${extension} ${kb(subset.length)}`);

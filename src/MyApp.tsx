@@ -4,11 +4,11 @@ import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptio
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from './components/GestureRoot';
+import { KeyboardRoot } from './components/KeyboardRoot';
 import { MessageBarProvider, useMessageBarScreenChange } from './components/MessageBar';
 import { paperSettings } from './components/PaperIcon';
 import { appTheme, fonts, palette } from './components/theme';
@@ -137,14 +137,13 @@ function AppFrame({ children }: { children: ReactNode }) {
   return (
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
-        {/* The forms' scroll views follow the keyboard through it (see FormScroll). */}
-        <KeyboardProvider>
+        <KeyboardRoot>
           <PaperProvider theme={appTheme} settings={paperSettings}>
             <LanguageProvider>
               <MessageBarProvider>{children}</MessageBarProvider>
             </LanguageProvider>
           </PaperProvider>
-        </KeyboardProvider>
+        </KeyboardRoot>
       </SafeAreaProvider>
     </GestureRoot>
   );

@@ -20,3 +20,6 @@ export const fontFiles: Record<'brand' | 'regular' | 'medium' | 'semiBold' | 'bo
  * so the first frame waits for the faces it draws.
  */
 export const firstFrameWaitsForFaces = true;
+
+/** The phone registers each face through the font loader (see fonts.ts); nothing is declared apart. */
+export const declareFaces: (() => void) | undefined = undefined;

@@ -1,24 +1,67 @@
-import { FontDisplay, type FontSource } from 'expo-font';
+import { Asset } from 'expo-asset';
+import type { FontSource } from 'expo-font';
 
+import { fonts } from './components/theme';
 import brand from '../assets/fonts/BlackHanSans-Regular.woff2';
-import bold from '../assets/fonts/Montserrat-Bold.woff2';
-import medium from '../assets/fonts/Montserrat-Medium.woff2';
-import regular from '../assets/fonts/Montserrat-Regular.woff2';
-import semiBold from '../assets/fonts/Montserrat-SemiBold.woff2';
+import boldCyrillic from '../assets/fonts/Montserrat-Bold.cyrillic.woff2';
+import boldLatin from '../assets/fonts/Montserrat-Bold.latin.woff2';
+import mediumCyrillic from '../assets/fonts/Montserrat-Medium.cyrillic.woff2';
+import mediumLatin from '../assets/fonts/Montserrat-Medium.latin.woff2';
+import regularCyrillic from '../assets/fonts/Montserrat-Regular.cyrillic.woff2';
+import regularLatin from '../assets/fonts/Montserrat-Regular.latin.woff2';
+import semiBoldCyrillic from '../assets/fonts/Montserrat-SemiBold.cyrillic.woff2';
+import semiBoldLatin from '../assets/fonts/Montserrat-SemiBold.latin.woff2';
 
-/**
- * The browser gets the WOFF2 subsets, a third of the TrueType ones. Text set
- * in a face still on its way shows in the fallback face and swaps when the
- * file arrives, so no frame waits for a download.
- */
-const swapIn = (file: number): FontSource => ({ uri: file, display: FontDisplay.SWAP });
+/** The part of each face a Cyrillic text adds (scripts/fontFaces.mjs cuts the files along it). */
+const CYRILLIC = 'U+0400-045F';
+const NOT_CYRILLIC = 'U+0000-03FF, U+0460-10FFFF';
 
-export const fontFiles: Record<'brand' | 'regular' | 'medium' | 'semiBold' | 'bold', FontSource> = {
-  brand: swapIn(brand),
-  regular: swapIn(regular),
-  medium: swapIn(medium),
-  semiBold: swapIn(semiBold),
-  bold: swapIn(bold),
+type Part = { file: number; range?: string };
+
+const montserrat = (latin: number, cyrillic: number): Part[] => [
+  { file: latin, range: NOT_CYRILLIC },
+  { file: cyrillic, range: CYRILLIC },
+];
+
+const faces: Record<keyof typeof fonts, Part[]> = {
+  brand: [{ file: brand }],
+  regular: montserrat(regularLatin, regularCyrillic),
+  medium: montserrat(mediumLatin, mediumCyrillic),
+  semiBold: montserrat(semiBoldLatin, semiBoldCyrillic),
+  bold: montserrat(boldLatin, boldCyrillic),
 };
 
+export const fontFiles = Object.fromEntries(
+  Object.entries(faces).map(([name, parts]) => [name, parts[0]!.file]),
+) as Record<keyof typeof fonts, FontSource>;
+
+/** The browser swaps a face in when it arrives, so no frame waits for a download. */
 export const firstFrameWaitsForFaces = false;
+
+const STYLE_ID = 'velmora-faces';
+
+/**
+ * Declares every face to the browser instead of fetching it: the browser
+ * fetches a face's file once a text drawn in that face needs a character of
+ * the file's range, so the first screen costs only the faces (and the script)
+ * it draws, and a Cyrillic part only a Cyrillic text. Meanwhile the text shows
+ * in the fallback face (font-display: swap).
+ */
+export function declareFaces(): void {
+  if (typeof document === 'undefined' || document.getElementById(STYLE_ID) !== null) return;
+  const rules = (Object.keys(faces) as (keyof typeof fonts)[]).flatMap((name) =>
+    faces[name].map(
+      ({ file, range }) =>
+        [
+          `@font-face{font-family:"${fonts[name]}"`,
+          `src:url("${Asset.fromModule(file).uri}") format("woff2")`,
+          'font-display:swap',
+          ...(range === undefined ? [] : [`unicode-range:${range}`]),
+        ].join(';') + '}',
+    ),
+  );
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = rules.join('\n');
+  document.head.appendChild(style);
+}

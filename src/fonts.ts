@@ -1,7 +1,7 @@
 import { loadAsync, useFonts } from 'expo-font';
 
 import { fonts } from './components/theme';
-import { firstFrameWaitsForFaces, fontFiles } from './fontFiles';
+import { declareFaces, firstFrameWaitsForFaces, fontFiles } from './fontFiles';
 import { debugLog } from './lib/logger';
 
 /** The faces the splash draws with: on the phone its first frame waits for them. */
@@ -27,6 +27,11 @@ let started = false;
 export function startFontLoads(): void {
   if (started) return;
   started = true;
+  // The browser fetches a declared face itself, once a text needs it.
+  if (declareFaces !== undefined) {
+    declareFaces();
+    return;
+  }
   for (const faces of [splashFonts, laterFonts]) {
     loadAsync(faces).catch((failure: unknown) => debugLog(`[START] font load failed: ${String(failure)}`));
   }
@@ -38,6 +43,6 @@ export function startFontLoads(): void {
  * where the platform swaps a face in when it arrives.
  */
 export function useSplashFontsReady(): boolean {
-  const [loaded, failure] = useFonts(splashFonts);
+  const [loaded, failure] = useFonts(firstFrameWaitsForFaces ? splashFonts : {});
   return !firstFrameWaitsForFaces || loaded || failure !== null;
 }

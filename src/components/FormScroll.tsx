@@ -1,12 +1,6 @@
 import type { ReactNode, Ref } from 'react';
-import type { ScrollViewProps } from 'react-native';
-import { KeyboardAwareScrollView, type KeyboardAwareScrollViewRef } from 'react-native-keyboard-controller';
-
-/**
- * Room kept between the focused field and the keyboard's top edge: the field's error line and the control after
- * it stay in view, which for a form's last field is its submit button (up to 58 points high).
- */
-export const FORM_KEYBOARD_GAP = 110;
+import { ScrollView, type ScrollViewProps } from 'react-native';
+import type { KeyboardAwareScrollViewRef } from 'react-native-keyboard-controller';
 
 type FormScrollProps = Pick<ScrollViewProps, 'contentContainerStyle' | 'style' | 'testID'> & {
   children: ReactNode;
@@ -14,20 +8,20 @@ type FormScrollProps = Pick<ScrollViewProps, 'contentContainerStyle' | 'style' |
 };
 
 /**
- * The scrolling body of every screen with text fields. Android draws the app behind the keyboard (edge to edge,
- * forced from Android 15 on), so the window no longer shrinks for it: this view scrolls the focused field above it
- * and adds the keyboard's height below the content, so the last fields and the button can still be reached.
- * A tap on a button while the keyboard is up presses the button rather than only closing the keyboard.
+ * The scrolling body of every screen with text fields. A browser keeps the
+ * focused field in view above its own keyboard, so the web's is a plain scroll
+ * view and the keyboard library (with the animation runtime under it) stays
+ * out of the bundle. A tap on a button while the keyboard is up presses the button.
  */
 export function FormScroll({ children, ref, ...scrollProps }: FormScrollProps) {
   return (
-    <KeyboardAwareScrollView
-      ref={ref}
-      bottomOffset={FORM_KEYBOARD_GAP}
+    <ScrollView
+      // The screens only scroll through the ref; the phone's view adds one method the web never calls.
+      ref={ref as Ref<ScrollView>}
       keyboardShouldPersistTaps="handled"
       {...scrollProps}
     >
       {children}
-    </KeyboardAwareScrollView>
+    </ScrollView>
   );
 }

@@ -1,4 +1,4 @@
-import { registerTranslation, type TranslationsType } from 'react-native-paper-dates';
+import { registerTranslation, type TranslationsType } from './datePickerRegistry';
 
 import { formatDmy, formatHm, isSameDay, addDays } from '@/lib/dates';
 

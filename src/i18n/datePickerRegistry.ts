@@ -1,0 +1,1 @@
+export { registerTranslation, type TranslationsType } from 'react-native-paper-dates';
