@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,12 +15,12 @@ import { OneLineLabel } from '@/components/OneLineLabel';
 import { settings } from '@/config';
 import { debugLog } from '@/lib/logger';
 import { useMounted } from '@/lib/useMounted';
-import type { User } from './user';
+import type { User } from '@/api/records/user';
+import { useSession } from '@/session/SessionProvider';
+import { useProfile, useSaveProfile } from './queries';
 import { useBottomNav } from '@/navigation/bottomNav';
 import { type NotificationPermission, platform } from '@/platform';
-import { ApiService } from '@/services/apiService';
-import { LocalStore, StoreKeys } from '@/services/localStore';
-import { failureReason, problemOf } from '@/api/problem';
+import { failureReason } from '@/api/problem';
 import { ReminderSync } from '@/features/appointments';
 import { spoken } from '@/components/spoken';
 
@@ -79,91 +80,22 @@ export function invitationText(referralCode: string): string {
 }
 
 export function ProfileScreen() {
-  const isMounted = useMounted();
-  const { showMessage } = useMessageBar();
+  const { customer } = useSession();
   const { currentIndex: _selectedIndex, onTap: _onNavTap } = useBottomNav('ProfileScreen');
-  const [_user, setUser] = useState<User | null>(null);
-  const [_loading, setLoading] = useState(true);
-  const [_error, setError] = useState<string | null>(null);
-  const [form, setForm] = useState<ProfileForm>({ name: '', phone: '', pin: '', email: '' });
-  const [errors, setErrors] = useState<ProfileErrors>({});
-  const [_obscurePin, setObscurePin] = useState(true);
-  // The header follows a saved name; the fields keep what was typed either way.
-  const [savedName, setSavedName] = useState<string | null>(null);
-
-  // The failed load stays apart from "not signed in": only the former is worth another try.
-  const [_loadFailed, setLoadFailed] = useState(false);
-
-  const _loadProfile = useCallback(async () => {
-    try {
-      const id = await LocalStore.readInt(StoreKeys.userId);
-      debugLog(`DEBUG PROFILE: userId=${id ?? 'null'}`);
-      if (id === undefined) {
-        debugLog(`DEBUG PROFILE: ${texts.notSignedIn}`);
-        if (!isMounted()) return;
-        setError(texts.notSignedIn);
-        setLoading(false);
-        return;
-      }
-      const user = await ApiService.fetchUserProfile(id);
-      if (!isMounted()) return;
-      setUser(user);
-      setForm({ name: user.name, phone: user.phone, pin: user.pin, email: user.email });
-      setLoading(false);
-    } catch (failure) {
-      debugLog(`DEBUG PROFILE: ${texts.loadFailedPrefix}${String(failure)}`);
-      if (!isMounted()) return;
-      setError(texts.loadFailedPrefix + failureReason(problemOf(failure)));
-      setLoadFailed(true);
-      setLoading(false);
-    }
-  }, [isMounted]);
+  const userId = customer?.id;
+  const profile = useProfile(userId);
 
   useEffect(() => {
-    // Every state change of the load comes after its first store read, never in the effect itself.
-    async function _loadOnOpen() {
-      await _loadProfile();
-    }
-    void _loadOnOpen();
-  }, [_loadProfile]);
+    debugLog(`DEBUG PROFILE: userId=${userId ?? 'null'}`);
+    if (userId === undefined) debugLog(`DEBUG PROFILE: ${texts.notSignedIn}`);
+  }, [userId]);
 
-  function _retry() {
-    setLoading(true);
-    setLoadFailed(false);
-    setError(null);
-    void _loadProfile();
-  }
+  useEffect(() => {
+    if (profile.error) debugLog(`DEBUG PROFILE: ${texts.loadFailedPrefix}${profile.error.kind}`);
+  }, [profile.error]);
 
-  function edit(field: ProfileField, value: string) {
-    setForm((current) => ({ ...current, [field]: value }));
-  }
-
-  async function _saveProfile() {
-    const found = validateProfile(form);
-    setErrors(found);
-    if (Object.keys(found).length > 0 || _user === null) return;
-    try {
-      await ApiService.updateUserProfile(_user.id, form.name, form.phone, form.pin);
-      // The other screens show the stored name: keep it the one just saved.
-      await LocalStore.writeString(StoreKeys.userName, form.name).catch(() => undefined);
-      if (!isMounted()) return;
-      setSavedName(form.name);
-      showMessage(texts.saved);
-    } catch (failure) {
-      // The customer would otherwise take the edited values for saved ones.
-      debugLog(`DEBUG PROFILE: update failed: ${String(failure)}`);
-      if (isMounted()) showMessage(texts.saveFailed, { backgroundColor: palette.taken });
-    }
-  }
-
-  async function shareReferral(referralCode: string) {
-    const shared = await platform()
-      .shareSheet.share(invitationText(referralCode))
-      .catch(() => false);
-    if (!shared && isMounted()) showMessage(texts.shareUnsupported);
-  }
-
-  if (_loading) {
+  // A retry after a failure shows the spinner again, as the first load does.
+  if (userId !== undefined && (profile.isPending || (profile.isError && profile.isFetching))) {
     return (
       <View style={styles.loading}>
         <ActivityIndicator aria-label={spoken.loading} color={palette.gold} size="large" testID="profile-loading" />
@@ -171,20 +103,84 @@ export function ProfileScreen() {
     );
   }
 
-  if (_error !== null || _user === null) {
+  if (userId === undefined || !profile.isSuccess) {
     return (
       <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
         <BrandHeader back title={texts.barTitle} />
         <View style={styles.errorPage}>
-          {_loadFailed && _error !== null ? (
-            <FailureLine text={_error} retryLabel={texts.retry} onRetry={_retry} />
+          {profile.error ? (
+            <FailureLine
+              text={texts.loadFailedPrefix + failureReason(profile.error)}
+              retryLabel={texts.retry}
+              onRetry={() => void profile.refetch()}
+            />
           ) : (
-            <Text style={styles.errorText}>{_error}</Text>
+            <Text style={styles.errorText}>{texts.notSignedIn}</Text>
           )}
         </View>
         <CustomBottomNavBar currentIndex={_selectedIndex} onTap={_onNavTap} />
       </SafeAreaView>
     );
+  }
+
+  return <ProfileFormScreen user={profile.data} selectedIndex={_selectedIndex} onNavTap={_onNavTap} />;
+}
+
+type ProfileFormScreenProps = { user: User; selectedIndex: number | null; onNavTap(index: number): void };
+
+/** The form starts from the loaded profile and keeps what was typed, whatever loads afterwards. */
+function ProfileFormScreen({ user: _user, selectedIndex: _selectedIndex, onNavTap: _onNavTap }: ProfileFormScreenProps) {
+  const { showMessage } = useMessageBar();
+  const { renameCustomer } = useSession();
+  const save = useSaveProfile();
+  const [form, setForm] = useState<ProfileForm>({
+    name: _user.name,
+    phone: _user.phone,
+    pin: _user.pin,
+    email: _user.email,
+  });
+  const [errors, setErrors] = useState<ProfileErrors>({});
+  const [_obscurePin, setObscurePin] = useState(true);
+  // The header follows a saved name; the fields keep what was typed either way.
+  const [savedName, setSavedName] = useState<string | null>(null);
+
+  function edit(field: ProfileField, value: string) {
+    setForm((current) => ({ ...current, [field]: value }));
+  }
+
+  function _saveProfile() {
+    const found = validateProfile(form);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    const name = form.name;
+    save.mutate(
+      { userId: _user.id, change: { name, phone: form.phone, pin: form.pin } },
+      {
+        onSuccess: async () => {
+          // The other screens show the session's name: keep it the one just saved.
+          await renameCustomer(name);
+          setSavedName(name);
+          showMessage(texts.saved);
+        },
+        onError: (problem) => {
+          // The customer would otherwise take the edited values for saved ones.
+          debugLog(`DEBUG PROFILE: update failed: ${problem.kind}`);
+          showMessage(texts.saveFailed, { backgroundColor: palette.taken });
+        },
+      },
+    );
+  }
+
+  const share = useMutation<boolean, unknown, string>({
+    mutationFn: (text) => platform().shareSheet.share(text),
+  });
+
+  function shareReferral(referralCode: string) {
+    share.mutate(invitationText(referralCode), {
+      onSettled: (shared) => {
+        if (shared !== true) showMessage(texts.shareUnsupported);
+      },
+    });
   }
 
   const referralCode = _user.referralCode;
@@ -246,7 +242,7 @@ export function ProfileScreen() {
             </Text>
             <Pressable
               accessibilityRole="button"
-              onPress={() => void shareReferral(referralCode)}
+              onPress={() => shareReferral(referralCode)}
               style={({ pressed }) => [styles.inviteButton, pressed ? styles.pressed : null]}
               testID="profile-invite"
             >
@@ -257,7 +253,7 @@ export function ProfileScreen() {
         <RemindersSwitch />
         <Pressable
           accessibilityRole="button"
-          onPress={() => void _saveProfile()}
+          onPress={() => _saveProfile()}
           style={({ pressed }) => [styles.saveOuter, pressed ? styles.pressed : null]}
           testID="profile-save"
         >
