@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { type UseQueryResult, useQueries } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,13 +12,12 @@ import { useMessageBar } from '@/components/MessageBar';
 import { ProgressDialog } from '@/components/ProgressDialog';
 import { fonts, palette } from '@/components/theme';
 import { debugLog } from '@/lib/logger';
-import { useMounted } from '@/lib/useMounted';
 import { pushNamed, replaceNamed } from '@/navigation/navigator';
 import { platform } from '@/platform';
-import { ApiService } from '@/services/apiService';
-import type { RawResponse } from '@/api/transport';
 import { readIncomingLinks } from '@/services/incomingLinks';
-import { refusalText } from '@/api/problem';
+import type { Problem } from '@/api/problem';
+import { queryKeys } from '@/query/keys';
+import { type LinkSource, referralQuery, useRegister } from './queries';
 
 const texts = {
   brandLine: 'TEHNIČKI PREGLED',
@@ -78,8 +78,8 @@ export function validateRegisterForm(form: RegisterForm): RegisterErrors {
  * "Greška pri registraciji." (an outage or an answer of another shape says
  * nothing the customer could act on).
  */
-export function registrationErrorMessage(answer: RawResponse): string {
-  return refusalText(answer) ?? texts.registrationFailed;
+export function registrationErrorMessage(problem: Problem): string {
+  return (problem.kind === 'refused' ? problem.text : null) ?? texts.registrationFailed;
 }
 
 function decodeQueryPart(text: string): string {
@@ -108,84 +108,81 @@ const resolved = (id: number): Referral => ({ referredById: id, valid: true, err
 const emptyForm: RegisterForm = { name: '', email: '', phone: '', pin: '', confirm: '' };
 const noErrors: RegisterErrors = { name: null, email: null, phone: null, pin: null, confirm: null };
 
-export function RegisterScreen() {
-  const isMounted = useMounted();
-  const { showMessage } = useMessageBar();
-  const [form, setForm] = useState<RegisterForm>(emptyForm);
-  const [errors, setErrors] = useState<RegisterErrors>(noErrors);
-  const [referral, setReferral] = useState<Referral>(NO_REFERRAL);
-  const [registering, setRegistering] = useState(false);
-  // Each link gets a number; only the newest link's answer may set the
-  // referral, so a slow look-up cannot credit an inviter the customer has
-  // since replaced with another link.
-  const latestLink = useRef(0);
+/** A link received on this screen; `code` is null when it carries none (or an unreadable one). */
+type ReceivedLink = { source: LinkSource; code: string | null };
 
+const hasCode = (link: ReceivedLink): link is { source: LinkSource; code: string } =>
+  link.code !== null && link.code !== '';
+
+function referralOf(link: ReceivedLink | undefined, answer: UseQueryResult<number | null> | undefined): Referral {
+  if (link === undefined || !hasCode(link) || answer === undefined || !answer.isSuccess) return NO_REFERRAL;
+  return answer.data === null ? REJECTED : resolved(answer.data);
+}
+
+/**
+ * Every link this screen received, oldest first. The launching link is read
+ * asynchronously but is older than any link that came while the app ran, so
+ * it goes first whenever it arrives; the newest link decides the referral.
+ */
+function useReceivedLinks(): ReceivedLink[] {
+  const [links, setLinks] = useState<ReceivedLink[]>([]);
   useEffect(() => {
-    const applyFor = (linkNumber: number, next: Referral) => {
-      if (isMounted() && latestLink.current === linkNumber) setReferral(next);
-    };
-
     function _onLink(link: string) {
-      latestLink.current += 1;
-      const linkNumber = latestLink.current;
       debugLog(`DEBUG REFERRAL STREAM: uri=${link}`);
-      applyFor(linkNumber, NO_REFERRAL);
-      let code: string | null;
+      let code: string | null = null;
       try {
         code = referralCodeOf(link);
+        debugLog(`DEBUG REFERRAL STREAM: code=${code ?? 'null'}`);
+        if (code === null || code === '') debugLog('DEBUG REFERRAL STREAM: referral code is null or empty');
       } catch (failure) {
         debugLog(`Greška pri parsiranju referral linka: ${String(failure)}`);
-        return;
       }
-      debugLog(`DEBUG REFERRAL STREAM: code=${code ?? 'null'}`);
-      if (code === null || code === '') {
-        debugLog('DEBUG REFERRAL STREAM: referral code is null or empty');
-        return;
-      }
-      ApiService.getUserIdByReferral(code).then(
-        (userId) => {
-          debugLog(`DEBUG REFERRAL STREAM: userId=${userId ?? 'null'}`);
-          applyFor(linkNumber, userId === undefined ? REJECTED : resolved(userId));
-        },
-        (failure: unknown) => debugLog(`DEBUG REFERRAL STREAM: look-up failed: ${String(failure)}`),
-      );
+      setLinks((current) => [...current, { source: 'STREAM', code }]);
     }
 
-    async function _checkReferralLink(linkNumber: number) {
+    async function _checkReferralLink() {
+      let code: string | null = null;
       try {
         const link = await platform().appLinks.initialLink();
         debugLog(`DEBUG REFERRAL INITIAL: uri=${link ?? 'null'}`);
-        if (link === null) {
-          applyFor(linkNumber, NO_REFERRAL);
-          return;
-        }
-        const code = referralCodeOf(link);
+        if (link === null) return;
+        code = referralCodeOf(link);
         debugLog(`DEBUG REFERRAL INITIAL: code=${code ?? 'null'}`);
-        if (code === null || code === '') {
-          debugLog('DEBUG REFERRAL INITIAL: referral code is null or empty');
-          applyFor(linkNumber, NO_REFERRAL);
-          return;
-        }
-        const userId = await ApiService.getUserIdByReferral(code);
-        debugLog(`DEBUG REFERRAL INITIAL: userId=${userId ?? 'null'}`);
-        applyFor(linkNumber, userId === undefined ? REJECTED : resolved(userId));
+        if (code === null || code === '') debugLog('DEBUG REFERRAL INITIAL: referral code is null or empty');
       } catch (failure) {
         debugLog(`Greška pri parsiranju referral linka: ${String(failure)}`);
-        applyFor(linkNumber, NO_REFERRAL);
+        code = null;
       }
+      const launching: ReceivedLink = { source: 'INITIAL', code };
+      setLinks((current) => [launching, ...current]);
     }
 
-    // Links that came while the app ran before this screen opened are newer than the launching link,
-    // so the launching link's check takes its number before they are read.
-    const launchNumber = latestLink.current;
     const unsubscribe = readIncomingLinks(_onLink);
-    void _checkReferralLink(launchNumber);
+    void _checkReferralLink();
     return unsubscribe;
-  }, [isMounted]);
+  }, []);
+  return links;
+}
+
+export function RegisterScreen() {
+  const { showMessage } = useMessageBar();
+  const [form, setForm] = useState<RegisterForm>(emptyForm);
+  const [errors, setErrors] = useState<RegisterErrors>(noErrors);
+  const links = useReceivedLinks();
+  // Each link with a code is looked up; the newest link decides, whichever answer comes last.
+  const answers = useQueries({
+    queries: links.map((link) =>
+      hasCode(link)
+        ? referralQuery(link.code, link.source)
+        : { queryKey: queryKeys.referral(''), queryFn: () => null, enabled: false },
+    ),
+  });
+  const referral = referralOf(links.at(-1), answers.at(-1));
+  const registration = useRegister();
 
   const update = (key: keyof RegisterForm) => (text: string) => setForm((current) => ({ ...current, [key]: text }));
 
-  async function _register() {
+  function _register() {
     const found = validateRegisterForm(form);
     setErrors(found);
     if (Object.values(found).some((message) => message !== null)) return;
@@ -194,34 +191,34 @@ export function RegisterScreen() {
       return;
     }
 
-    setRegistering(true);
     debugLog(`DEBUG REGISTER_SCREEN: Prosleđen referred_by=${referral.referredById ?? 'null'}`);
-    try {
-      const response = await ApiService.register(
-        form.email.trim(),
-        form.name.trim(),
-        form.phone.trim(),
-        form.pin.trim(),
-        referral.referredById ?? undefined,
-      );
-      if (!isMounted()) return;
-      setRegistering(false);
-      if (response.statusCode === 201) {
-        showMessage(texts.registered, {
-          icon: <MaterialIcons name="check-circle" size={24} color={palette.free} />,
-          textStyle: styles.successText,
-          forNextScreen: true,
-        });
-        replaceNamed('/login');
-        return;
-      }
-      showMessage(registrationErrorMessage(response));
-    } catch (failure) {
-      debugLog(`REGISTRATION ERROR: ${String(failure)}`);
-      if (!isMounted()) return;
-      setRegistering(false);
-      showMessage(texts.networkError, { durationMs: 4000 });
-    }
+    registration.mutate(
+      {
+        email: form.email.trim(),
+        name: form.name.trim(),
+        phone: form.phone.trim(),
+        pin: form.pin.trim(),
+        referredBy: referral.referredById ?? undefined,
+      },
+      {
+        onSuccess: () => {
+          showMessage(texts.registered, {
+            icon: <MaterialIcons name="check-circle" size={24} color={palette.free} />,
+            textStyle: styles.successText,
+            forNextScreen: true,
+          });
+          replaceNamed('/login');
+        },
+        onError: (problem) => {
+          if (problem.kind === 'offline' || problem.kind === 'timeout') {
+            debugLog(`REGISTRATION ERROR: ${problem.kind}`);
+            showMessage(texts.networkError, { durationMs: 4000 });
+            return;
+          }
+          showMessage(registrationErrorMessage(problem));
+        },
+      },
+    );
   }
 
   return (
@@ -289,7 +286,7 @@ export function RegisterScreen() {
         />
         <GoldButton
           label={texts.submit}
-          onPress={() => void _register()}
+          onPress={() => _register()}
           colors={[palette.gold, '#7A6C2F']}
           height={58}
           radius={12}
@@ -306,7 +303,7 @@ export function RegisterScreen() {
           <Text style={styles.terms}>{texts.terms}</Text>
         </Pressable>
       </FormScroll>
-      <ProgressDialog visible={registering} />
+      <ProgressDialog visible={registration.isPending} />
     </SafeAreaView>
   );
 }
