@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,10 +11,9 @@ import { GoldButton } from '@/components/GoldButton';
 import { useMessageBar } from '@/components/MessageBar';
 import { fonts, palette } from '@/components/theme';
 import { debugLog } from '@/lib/logger';
-import { useMounted } from '@/lib/useMounted';
 import { popRoute } from '@/navigation/navigator';
 import { platform } from '@/platform';
-import { ApiService } from '@/services/apiService';
+import { isSendingPin, useForgotPin } from './queries';
 
 const texts = {
   title: 'Zaboravljen PIN',
@@ -58,54 +58,37 @@ export function mailtoLink(email: string): string {
 }
 
 export function ForgotPinScreen() {
-  const isMounted = useMounted();
   const { showMessage } = useMessageBar();
+  const client = useQueryClient();
+  const request = useForgotPin();
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
-  // The state update lands a frame late; the ref refuses a second tap at once.
-  const inFlight = useRef(false);
   const [sentTo, setSentTo] = useState<string | null>(null);
-  const dialogClosed = useRef<(() => void) | null>(null);
-
-  function _showSuccessDialog(address: string): Promise<void> {
-    setSentTo(address);
-    return new Promise((done) => {
-      dialogClosed.current = done;
-    });
-  }
 
   function _closeSuccessDialog() {
     setSentTo(null);
-    dialogClosed.current?.();
-    dialogClosed.current = null;
+    popRoute();
   }
 
-  async function _submit() {
-    if (inFlight.current) return;
+  function _submit() {
+    if (isSendingPin(client)) return;
     const found = validateResetEmail(email);
     setError(found);
     if (found !== null) return;
 
     const address = email.trim();
-    inFlight.current = true;
-    setSending(true);
-    try {
-      const response = await ApiService.forgotPin(address);
-      if (!isMounted()) return;
-      if (response.statusCode >= 200 && response.statusCode < 300) {
-        await _showSuccessDialog(address);
-        if (isMounted()) popRoute();
-      } else {
+    request.mutate(address, {
+      // Closing the confirmation closes this screen too.
+      onSuccess: () => setSentTo(address),
+      onError: (problem) => {
+        if (problem.kind === 'offline' || problem.kind === 'timeout') {
+          debugLog(`DEBUG FORGOT PIN: request failed: ${problem.kind}`);
+          showMessage(texts.networkError);
+          return;
+        }
         showMessage(texts.failed);
-      }
-    } catch (failure) {
-      debugLog(`DEBUG FORGOT PIN: request failed: ${String(failure)}`);
-      if (isMounted()) showMessage(texts.networkError);
-    } finally {
-      inFlight.current = false;
-      if (isMounted()) setSending(false);
-    }
+      },
+    });
   }
 
   return (
@@ -129,8 +112,8 @@ export function ForgotPinScreen() {
         />
         <GoldButton
           label={texts.send}
-          onPress={() => void _submit()}
-          loading={sending}
+          onPress={() => _submit()}
+          loading={request.isPending}
           colors={signInGradient}
           testID="forgot-submit"
         />
@@ -138,18 +121,18 @@ export function ForgotPinScreen() {
           <Text style={styles.backText}>{texts.back}</Text>
         </Pressable>
       </FormScroll>
-      {sentTo !== null ? <PinSentDialog email={sentTo} onClose={_closeSuccessDialog} isMounted={isMounted} /> : null}
+      {sentTo !== null ? <PinSentDialog email={sentTo} onClose={_closeSuccessDialog} /> : null}
     </SafeAreaView>
   );
 }
 
-type PinSentDialogProps = { email: string; onClose(): void; isMounted(): boolean };
+type PinSentDialogProps = { email: string; onClose(): void };
 
 /**
  * Drawn over the screen rather than in a separate window, so the app's
  * message bar ("Email kopiran.") still shows above it.
  */
-function PinSentDialog({ email, onClose, isMounted }: PinSentDialogProps) {
+function PinSentDialog({ email, onClose }: PinSentDialogProps) {
   const { showMessage } = useMessageBar();
 
   useEffect(() => {
@@ -160,24 +143,27 @@ function PinSentDialog({ email, onClose, isMounted }: PinSentDialogProps) {
     return () => subscription.remove();
   }, [onClose]);
 
-  async function copy() {
-    try {
-      await platform().clipboard.copy(email);
-    } catch (failure) {
-      debugLog(`DEBUG FORGOT PIN: address not copied: ${String(failure)}`);
-      return;
-    }
-    if (isMounted()) showMessage(texts.copied);
+  // A dialog closed meanwhile says nothing: the callbacks of a left dialog are dropped.
+  const copying = useMutation({ mutationFn: () => platform().clipboard.copy(email) });
+  const opening = useMutation({ mutationFn: () => platform().urlLauncher.openExternal(mailtoLink(email)) });
+
+  function copy() {
+    copying.mutate(undefined, {
+      onSuccess: () => showMessage(texts.copied),
+      onError: (failure) => debugLog(`DEBUG FORGOT PIN: address not copied: ${String(failure)}`),
+    });
   }
 
-  async function openMail() {
-    let opened = false;
-    try {
-      opened = await platform().urlLauncher.openExternal(mailtoLink(email));
-    } catch (failure) {
-      debugLog(`DEBUG FORGOT PIN: mail link not opened: ${String(failure)}`);
-    }
-    if (!opened && isMounted()) showMessage(texts.mailUnavailable);
+  function openMail() {
+    opening.mutate(undefined, {
+      onSuccess: (opened) => {
+        if (!opened) showMessage(texts.mailUnavailable);
+      },
+      onError: (failure) => {
+        debugLog(`DEBUG FORGOT PIN: mail link not opened: ${String(failure)}`);
+        showMessage(texts.mailUnavailable);
+      },
+    });
   }
 
   return (
@@ -199,11 +185,11 @@ function PinSentDialog({ email, onClose, isMounted }: PinSentDialogProps) {
           <Text style={styles.address} selectable>
             {email}
           </Text>
-          <Pressable accessibilityRole="button" onPress={() => void copy()} style={styles.textButton}>
+          <Pressable accessibilityRole="button" onPress={() => copy()} style={styles.textButton}>
             <MaterialIcons name="content-copy" size={18} color={palette.white70} />
             <Text style={styles.textButtonLabel}>{texts.copy}</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" onPress={() => void openMail()} style={styles.textButton}>
+          <Pressable accessibilityRole="button" onPress={() => openMail()} style={styles.textButton}>
             <MaterialIcons name="open-in-new" size={18} color={palette.white70} />
             <Text style={styles.textButtonLabel}>{texts.openMail}</Text>
           </Pressable>
