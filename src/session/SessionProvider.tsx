@@ -58,11 +58,12 @@ export function SessionProvider({ queryClient, initial, children }: Props) {
   );
 
   const signOut = useCallback(async () => {
-    const customerId = latest.current.customer?.id;
+    const { token, customer } = latest.current;
+    const customerId = customer?.id;
     // The signed-out session first: the device cache is then no longer written for this customer.
     apply(SIGNED_OUT);
     queryClient.clear();
-    await clearDevice();
+    await clearDevice(token);
     if (customerId !== undefined) {
       await dropPersistedCache(customerId).catch((failure: unknown) =>
         debugLog(`DEBUG LOGOUT: kept answers not removed: ${String(failure)}`),
