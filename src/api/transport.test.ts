@@ -36,7 +36,7 @@ const TOKEN = 'tok-SECRET-abc';
 
 const problemOf = (result: ApiResult<unknown>): Problem | null => (result.ok ? null : result.problem);
 
-describe('a status other than the request\'s success fails', () => {
+describe("a status other than the request's success fails", () => {
   it.each<[string, () => Promise<ApiResult<unknown>>, number]>([
     ['fetchMyAppointments', () => fetchMyAppointments(TOKEN), 500],
     ['fetchSlots', () => fetchSlots(TOKEN, '2026-12-21', 'tehnicki_pregled'), 404],

@@ -129,7 +129,11 @@ export function ProfileScreen() {
 type ProfileFormScreenProps = { user: User; selectedIndex: number | null; onNavTap(index: number): void };
 
 /** The form starts from the loaded profile and keeps what was typed, whatever loads afterwards. */
-function ProfileFormScreen({ user: _user, selectedIndex: _selectedIndex, onNavTap: _onNavTap }: ProfileFormScreenProps) {
+function ProfileFormScreen({
+  user: _user,
+  selectedIndex: _selectedIndex,
+  onNavTap: _onNavTap,
+}: ProfileFormScreenProps) {
   const { showMessage } = useMessageBar();
   const { renameCustomer } = useSession();
   const save = useSaveProfile();
