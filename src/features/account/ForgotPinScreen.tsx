@@ -14,35 +14,13 @@ import { debugLog } from '@/lib/logger';
 import { popRoute } from '@/navigation/navigator';
 import { platform } from '@/platform';
 import { isSendingPin, useForgotPin } from './queries';
-
-const texts = {
-  title: 'Zaboravljen PIN',
-  intro: 'Unesite email adresu povezanu sa vašim nalogom. Poslaćemo vam novi PIN.',
-  emailLabel: 'Email',
-  emailHint: 'Unesite Vaš Email',
-  emailMissing: 'Unesite email',
-  emailInvalid: 'Neispravan email',
-  send: 'Pošalji novi PIN',
-  back: 'Nazad na prijavu',
-  failed: 'Došlo je do greške. Pokušajte ponovo.',
-  networkError: 'Greška u mreži. Pokušajte ponovo.',
-  sentTitle: 'Novi PIN je poslat!',
-  checkMail: 'Proverite vaš email',
-  copy: 'Kopiraj email',
-  copied: 'Email kopiran.',
-  openMail: 'Otvori mail',
-  mailUnavailable: 'Nije moguće otvoriti mail klijent.',
-  spamHint: 'Ako ne vidite poruku u roku od nekoliko minuta,\nproverite Spam/Promotions folder.',
-  ok: 'U redu',
-  mailSubject: 'Velmora – Novi PIN',
-  mailBody: 'Pozdrav,\n\nZahtevan je novi PIN za moj nalog.\n\nHvala,',
-};
+import { t, useT } from '@/i18n';
 
 const signInGradient = ['#B8A818', '#3D3614'] as const;
 
 export function validateResetEmail(text: string): string | null {
-  if (text.trim() === '') return texts.emailMissing;
-  if (!text.includes('@') || !text.includes('.')) return texts.emailInvalid;
+  if (text.trim() === '') return t('account.forgotPin.emailMissing');
+  if (!text.includes('@') || !text.includes('.')) return t('account.forgotPin.emailInvalid');
   return null;
 }
 
@@ -54,10 +32,11 @@ function formEncode(value: string): string {
 /** The "mailto" link that opens a prepared message to the given address. */
 export function mailtoLink(email: string): string {
   const address = encodeURIComponent(email).replace(/%40/g, '@');
-  return `mailto:${address}?subject=${formEncode(texts.mailSubject)}&body=${formEncode(texts.mailBody)}`;
+  return `mailto:${address}?subject=${formEncode(t('account.forgotPin.mailSubject'))}&body=${formEncode(t('account.forgotPin.mailBody'))}`;
 }
 
 export function ForgotPinScreen() {
+  const t = useT();
   const { showMessage } = useMessageBar();
   const client = useQueryClient();
   const request = useForgotPin();
@@ -83,10 +62,10 @@ export function ForgotPinScreen() {
       onError: (problem) => {
         if (problem.kind === 'offline' || problem.kind === 'timeout') {
           debugLog(`DEBUG FORGOT PIN: request failed: ${problem.kind}`);
-          showMessage(texts.networkError);
+          showMessage(t('account.forgotPin.networkError'));
           return;
         }
-        showMessage(texts.failed);
+        showMessage(t('account.forgotPin.failed'));
       },
     });
   }
@@ -96,14 +75,14 @@ export function ForgotPinScreen() {
       <FormScroll contentContainerStyle={styles.content}>
         <AccountBrand />
         <Text style={styles.title} role="heading" aria-level={1}>
-          {texts.title}
+          {t('account.forgotPin.title')}
         </Text>
-        <Text style={styles.intro}>{texts.intro}</Text>
+        <Text style={styles.intro}>{t('account.forgotPin.intro')}</Text>
         <FormField
-          label={texts.emailLabel}
+          label={t('account.forgotPin.emailLabel')}
           value={email}
           onChangeText={setEmail}
-          hint={texts.emailHint}
+          hint={t('account.forgotPin.emailHint')}
           icon="mail-outline"
           keyboardType="email-address"
           autoComplete="email"
@@ -111,14 +90,14 @@ export function ForgotPinScreen() {
           testID="forgot-email"
         />
         <GoldButton
-          label={texts.send}
+          label={t('account.forgotPin.send')}
           onPress={() => _submit()}
           loading={request.isPending}
           colors={signInGradient}
           testID="forgot-submit"
         />
         <Pressable onPress={() => popRoute()} accessibilityRole="button" style={styles.back}>
-          <Text style={styles.backText}>{texts.back}</Text>
+          <Text style={styles.backText}>{t('account.forgotPin.back')}</Text>
         </Pressable>
       </FormScroll>
       {sentTo !== null ? <PinSentDialog email={sentTo} onClose={_closeSuccessDialog} /> : null}
@@ -133,6 +112,7 @@ type PinSentDialogProps = { email: string; onClose(): void };
  * message bar ("Email kopiran.") still shows above it.
  */
 function PinSentDialog({ email, onClose }: PinSentDialogProps) {
+  const t = useT();
   const { showMessage } = useMessageBar();
 
   useEffect(() => {
@@ -149,7 +129,7 @@ function PinSentDialog({ email, onClose }: PinSentDialogProps) {
 
   function copy() {
     copying.mutate(undefined, {
-      onSuccess: () => showMessage(texts.copied),
+      onSuccess: () => showMessage(t('account.forgotPin.copied')),
       onError: (failure) => debugLog(`DEBUG FORGOT PIN: address not copied: ${String(failure)}`),
     });
   }
@@ -157,11 +137,11 @@ function PinSentDialog({ email, onClose }: PinSentDialogProps) {
   function openMail() {
     opening.mutate(undefined, {
       onSuccess: (opened) => {
-        if (!opened) showMessage(texts.mailUnavailable);
+        if (!opened) showMessage(t('account.forgotPin.mailUnavailable'));
       },
       onError: (failure) => {
         debugLog(`DEBUG FORGOT PIN: mail link not opened: ${String(failure)}`);
-        showMessage(texts.mailUnavailable);
+        showMessage(t('account.forgotPin.mailUnavailable'));
       },
     });
   }
@@ -173,29 +153,34 @@ function PinSentDialog({ email, onClose }: PinSentDialogProps) {
       accessibilityViewIsModal
       role="dialog"
       aria-modal
-      aria-label={texts.sentTitle}
+      aria-label={t('account.forgotPin.sentTitle')}
     >
       <SafeAreaView style={styles.page}>
         <ScrollView contentContainerStyle={styles.dialogContent}>
           <View style={styles.badge}>
             <MaterialIcons name="mail-outline" size={46} color={palette.goldBright} />
           </View>
-          <Text style={styles.sentTitle}>{texts.sentTitle}</Text>
-          <Text style={styles.checkMail}>{texts.checkMail}</Text>
+          <Text style={styles.sentTitle}>{t('account.forgotPin.sentTitle')}</Text>
+          <Text style={styles.checkMail}>{t('account.forgotPin.checkMail')}</Text>
           <Text style={styles.address} selectable>
             {email}
           </Text>
           <Pressable accessibilityRole="button" onPress={() => copy()} style={styles.textButton}>
             <MaterialIcons name="content-copy" size={18} color={palette.white70} />
-            <Text style={styles.textButtonLabel}>{texts.copy}</Text>
+            <Text style={styles.textButtonLabel}>{t('account.forgotPin.copy')}</Text>
           </Pressable>
           <Pressable accessibilityRole="button" onPress={() => openMail()} style={styles.textButton}>
             <MaterialIcons name="open-in-new" size={18} color={palette.white70} />
-            <Text style={styles.textButtonLabel}>{texts.openMail}</Text>
+            <Text style={styles.textButtonLabel}>{t('account.forgotPin.openMail')}</Text>
           </Pressable>
-          <Text style={styles.spamHint}>{texts.spamHint}</Text>
+          <Text style={styles.spamHint}>{t('account.forgotPin.spamHint')}</Text>
           <View style={styles.okButton}>
-            <GoldButton label={texts.ok} onPress={onClose} colors={signInGradient} testID="pin-sent-ok" />
+            <GoldButton
+              label={t('account.forgotPin.ok')}
+              onPress={onClose}
+              colors={signInGradient}
+              testID="pin-sent-ok"
+            />
           </View>
         </ScrollView>
       </SafeAreaView>

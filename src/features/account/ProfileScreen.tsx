@@ -21,38 +21,9 @@ import { useProfile, useSaveProfile } from './queries';
 import { useBottomNav } from '@/navigation/bottomNav';
 import { type NotificationPermission, platform } from '@/platform';
 import { failureReason } from '@/api/problem';
+import { t, useT } from '@/i18n';
 import { ReminderSync } from '@/features/appointments';
 import { spoken } from '@/components/spoken';
-
-const texts = {
-  barTitle: 'Moj nalog',
-  headerTitle: 'Moj profil',
-  back: 'Nazad',
-  notSignedIn: 'Niste prijavljeni.',
-  loadFailedPrefix: 'Greška pri učitavanju profila: ',
-  nameLabel: 'Ime i prezime',
-  nameHint: 'Unesite ime i prezime',
-  phoneLabel: 'Telefon',
-  phoneHint: 'Unesite broj telefona',
-  pinLabel: 'PIN',
-  pinHint: 'Unesite PIN',
-  emailLabel: 'Email',
-  emailHint: 'Email',
-  required: 'Obavezno polje',
-  showPin: 'Prikaži PIN',
-  hidePin: 'Sakrij PIN',
-  referralLabel: 'Referral kod:',
-  invite: 'POZOVITE PRIJATELJA I OSTVARITE POPUST',
-  reminders: 'Podsetnici',
-  remindersNote: 'Obaveštenja o isteku registracije i zakazanim terminima',
-  save: 'Sačuvajte izmene',
-  saved: 'Profil sačuvan!',
-  saveFailed: 'Profil nije sačuvan. Pokušajte ponovo.',
-  shareUnsupported: 'Deljenje nije podržano na ovom uređaju.',
-  retry: 'Pokušajte ponovo',
-  invitation:
-    'Pridruži se Velmora aplikaciji! Preuzmi aplikaciju sa ovog linka i osvoji popust za tehnički pregled vozila.\n\n',
-};
 
 const colors = {
   referralLabel: '#BDBDBD',
@@ -69,17 +40,19 @@ export type ProfileErrors = Partial<Record<ProfileField, string>>;
 export function validateProfile(form: ProfileForm): ProfileErrors {
   const errors: ProfileErrors = {};
   for (const field of ['name', 'phone', 'pin', 'email'] as const) {
-    if (form[field] === '') errors[field] = texts.required;
+    if (form[field] === '') errors[field] = t('account.profile.required');
   }
   return errors;
 }
 
 /** The invitation with the customer's referral link. */
 export function invitationText(referralCode: string): string {
-  return `${texts.invitation}${settings().serviceOrigin}/velmora.apk?referral=${encodeURIComponent(referralCode)}`;
+  const link = `${settings().serviceOrigin}/velmora.apk?referral=${encodeURIComponent(referralCode)}`;
+  return t('account.profile.invitation', { link });
 }
 
 export function ProfileScreen() {
+  const t = useT();
   const { customer } = useSession();
   const { currentIndex: _selectedIndex, onTap: _onNavTap } = useBottomNav('ProfileScreen');
   const userId = customer?.id;
@@ -87,11 +60,11 @@ export function ProfileScreen() {
 
   useEffect(() => {
     debugLog(`DEBUG PROFILE: userId=${userId ?? 'null'}`);
-    if (userId === undefined) debugLog(`DEBUG PROFILE: ${texts.notSignedIn}`);
+    if (userId === undefined) debugLog('DEBUG PROFILE: Niste prijavljeni.');
   }, [userId]);
 
   useEffect(() => {
-    if (profile.error) debugLog(`DEBUG PROFILE: ${texts.loadFailedPrefix}${profile.error.kind}`);
+    if (profile.error) debugLog(`DEBUG PROFILE: Greška pri učitavanju profila: ${profile.error.kind}`);
   }, [profile.error]);
 
   // A retry after a failure shows the spinner again, as the first load does.
@@ -106,16 +79,16 @@ export function ProfileScreen() {
   if (userId === undefined || !profile.isSuccess) {
     return (
       <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
-        <BrandHeader back title={texts.barTitle} />
+        <BrandHeader back title={t('account.profile.barTitle')} />
         <View style={styles.errorPage}>
           {profile.error ? (
             <FailureLine
-              text={texts.loadFailedPrefix + failureReason(profile.error)}
-              retryLabel={texts.retry}
+              text={t('account.profile.loadFailed', { reason: failureReason(profile.error) })}
+              retryLabel={t('account.profile.retry')}
               onRetry={() => void profile.refetch()}
             />
           ) : (
-            <Text style={styles.errorText}>{texts.notSignedIn}</Text>
+            <Text style={styles.errorText}>{t('account.profile.notSignedIn')}</Text>
           )}
         </View>
         <CustomBottomNavBar currentIndex={_selectedIndex} onTap={_onNavTap} />
@@ -134,6 +107,7 @@ function ProfileFormScreen({
   selectedIndex: _selectedIndex,
   onNavTap: _onNavTap,
 }: ProfileFormScreenProps) {
+  const t = useT();
   const { showMessage } = useMessageBar();
   const { renameCustomer } = useSession();
   const save = useSaveProfile();
@@ -164,12 +138,12 @@ function ProfileFormScreen({
           // The other screens show the session's name: keep it the one just saved.
           await renameCustomer(name);
           setSavedName(name);
-          showMessage(texts.saved);
+          showMessage(t('account.profile.saved'));
         },
         onError: (problem) => {
           // The customer would otherwise take the edited values for saved ones.
           debugLog(`DEBUG PROFILE: update failed: ${problem.kind}`);
-          showMessage(texts.saveFailed, { backgroundColor: palette.taken });
+          showMessage(t('account.profile.saveFailed'), { backgroundColor: palette.taken });
         },
       },
     );
@@ -182,7 +156,7 @@ function ProfileFormScreen({
   function shareReferral(referralCode: string) {
     share.mutate(invitationText(referralCode), {
       onSettled: (shared) => {
-        if (shared !== true) showMessage(texts.shareUnsupported);
+        if (shared !== true) showMessage(t('account.profile.shareUnsupported'));
       },
     });
   }
@@ -191,11 +165,11 @@ function ProfileFormScreen({
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
-      <BrandHeader back title={texts.headerTitle} userName={savedName ?? _user.name} />
+      <BrandHeader back title={t('account.profile.headerTitle')} userName={savedName ?? _user.name} />
       <FormScroll style={styles.form} contentContainerStyle={styles.formContent}>
         <FormField
-          label={texts.nameLabel}
-          hint={texts.nameHint}
+          label={t('account.profile.nameLabel')}
+          hint={t('account.profile.nameHint')}
           icon="person"
           value={form.name}
           onChangeText={(value) => edit('name', value)}
@@ -203,8 +177,8 @@ function ProfileFormScreen({
           testID="profile-name"
         />
         <FormField
-          label={texts.phoneLabel}
-          hint={texts.phoneHint}
+          label={t('account.profile.phoneLabel')}
+          hint={t('account.profile.phoneHint')}
           icon="phone"
           keyboardType="phone-pad"
           value={form.phone}
@@ -213,15 +187,15 @@ function ProfileFormScreen({
           testID="profile-phone"
         />
         <FormField
-          label={texts.pinLabel}
-          hint={texts.pinHint}
+          label={t('account.profile.pinLabel')}
+          hint={t('account.profile.pinHint')}
           icon="lock"
           keyboardType="number-pad"
           secure={_obscurePin}
           reveal={{
             onToggle: () => setObscurePin((obscure) => !obscure),
-            showLabel: texts.showPin,
-            hideLabel: texts.hidePin,
+            showLabel: t('account.profile.showPin'),
+            hideLabel: t('account.profile.hidePin'),
             testID: 'profile-pin-eye',
           }}
           value={form.pin}
@@ -230,8 +204,8 @@ function ProfileFormScreen({
           testID="profile-pin"
         />
         <FormField
-          label={texts.emailLabel}
-          hint={texts.emailHint}
+          label={t('account.profile.emailLabel')}
+          hint={t('account.profile.emailHint')}
           icon="mail"
           value={form.email}
           readOnly
@@ -241,7 +215,7 @@ function ProfileFormScreen({
         {referralCode !== '' ? (
           <View style={styles.referral}>
             <Text style={styles.referralLine}>
-              <Text style={styles.referralLabel}>{texts.referralLabel} </Text>
+              <Text style={styles.referralLabel}>{t('account.profile.referralLabel')} </Text>
               <Text style={styles.referralCode}>{referralCode}</Text>
             </Text>
             <Pressable
@@ -250,7 +224,11 @@ function ProfileFormScreen({
               style={({ pressed }) => [styles.inviteButton, pressed ? styles.pressed : null]}
               testID="profile-invite"
             >
-              <OneLineLabel text={texts.invite} style={styles.inviteText} testID="profile-invite-label" />
+              <OneLineLabel
+                text={t('account.profile.invite')}
+                style={styles.inviteText}
+                testID="profile-invite-label"
+              />
             </Pressable>
           </View>
         ) : null}
@@ -262,7 +240,7 @@ function ProfileFormScreen({
           testID="profile-save"
         >
           <Gradient colors={[colors.saveStart, colors.saveEnd]} direction="horizontal" style={styles.save}>
-            <Text style={styles.saveText}>{texts.save}</Text>
+            <Text style={styles.saveText}>{t('account.profile.save')}</Text>
           </Gradient>
         </Pressable>
       </FormScroll>
@@ -298,11 +276,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
 });
 
-const permissionTexts = {
-  blocked: 'Obaveštenja su isključena u podešavanjima telefona, pa se podsetnici ne prikazuju.',
-  openSettings: 'Otvorite podešavanja',
-};
-
 /** The notification permission, read again each time the app comes back (from the system settings, say). */
 function useNotificationPermission(): NotificationPermission | null {
   const isMounted = useMounted();
@@ -330,6 +303,7 @@ function useNotificationPermission(): NotificationPermission | null {
  * shown, so the switch shows off, says why and leads to the system settings.
  */
 function RemindersSwitch() {
+  const t = useT();
   const isMounted = useMounted();
   const [on, setOn] = useState<boolean | null>(null);
   const permission = useNotificationPermission();
@@ -355,11 +329,11 @@ function RemindersSwitch() {
     <View style={switchStyles.block}>
       <View style={switchStyles.row}>
         <View style={switchStyles.texts}>
-          <Text style={switchStyles.label}>{texts.reminders}</Text>
-          <Text style={switchStyles.note}>{texts.remindersNote}</Text>
+          <Text style={switchStyles.label}>{t('account.profile.reminders')}</Text>
+          <Text style={switchStyles.note}>{t('account.profile.remindersNote')}</Text>
         </View>
         <Switch
-          accessibilityLabel={texts.reminders}
+          accessibilityLabel={t('account.profile.reminders')}
           value={!blocked && (on ?? true)}
           disabled={on === null || blocked}
           onValueChange={change}
@@ -371,14 +345,14 @@ function RemindersSwitch() {
       </View>
       {blocked ? (
         <View style={switchStyles.blocked} testID="profile-notifications-blocked">
-          <Text style={switchStyles.blockedText}>{permissionTexts.blocked}</Text>
+          <Text style={switchStyles.blockedText}>{t('account.profile.notificationsBlocked')}</Text>
           <Pressable
             accessibilityRole="button"
             onPress={() => void platform().urlLauncher.openAppSettings()}
             style={({ pressed }) => [switchStyles.settings, pressed ? styles.pressed : null]}
             hitSlop={6}
           >
-            <Text style={switchStyles.settingsText}>{permissionTexts.openSettings}</Text>
+            <Text style={switchStyles.settingsText}>{t('account.profile.openSettings')}</Text>
           </Pressable>
         </View>
       ) : null}

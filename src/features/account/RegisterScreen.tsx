@@ -18,37 +18,7 @@ import { readIncomingLinks } from '@/services/incomingLinks';
 import type { Problem } from '@/api/problem';
 import { queryKeys } from '@/query/keys';
 import { type LinkSource, referralQuery, useRegister } from './queries';
-
-const texts = {
-  brandLine: 'TEHNIČKI PREGLED',
-  title: 'Registrujte se',
-  intro: 'Popunite podatke za kreiranje naloga.',
-  nameLabel: 'Ime i prezime',
-  nameHint: 'Unesite ime i prezime',
-  nameMissing: 'Unesite ime i prezime',
-  emailLabel: 'Email',
-  emailHint: 'Unesite Vaš Email',
-  emailMissing: 'Unesite email',
-  phoneLabel: 'Telefon',
-  phoneHint: 'Unesite broj telefona',
-  phoneMissing: 'Unesite broj telefona',
-  pinLabel: 'PIN - Minimum 6 cifara',
-  pinHint: 'Unesite PIN',
-  pinMissing: 'Unesite PIN',
-  pinFormat: 'PIN mora imati tačno 6 cifara',
-  confirmLabel: 'Potvrda PIN-a',
-  confirmHint: 'Ponovite PIN',
-  confirmMissing: 'Ponovite PIN',
-  confirmMismatch: 'PIN se ne poklapa',
-  submit: 'Registrujte se',
-  haveAccount: 'Već imate nalog? ',
-  signIn: 'Prijavite se',
-  terms: 'Opšti uslovi korišćenja',
-  referralInvalid: 'Referral kod nije validan.',
-  registered: 'Uspešna registracija!',
-  registrationFailed: 'Greška pri registraciji.',
-  networkError: 'Greška u mreži ili serveru.',
-};
+import { t, useT } from '@/i18n';
 
 export type RegisterForm = { name: string; email: string; phone: string; pin: string; confirm: string };
 
@@ -59,15 +29,15 @@ const SIX_DIGITS = /^[0-9]{6}$/;
 /** The form's messages; the untrimmed texts are judged, so a name of spaces passes. */
 export function validateRegisterForm(form: RegisterForm): RegisterErrors {
   let pin: string | null = null;
-  if (form.pin === '') pin = texts.pinMissing;
-  else if (!SIX_DIGITS.test(form.pin)) pin = texts.pinFormat;
+  if (form.pin === '') pin = t('account.register.pinMissing');
+  else if (!SIX_DIGITS.test(form.pin)) pin = t('account.register.pinFormat');
   let confirm: string | null = null;
-  if (form.confirm === '') confirm = texts.confirmMissing;
-  else if (form.confirm !== form.pin) confirm = texts.confirmMismatch;
+  if (form.confirm === '') confirm = t('account.register.confirmMissing');
+  else if (form.confirm !== form.pin) confirm = t('account.register.confirmMismatch');
   return {
-    name: form.name === '' ? texts.nameMissing : null,
-    email: form.email === '' ? texts.emailMissing : null,
-    phone: form.phone === '' ? texts.phoneMissing : null,
+    name: form.name === '' ? t('account.register.nameMissing') : null,
+    email: form.email === '' ? t('account.register.emailMissing') : null,
+    phone: form.phone === '' ? t('account.register.phoneMissing') : null,
     pin,
     confirm,
   };
@@ -79,7 +49,7 @@ export function validateRegisterForm(form: RegisterForm): RegisterErrors {
  * nothing the customer could act on).
  */
 export function registrationErrorMessage(problem: Problem): string {
-  return (problem.kind === 'refused' ? problem.text : null) ?? texts.registrationFailed;
+  return (problem.kind === 'refused' ? problem.text : null) ?? t('account.register.registrationFailed');
 }
 
 function decodeQueryPart(text: string): string {
@@ -99,10 +69,11 @@ export function referralCodeOf(link: string): string | null {
   return null;
 }
 
-type Referral = { referredById: number | null; valid: boolean; error: string | null };
+/** `error` names the refusal; its words are looked up when shown, in the language then in force. */
+type Referral = { referredById: number | null; valid: boolean; error: 'referralInvalid' | null };
 
 const NO_REFERRAL: Referral = { referredById: null, valid: true, error: null };
-const REJECTED: Referral = { referredById: null, valid: false, error: texts.referralInvalid };
+const REJECTED: Referral = { referredById: null, valid: false, error: 'referralInvalid' };
 const resolved = (id: number): Referral => ({ referredById: id, valid: true, error: null });
 
 const emptyForm: RegisterForm = { name: '', email: '', phone: '', pin: '', confirm: '' };
@@ -165,6 +136,7 @@ function useReceivedLinks(): ReceivedLink[] {
 }
 
 export function RegisterScreen() {
+  const t = useT();
   const { showMessage } = useMessageBar();
   const [form, setForm] = useState<RegisterForm>(emptyForm);
   const [errors, setErrors] = useState<RegisterErrors>(noErrors);
@@ -187,7 +159,7 @@ export function RegisterScreen() {
     setErrors(found);
     if (Object.values(found).some((message) => message !== null)) return;
     if (!referral.valid) {
-      showMessage(referral.error ?? texts.referralInvalid);
+      showMessage(t(`account.register.${referral.error ?? 'referralInvalid'}`));
       return;
     }
 
@@ -202,7 +174,7 @@ export function RegisterScreen() {
       },
       {
         onSuccess: () => {
-          showMessage(texts.registered, {
+          showMessage(t('account.register.registered'), {
             icon: <MaterialIcons name="check-circle" size={24} color={palette.free} />,
             textStyle: styles.successText,
             forNextScreen: true,
@@ -212,7 +184,7 @@ export function RegisterScreen() {
         onError: (problem) => {
           if (problem.kind === 'offline' || problem.kind === 'timeout') {
             debugLog(`REGISTRATION ERROR: ${problem.kind}`);
-            showMessage(texts.networkError, { durationMs: 4000 });
+            showMessage(t('account.register.networkError'), { durationMs: 4000 });
             return;
           }
           showMessage(registrationErrorMessage(problem));
@@ -224,27 +196,27 @@ export function RegisterScreen() {
   return (
     <SafeAreaView style={styles.root}>
       {/* Before sign-in the header's second line names the service instead of a customer. */}
-      <BrandHeader back userName={texts.brandLine} />
+      <BrandHeader back userName={t('account.brand.line')} />
       <FormScroll contentContainerStyle={styles.content}>
         <Text style={styles.title} role="heading" aria-level={1}>
-          {texts.title}
+          {t('account.register.title')}
         </Text>
-        <Text style={styles.intro}>{texts.intro}</Text>
+        <Text style={styles.intro}>{t('account.register.intro')}</Text>
         <FormField
-          label={texts.nameLabel}
+          label={t('account.register.nameLabel')}
           value={form.name}
           onChangeText={update('name')}
-          hint={texts.nameHint}
+          hint={t('account.register.nameHint')}
           icon="person-outline"
           autoComplete="name"
           error={errors.name}
           testID="register-name"
         />
         <FormField
-          label={texts.emailLabel}
+          label={t('account.register.emailLabel')}
           value={form.email}
           onChangeText={update('email')}
-          hint={texts.emailHint}
+          hint={t('account.register.emailHint')}
           icon="mail-outline"
           keyboardType="email-address"
           autoComplete="email"
@@ -252,10 +224,10 @@ export function RegisterScreen() {
           testID="register-email"
         />
         <FormField
-          label={texts.phoneLabel}
+          label={t('account.register.phoneLabel')}
           value={form.phone}
           onChangeText={update('phone')}
-          hint={texts.phoneHint}
+          hint={t('account.register.phoneHint')}
           icon="phone"
           keyboardType="phone-pad"
           autoComplete="tel"
@@ -263,10 +235,10 @@ export function RegisterScreen() {
           testID="register-phone"
         />
         <FormField
-          label={texts.pinLabel}
+          label={t('account.register.pinLabel')}
           value={form.pin}
           onChangeText={update('pin')}
-          hint={texts.pinHint}
+          hint={t('account.register.pinHint')}
           icon="lock-outline"
           keyboardType="number-pad"
           secure
@@ -274,10 +246,10 @@ export function RegisterScreen() {
           testID="register-pin"
         />
         <FormField
-          label={texts.confirmLabel}
+          label={t('account.register.confirmLabel')}
           value={form.confirm}
           onChangeText={update('confirm')}
-          hint={texts.confirmHint}
+          hint={t('account.register.confirmHint')}
           icon="lock-outline"
           keyboardType="number-pad"
           secure
@@ -285,7 +257,7 @@ export function RegisterScreen() {
           testID="register-confirm"
         />
         <GoldButton
-          label={texts.submit}
+          label={t('account.register.submit')}
           onPress={() => _register()}
           colors={[palette.gold, '#7A6C2F']}
           height={58}
@@ -294,13 +266,13 @@ export function RegisterScreen() {
           testID="register-submit"
         />
         <View style={styles.signInRow}>
-          <Text style={styles.muted}>{texts.haveAccount}</Text>
+          <Text style={styles.muted}>{t('account.register.haveAccount')}</Text>
           <Pressable onPress={() => void pushNamed('/login')} accessibilityRole="link">
-            <Text style={styles.signIn}>{texts.signIn}</Text>
+            <Text style={styles.signIn}>{t('account.register.signIn')}</Text>
           </Pressable>
         </View>
         <Pressable onPress={() => void pushNamed('/terms')} accessibilityRole="link" style={styles.termsLink}>
-          <Text style={styles.terms}>{texts.terms}</Text>
+          <Text style={styles.terms}>{t('account.register.terms')}</Text>
         </Pressable>
       </FormScroll>
       <ProgressDialog visible={registration.isPending} />
