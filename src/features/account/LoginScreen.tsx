@@ -196,7 +196,10 @@ export function LoginScreen() {
         <Pressable onPress={() => void pushNamed('/terms')} accessibilityRole="link" style={styles.termsLink}>
           <Text style={styles.terms}>{t('account.login.terms')}</Text>
         </Pressable>
-        <Text style={styles.version}>{t('account.login.version', { version: runtimeVersion })}</Text>
+        <Text style={styles.version}>
+          {/* A version mark, the same in every language and script. */}
+          {`v${runtimeVersion}`}
+        </Text>
       </FormScroll>
       <ProgressDialog visible={signingIn.isPending} />
     </SafeAreaView>

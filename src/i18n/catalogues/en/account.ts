@@ -28,7 +28,6 @@ export const account: Catalogue['account'] = {
     noAccount: 'No account yet? ',
     register: 'Sign up',
     terms: 'Terms of use',
-    version: 'v{{version}}',
     wrongCredentials: 'Wrong email or PIN.',
     networkError: 'Network or server error.',
     unavailable: 'The service is unavailable right now. Please try later.',

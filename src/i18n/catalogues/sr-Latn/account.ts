@@ -26,7 +26,6 @@ export const account = {
     noAccount: 'Nemate nalog? ',
     register: 'Registrujte se',
     terms: 'Opšti uslovi korišćenja',
-    version: 'v{{version}}',
     wrongCredentials: 'Pogrešan email ili PIN.',
     networkError: 'Greška u mreži ili serveru.',
     unavailable: 'Servis trenutno nije dostupan. Pokušajte kasnije.',
