@@ -67,6 +67,9 @@ describe('ProfileScreen', () => {
     // A screen of the more menu: the bar says so by showing "Više".
     expect(screen.getByTestId('nav-item-4').props.accessibilityState.selected).toBe(true);
     expect(logLines).toContain('DEBUG PROFILE: userId=42');
+    expect(logLines).toContain(
+      'DEBUG User parsed: id=42, name=Marko Marković, email=marko@velmora.rs, phone=0647778899, referralCode=MARKO10',
+    );
     expect(logLines.join('\n')).not.toContain('123456');
     expect(logLines.join('\n')).not.toContain('tok-1');
   });
