@@ -8,7 +8,7 @@ import { SlotAnswerSchema } from '@/api/records/slots';
 import { VehicleListSchema, VehicleSchema } from '@/api/records/vehicle';
 import { bookedAppointmentOf, type Clock, expiryVehicleOf } from '@/features/appointments/reminders';
 import { Coupon } from '@/features/coupons/coupon';
-import { User } from '@/features/account/user';
+import { UserSchema } from '@/api/records/user';
 import { readNewsItem } from '@/features/home/newsItem';
 import * as notifications from '@/features/home/notification';
 import { StoreVersionSchema } from '@/api/records/publishedVersion';
@@ -144,12 +144,12 @@ const whole = <T>(items: readonly T[], read: readonly unknown[], what: string) =
 
 const readers: ReaderCase[] = [
   {
-    name: 'the profile (User.fromJson)',
+    name: 'the profile (UserSchema)',
     operation: 'GET /api/users/{id}',
     status: 200,
-    read: (a) => User.fromJson(a as Json),
+    read: (a) => v.parse(UserSchema, a),
   },
-  { name: 'the changed profile', operation: 'PUT /api/users/{id}', status: 200, read: (a) => User.fromJson(a as Json) },
+  { name: 'the changed profile', operation: 'PUT /api/users/{id}', status: 200, read: (a) => v.parse(UserSchema, a) },
   {
     name: 'coupons (Coupon.fromJson)',
     operation: 'GET /api/coupons',

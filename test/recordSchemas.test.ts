@@ -1,7 +1,6 @@
 import * as v from 'valibot';
 
 import { Coupon as CouponModel } from '@/features/coupons/coupon';
-import { User as UserModel } from '@/features/account/user';
 import { readNewsItem } from '@/features/home/newsItem';
 import {
   isRead,
@@ -45,20 +44,34 @@ function bySchema(schema: v.GenericSchema, input: unknown): Outcome {
 
 const plain = (value: unknown): unknown => JSON.parse(JSON.stringify(value ?? null)) as unknown;
 
-describe('UserSchema reads as User.fromJson', () => {
+describe('UserSchema', () => {
+  const none = { id: 0, name: '', email: '', phone: '', pin: '', referralCode: '' };
   it.each([
-    ['id as text', { id: '17' }],
-    ['id as letters', { id: 'abc' }],
-    ['id as decimal number', { id: 4.5 }],
-    ['id as boolean', { id: true }],
-    ['no id, no texts', {}],
-    ['referral_code null falls back to referralCode', { referral_code: null, referralCode: 'AB12' }],
-    ['empty referral_code wins over referralCode', { referral_code: '', referralCode: 'AB12' }],
-    ['all fields', { id: 3, name: 'Ana', email: 'a@v.rs', phone: '061', pin: '1234', referral_code: 'R1' }],
+    ['id as text', { id: '17' }, { ...none, id: 17 }],
+    ['id as letters', { id: 'abc' }, none],
+    ['id as decimal number', { id: 4.5 }, none],
+    ['id as boolean', { id: true }, none],
+    ['no id, no texts', {}, none],
+    [
+      'referral_code null falls back to referralCode',
+      { referral_code: null, referralCode: 'AB12' },
+      { ...none, referralCode: 'AB12' },
+    ],
+    ['empty referral_code wins over referralCode', { referral_code: '', referralCode: 'AB12' }, none],
+    [
+      'all fields',
+      { id: 3, name: 'Ana', email: 'a@v.rs', phone: '061', pin: '1234', referral_code: 'R1' },
+      { id: 3, name: 'Ana', email: 'a@v.rs', phone: '061', pin: '1234', referralCode: 'R1' },
+    ],
+  ])('%s', (_, json, expected) => {
+    expect(bySchema(UserSchema, json)).toEqual({ fits: true, value: expected });
+  });
+
+  it.each([
     ['a name that is a number', { name: 5 }],
     ['a referral code that is a number', { referral_code: 12 }],
-  ])('%s', (_, json) => {
-    expect(bySchema(UserSchema, json)).toEqual(byReader(() => plain(UserModel.fromJson(json))));
+  ])('refuses %s', (_, json) => {
+    expect(bySchema(UserSchema, json)).toEqual({ fits: false });
   });
 });
 

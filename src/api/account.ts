@@ -1,6 +1,7 @@
 import { debugLog, describe, withoutPin } from '../lib/logger';
 import { isJsonObject } from '../lib/json';
 import { LoginAnswerSchema } from './records/loginAnswer';
+import { problemOfAnswer } from './problem';
 import { type ApiResult, exchange, failed, fetchNothing, fetchRecord, succeeded } from './result';
 import { apiUrl, headers } from './transport';
 
@@ -20,7 +21,11 @@ export async function register(registration: Registration): Promise<ApiResult<vo
     referred_by: registration.referredBy ?? null,
   };
   debugLog(`DEBUG API PAYLOAD: ${describe(withoutPin(payload))}`);
-  return fetchNothing('POST', apiUrl(['register']), { headers: headers.json(), json: payload }, 201);
+  const result = await exchange('POST', apiUrl(['register']), { headers: headers.json(), json: payload });
+  if (!result.ok) return result;
+  const answer = result.value;
+  debugLog(`DEBUG API RESPONSE: ${answer.statusCode}, ${answer.body}`);
+  return answer.statusCode === 201 ? succeeded(undefined) : failed(problemOfAnswer(answer));
 }
 
 /** Asks for a new PIN by mail; any 2xx is a success. */
@@ -41,9 +46,16 @@ export const logout = (token: string) =>
 
 /** The id of the customer a referral code belongs to; none unless the service answers 200 with an integer id. */
 export async function userIdByReferral(code: string): Promise<ApiResult<number | undefined>> {
-  const result = await exchange('GET', apiUrl(['users', 'by-referral', code]));
+  const url = apiUrl(['users', 'by-referral', code]);
+  debugLog(`Sending GET request to: ${url}`);
+  const result = await exchange('GET', url);
   if (!result.ok) return result;
-  if (result.value.statusCode !== 200) return succeeded(undefined);
+  debugLog(`Response status: ${result.value.statusCode}`);
+  debugLog(`Response body: ${result.value.body}`);
+  if (result.value.statusCode !== 200) {
+    debugLog(`Failed to fetch user ID for referral code: ${code}`);
+    return succeeded(undefined);
+  }
   let decoded: unknown;
   try {
     decoded = JSON.parse(result.value.body) as unknown;
@@ -52,6 +64,7 @@ export async function userIdByReferral(code: string): Promise<ApiResult<number |
   }
   if (!isJsonObject(decoded)) return failed({ kind: 'unreadable', status: null });
   const id = decoded.id;
+  if (typeof id === 'number' || id === null || id === undefined) debugLog(`Parsed user ID: ${id ?? 'null'}`);
   if (id === null || id === undefined) return succeeded(undefined);
   return typeof id === 'number' && Number.isInteger(id) ? succeeded(id) : failed({ kind: 'unreadable', status: null });
 }

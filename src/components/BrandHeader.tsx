@@ -1,10 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useMounted } from '../lib/useMounted';
 import { canPop, popRoute } from '../navigation/navigator';
-import { LocalStore } from '../services/localStore';
+import { useSession } from '../session/SessionProvider';
 import { LogoImage } from './LogoImage';
 import { spoken } from './spoken';
 import { fonts, palette } from './theme';
@@ -16,7 +15,7 @@ type BrandHeaderProps = {
   right?: ReactNode;
   /** The screen's own buttons, after its title at the right end (the notifications' "mark all read"). */
   actions?: ReactNode;
-  /** A name the screen already holds (the profile's loaded user); otherwise the stored "user_name". */
+  /** A name the screen already holds (the profile's loaded user); otherwise the signed-in customer's. */
   userName?: string;
   /** A pushed screen: a back arrow before the logo closes it (drawn only while there is a screen below). */
   back?: boolean;
@@ -30,21 +29,10 @@ type BrandHeaderProps = {
  * top-level heading.
  */
 export function BrandHeader({ title, right, actions, userName, back = false, brandHeading = false }: BrandHeaderProps) {
-  const isMounted = useMounted();
-  const [storedName, setStoredName] = useState('');
+  const { customer } = useSession();
   const [logoFailed, setLogoFailed] = useState(false);
 
-  useEffect(() => {
-    if (userName !== undefined) return;
-    LocalStore.userName().then(
-      (name) => {
-        if (isMounted()) setStoredName(name);
-      },
-      () => undefined,
-    );
-  }, [userName, isMounted]);
-
-  const name = userName ?? storedName;
+  const name = userName ?? customer?.name ?? '';
 
   const brand = (
     <View style={styles.brandColumn}>

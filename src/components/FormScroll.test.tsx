@@ -6,6 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { API, server } from '../../test/msw';
 import { renderRoute } from '../../test/render';
+import { renderStored } from '../../test/renderStored';
 import { LocalStore, StoreKeys } from '../services/localStore';
 import { FORM_KEYBOARD_GAP, FormScroll } from './FormScroll';
 import { palette } from './theme';
@@ -64,7 +65,7 @@ const forms: FormCase[] = [
           HttpResponse.json({ id: 42, name: 'Ana', email: 'ana@velmora.rs', phone: '064', pin: '123456' }),
         ),
       );
-      renderRoute('/profile');
+      renderStored('/profile');
       await screen.findByTestId('profile-save');
     },
     inputs: 4,

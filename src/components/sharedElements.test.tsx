@@ -1,7 +1,12 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { processColor, StyleSheet, Text } from 'react-native';
 
+import type React from 'react';
+
+import { storedSession } from '../../test/renderStored';
 import { AppProviders } from '../MyApp';
+import { createQueryClient } from '../query/client';
+import { setCurrentSession, SIGNED_OUT } from '../session/session';
 import { AppDialog } from './AppDialog';
 import { AssetIcon } from './AssetIcon';
 import { BottomSheet } from './BottomSheet';
@@ -16,10 +21,25 @@ describe('AssetIcon', () => {
   });
 });
 
+/** The header as a signed-in screen holds it: in the session read from the device. */
+function renderHeader(header: React.ReactElement) {
+  const session = storedSession();
+  const customer = session.customer ?? { id: 1, name: '', role: '', referralCode: '' };
+  return render(
+    <AppProviders queryClient={createQueryClient()} session={{ ...session, customer }} persist={false}>
+      {header}
+    </AppProviders>,
+  );
+}
+
 describe('BrandHeader', () => {
+  // The provider hands its session to code outside React; the next test starts signed out.
+  afterEach(() => setCurrentSession(SIGNED_OUT));
+
   it('adds the stored name once it is read and shows the title in capitals', async () => {
     testPlatform.localData.set('user_name', JSON.stringify('Marko Marković'));
-    render(<BrandHeader title="Lokacije" />);
+    testPlatform.localData.set('user_id', '1');
+    renderHeader(<BrandHeader title="Lokacije" />);
     expect(screen.getByText('VELMORA')).toBeTruthy();
     expect(screen.getByText('LOKACIJE')).toBeTruthy();
     expect(await screen.findByText('Marko Marković')).toBeTruthy();
@@ -31,7 +51,7 @@ describe('BrandHeader', () => {
     ['a name given by the screen', 'Ana Anić', 'Marko'],
   ])('with %s', async (_, given, stored) => {
     if (stored !== undefined) testPlatform.localData.set('user_name', JSON.stringify(stored));
-    render(<BrandHeader userName={given} right={<Text>desno</Text>} />);
+    renderHeader(<BrandHeader userName={given} right={<Text>desno</Text>} />);
     expect(screen.getByText('desno')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('brand-header-user')?.props.children).toBe(given));
     expect(screen.queryByText('Marko')).toBeNull();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { http, HttpResponse } from 'msw';
 
 import { API, server } from '../../test/msw';
-import { renderRoute } from '../../test/render';
+import { renderStored } from '../../test/renderStored';
 import { signIn } from '../../test/homeFixture';
 import { pushNamed, pushPage, routeStackNames } from './navigator';
 
@@ -23,7 +23,7 @@ describe('a page pushed over the more menu', () => {
   ])(
     'shows %s in the brand header, with its title as the heading and its own buttons; the arrow closes it',
     async (_, open, title, actions) => {
-      renderRoute('/vise');
+      renderStored('/vise');
       await screen.findByText('Moj nalog');
       await act(async () => {
         void open();

@@ -187,6 +187,8 @@ describe('answers kept on the device', () => {
     try {
       answerStations(() => HttpResponse.json([station]));
       answerSlots();
+      // Sign-out asks the service to revoke the session's token.
+      server.use(http.post(`${API}/logout`, () => new HttpResponse(null, { status: 204 })));
       const client = createQueryClient();
       function SignOut() {
         const { signOut } = useSession();

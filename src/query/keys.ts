@@ -24,6 +24,8 @@ export const queryKeys = {
   appointments: (customerId: number) => [...mine(customerId), 'appointments'] as const,
   profile: (customerId: number) => [...mine(customerId), 'profile'] as const,
   analytics: (customerId: number) => [...mine(customerId), 'analytics'] as const,
+  /** The inviter a referral code belongs to; public, like the look-up itself. */
+  referral: (code: string) => ['referral', code] as const,
 };
 
 /** What a change made on the service makes out of date. */

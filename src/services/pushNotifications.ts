@@ -1,7 +1,7 @@
 import { debugLog } from '../lib/logger';
 import { HIGH_IMPORTANCE_CHANNEL_ID, platform, type NotificationChannelSpec, type PushMessage } from '../platform';
-import { ApiService } from './apiService';
-import { LocalStore } from './localStore';
+import { saveDeviceToken } from '../api/pushToken';
+import { currentSession, readStoredSession } from '../session/session';
 
 export const HIGH_IMPORTANCE_CHANNEL: NotificationChannelSpec = {
   id: HIGH_IMPORTANCE_CHANNEL_ID,
@@ -18,12 +18,10 @@ export function notificationId(nowMs: number): number {
 
 /** Sends a device token when someone is signed in; the service hears it again at the next sign-in, so failures are dropped. */
 export async function uploadWithStoredBearer(deviceToken: string): Promise<void> {
-  try {
-    const bearer = await LocalStore.authToken();
-    if (bearer !== '') await ApiService.saveFcmToken(bearer, deviceToken);
-  } catch {
-    // Not even logged: the next sign-in or token refresh tries again.
-  }
+  // The start's push set-up runs beside the start's session read, so it asks for the stored session itself.
+  // A failure is not even logged: the next sign-in or token refresh tries again.
+  const stored = await readStoredSession().catch(() => currentSession());
+  if (stored.token !== '') await saveDeviceToken(stored.token, deviceToken);
 }
 
 export const PushNotifications = {

@@ -38,8 +38,10 @@ describe('uploadDeviceToken', () => {
 
     await expect(uploadDeviceToken('bearer-5')).resolves.toBeUndefined();
 
-    expect(globalThis.logLines).toHaveLength(1);
-    expect(globalThis.logLines[0]).toMatch(/^DEBUG FCM: token upload failed: /);
+    // The transport notes its own failure too; this module adds one line of its own.
+    const own = globalThis.logLines.filter((line) => line.startsWith('DEBUG FCM'));
+    expect(own).toHaveLength(1);
+    expect(own[0]).toMatch(/^DEBUG FCM: token upload failed: /);
     expect(globalThis.logLines.join('\n')).not.toContain(DEVICE_TOKEN);
   });
 

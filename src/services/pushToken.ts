@@ -1,7 +1,7 @@
 import { debugLog } from '../lib/logger';
 import { platform } from '../platform';
 import { currentSession } from '../session/session';
-import { ApiService } from './apiService';
+import { saveDeviceToken } from '../api/pushToken';
 
 /** This installation's push device token; empty where the platform has none (the web build). */
 export async function deviceToken(): Promise<string> {
@@ -17,7 +17,8 @@ export async function uploadDeviceToken(bearerToken = currentSession().token): P
   try {
     const token = await deviceToken();
     if (token === '') return;
-    await ApiService.saveFcmToken(bearerToken, token);
+    const result = await saveDeviceToken(bearerToken, token);
+    if (!result.ok) debugLog(`DEBUG FCM: token upload failed: ${result.problem.kind}`);
   } catch (failure) {
     debugLog(`DEBUG FCM: token upload failed: ${String(failure)}`);
   }

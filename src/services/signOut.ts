@@ -1,6 +1,7 @@
 import { debugLog } from '../lib/logger';
 import { platform } from '../platform';
-import { ApiService } from './apiService';
+import { logout } from '../api/account';
+import { currentSession } from '../session/session';
 import { LocalStore } from './localStore';
 import { ReminderSync } from '@/features/appointments';
 
@@ -10,8 +11,8 @@ import { ReminderSync } from '@/features/appointments';
  * told to revoke the bearer token, but nobody waits for it: a sign-out
  * without a network must still clear the device.
  */
-export async function signOut(): Promise<void> {
-  const bearer = await LocalStore.authToken().catch(() => '');
+/** `bearer` is the signed-out customer's: the session may already be the signed-out one. */
+export async function signOut(bearer = currentSession().token): Promise<void> {
   // Nothing scheduled for this customer may reach the next one; the sync never fails.
   await ReminderSync.removeAll();
   await platform()
@@ -27,8 +28,8 @@ export async function signOut(): Promise<void> {
     .push.deleteDeviceToken()
     .catch((failure: unknown) => debugLog(`DEBUG LOGOUT: push token not deleted: ${String(failure)}`));
   if (bearer !== '') {
-    ApiService.logout(bearer).catch((failure: unknown) =>
-      debugLog(`DEBUG LOGOUT: token not revoked: ${String(failure)}`),
-    );
+    void logout(bearer).then((result) => {
+      if (!result.ok) debugLog(`DEBUG LOGOUT: token not revoked: ${result.problem.kind}`);
+    });
   }
 }

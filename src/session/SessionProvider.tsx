@@ -4,6 +4,7 @@ import { createContext, type ReactNode, useCallback, useContext, useEffect, useM
 import type { LoginAnswer } from '../api/records/loginAnswer';
 import { debugLog } from '../lib/logger';
 import { dropPersistedCache } from '../query/persistence';
+import { LocalStore, StoreKeys } from '../services/localStore';
 import { signOut as clearDevice } from '../services/signOut';
 import {
   currentSession,
@@ -19,6 +20,8 @@ export type SessionValue = Session & {
   signIn(answer: LoginAnswer, remembered?: RememberedLogin | null): Promise<Session>;
   /** Leaves nothing of the customer: the device state, the answers in memory and those kept on the device. */
   signOut(): Promise<void>;
+  /** Keeps a saved name for every screen; a failed store write still renames the session. */
+  renameCustomer(name: string): Promise<void>;
 };
 
 const SessionContext = createContext<SessionValue | null>(null);
@@ -55,11 +58,12 @@ export function SessionProvider({ queryClient, initial, children }: Props) {
   );
 
   const signOut = useCallback(async () => {
-    const customerId = latest.current.customer?.id;
+    const { token, customer } = latest.current;
+    const customerId = customer?.id;
     // The signed-out session first: the device cache is then no longer written for this customer.
     apply(SIGNED_OUT);
     queryClient.clear();
-    await clearDevice();
+    await clearDevice(token);
     if (customerId !== undefined) {
       await dropPersistedCache(customerId).catch((failure: unknown) =>
         debugLog(`DEBUG LOGOUT: kept answers not removed: ${String(failure)}`),
@@ -67,7 +71,21 @@ export function SessionProvider({ queryClient, initial, children }: Props) {
     }
   }, [apply, queryClient]);
 
-  const value = useMemo(() => ({ ...session, signIn, signOut }), [session, signIn, signOut]);
+  const renameCustomer = useCallback(
+    async (name: string) => {
+      await LocalStore.writeString(StoreKeys.userName, name).catch((failure: unknown) =>
+        debugLog(`DEBUG SESSION: name not stored: ${String(failure)}`),
+      );
+      const { token, customer } = latest.current;
+      if (customer !== null) apply({ token, customer: { ...customer, name } });
+    },
+    [apply],
+  );
+
+  const value = useMemo(
+    () => ({ ...session, signIn, signOut, renameCustomer }),
+    [session, signIn, signOut, renameCustomer],
+  );
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
 }
 

@@ -2,21 +2,18 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AnimatedGoldRingLogo } from '@/components/AnimatedGoldRingLogo';
 import { fonts, palette } from '@/components/theme';
-
-const texts = {
-  brandLine: 'TEHNIČKI PREGLED',
-  brand: 'VELMORA',
-};
+import { useT } from '@/i18n';
 
 /** The glowing logo with the brand lines that open the sign-in and forgotten-PIN forms. */
 export function AccountBrand() {
+  const t = useT();
   return (
     <>
       <View style={styles.logo}>
         <AnimatedGoldRingLogo />
       </View>
-      <Text style={styles.brandLine}>{texts.brandLine}</Text>
-      <Text style={styles.brand}>{texts.brand}</Text>
+      <Text style={styles.brandLine}>{t('account.brand.line')}</Text>
+      <Text style={styles.brand}>VELMORA</Text>
     </>
   );
 }

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,39 +11,16 @@ import { GoldButton } from '@/components/GoldButton';
 import { useMessageBar } from '@/components/MessageBar';
 import { fonts, palette } from '@/components/theme';
 import { debugLog } from '@/lib/logger';
-import { useMounted } from '@/lib/useMounted';
 import { popRoute } from '@/navigation/navigator';
 import { platform } from '@/platform';
-import { ApiService } from '@/services/apiService';
-
-const texts = {
-  title: 'Zaboravljen PIN',
-  intro: 'Unesite email adresu povezanu sa vašim nalogom. Poslaćemo vam novi PIN.',
-  emailLabel: 'Email',
-  emailHint: 'Unesite Vaš Email',
-  emailMissing: 'Unesite email',
-  emailInvalid: 'Neispravan email',
-  send: 'Pošalji novi PIN',
-  back: 'Nazad na prijavu',
-  failed: 'Došlo je do greške. Pokušajte ponovo.',
-  networkError: 'Greška u mreži. Pokušajte ponovo.',
-  sentTitle: 'Novi PIN je poslat!',
-  checkMail: 'Proverite vaš email',
-  copy: 'Kopiraj email',
-  copied: 'Email kopiran.',
-  openMail: 'Otvori mail',
-  mailUnavailable: 'Nije moguće otvoriti mail klijent.',
-  spamHint: 'Ako ne vidite poruku u roku od nekoliko minuta,\nproverite Spam/Promotions folder.',
-  ok: 'U redu',
-  mailSubject: 'Velmora – Novi PIN',
-  mailBody: 'Pozdrav,\n\nZahtevan je novi PIN za moj nalog.\n\nHvala,',
-};
+import { isSendingPin, useForgotPin } from './queries';
+import { t, useT } from '@/i18n';
 
 const signInGradient = ['#B8A818', '#3D3614'] as const;
 
 export function validateResetEmail(text: string): string | null {
-  if (text.trim() === '') return texts.emailMissing;
-  if (!text.includes('@') || !text.includes('.')) return texts.emailInvalid;
+  if (text.trim() === '') return t('account.forgotPin.emailMissing');
+  if (!text.includes('@') || !text.includes('.')) return t('account.forgotPin.emailInvalid');
   return null;
 }
 
@@ -54,58 +32,42 @@ function formEncode(value: string): string {
 /** The "mailto" link that opens a prepared message to the given address. */
 export function mailtoLink(email: string): string {
   const address = encodeURIComponent(email).replace(/%40/g, '@');
-  return `mailto:${address}?subject=${formEncode(texts.mailSubject)}&body=${formEncode(texts.mailBody)}`;
+  return `mailto:${address}?subject=${formEncode(t('account.forgotPin.mailSubject'))}&body=${formEncode(t('account.forgotPin.mailBody'))}`;
 }
 
 export function ForgotPinScreen() {
-  const isMounted = useMounted();
+  const t = useT();
   const { showMessage } = useMessageBar();
+  const client = useQueryClient();
+  const request = useForgotPin();
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
-  // The state update lands a frame late; the ref refuses a second tap at once.
-  const inFlight = useRef(false);
   const [sentTo, setSentTo] = useState<string | null>(null);
-  const dialogClosed = useRef<(() => void) | null>(null);
-
-  function _showSuccessDialog(address: string): Promise<void> {
-    setSentTo(address);
-    return new Promise((done) => {
-      dialogClosed.current = done;
-    });
-  }
 
   function _closeSuccessDialog() {
     setSentTo(null);
-    dialogClosed.current?.();
-    dialogClosed.current = null;
+    popRoute();
   }
 
-  async function _submit() {
-    if (inFlight.current) return;
+  function _submit() {
+    if (isSendingPin(client)) return;
     const found = validateResetEmail(email);
     setError(found);
     if (found !== null) return;
 
     const address = email.trim();
-    inFlight.current = true;
-    setSending(true);
-    try {
-      const response = await ApiService.forgotPin(address);
-      if (!isMounted()) return;
-      if (response.statusCode >= 200 && response.statusCode < 300) {
-        await _showSuccessDialog(address);
-        if (isMounted()) popRoute();
-      } else {
-        showMessage(texts.failed);
-      }
-    } catch (failure) {
-      debugLog(`DEBUG FORGOT PIN: request failed: ${String(failure)}`);
-      if (isMounted()) showMessage(texts.networkError);
-    } finally {
-      inFlight.current = false;
-      if (isMounted()) setSending(false);
-    }
+    request.mutate(address, {
+      // Closing the confirmation closes this screen too.
+      onSuccess: () => setSentTo(address),
+      onError: (problem) => {
+        if (problem.kind === 'offline' || problem.kind === 'timeout') {
+          debugLog(`DEBUG FORGOT PIN: request failed: ${problem.kind}`);
+          showMessage(t('account.forgotPin.networkError'));
+          return;
+        }
+        showMessage(t('account.forgotPin.failed'));
+      },
+    });
   }
 
   return (
@@ -113,14 +75,14 @@ export function ForgotPinScreen() {
       <FormScroll contentContainerStyle={styles.content}>
         <AccountBrand />
         <Text style={styles.title} role="heading" aria-level={1}>
-          {texts.title}
+          {t('account.forgotPin.title')}
         </Text>
-        <Text style={styles.intro}>{texts.intro}</Text>
+        <Text style={styles.intro}>{t('account.forgotPin.intro')}</Text>
         <FormField
-          label={texts.emailLabel}
+          label={t('account.forgotPin.emailLabel')}
           value={email}
           onChangeText={setEmail}
-          hint={texts.emailHint}
+          hint={t('account.forgotPin.emailHint')}
           icon="mail-outline"
           keyboardType="email-address"
           autoComplete="email"
@@ -128,28 +90,29 @@ export function ForgotPinScreen() {
           testID="forgot-email"
         />
         <GoldButton
-          label={texts.send}
-          onPress={() => void _submit()}
-          loading={sending}
+          label={t('account.forgotPin.send')}
+          onPress={() => _submit()}
+          loading={request.isPending}
           colors={signInGradient}
           testID="forgot-submit"
         />
         <Pressable onPress={() => popRoute()} accessibilityRole="button" style={styles.back}>
-          <Text style={styles.backText}>{texts.back}</Text>
+          <Text style={styles.backText}>{t('account.forgotPin.back')}</Text>
         </Pressable>
       </FormScroll>
-      {sentTo !== null ? <PinSentDialog email={sentTo} onClose={_closeSuccessDialog} isMounted={isMounted} /> : null}
+      {sentTo !== null ? <PinSentDialog email={sentTo} onClose={_closeSuccessDialog} /> : null}
     </SafeAreaView>
   );
 }
 
-type PinSentDialogProps = { email: string; onClose(): void; isMounted(): boolean };
+type PinSentDialogProps = { email: string; onClose(): void };
 
 /**
  * Drawn over the screen rather than in a separate window, so the app's
  * message bar ("Email kopiran.") still shows above it.
  */
-function PinSentDialog({ email, onClose, isMounted }: PinSentDialogProps) {
+function PinSentDialog({ email, onClose }: PinSentDialogProps) {
+  const t = useT();
   const { showMessage } = useMessageBar();
 
   useEffect(() => {
@@ -160,24 +123,27 @@ function PinSentDialog({ email, onClose, isMounted }: PinSentDialogProps) {
     return () => subscription.remove();
   }, [onClose]);
 
-  async function copy() {
-    try {
-      await platform().clipboard.copy(email);
-    } catch (failure) {
-      debugLog(`DEBUG FORGOT PIN: address not copied: ${String(failure)}`);
-      return;
-    }
-    if (isMounted()) showMessage(texts.copied);
+  // A dialog closed meanwhile says nothing: the callbacks of a left dialog are dropped.
+  const copying = useMutation({ mutationFn: () => platform().clipboard.copy(email) });
+  const opening = useMutation({ mutationFn: () => platform().urlLauncher.openExternal(mailtoLink(email)) });
+
+  function copy() {
+    copying.mutate(undefined, {
+      onSuccess: () => showMessage(t('account.forgotPin.copied')),
+      onError: (failure) => debugLog(`DEBUG FORGOT PIN: address not copied: ${String(failure)}`),
+    });
   }
 
-  async function openMail() {
-    let opened = false;
-    try {
-      opened = await platform().urlLauncher.openExternal(mailtoLink(email));
-    } catch (failure) {
-      debugLog(`DEBUG FORGOT PIN: mail link not opened: ${String(failure)}`);
-    }
-    if (!opened && isMounted()) showMessage(texts.mailUnavailable);
+  function openMail() {
+    opening.mutate(undefined, {
+      onSuccess: (opened) => {
+        if (!opened) showMessage(t('account.forgotPin.mailUnavailable'));
+      },
+      onError: (failure) => {
+        debugLog(`DEBUG FORGOT PIN: mail link not opened: ${String(failure)}`);
+        showMessage(t('account.forgotPin.mailUnavailable'));
+      },
+    });
   }
 
   return (
@@ -187,29 +153,34 @@ function PinSentDialog({ email, onClose, isMounted }: PinSentDialogProps) {
       accessibilityViewIsModal
       role="dialog"
       aria-modal
-      aria-label={texts.sentTitle}
+      aria-label={t('account.forgotPin.sentTitle')}
     >
       <SafeAreaView style={styles.page}>
         <ScrollView contentContainerStyle={styles.dialogContent}>
           <View style={styles.badge}>
             <MaterialIcons name="mail-outline" size={46} color={palette.goldBright} />
           </View>
-          <Text style={styles.sentTitle}>{texts.sentTitle}</Text>
-          <Text style={styles.checkMail}>{texts.checkMail}</Text>
+          <Text style={styles.sentTitle}>{t('account.forgotPin.sentTitle')}</Text>
+          <Text style={styles.checkMail}>{t('account.forgotPin.checkMail')}</Text>
           <Text style={styles.address} selectable>
             {email}
           </Text>
-          <Pressable accessibilityRole="button" onPress={() => void copy()} style={styles.textButton}>
+          <Pressable accessibilityRole="button" onPress={() => copy()} style={styles.textButton}>
             <MaterialIcons name="content-copy" size={18} color={palette.white70} />
-            <Text style={styles.textButtonLabel}>{texts.copy}</Text>
+            <Text style={styles.textButtonLabel}>{t('account.forgotPin.copy')}</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" onPress={() => void openMail()} style={styles.textButton}>
+          <Pressable accessibilityRole="button" onPress={() => openMail()} style={styles.textButton}>
             <MaterialIcons name="open-in-new" size={18} color={palette.white70} />
-            <Text style={styles.textButtonLabel}>{texts.openMail}</Text>
+            <Text style={styles.textButtonLabel}>{t('account.forgotPin.openMail')}</Text>
           </Pressable>
-          <Text style={styles.spamHint}>{texts.spamHint}</Text>
+          <Text style={styles.spamHint}>{t('account.forgotPin.spamHint')}</Text>
           <View style={styles.okButton}>
-            <GoldButton label={texts.ok} onPress={onClose} colors={signInGradient} testID="pin-sent-ok" />
+            <GoldButton
+              label={t('account.forgotPin.ok')}
+              onPress={onClose}
+              colors={signInGradient}
+              testID="pin-sent-ok"
+            />
           </View>
         </ScrollView>
       </SafeAreaView>

@@ -20,31 +20,7 @@ import { type RememberedLogin } from '@/session/session';
 import { useSession } from '@/session/SessionProvider';
 import { useLogin } from './queries';
 import { uploadDeviceToken } from '@/services/pushToken';
-
-const texts = {
-  heading: 'Prijavite se na svoj nalog',
-  star: '⭐',
-  emailLabel: 'Email',
-  emailHint: 'Unesite Vaš Email',
-  emailMissing: 'Unesite email',
-  pinLabel: 'PIN',
-  pinHint: 'Unesite Vaš PIN',
-  pinMissing: 'Unesite PIN',
-  remember: 'Upamti me',
-  forgotPin: 'Zaboravljen PIN?',
-  signIn: 'Prijavite se',
-  noAccount: 'Nemate nalog? ',
-  register: 'Registrujte se',
-  terms: 'Opšti uslovi korišćenja',
-  versionPrefix: 'v',
-  wrongCredentials: 'Pogrešan email ili PIN.',
-  networkError: 'Greška u mreži ili serveru.',
-  unavailable: 'Servis trenutno nije dostupan. Pokušajte kasnije.',
-  tooManyAttempts: 'Previše neuspešnih pokušaja prijave. Pokušajte ponovo kasnije.',
-  tooManyAttemptsFor: (minutes: number) =>
-    `Previše neuspešnih pokušaja prijave. Pokušajte ponovo za ${minutes} ${minutes % 10 === 1 && minutes % 100 !== 11 ? 'minut' : 'minuta'}.`,
-  welcome: (name: string) => `Dobrodošli ${name}!`,
-};
+import { t, useT } from '@/i18n';
 
 /**
  * What a failed sign-in tells the customer. Only a refusal is a wrong PIN: an
@@ -54,27 +30,31 @@ const texts = {
 export function signInFailureMessage(problem: Problem): string {
   switch (problem.kind) {
     case 'refused':
-      if (problem.status !== 429) return texts.wrongCredentials;
+      if (problem.status !== 429) return t('account.login.wrongCredentials');
       if (problem.retryAfterSeconds !== null) {
-        return texts.tooManyAttemptsFor(Math.max(1, Math.ceil(problem.retryAfterSeconds / 60)));
+        return t('account.login.tooManyAttemptsFor', { count: Math.max(1, Math.ceil(problem.retryAfterSeconds / 60)) });
       }
-      return problem.text ?? texts.tooManyAttempts;
+      return problem.text ?? t('account.login.tooManyAttempts');
     case 'server':
     case 'unreadable':
-      return texts.unavailable;
+      return t('account.login.unavailable');
     case 'offline':
     case 'timeout':
-      return texts.networkError;
+      return t('account.login.networkError');
   }
 }
 
 type FieldErrors = { email: string | null; pin: string | null };
 
 export function validateLoginForm(email: string, pin: string): FieldErrors {
-  return { email: email === '' ? texts.emailMissing : null, pin: pin === '' ? texts.pinMissing : null };
+  return {
+    email: email === '' ? t('account.login.emailMissing') : null,
+    pin: pin === '' ? t('account.login.pinMissing') : null,
+  };
 }
 
 export function LoginScreen() {
+  const t = useT();
   const { showMessage } = useMessageBar();
   const { signIn } = useSession();
   const signingIn = useLogin();
@@ -111,7 +91,7 @@ export function LoginScreen() {
       const session = await signIn(answer, remembered);
       if (session.customer !== null) {
         await uploadDeviceToken();
-        showMessage(texts.welcome(answer.user?.name ?? ''), {
+        showMessage(t('account.login.welcome', { name: answer.user?.name ?? '' }), {
           // Opaque: the home screen's banner behind it must not read through the greeting.
           backgroundColor: palette.black,
           icon: <MaterialIcons name="sentiment-very-satisfied" size={28} color={palette.amber} />,
@@ -146,16 +126,16 @@ export function LoginScreen() {
         <AccountBrand />
         <View style={styles.headingRow}>
           <Text style={styles.heading} role="heading" aria-level={1}>
-            {texts.heading}
+            {t('account.login.heading')}
           </Text>
-          <Text style={styles.star}>{texts.star}</Text>
+          <Text style={styles.star}>⭐</Text>
         </View>
 
         <FormField
-          label={texts.emailLabel}
+          label={t('account.login.emailLabel')}
           value={email}
           onChangeText={setEmail}
-          hint={texts.emailHint}
+          hint={t('account.login.emailHint')}
           icon="mail-outline"
           keyboardType="email-address"
           autoComplete="email"
@@ -163,10 +143,10 @@ export function LoginScreen() {
           testID="login-email"
         />
         <FormField
-          label={texts.pinLabel}
+          label={t('account.login.pinLabel')}
           value={pin}
           onChangeText={setPin}
-          hint={texts.pinHint}
+          hint={t('account.login.pinHint')}
           icon="lock-outline"
           keyboardType="number-pad"
           secure
@@ -179,7 +159,7 @@ export function LoginScreen() {
             onPress={() => setRemember((value) => !value)}
             role="checkbox"
             aria-checked={remember}
-            aria-label={texts.remember}
+            aria-label={t('account.login.remember')}
             testID="login-remember"
           >
             {/* The box is drawn, not a control of its own: the whole row is the one check box. */}
@@ -190,15 +170,15 @@ export function LoginScreen() {
               style={styles.rememberBox}
               aria-hidden
             />
-            <Text style={styles.rememberLabel}>{texts.remember}</Text>
+            <Text style={styles.rememberLabel}>{t('account.login.remember')}</Text>
           </Pressable>
           <View style={styles.flex} />
           <Pressable onPress={() => void pushNamed('/forgot-pin')} accessibilityRole="link" style={styles.forgotLink}>
-            <Text style={styles.forgot}>{texts.forgotPin}</Text>
+            <Text style={styles.forgot}>{t('account.login.forgotPin')}</Text>
           </Pressable>
         </View>
         <GoldButton
-          label={texts.signIn}
+          label={t('account.login.signIn')}
           onPress={_login}
           colors={['#B8A818', '#3D3614']}
           height={54}
@@ -208,15 +188,18 @@ export function LoginScreen() {
         />
 
         <View style={styles.registerRow}>
-          <Text style={styles.muted}>{texts.noAccount}</Text>
+          <Text style={styles.muted}>{t('account.login.noAccount')}</Text>
           <Pressable onPress={() => void pushNamed('/register')} accessibilityRole="link">
-            <Text style={styles.registerLink}>{texts.register}</Text>
+            <Text style={styles.registerLink}>{t('account.login.register')}</Text>
           </Pressable>
         </View>
         <Pressable onPress={() => void pushNamed('/terms')} accessibilityRole="link" style={styles.termsLink}>
-          <Text style={styles.terms}>{texts.terms}</Text>
+          <Text style={styles.terms}>{t('account.login.terms')}</Text>
         </Pressable>
-        <Text style={styles.version}>{`${texts.versionPrefix}${runtimeVersion}`}</Text>
+        <Text style={styles.version}>
+          {/* A version mark, the same in every language and script. */}
+          {`v${runtimeVersion}`}
+        </Text>
       </FormScroll>
       <ProgressDialog visible={signingIn.isPending} />
     </SafeAreaView>

@@ -6,6 +6,7 @@ import { renderRoute } from '../../../test/render';
 import { spoken } from '@/components/spoken';
 import { pushNamed, routeStackNames } from '@/navigation/navigator';
 import { readStoredSession } from '@/session/session';
+import { setLanguage } from '@/i18n';
 
 function seedLocal(key: string, value: unknown): void {
   testPlatform.localData.set(key, JSON.stringify(value));
@@ -172,5 +173,38 @@ describe('MoreScreen', () => {
         expect(logLines).toContain('DEBUG LOGOUT: push token not deleted: Error: SERVICE_NOT_AVAILABLE'),
       );
     });
+  });
+});
+
+describe('the language entry', () => {
+  afterEach(async () => {
+    await act(() => setLanguage('sr-Latn'));
+  });
+
+  it('opens the picker in a sheet; a choice takes effect at once and closes it', async () => {
+    await openMenu();
+    fireEvent.press(screen.getByText('Jezik'));
+    const sheet = await screen.findByTestId('language-sheet');
+    fireEvent.press(within(sheet).getByText('English'));
+    expect(await screen.findByText('Sign out')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('language-sheet')).toBeNull());
+    for (const text of ['MORE', 'My account', 'Locations', 'My vehicles', 'Language']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.queryByText(/account\./)).toBeNull();
+
+    fireEvent.press(screen.getByText('Language'));
+    fireEvent.press(within(await screen.findByTestId('language-sheet')).getByText('Srpski (latinica)'));
+    expect(await screen.findByText('Odjavite se')).toBeTruthy();
+    expect(screen.getByText('Moj nalog')).toBeTruthy();
+  });
+
+  it('reads in Cyrillic, the brand kept in Latin', async () => {
+    await act(() => setLanguage('sr-Cyrl'));
+    seedLocal('user_id', 1);
+    renderRoute('/vise', undefined, { session: await readStoredSession() });
+    expect(await screen.findByText('Одјавите се')).toBeTruthy();
+    expect(screen.getByText('Мој налог')).toBeTruthy();
+    expect(screen.getByText('VELMORA')).toBeTruthy();
   });
 });

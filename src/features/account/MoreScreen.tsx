@@ -1,9 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ComponentProps, Fragment } from 'react';
+import { type ComponentProps, Fragment, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BottomSheet } from '@/components/BottomSheet';
 import { BrandHeader } from '@/components/BrandHeader';
+import { LanguagePicker, t as translate, useT } from '@/i18n';
 import { CustomBottomNavBar } from '@/components/CustomBottomNavBar';
 import { fonts, palette } from '@/components/theme';
 import { useBottomNav } from '@/navigation/bottomNav';
@@ -11,36 +13,61 @@ import { pushNamed, pushNamedAndRemoveAll } from '@/navigation/navigator';
 import type { RouteName } from '@/navigation/routes';
 import { useSession } from '@/session/SessionProvider';
 
-const texts = {
-  title: 'Više',
-  logout: 'Odjavite se',
-};
-
 type MenuEntry = {
+  key: string;
   title: string;
   subtitle: string;
   icon: ComponentProps<typeof MaterialIcons>['name'];
-  route: RouteName;
+  /** A screen to push, or the language sheet. */
+  route: RouteName | 'language';
 };
 
-const accountEntries: readonly MenuEntry[] = [
-  { title: 'Moj nalog', subtitle: 'Ažurirajte podatke vašeg naloga', icon: 'person', route: '/profile' },
-  { title: 'Lokacije', subtitle: 'Prikažite sve dostupne lokacije', icon: 'location-on', route: '/location' },
-  { title: 'Moja vozila', subtitle: 'Unesite sva vaša vozila', icon: 'directions-car', route: '/mojavozila' },
+type Translate = ReturnType<typeof useT>;
+
+const accountEntries = (t: Translate): MenuEntry[] => [
+  {
+    key: 'profile',
+    title: t('account.more.profile'),
+    subtitle: t('account.more.profileNote'),
+    icon: 'person',
+    route: '/profile',
+  },
+  {
+    key: 'locations',
+    title: t('account.more.locations'),
+    subtitle: t('account.more.locationsNote'),
+    icon: 'location-on',
+    route: '/location',
+  },
+  {
+    key: 'vehicles',
+    title: t('account.more.vehicles'),
+    subtitle: t('account.more.vehiclesNote'),
+    icon: 'directions-car',
+    route: '/mojavozila',
+  },
+  {
+    key: 'language',
+    title: t('account.more.language'),
+    subtitle: t('account.more.languageNote'),
+    icon: 'language',
+    route: 'language',
+  },
 ];
 
-const adminEntry: MenuEntry = {
-  title: 'Analitika',
-  subtitle: 'Pregledajte analitiku vašeg poslovanja',
+const adminEntry = (t: Translate): MenuEntry => ({
+  key: 'analytics',
+  title: t('account.more.analytics'),
+  subtitle: t('account.more.analyticsNote'),
   icon: 'settings',
   route: '/analitika',
-};
+});
 
 const ADMIN_ROLE = 'admin';
 
-/** The entries for a stored role; only the exact role "admin" sees the analytics. */
-export function menuEntries(role: string): readonly MenuEntry[] {
-  return role === ADMIN_ROLE ? [...accountEntries, adminEntry] : accountEntries;
+/** The entries for a stored role, in the language in force; only the exact role "admin" sees the analytics. */
+export function menuEntries(role: string, t: Translate = translate): readonly MenuEntry[] {
+  return role === ADMIN_ROLE ? [...accountEntries(t), adminEntry(t)] : accountEntries(t);
 }
 
 const localMenuColours = { divider: '#515151', logout: '#806A14' };
@@ -48,6 +75,8 @@ const localMenuColours = { divider: '#515151', logout: '#806A14' };
 export function MoreScreen() {
   const { customer, signOut } = useSession();
   const { currentIndex: _selectedIndex, onTap: _onNavTap } = useBottomNav('MoreScreen');
+  const t = useT();
+  const [choosingLanguage, setChoosingLanguage] = useState(false);
   const _userName = customer?.name ?? '';
 
   async function _logout() {
@@ -56,18 +85,20 @@ export function MoreScreen() {
     pushNamedAndRemoveAll('/login');
   }
 
-  const entries = menuEntries(customer?.role ?? '');
+  const entries = menuEntries(customer?.role ?? '', t);
+  const open = (entry: MenuEntry) =>
+    entry.route === 'language' ? setChoosingLanguage(true) : void pushNamed(entry.route);
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
-      <BrandHeader title={texts.title} userName={_userName} />
+      <BrandHeader title={t('account.more.title')} userName={_userName} />
       <View style={styles.divider} />
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         {entries.map((entry, index) => (
-          <Fragment key={entry.route}>
+          <Fragment key={entry.key}>
             <Pressable
               accessibilityRole="button"
-              onPress={() => void pushNamed(entry.route)}
+              onPress={() => open(entry)}
               style={({ pressed }) => [styles.entry, pressed ? styles.pressed : null]}
             >
               <MaterialIcons name={entry.icon} size={46} color={palette.amber} />
@@ -76,14 +107,26 @@ export function MoreScreen() {
                 <Text style={styles.entrySubtitle}>{entry.subtitle}</Text>
               </View>
             </Pressable>
-            {index < accountEntries.length ? <View style={styles.entryDivider} /> : null}
+            {index < entries.length - 1 ? <View style={styles.entryDivider} /> : null}
           </Fragment>
         ))}
       </ScrollView>
       <Pressable accessibilityRole="button" onPress={() => void _logout()} style={styles.logout} testID="vise-logout">
-        <Text style={styles.logoutText}>{texts.logout}</Text>
+        <Text style={styles.logoutText}>{t('account.more.logout')}</Text>
       </Pressable>
       <CustomBottomNavBar currentIndex={_selectedIndex} onTap={_onNavTap} />
+      <BottomSheet
+        visible={choosingLanguage}
+        onClose={() => setChoosingLanguage(false)}
+        label={t('account.more.language')}
+      >
+        <View style={styles.sheet} testID="language-sheet">
+          <Text style={styles.sheetTitle} role="heading">
+            {t('account.more.language')}
+          </Text>
+          <LanguagePicker onChosen={() => setChoosingLanguage(false)} />
+        </View>
+      </BottomSheet>
     </SafeAreaView>
   );
 }
@@ -108,5 +151,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: localMenuColours.logout,
   },
+  sheet: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 24 },
+  sheetTitle: { color: palette.white, fontSize: 18, fontWeight: 'bold', fontFamily: fonts.bold, marginBottom: 16 },
   logoutText: { color: palette.white, fontSize: 18, fontWeight: 'bold', fontFamily: fonts.bold },
 });

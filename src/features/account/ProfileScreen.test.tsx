@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 
 import { API, ORIGIN, server } from '../../../test/msw';
-import { renderRoute } from '../../../test/render';
+import { renderStored as renderRoute } from '../../../test/renderStored';
 import { popRoute, pushNamed, routeStackNames } from '@/navigation/navigator';
 import { validateProfile } from './ProfileScreen';
 
@@ -67,6 +67,9 @@ describe('ProfileScreen', () => {
     // A screen of the more menu: the bar says so by showing "Više".
     expect(screen.getByTestId('nav-item-4').props.accessibilityState.selected).toBe(true);
     expect(logLines).toContain('DEBUG PROFILE: userId=42');
+    expect(logLines).toContain(
+      'DEBUG User parsed: id=42, name=Marko Marković, email=marko@velmora.rs, phone=0647778899, referralCode=MARKO10',
+    );
     expect(logLines.join('\n')).not.toContain('123456');
     expect(logLines.join('\n')).not.toContain('tok-1');
   });

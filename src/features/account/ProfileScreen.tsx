@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,44 +15,15 @@ import { OneLineLabel } from '@/components/OneLineLabel';
 import { settings } from '@/config';
 import { debugLog } from '@/lib/logger';
 import { useMounted } from '@/lib/useMounted';
-import type { User } from './user';
+import type { User } from '@/api/records/user';
+import { useSession } from '@/session/SessionProvider';
+import { useProfile, useSaveProfile } from './queries';
 import { useBottomNav } from '@/navigation/bottomNav';
 import { type NotificationPermission, platform } from '@/platform';
-import { ApiService } from '@/services/apiService';
-import { LocalStore, StoreKeys } from '@/services/localStore';
-import { failureReason, problemOf } from '@/api/problem';
+import { failureReason } from '@/api/problem';
+import { t, useT } from '@/i18n';
 import { ReminderSync } from '@/features/appointments';
 import { spoken } from '@/components/spoken';
-
-const texts = {
-  barTitle: 'Moj nalog',
-  headerTitle: 'Moj profil',
-  back: 'Nazad',
-  notSignedIn: 'Niste prijavljeni.',
-  loadFailedPrefix: 'Greška pri učitavanju profila: ',
-  nameLabel: 'Ime i prezime',
-  nameHint: 'Unesite ime i prezime',
-  phoneLabel: 'Telefon',
-  phoneHint: 'Unesite broj telefona',
-  pinLabel: 'PIN',
-  pinHint: 'Unesite PIN',
-  emailLabel: 'Email',
-  emailHint: 'Email',
-  required: 'Obavezno polje',
-  showPin: 'Prikaži PIN',
-  hidePin: 'Sakrij PIN',
-  referralLabel: 'Referral kod:',
-  invite: 'POZOVITE PRIJATELJA I OSTVARITE POPUST',
-  reminders: 'Podsetnici',
-  remindersNote: 'Obaveštenja o isteku registracije i zakazanim terminima',
-  save: 'Sačuvajte izmene',
-  saved: 'Profil sačuvan!',
-  saveFailed: 'Profil nije sačuvan. Pokušajte ponovo.',
-  shareUnsupported: 'Deljenje nije podržano na ovom uređaju.',
-  retry: 'Pokušajte ponovo',
-  invitation:
-    'Pridruži se Velmora aplikaciji! Preuzmi aplikaciju sa ovog linka i osvoji popust za tehnički pregled vozila.\n\n',
-};
 
 const colors = {
   referralLabel: '#BDBDBD',
@@ -68,102 +40,35 @@ export type ProfileErrors = Partial<Record<ProfileField, string>>;
 export function validateProfile(form: ProfileForm): ProfileErrors {
   const errors: ProfileErrors = {};
   for (const field of ['name', 'phone', 'pin', 'email'] as const) {
-    if (form[field] === '') errors[field] = texts.required;
+    if (form[field] === '') errors[field] = t('account.profile.required');
   }
   return errors;
 }
 
 /** The invitation with the customer's referral link. */
 export function invitationText(referralCode: string): string {
-  return `${texts.invitation}${settings().serviceOrigin}/velmora.apk?referral=${encodeURIComponent(referralCode)}`;
+  const link = `${settings().serviceOrigin}/velmora.apk?referral=${encodeURIComponent(referralCode)}`;
+  return t('account.profile.invitation', { link });
 }
 
 export function ProfileScreen() {
-  const isMounted = useMounted();
-  const { showMessage } = useMessageBar();
+  const t = useT();
+  const { customer } = useSession();
   const { currentIndex: _selectedIndex, onTap: _onNavTap } = useBottomNav('ProfileScreen');
-  const [_user, setUser] = useState<User | null>(null);
-  const [_loading, setLoading] = useState(true);
-  const [_error, setError] = useState<string | null>(null);
-  const [form, setForm] = useState<ProfileForm>({ name: '', phone: '', pin: '', email: '' });
-  const [errors, setErrors] = useState<ProfileErrors>({});
-  const [_obscurePin, setObscurePin] = useState(true);
-  // The header follows a saved name; the fields keep what was typed either way.
-  const [savedName, setSavedName] = useState<string | null>(null);
-
-  // The failed load stays apart from "not signed in": only the former is worth another try.
-  const [_loadFailed, setLoadFailed] = useState(false);
-
-  const _loadProfile = useCallback(async () => {
-    try {
-      const id = await LocalStore.readInt(StoreKeys.userId);
-      debugLog(`DEBUG PROFILE: userId=${id ?? 'null'}`);
-      if (id === undefined) {
-        debugLog(`DEBUG PROFILE: ${texts.notSignedIn}`);
-        if (!isMounted()) return;
-        setError(texts.notSignedIn);
-        setLoading(false);
-        return;
-      }
-      const user = await ApiService.fetchUserProfile(id);
-      if (!isMounted()) return;
-      setUser(user);
-      setForm({ name: user.name, phone: user.phone, pin: user.pin, email: user.email });
-      setLoading(false);
-    } catch (failure) {
-      debugLog(`DEBUG PROFILE: ${texts.loadFailedPrefix}${String(failure)}`);
-      if (!isMounted()) return;
-      setError(texts.loadFailedPrefix + failureReason(problemOf(failure)));
-      setLoadFailed(true);
-      setLoading(false);
-    }
-  }, [isMounted]);
+  const userId = customer?.id;
+  const profile = useProfile(userId);
 
   useEffect(() => {
-    // Every state change of the load comes after its first store read, never in the effect itself.
-    async function _loadOnOpen() {
-      await _loadProfile();
-    }
-    void _loadOnOpen();
-  }, [_loadProfile]);
+    debugLog(`DEBUG PROFILE: userId=${userId ?? 'null'}`);
+    if (userId === undefined) debugLog('DEBUG PROFILE: Niste prijavljeni.');
+  }, [userId]);
 
-  function _retry() {
-    setLoading(true);
-    setLoadFailed(false);
-    setError(null);
-    void _loadProfile();
-  }
+  useEffect(() => {
+    if (profile.error) debugLog(`DEBUG PROFILE: Greška pri učitavanju profila: ${profile.error.kind}`);
+  }, [profile.error]);
 
-  function edit(field: ProfileField, value: string) {
-    setForm((current) => ({ ...current, [field]: value }));
-  }
-
-  async function _saveProfile() {
-    const found = validateProfile(form);
-    setErrors(found);
-    if (Object.keys(found).length > 0 || _user === null) return;
-    try {
-      await ApiService.updateUserProfile(_user.id, form.name, form.phone, form.pin);
-      // The other screens show the stored name: keep it the one just saved.
-      await LocalStore.writeString(StoreKeys.userName, form.name).catch(() => undefined);
-      if (!isMounted()) return;
-      setSavedName(form.name);
-      showMessage(texts.saved);
-    } catch (failure) {
-      // The customer would otherwise take the edited values for saved ones.
-      debugLog(`DEBUG PROFILE: update failed: ${String(failure)}`);
-      if (isMounted()) showMessage(texts.saveFailed, { backgroundColor: palette.taken });
-    }
-  }
-
-  async function shareReferral(referralCode: string) {
-    const shared = await platform()
-      .shareSheet.share(invitationText(referralCode))
-      .catch(() => false);
-    if (!shared && isMounted()) showMessage(texts.shareUnsupported);
-  }
-
-  if (_loading) {
+  // A retry after a failure shows the spinner again, as the first load does.
+  if (userId !== undefined && (profile.isPending || (profile.isError && profile.isFetching))) {
     return (
       <View style={styles.loading}>
         <ActivityIndicator aria-label={spoken.loading} color={palette.gold} size="large" testID="profile-loading" />
@@ -171,15 +76,19 @@ export function ProfileScreen() {
     );
   }
 
-  if (_error !== null || _user === null) {
+  if (userId === undefined || !profile.isSuccess) {
     return (
       <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
-        <BrandHeader back title={texts.barTitle} />
+        <BrandHeader back title={t('account.profile.barTitle')} />
         <View style={styles.errorPage}>
-          {_loadFailed && _error !== null ? (
-            <FailureLine text={_error} retryLabel={texts.retry} onRetry={_retry} />
+          {profile.error ? (
+            <FailureLine
+              text={t('account.profile.loadFailed', { reason: failureReason(profile.error) })}
+              retryLabel={t('account.profile.retry')}
+              onRetry={() => void profile.refetch()}
+            />
           ) : (
-            <Text style={styles.errorText}>{_error}</Text>
+            <Text style={styles.errorText}>{t('account.profile.notSignedIn')}</Text>
           )}
         </View>
         <CustomBottomNavBar currentIndex={_selectedIndex} onTap={_onNavTap} />
@@ -187,15 +96,80 @@ export function ProfileScreen() {
     );
   }
 
+  return <ProfileFormScreen user={profile.data} selectedIndex={_selectedIndex} onNavTap={_onNavTap} />;
+}
+
+type ProfileFormScreenProps = { user: User; selectedIndex: number | null; onNavTap(index: number): void };
+
+/** The form starts from the loaded profile and keeps what was typed, whatever loads afterwards. */
+function ProfileFormScreen({
+  user: _user,
+  selectedIndex: _selectedIndex,
+  onNavTap: _onNavTap,
+}: ProfileFormScreenProps) {
+  const t = useT();
+  const { showMessage } = useMessageBar();
+  const { renameCustomer } = useSession();
+  const save = useSaveProfile();
+  const [form, setForm] = useState<ProfileForm>({
+    name: _user.name,
+    phone: _user.phone,
+    pin: _user.pin,
+    email: _user.email,
+  });
+  const [errors, setErrors] = useState<ProfileErrors>({});
+  const [_obscurePin, setObscurePin] = useState(true);
+  // The header follows a saved name; the fields keep what was typed either way.
+  const [savedName, setSavedName] = useState<string | null>(null);
+
+  function edit(field: ProfileField, value: string) {
+    setForm((current) => ({ ...current, [field]: value }));
+  }
+
+  function _saveProfile() {
+    const found = validateProfile(form);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    const name = form.name;
+    save.mutate(
+      { userId: _user.id, change: { name, phone: form.phone, pin: form.pin } },
+      {
+        onSuccess: async () => {
+          // The other screens show the session's name: keep it the one just saved.
+          await renameCustomer(name);
+          setSavedName(name);
+          showMessage(t('account.profile.saved'));
+        },
+        onError: (problem) => {
+          // The customer would otherwise take the edited values for saved ones.
+          debugLog(`DEBUG PROFILE: update failed: ${problem.kind}`);
+          showMessage(t('account.profile.saveFailed'), { backgroundColor: palette.taken });
+        },
+      },
+    );
+  }
+
+  const share = useMutation<boolean, unknown, string>({
+    mutationFn: (text) => platform().shareSheet.share(text),
+  });
+
+  function shareReferral(referralCode: string) {
+    share.mutate(invitationText(referralCode), {
+      onSettled: (shared) => {
+        if (shared !== true) showMessage(t('account.profile.shareUnsupported'));
+      },
+    });
+  }
+
   const referralCode = _user.referralCode;
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
-      <BrandHeader back title={texts.headerTitle} userName={savedName ?? _user.name} />
+      <BrandHeader back title={t('account.profile.headerTitle')} userName={savedName ?? _user.name} />
       <FormScroll style={styles.form} contentContainerStyle={styles.formContent}>
         <FormField
-          label={texts.nameLabel}
-          hint={texts.nameHint}
+          label={t('account.profile.nameLabel')}
+          hint={t('account.profile.nameHint')}
           icon="person"
           value={form.name}
           onChangeText={(value) => edit('name', value)}
@@ -203,8 +177,8 @@ export function ProfileScreen() {
           testID="profile-name"
         />
         <FormField
-          label={texts.phoneLabel}
-          hint={texts.phoneHint}
+          label={t('account.profile.phoneLabel')}
+          hint={t('account.profile.phoneHint')}
           icon="phone"
           keyboardType="phone-pad"
           value={form.phone}
@@ -213,15 +187,15 @@ export function ProfileScreen() {
           testID="profile-phone"
         />
         <FormField
-          label={texts.pinLabel}
-          hint={texts.pinHint}
+          label={t('account.profile.pinLabel')}
+          hint={t('account.profile.pinHint')}
           icon="lock"
           keyboardType="number-pad"
           secure={_obscurePin}
           reveal={{
             onToggle: () => setObscurePin((obscure) => !obscure),
-            showLabel: texts.showPin,
-            hideLabel: texts.hidePin,
+            showLabel: t('account.profile.showPin'),
+            hideLabel: t('account.profile.hidePin'),
             testID: 'profile-pin-eye',
           }}
           value={form.pin}
@@ -230,8 +204,8 @@ export function ProfileScreen() {
           testID="profile-pin"
         />
         <FormField
-          label={texts.emailLabel}
-          hint={texts.emailHint}
+          label={t('account.profile.emailLabel')}
+          hint={t('account.profile.emailHint')}
           icon="mail"
           value={form.email}
           readOnly
@@ -241,28 +215,32 @@ export function ProfileScreen() {
         {referralCode !== '' ? (
           <View style={styles.referral}>
             <Text style={styles.referralLine}>
-              <Text style={styles.referralLabel}>{texts.referralLabel} </Text>
+              <Text style={styles.referralLabel}>{t('account.profile.referralLabel')} </Text>
               <Text style={styles.referralCode}>{referralCode}</Text>
             </Text>
             <Pressable
               accessibilityRole="button"
-              onPress={() => void shareReferral(referralCode)}
+              onPress={() => shareReferral(referralCode)}
               style={({ pressed }) => [styles.inviteButton, pressed ? styles.pressed : null]}
               testID="profile-invite"
             >
-              <OneLineLabel text={texts.invite} style={styles.inviteText} testID="profile-invite-label" />
+              <OneLineLabel
+                text={t('account.profile.invite')}
+                style={styles.inviteText}
+                testID="profile-invite-label"
+              />
             </Pressable>
           </View>
         ) : null}
         <RemindersSwitch />
         <Pressable
           accessibilityRole="button"
-          onPress={() => void _saveProfile()}
+          onPress={() => _saveProfile()}
           style={({ pressed }) => [styles.saveOuter, pressed ? styles.pressed : null]}
           testID="profile-save"
         >
           <Gradient colors={[colors.saveStart, colors.saveEnd]} direction="horizontal" style={styles.save}>
-            <Text style={styles.saveText}>{texts.save}</Text>
+            <Text style={styles.saveText}>{t('account.profile.save')}</Text>
           </Gradient>
         </Pressable>
       </FormScroll>
@@ -298,11 +276,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
 });
 
-const permissionTexts = {
-  blocked: 'Obaveštenja su isključena u podešavanjima telefona, pa se podsetnici ne prikazuju.',
-  openSettings: 'Otvorite podešavanja',
-};
-
 /** The notification permission, read again each time the app comes back (from the system settings, say). */
 function useNotificationPermission(): NotificationPermission | null {
   const isMounted = useMounted();
@@ -330,6 +303,7 @@ function useNotificationPermission(): NotificationPermission | null {
  * shown, so the switch shows off, says why and leads to the system settings.
  */
 function RemindersSwitch() {
+  const t = useT();
   const isMounted = useMounted();
   const [on, setOn] = useState<boolean | null>(null);
   const permission = useNotificationPermission();
@@ -355,11 +329,11 @@ function RemindersSwitch() {
     <View style={switchStyles.block}>
       <View style={switchStyles.row}>
         <View style={switchStyles.texts}>
-          <Text style={switchStyles.label}>{texts.reminders}</Text>
-          <Text style={switchStyles.note}>{texts.remindersNote}</Text>
+          <Text style={switchStyles.label}>{t('account.profile.reminders')}</Text>
+          <Text style={switchStyles.note}>{t('account.profile.remindersNote')}</Text>
         </View>
         <Switch
-          accessibilityLabel={texts.reminders}
+          accessibilityLabel={t('account.profile.reminders')}
           value={!blocked && (on ?? true)}
           disabled={on === null || blocked}
           onValueChange={change}
@@ -371,14 +345,14 @@ function RemindersSwitch() {
       </View>
       {blocked ? (
         <View style={switchStyles.blocked} testID="profile-notifications-blocked">
-          <Text style={switchStyles.blockedText}>{permissionTexts.blocked}</Text>
+          <Text style={switchStyles.blockedText}>{t('account.profile.notificationsBlocked')}</Text>
           <Pressable
             accessibilityRole="button"
             onPress={() => void platform().urlLauncher.openAppSettings()}
             style={({ pressed }) => [switchStyles.settings, pressed ? styles.pressed : null]}
             hitSlop={6}
           >
-            <Text style={switchStyles.settingsText}>{permissionTexts.openSettings}</Text>
+            <Text style={switchStyles.settingsText}>{t('account.profile.openSettings')}</Text>
           </Pressable>
         </View>
       ) : null}

@@ -10,16 +10,7 @@ import { debugLog } from '@/lib/logger';
 import { useBottomNav } from '@/navigation/bottomNav';
 import { originUrl } from '@/api/transport';
 import { useSession } from '@/session/SessionProvider';
-
-const texts = {
-  title: 'QR check-in',
-  noUserId: 'Nije pronađen ID korisnika za QR kod!',
-  idPrefix: 'Vaš ID: ',
-  qrPicture: 'QR kod',
-  unknownId: 'Nepoznat',
-  unknownName: 'Nepoznato',
-  instruction: 'Prijavite se očitavanjem QR koda.',
-};
+import { useT } from '@/i18n';
 
 /** What the counter's scanner opens: the customer's record, or a marker page when no id is stored. */
 export function qrPayload(userId: string | null): string {
@@ -56,6 +47,7 @@ function quietZoneUnits(side: number): number {
 const localQrColours = { notice: '#D32F2F', shadow: '#000000' };
 
 export function QrScreen() {
+  const t = useT();
   // The card is the signed-in customer's own: it needs no answer of the service, so it shows offline too.
   const { customer } = useSession();
   const _userId = customer === null ? null : String(customer.id);
@@ -74,9 +66,9 @@ export function QrScreen() {
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
       <ScrollView style={styles.flex} contentContainerStyle={styles.content} tabIndex={0}>
-        <BrandHeader title={texts.title} userName={_userName ?? ''} />
+        <BrandHeader title={t('account.qr.title')} userName={_userName ?? ''} />
         <View style={styles.card} testID="qr-card">
-          <View accessible role="img" aria-label={texts.qrPicture} testID="qr-code">
+          <View accessible role="img" aria-label={t('account.qr.picture')} testID="qr-code">
             <QRCode
               value={payload}
               size={side}
@@ -86,14 +78,11 @@ export function QrScreen() {
               ecl="L"
             />
           </View>
-          {hasUserId(_userId) ? null : <Text style={styles.notice}>{texts.noUserId}</Text>}
+          {hasUserId(_userId) ? null : <Text style={styles.notice}>{t('account.qr.noUserId')}</Text>}
         </View>
-        <Text style={styles.idLine}>
-          {texts.idPrefix}
-          {_userId ?? texts.unknownId}
-        </Text>
-        <Text style={styles.nameLine}>{` ${_userName ?? texts.unknownName}`}</Text>
-        <Text style={styles.instruction}>{texts.instruction}</Text>
+        <Text style={styles.idLine}>{t('account.qr.id', { id: _userId ?? t('account.qr.unknownId') })}</Text>
+        <Text style={styles.nameLine}>{` ${_userName ?? t('account.qr.unknownName')}`}</Text>
+        <Text style={styles.instruction}>{t('account.qr.instruction')}</Text>
       </ScrollView>
       <CustomBottomNavBar currentIndex={currentIndex} onTap={_onNavTap} />
     </SafeAreaView>

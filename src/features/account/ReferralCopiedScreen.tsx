@@ -5,15 +5,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import copiedPicture from '../../../docs/10.png';
 import { BrandHeader } from '@/components/BrandHeader';
 import { palette } from '@/components/theme';
-
-const texts = {
-  title: 'Link iskopiran',
-};
+import { useT } from '@/i18n';
 
 export function ReferralCopiedScreen() {
+  const t = useT();
   return (
     <SafeAreaView style={styles.root}>
-      <BrandHeader back title={texts.title} />
+      <BrandHeader back title={t('account.referralCopied.title')} />
       <View style={styles.body}>
         <Image
           source={copiedPicture}

@@ -6,6 +6,7 @@ import { renderRoute } from '../../../test/render';
 import { replaceNamed, routeStackNames } from '@/navigation/navigator';
 import { keepIncomingLinks } from '@/services/incomingLinks';
 import { referralCodeOf, registrationErrorMessage, validateRegisterForm } from './RegisterScreen';
+import { problemOfAnswer } from '@/api/problem';
 
 const validForm = { name: 'Ana', email: 'ana@x.rs', phone: '0601', pin: '123456', confirm: '123456' };
 
@@ -53,7 +54,7 @@ describe('registrationErrorMessage', () => {
     [200, '{"success":true}', 'Greška pri registraciji.'],
     [500, '{"message":"SQLITE_BUSY: database is locked"}', 'Greška pri registraciji.'],
   ])('%i %s shows %p', (statusCode, body, message) => {
-    expect(registrationErrorMessage({ statusCode, body })).toBe(message);
+    expect(registrationErrorMessage(problemOfAnswer({ statusCode, body }))).toBe(message);
   });
 });
 

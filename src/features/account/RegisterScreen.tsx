@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { type UseQueryResult, useQueries } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,44 +12,13 @@ import { useMessageBar } from '@/components/MessageBar';
 import { ProgressDialog } from '@/components/ProgressDialog';
 import { fonts, palette } from '@/components/theme';
 import { debugLog } from '@/lib/logger';
-import { useMounted } from '@/lib/useMounted';
 import { pushNamed, replaceNamed } from '@/navigation/navigator';
 import { platform } from '@/platform';
-import { ApiService } from '@/services/apiService';
-import type { RawResponse } from '@/api/transport';
 import { readIncomingLinks } from '@/services/incomingLinks';
-import { refusalText } from '@/api/problem';
-
-const texts = {
-  brandLine: 'TEHNIČKI PREGLED',
-  title: 'Registrujte se',
-  intro: 'Popunite podatke za kreiranje naloga.',
-  nameLabel: 'Ime i prezime',
-  nameHint: 'Unesite ime i prezime',
-  nameMissing: 'Unesite ime i prezime',
-  emailLabel: 'Email',
-  emailHint: 'Unesite Vaš Email',
-  emailMissing: 'Unesite email',
-  phoneLabel: 'Telefon',
-  phoneHint: 'Unesite broj telefona',
-  phoneMissing: 'Unesite broj telefona',
-  pinLabel: 'PIN - Minimum 6 cifara',
-  pinHint: 'Unesite PIN',
-  pinMissing: 'Unesite PIN',
-  pinFormat: 'PIN mora imati tačno 6 cifara',
-  confirmLabel: 'Potvrda PIN-a',
-  confirmHint: 'Ponovite PIN',
-  confirmMissing: 'Ponovite PIN',
-  confirmMismatch: 'PIN se ne poklapa',
-  submit: 'Registrujte se',
-  haveAccount: 'Već imate nalog? ',
-  signIn: 'Prijavite se',
-  terms: 'Opšti uslovi korišćenja',
-  referralInvalid: 'Referral kod nije validan.',
-  registered: 'Uspešna registracija!',
-  registrationFailed: 'Greška pri registraciji.',
-  networkError: 'Greška u mreži ili serveru.',
-};
+import type { Problem } from '@/api/problem';
+import { queryKeys } from '@/query/keys';
+import { type LinkSource, referralQuery, useRegister } from './queries';
+import { t, useT } from '@/i18n';
 
 export type RegisterForm = { name: string; email: string; phone: string; pin: string; confirm: string };
 
@@ -59,15 +29,15 @@ const SIX_DIGITS = /^[0-9]{6}$/;
 /** The form's messages; the untrimmed texts are judged, so a name of spaces passes. */
 export function validateRegisterForm(form: RegisterForm): RegisterErrors {
   let pin: string | null = null;
-  if (form.pin === '') pin = texts.pinMissing;
-  else if (!SIX_DIGITS.test(form.pin)) pin = texts.pinFormat;
+  if (form.pin === '') pin = t('account.register.pinMissing');
+  else if (!SIX_DIGITS.test(form.pin)) pin = t('account.register.pinFormat');
   let confirm: string | null = null;
-  if (form.confirm === '') confirm = texts.confirmMissing;
-  else if (form.confirm !== form.pin) confirm = texts.confirmMismatch;
+  if (form.confirm === '') confirm = t('account.register.confirmMissing');
+  else if (form.confirm !== form.pin) confirm = t('account.register.confirmMismatch');
   return {
-    name: form.name === '' ? texts.nameMissing : null,
-    email: form.email === '' ? texts.emailMissing : null,
-    phone: form.phone === '' ? texts.phoneMissing : null,
+    name: form.name === '' ? t('account.register.nameMissing') : null,
+    email: form.email === '' ? t('account.register.emailMissing') : null,
+    phone: form.phone === '' ? t('account.register.phoneMissing') : null,
     pin,
     confirm,
   };
@@ -78,8 +48,8 @@ export function validateRegisterForm(form: RegisterForm): RegisterErrors {
  * "Greška pri registraciji." (an outage or an answer of another shape says
  * nothing the customer could act on).
  */
-export function registrationErrorMessage(answer: RawResponse): string {
-  return refusalText(answer) ?? texts.registrationFailed;
+export function registrationErrorMessage(problem: Problem): string {
+  return (problem.kind === 'refused' ? problem.text : null) ?? t('account.register.registrationFailed');
 }
 
 function decodeQueryPart(text: string): string {
@@ -99,155 +69,154 @@ export function referralCodeOf(link: string): string | null {
   return null;
 }
 
-type Referral = { referredById: number | null; valid: boolean; error: string | null };
+/** `error` names the refusal; its words are looked up when shown, in the language then in force. */
+type Referral = { referredById: number | null; valid: boolean; error: 'referralInvalid' | null };
 
 const NO_REFERRAL: Referral = { referredById: null, valid: true, error: null };
-const REJECTED: Referral = { referredById: null, valid: false, error: texts.referralInvalid };
+const REJECTED: Referral = { referredById: null, valid: false, error: 'referralInvalid' };
 const resolved = (id: number): Referral => ({ referredById: id, valid: true, error: null });
 
 const emptyForm: RegisterForm = { name: '', email: '', phone: '', pin: '', confirm: '' };
 const noErrors: RegisterErrors = { name: null, email: null, phone: null, pin: null, confirm: null };
 
-export function RegisterScreen() {
-  const isMounted = useMounted();
-  const { showMessage } = useMessageBar();
-  const [form, setForm] = useState<RegisterForm>(emptyForm);
-  const [errors, setErrors] = useState<RegisterErrors>(noErrors);
-  const [referral, setReferral] = useState<Referral>(NO_REFERRAL);
-  const [registering, setRegistering] = useState(false);
-  // Each link gets a number; only the newest link's answer may set the
-  // referral, so a slow look-up cannot credit an inviter the customer has
-  // since replaced with another link.
-  const latestLink = useRef(0);
+/** A link received on this screen; `code` is null when it carries none (or an unreadable one). */
+type ReceivedLink = { source: LinkSource; code: string | null };
 
+const hasCode = (link: ReceivedLink): link is { source: LinkSource; code: string } =>
+  link.code !== null && link.code !== '';
+
+function referralOf(link: ReceivedLink | undefined, answer: UseQueryResult<number | null> | undefined): Referral {
+  if (link === undefined || !hasCode(link) || answer === undefined || !answer.isSuccess) return NO_REFERRAL;
+  return answer.data === null ? REJECTED : resolved(answer.data);
+}
+
+/**
+ * Every link this screen received, oldest first. The launching link is read
+ * asynchronously but is older than any link that came while the app ran, so
+ * it goes first whenever it arrives; the newest link decides the referral.
+ */
+function useReceivedLinks(): ReceivedLink[] {
+  const [links, setLinks] = useState<ReceivedLink[]>([]);
   useEffect(() => {
-    const applyFor = (linkNumber: number, next: Referral) => {
-      if (isMounted() && latestLink.current === linkNumber) setReferral(next);
-    };
-
     function _onLink(link: string) {
-      latestLink.current += 1;
-      const linkNumber = latestLink.current;
       debugLog(`DEBUG REFERRAL STREAM: uri=${link}`);
-      applyFor(linkNumber, NO_REFERRAL);
-      let code: string | null;
+      let code: string | null = null;
       try {
         code = referralCodeOf(link);
+        debugLog(`DEBUG REFERRAL STREAM: code=${code ?? 'null'}`);
+        if (code === null || code === '') debugLog('DEBUG REFERRAL STREAM: referral code is null or empty');
       } catch (failure) {
         debugLog(`Greška pri parsiranju referral linka: ${String(failure)}`);
-        return;
       }
-      debugLog(`DEBUG REFERRAL STREAM: code=${code ?? 'null'}`);
-      if (code === null || code === '') {
-        debugLog('DEBUG REFERRAL STREAM: referral code is null or empty');
-        return;
-      }
-      ApiService.getUserIdByReferral(code).then(
-        (userId) => {
-          debugLog(`DEBUG REFERRAL STREAM: userId=${userId ?? 'null'}`);
-          applyFor(linkNumber, userId === undefined ? REJECTED : resolved(userId));
-        },
-        (failure: unknown) => debugLog(`DEBUG REFERRAL STREAM: look-up failed: ${String(failure)}`),
-      );
+      setLinks((current) => [...current, { source: 'STREAM', code }]);
     }
 
-    async function _checkReferralLink(linkNumber: number) {
+    async function _checkReferralLink() {
+      let code: string | null = null;
       try {
         const link = await platform().appLinks.initialLink();
         debugLog(`DEBUG REFERRAL INITIAL: uri=${link ?? 'null'}`);
-        if (link === null) {
-          applyFor(linkNumber, NO_REFERRAL);
-          return;
-        }
-        const code = referralCodeOf(link);
+        if (link === null) return;
+        code = referralCodeOf(link);
         debugLog(`DEBUG REFERRAL INITIAL: code=${code ?? 'null'}`);
-        if (code === null || code === '') {
-          debugLog('DEBUG REFERRAL INITIAL: referral code is null or empty');
-          applyFor(linkNumber, NO_REFERRAL);
-          return;
-        }
-        const userId = await ApiService.getUserIdByReferral(code);
-        debugLog(`DEBUG REFERRAL INITIAL: userId=${userId ?? 'null'}`);
-        applyFor(linkNumber, userId === undefined ? REJECTED : resolved(userId));
+        if (code === null || code === '') debugLog('DEBUG REFERRAL INITIAL: referral code is null or empty');
       } catch (failure) {
         debugLog(`Greška pri parsiranju referral linka: ${String(failure)}`);
-        applyFor(linkNumber, NO_REFERRAL);
+        code = null;
       }
+      const launching: ReceivedLink = { source: 'INITIAL', code };
+      setLinks((current) => [launching, ...current]);
     }
 
-    // Links that came while the app ran before this screen opened are newer than the launching link,
-    // so the launching link's check takes its number before they are read.
-    const launchNumber = latestLink.current;
     const unsubscribe = readIncomingLinks(_onLink);
-    void _checkReferralLink(launchNumber);
+    void _checkReferralLink();
     return unsubscribe;
-  }, [isMounted]);
+  }, []);
+  return links;
+}
+
+export function RegisterScreen() {
+  const t = useT();
+  const { showMessage } = useMessageBar();
+  const [form, setForm] = useState<RegisterForm>(emptyForm);
+  const [errors, setErrors] = useState<RegisterErrors>(noErrors);
+  const links = useReceivedLinks();
+  // Each link with a code is looked up; the newest link decides, whichever answer comes last.
+  const answers = useQueries({
+    queries: links.map((link) =>
+      hasCode(link)
+        ? referralQuery(link.code, link.source)
+        : { queryKey: queryKeys.referral(''), queryFn: () => null, enabled: false },
+    ),
+  });
+  const referral = referralOf(links.at(-1), answers.at(-1));
+  const registration = useRegister();
 
   const update = (key: keyof RegisterForm) => (text: string) => setForm((current) => ({ ...current, [key]: text }));
 
-  async function _register() {
+  function _register() {
     const found = validateRegisterForm(form);
     setErrors(found);
     if (Object.values(found).some((message) => message !== null)) return;
     if (!referral.valid) {
-      showMessage(referral.error ?? texts.referralInvalid);
+      showMessage(t(`account.register.${referral.error ?? 'referralInvalid'}`));
       return;
     }
 
-    setRegistering(true);
     debugLog(`DEBUG REGISTER_SCREEN: Prosleđen referred_by=${referral.referredById ?? 'null'}`);
-    try {
-      const response = await ApiService.register(
-        form.email.trim(),
-        form.name.trim(),
-        form.phone.trim(),
-        form.pin.trim(),
-        referral.referredById ?? undefined,
-      );
-      if (!isMounted()) return;
-      setRegistering(false);
-      if (response.statusCode === 201) {
-        showMessage(texts.registered, {
-          icon: <MaterialIcons name="check-circle" size={24} color={palette.free} />,
-          textStyle: styles.successText,
-          forNextScreen: true,
-        });
-        replaceNamed('/login');
-        return;
-      }
-      showMessage(registrationErrorMessage(response));
-    } catch (failure) {
-      debugLog(`REGISTRATION ERROR: ${String(failure)}`);
-      if (!isMounted()) return;
-      setRegistering(false);
-      showMessage(texts.networkError, { durationMs: 4000 });
-    }
+    registration.mutate(
+      {
+        email: form.email.trim(),
+        name: form.name.trim(),
+        phone: form.phone.trim(),
+        pin: form.pin.trim(),
+        referredBy: referral.referredById ?? undefined,
+      },
+      {
+        onSuccess: () => {
+          showMessage(t('account.register.registered'), {
+            icon: <MaterialIcons name="check-circle" size={24} color={palette.free} />,
+            textStyle: styles.successText,
+            forNextScreen: true,
+          });
+          replaceNamed('/login');
+        },
+        onError: (problem) => {
+          if (problem.kind === 'offline' || problem.kind === 'timeout') {
+            debugLog(`REGISTRATION ERROR: ${problem.kind}`);
+            showMessage(t('account.register.networkError'), { durationMs: 4000 });
+            return;
+          }
+          showMessage(registrationErrorMessage(problem));
+        },
+      },
+    );
   }
 
   return (
     <SafeAreaView style={styles.root}>
       {/* Before sign-in the header's second line names the service instead of a customer. */}
-      <BrandHeader back userName={texts.brandLine} />
+      <BrandHeader back userName={t('account.brand.line')} />
       <FormScroll contentContainerStyle={styles.content}>
         <Text style={styles.title} role="heading" aria-level={1}>
-          {texts.title}
+          {t('account.register.title')}
         </Text>
-        <Text style={styles.intro}>{texts.intro}</Text>
+        <Text style={styles.intro}>{t('account.register.intro')}</Text>
         <FormField
-          label={texts.nameLabel}
+          label={t('account.register.nameLabel')}
           value={form.name}
           onChangeText={update('name')}
-          hint={texts.nameHint}
+          hint={t('account.register.nameHint')}
           icon="person-outline"
           autoComplete="name"
           error={errors.name}
           testID="register-name"
         />
         <FormField
-          label={texts.emailLabel}
+          label={t('account.register.emailLabel')}
           value={form.email}
           onChangeText={update('email')}
-          hint={texts.emailHint}
+          hint={t('account.register.emailHint')}
           icon="mail-outline"
           keyboardType="email-address"
           autoComplete="email"
@@ -255,10 +224,10 @@ export function RegisterScreen() {
           testID="register-email"
         />
         <FormField
-          label={texts.phoneLabel}
+          label={t('account.register.phoneLabel')}
           value={form.phone}
           onChangeText={update('phone')}
-          hint={texts.phoneHint}
+          hint={t('account.register.phoneHint')}
           icon="phone"
           keyboardType="phone-pad"
           autoComplete="tel"
@@ -266,10 +235,10 @@ export function RegisterScreen() {
           testID="register-phone"
         />
         <FormField
-          label={texts.pinLabel}
+          label={t('account.register.pinLabel')}
           value={form.pin}
           onChangeText={update('pin')}
-          hint={texts.pinHint}
+          hint={t('account.register.pinHint')}
           icon="lock-outline"
           keyboardType="number-pad"
           secure
@@ -277,10 +246,10 @@ export function RegisterScreen() {
           testID="register-pin"
         />
         <FormField
-          label={texts.confirmLabel}
+          label={t('account.register.confirmLabel')}
           value={form.confirm}
           onChangeText={update('confirm')}
-          hint={texts.confirmHint}
+          hint={t('account.register.confirmHint')}
           icon="lock-outline"
           keyboardType="number-pad"
           secure
@@ -288,8 +257,8 @@ export function RegisterScreen() {
           testID="register-confirm"
         />
         <GoldButton
-          label={texts.submit}
-          onPress={() => void _register()}
+          label={t('account.register.submit')}
+          onPress={() => _register()}
           colors={[palette.gold, '#7A6C2F']}
           height={58}
           radius={12}
@@ -297,16 +266,16 @@ export function RegisterScreen() {
           testID="register-submit"
         />
         <View style={styles.signInRow}>
-          <Text style={styles.muted}>{texts.haveAccount}</Text>
+          <Text style={styles.muted}>{t('account.register.haveAccount')}</Text>
           <Pressable onPress={() => void pushNamed('/login')} accessibilityRole="link">
-            <Text style={styles.signIn}>{texts.signIn}</Text>
+            <Text style={styles.signIn}>{t('account.register.signIn')}</Text>
           </Pressable>
         </View>
         <Pressable onPress={() => void pushNamed('/terms')} accessibilityRole="link" style={styles.termsLink}>
-          <Text style={styles.terms}>{texts.terms}</Text>
+          <Text style={styles.terms}>{t('account.register.terms')}</Text>
         </Pressable>
       </FormScroll>
-      <ProgressDialog visible={registering} />
+      <ProgressDialog visible={registration.isPending} />
     </SafeAreaView>
   );
 }

@@ -10,23 +10,12 @@ import { replaceNamed } from '@/navigation/navigator';
 import { platform } from '@/platform';
 import { spoken } from '@/components/spoken';
 import { useNewerVersion } from './queries';
-
-const texts = {
-  brandLine: 'TEHNIČKI PREGLED',
-  brand: 'VEL\nMORA',
-  program: 'Loyalty Program',
-  motto: 'Povećajmo bezbednost na putevima',
-  updateTitle: 'Dostupna je nova verzija',
-  updateDefault: 'Molimo preuzmite najnoviju verziju aplikacije.',
-  later: 'Kasnije',
-  download: 'Preuzmi',
-  installing: 'Instalacija nove verzije u toku...',
-  installingHint: 'Po završetku instalacije otvorite aplikaciju',
-};
+import { useT } from '@/i18n';
 
 const AUTO_NAVIGATE_MS = 5000;
 
 export function SplashScreen() {
+  const t = useT();
   const [logoOpacity] = useState(() => new Animated.Value(0));
   const [textOpacity] = useState(() => new Animated.Value(0));
   const [logoScale] = useState(() => new Animated.Value(0.85));
@@ -97,11 +86,14 @@ export function SplashScreen() {
   }
 
   const downloadUrl = offer?.url ?? '';
-  const laterAction: DialogAction = { label: texts.later, onPress: _later };
+  const laterAction: DialogAction = { label: t('account.splash.later'), onPress: _later };
   const actions: DialogAction[] =
     downloadUrl === ''
       ? [laterAction]
-      : [laterAction, { label: texts.download, tone: 'gold', onPress: () => void _download(downloadUrl) }];
+      : [
+          laterAction,
+          { label: t('account.splash.download'), tone: 'gold', onPress: () => void _download(downloadUrl) },
+        ];
 
   return (
     <View style={styles.root}>
@@ -113,27 +105,27 @@ export function SplashScreen() {
         </View>
       </Animated.View>
       <Animated.View style={[styles.textBlock, { opacity: textOpacity }]}>
-        <Text style={styles.brandLine}>{texts.brandLine}</Text>
+        <Text style={styles.brandLine}>{t('account.brand.line')}</Text>
         <Text style={styles.brand} role="heading" aria-level={1}>
-          {texts.brand}
+          {'VEL\nMORA'}
         </Text>
-        <Text style={styles.program}>{texts.program}</Text>
-        <Text style={styles.motto}>{texts.motto}</Text>
+        <Text style={styles.program}>{t('account.splash.program')}</Text>
+        <Text style={styles.motto}>{t('account.splash.motto')}</Text>
         <ActivityIndicator aria-label={spoken.loading} style={styles.spinner} size={36} color={palette.goldBright} />
       </Animated.View>
 
       {installing ? (
         <View style={styles.overlay} testID="splash-installing">
           <ActivityIndicator aria-label={spoken.loading} size={40} color={palette.goldBright} />
-          <Text style={styles.overlayTitle}>{texts.installing}</Text>
-          <Text style={styles.overlayHint}>{texts.installingHint}</Text>
+          <Text style={styles.overlayTitle}>{t('account.splash.installing')}</Text>
+          <Text style={styles.overlayHint}>{t('account.splash.installingHint')}</Text>
         </View>
       ) : null}
 
       <AppDialog
         visible={offer !== null}
-        title={texts.updateTitle}
-        content={offer && offer.changelog !== '' ? offer.changelog : texts.updateDefault}
+        title={t('account.splash.updateTitle')}
+        content={offer && offer.changelog !== '' ? offer.changelog : t('account.splash.updateDefault')}
         dismissable={false}
         actions={actions}
         testID="update-dialog"

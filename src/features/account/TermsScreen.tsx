@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BrandHeader } from '@/components/BrandHeader';
 import { fonts, palette } from '@/components/theme';
+import { useT } from '@/i18n';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -16,8 +17,11 @@ type Section = { heading: string; icon: IconName; items: readonly Item[]; closin
 const bullet = (text: string, icon?: IconName): Item => ({ kind: 'bullet', text, icon });
 const definition = (term: string, meaning: string): Item => ({ kind: 'definition', term, definition: meaning });
 
-const texts = {
-  screenTitle: 'Opšti uslovi korišćenja',
+/**
+ * The operator's legal text: it is shown as the operator wrote it, in every
+ * language of the app, like what the service sends.
+ */
+const operatorText = {
   title: 'Velmora – Tehnički pregled',
   subtitle: 'Opšti uslovi korišćenja',
   introduction:
@@ -124,18 +128,19 @@ function _item(item: Item, key: string): ReactElement {
 }
 
 export function TermsScreen() {
+  const t = useT();
   return (
     <SafeAreaView style={styles.root}>
-      <BrandHeader back title={texts.screenTitle} />
+      <BrandHeader back title={t('account.terms.title')} />
       {/* Focusable, so the keyboard can scroll the text; it holds no control of its own. */}
       <ScrollView persistentScrollbar showsVerticalScrollIndicator contentContainerStyle={styles.scroll} tabIndex={0}>
         <View style={styles.card}>
-          <Text style={styles._title}>{texts.title}</Text>
+          <Text style={styles._title}>{operatorText.title}</Text>
           <View style={styles.subtitleRow}>
             <MaterialIcons name="article" size={18} color={palette.goldBright} />
-            <Text style={[styles._subtitle, styles.sectionHeading]}>{texts.subtitle}</Text>
+            <Text style={[styles._subtitle, styles.sectionHeading]}>{operatorText.subtitle}</Text>
           </View>
-          <Text style={[styles.body, styles.introduction]}>{texts.introduction}</Text>
+          <Text style={[styles.body, styles.introduction]}>{operatorText.introduction}</Text>
           {termsSections.map((section, index) => (
             <View key={section.heading} style={index === 0 ? styles.firstSection : styles.section}>
               {_sectionHeader(section.icon, section.heading)}
@@ -146,7 +151,7 @@ export function TermsScreen() {
             </View>
           ))}
           <View style={styles.footerDivider} />
-          <Text style={styles.footer}>{texts.footer}</Text>
+          <Text style={styles.footer}>{operatorText.footer}</Text>
         </View>
       </ScrollView>
     </SafeAreaView>

@@ -2,4 +2,3 @@
 // export keeps it in a file of its own and importing this index never pulls a screen into the start.
 export { LoginScreen } from './LoginScreen';
 export { SplashScreen } from './SplashScreen';
-export { User } from './user';

@@ -1,10 +1,17 @@
 import { http, HttpResponse } from 'msw';
 
 import { API, server } from '../../test/msw';
-import { ApiService } from './apiService';
-import { ApiFailure, REQUEST_TIMEOUT_MS, send, TimeoutFailure } from '../api/transport';
-import { LocalStore, StoreKeys } from './localStore';
-import { failureReason, type Problem, problemOf } from '../api/problem';
+import { forgotPin, login, register, userIdByReferral } from './account';
+import { bookAppointment, cancelAppointment, fetchMyAppointments } from './appointments';
+import { assignCoupon } from './coupons';
+import { fetchNews } from './news';
+import { deleteInAppNotification, fetchNotifications, fetchUnreadCount, markNotificationRead } from './notifications';
+import { failureReason, type Problem } from './problem';
+import { fetchProfile, updateProfile } from './profile';
+import { saveDeviceToken } from './pushToken';
+import type { ApiResult } from './result';
+import { fetchSlots } from './slots';
+import { REQUEST_TIMEOUT_MS, send, TimeoutFailure } from './transport';
 
 type Seen = { method: string; url: string; headers: Record<string, string>; body: string };
 
@@ -27,71 +34,44 @@ function answerAll(status: number, body: string): Seen[] {
 
 const TOKEN = 'tok-SECRET-abc';
 
-beforeEach(async () => {
-  await LocalStore.writeString(StoreKeys.authToken, TOKEN);
-});
+const problemOf = (result: ApiResult<unknown>): Problem | null => (result.ok ? null : result.problem);
 
-describe('failure messages', () => {
-  it.each<[string, () => Promise<unknown>, number, string]>([
-    ['fetchMyAppointments', () => ApiService.fetchMyAppointments(), 500, 'Greška pri učitavanju termina'],
-    [
-      'fetchSlots',
-      () => ApiService.fetchSlots('2026-12-21', 'tehnicki_pregled', TOKEN),
-      404,
-      'Greška pri učitavanju slotova',
-    ],
-    ['assignCoupon', () => ApiService.assignCoupon(TOKEN, 'Dobrodošlica', 10), 422, 'Greška pri dodeli kupona'],
-    [
-      'fetchUnreadNotificationsCount',
-      () => ApiService.fetchUnreadNotificationsCount(TOKEN),
-      401,
-      'Greška pri dohvatanju broja nepročitanih notifikacija',
-    ],
-    ['fetchNews', () => ApiService.fetchNews(), 500, 'Greška pri učitavanju vesti'],
-    ['fetchNotifications', () => ApiService.fetchNotifications(TOKEN), 500, 'Greška pri učitavanju notifikacija'],
-    [
-      'updateUserProfile',
-      () => ApiService.updateUserProfile(3, 'Ana', '061', '1234'),
-      201,
-      'Greška pri čuvanju profila',
-    ],
-    ['saveFcmToken', () => ApiService.saveFcmToken(TOKEN, 'fcm-1'), 500, 'Neuspešno čuvanje FCM tokena (500)'],
-    [
-      'markNotificationAsRead',
-      () => ApiService.markNotificationAsRead(TOKEN, 9),
-      404,
-      'Greška pri označavanju notifikacije kao pročitane',
-    ],
-    [
-      'deleteInAppNotification',
-      () => ApiService.deleteInAppNotification(TOKEN, 9),
-      500,
-      'Greška pri označavanju notifikacije kao obrisane u aplikaciji',
-    ],
-    ['fetchUserProfile', () => ApiService.fetchUserProfile(3), 403, 'Greška pri učitavanju profila'],
-  ])('%s answered %i fails with its message', async (_, call, status, message) => {
+describe("a status other than the request's success fails", () => {
+  it.each<[string, () => Promise<ApiResult<unknown>>, number]>([
+    ['fetchMyAppointments', () => fetchMyAppointments(TOKEN), 500],
+    ['fetchSlots', () => fetchSlots(TOKEN, '2026-12-21', 'tehnicki_pregled'), 404],
+    ['assignCoupon', () => assignCoupon(TOKEN, undefined, 'Dobrodošlica', 10), 422],
+    ['fetchUnreadCount', () => fetchUnreadCount(TOKEN), 401],
+    ['fetchNews', () => fetchNews(), 500],
+    ['fetchNotifications', () => fetchNotifications(TOKEN), 500],
+    ['updateProfile', () => updateProfile(TOKEN, 3, { name: 'Ana', phone: '061', pin: '1234' }), 201],
+    ['saveDeviceToken', () => saveDeviceToken(TOKEN, 'fcm-1'), 500],
+    ['markNotificationRead', () => markNotificationRead(TOKEN, 9), 404],
+    ['deleteInAppNotification', () => deleteInAppNotification(TOKEN, 9), 500],
+    ['fetchProfile', () => fetchProfile(TOKEN, 3), 403],
+  ])('%s answered %i', async (_, call, status) => {
     answerAll(status, '{"message":"x"}');
-    const failure = await call().catch((error: unknown) => error);
-    expect(failure).toBeInstanceOf(ApiFailure);
-    expect(String(failure)).toBe(`Exception: ${message}`);
+    const result = await call();
+    expect(result.ok).toBe(false);
+    expect(failureReason(problemOf(result)!)).not.toMatch(/^Exception: /);
   });
 
-  it.each<[string, () => Promise<unknown>, string, string]>([
-    ['appointments as object', () => ApiService.fetchMyAppointments(), '{}', 'Greška pri učitavanju termina'],
-    ['slots as array', () => ApiService.fetchSlots('d', 't', TOKEN), '[]', 'Neočekivan format odgovora za slotove'],
-    ['news as object', () => ApiService.fetchNews(), '{"a":1}', 'Greška pri učitavanju vesti'],
-    ['profile null', () => ApiService.fetchUserProfile(3), 'null', 'Profil podaci nisu pronađeni (null)'],
-    ['profile as array', () => ApiService.fetchUserProfile(3), '[]', 'Neočekivan format profila: List'],
-  ])('a 200 with %s fails', async (_, call, body, message) => {
+  it.each<[string, () => Promise<ApiResult<unknown>>, string]>([
+    ['appointments as object', () => fetchMyAppointments(TOKEN), '{}'],
+    ['slots as array', () => fetchSlots(TOKEN, 'd', 't'), '[]'],
+    ['news as object', () => fetchNews(), '{"a":1}'],
+    ['profile null', () => fetchProfile(TOKEN, 3), 'null'],
+    ['profile as array', () => fetchProfile(TOKEN, 3), '[]'],
+  ])('a 200 with %s is unreadable', async (_, call, body) => {
     answerAll(200, body);
-    await expect(call()).rejects.toThrow(message);
+    expect(problemOf(await call())).toEqual({ kind: 'unreadable', status: null });
   });
 });
 
 describe('requests as sent', () => {
   it('fetchSlots sends the bearer token and encodes query values', async () => {
     const seen = answerAll(200, '{"slots":[]}');
-    await ApiService.fetchSlots('2026-12-21&x=1', 'a b#c', TOKEN);
+    await fetchSlots(TOKEN, '2026-12-21&x=1', 'a b#c');
     const url = new URL(seen[0]!.url);
     expect(url.pathname).toBe('/api/slots');
     expect([...url.searchParams.entries()]).toEqual([
@@ -107,15 +87,15 @@ describe('requests as sent', () => {
     ['MARKO10', '/api/users/by-referral/MARKO10'],
   ])('the referral code %s stays one path segment', async (code, path) => {
     const seen = answerAll(200, '{"id":4}');
-    await expect(ApiService.getUserIdByReferral(code)).resolves.toBe(4);
+    await expect(userIdByReferral(code)).resolves.toEqual({ ok: true, value: 4 });
     expect(seen[0]!.url).toBe(`http://api.test${path}`);
     expect(seen[0]!.headers['content-type']).toBeUndefined();
   });
 
-  it('bookAppointment sends date, time and service with accept and bearer headers, returns the raw answer', async () => {
+  it('bookAppointment sends date, time and service with accept and bearer headers', async () => {
     const seen = answerAll(409, 'Termin je zauzet.');
-    const response = await ApiService.bookAppointment('2026-12-21', TOKEN, 'Tehnički pregled', '10:20:00');
-    expect(response).toEqual({ statusCode: 409, body: 'Termin je zauzet.', retryAfter: null });
+    const result = await bookAppointment(TOKEN, { date: '2026-12-21', service: 'Tehnički pregled', time: '10:20:00' });
+    expect(result.ok).toBe(false);
     expect(seen[0]).toMatchObject({ method: 'POST', url: `${API}/appointments` });
     expect(JSON.parse(seen[0]!.body)).toEqual({ date: '2026-12-21', time: '10:20:00', service: 'Tehnički pregled' });
     expect(seen[0]!.headers).toMatchObject({ accept: 'application/json', authorization: `Bearer ${TOKEN}` });
@@ -127,16 +107,15 @@ describe('requests as sent', () => {
   it.each([
     [200, true],
     [400, false],
-  ])('cancelAppointment answered %i yields %p', async (status, expected) => {
+  ])('cancelAppointment answered %i yields ok %p', async (status, expected) => {
     const seen = answerAll(status, '{}');
-    await expect(ApiService.cancelAppointment(12)).resolves.toBe(expected);
+    expect((await cancelAppointment(TOKEN, 12)).ok).toBe(expected);
     expect(seen[0]).toMatchObject({ method: 'PUT', url: `${API}/appointments/12/cancel`, body: '' });
   });
 
-  it('assignCoupon without a stored user id sends code COUPON_0_<time> and no user_id', async () => {
+  it('assignCoupon without a user id sends code COUPON_0_<time> and no user_id', async () => {
     const seen = answerAll(201, '{}');
-    jest.spyOn(Date, 'now').mockReturnValue(1_766_000_000_000);
-    await ApiService.assignCoupon(TOKEN, 'Dobrodošlica', 10);
+    await assignCoupon(TOKEN, undefined, 'Dobrodošlica', 10, 1_766_000_000_000);
     expect(JSON.parse(seen[0]!.body)).toEqual({
       code: 'COUPON_0_1766000000000',
       description: 'Dobrodošlica',
@@ -146,10 +125,9 @@ describe('requests as sent', () => {
     });
   });
 
-  it('assignCoupon with a stored user id keeps the key order and adds user_id', async () => {
-    await LocalStore.writeInt(StoreKeys.userId, 42);
+  it('assignCoupon with a user id keeps the key order and adds user_id', async () => {
     const seen = answerAll(200, '{}');
-    await ApiService.assignCoupon(TOKEN, 'Dobrodošlica', 5);
+    await assignCoupon(TOKEN, 42, 'Dobrodošlica', 5);
     expect(Object.keys(JSON.parse(seen[0]!.body))).toEqual([
       'code',
       'description',
@@ -163,15 +141,14 @@ describe('requests as sent', () => {
 
   it('fetchNews sends no headers at all', async () => {
     const seen = answerAll(200, '[]');
-    await ApiService.fetchNews();
+    await fetchNews();
     expect(seen[0]!.headers.authorization).toBeUndefined();
     expect(seen[0]!.headers['content-type']).toBeUndefined();
   });
 
-  it('an absent stored token is sent as an empty bearer', async () => {
-    await LocalStore.remove(StoreKeys.authToken);
+  it('an absent token is sent as an empty bearer', async () => {
     const seen = answerAll(200, '[]');
-    await ApiService.fetchMyAppointments();
+    await fetchMyAppointments('');
     expect(seen[0]!.headers.authorization).toBe('Bearer');
   });
 
@@ -181,18 +158,19 @@ describe('requests as sent', () => {
     ['{"unread_count":7}', 7],
   ])('unread count of %s is %i', async (body, count) => {
     answerAll(200, body);
-    await expect(ApiService.fetchUnreadNotificationsCount(TOKEN)).resolves.toBe(count);
+    await expect(fetchUnreadCount(TOKEN)).resolves.toEqual({ ok: true, value: count });
   });
 
-  it('an unread count that is not an integer fails', async () => {
+  it('an unread count that is not an integer is unreadable', async () => {
     answerAll(200, '{"unread_count":"7"}');
-    await expect(ApiService.fetchUnreadNotificationsCount(TOKEN)).rejects.toThrow(TypeError);
+    expect(problemOf(await fetchUnreadCount(TOKEN))).toEqual({ kind: 'unreadable', status: null });
   });
 
-  it('register sends referred_by as null when absent and returns the raw answer', async () => {
+  it('register sends referred_by as null when absent; 201 is the success', async () => {
     const seen = answerAll(201, '{"id":9}');
-    const response = await ApiService.register('a@v.rs', 'Ana', '061', '123456', undefined);
-    expect(response.statusCode).toBe(201);
+    await expect(
+      register({ email: 'a@v.rs', name: 'Ana', phone: '061', pin: '123456', referredBy: undefined }),
+    ).resolves.toEqual({ ok: true, value: undefined });
     expect(JSON.parse(seen[0]!.body)).toEqual({
       name: 'Ana',
       email: 'a@v.rs',
@@ -202,42 +180,16 @@ describe('requests as sent', () => {
     });
   });
 
-  it('getUserIdByReferral answered 404 yields nothing and says which code failed', async () => {
+  it('userIdByReferral answered 404 yields nothing and says which code failed', async () => {
     answerAll(404, '{}');
-    await expect(ApiService.getUserIdByReferral('NEMA')).resolves.toBeUndefined();
+    await expect(userIdByReferral('NEMA')).resolves.toEqual({ ok: true, value: undefined });
     expect(logLines).toContain('Failed to fetch user ID for referral code: NEMA');
   });
 
   it('the profile becomes a User', async () => {
     answerAll(200, '{"id":"5","name":"Ana","email":"a@v.rs","phone":null,"pin":"1234","referral_code":"R"}');
-    await expect(ApiService.fetchUserProfile(5)).resolves.toMatchObject({ id: 5, name: 'Ana', phone: '', pin: '1234' });
-  });
-});
-
-describe('fetchCoupons never fails', () => {
-  it.each([
-    ['status 500', 500, '[]'],
-    ['body null', 200, 'null'],
-    ['an object', 200, '{"coupons":[]}'],
-    ['a body that is not JSON', 200, '<html>'],
-  ])('%s yields an empty list', async (_, status, body) => {
-    answerAll(status, body);
-    await expect(ApiService.fetchCoupons(TOKEN)).resolves.toEqual([]);
-  });
-
-  it('no connection yields an empty list', async () => {
-    server.use(http.get(`${API}/coupons`, () => HttpResponse.error()));
-    await expect(ApiService.fetchCoupons(TOKEN)).resolves.toEqual([]);
-  });
-
-  it('skips elements that are not coupon objects, keeping the order of the rest', async () => {
-    answerAll(200, '[{"code":"A","discount":10},"junk",{"code":"B","discount":"5"}]');
-    const coupons = await ApiService.fetchCoupons(TOKEN);
-    expect(coupons.map((coupon) => [coupon.code, coupon.discount])).toEqual([
-      ['A', 10],
-      ['B', 5],
-    ]);
-    expect(logLines).toContain('DEBUG COUPONS PARSED: 2 coupons parsed successfully');
+    const result = await fetchProfile(TOKEN, 5);
+    expect(result.ok && result.value).toMatchObject({ id: 5, name: 'Ana', phone: '', pin: '1234' });
   });
 });
 
@@ -246,22 +198,22 @@ describe('debug log', () => {
     const PIN = '918273';
     const FCM = 'fcm-DEVICE-xyz';
     answerAll(200, JSON.stringify({ token: TOKEN, user: { id: 1 }, id: 1, pin: PIN, name: 'Ana' }));
-    await ApiService.login('a@v.rs', PIN);
-    await ApiService.fetchUserProfile(1);
-    await ApiService.register('a@v.rs', 'Ana', '061', PIN, 4);
-    await ApiService.fetchCoupons(TOKEN);
-    await ApiService.assignCoupon(TOKEN, 'x', 1);
-    await ApiService.saveFcmToken(TOKEN, FCM);
-    await ApiService.bookAppointment('2026-12-21', TOKEN, 'Tehnički pregled', '10:00:00');
-    await ApiService.updateUserProfile(1, 'Ana', '061', PIN);
+    await login('a@v.rs', PIN);
+    await fetchProfile(TOKEN, 1);
+    await register({ email: 'a@v.rs', name: 'Ana', phone: '061', pin: PIN, referredBy: 4 });
+    await assignCoupon(TOKEN, 1, 'x', 1);
+    await saveDeviceToken(TOKEN, FCM);
+    await bookAppointment(TOKEN, { date: '2026-12-21', service: 'Tehnički pregled', time: '10:00:00' });
+    await updateProfile(TOKEN, 1, { name: 'Ana', phone: '061', pin: PIN });
+    await forgotPin('a@v.rs');
     const log = logLines.join('\n');
-    expect(logLines.length).toBeGreaterThan(5);
+    // The resource modules write fewer lines than the old client did; what counts is that none holds a secret.
+    expect(logLines.length).toBeGreaterThan(4);
     for (const secret of [TOKEN, PIN, FCM]) expect(log).not.toContain(secret);
   });
 });
 
 describe('failure classification', () => {
-  const profile = () => ApiService.fetchUserProfile(3);
   const answer = (response: () => Response | Promise<Response>) =>
     server.use(http.get(`${API}/users/3`, () => response()));
 
@@ -323,19 +275,9 @@ describe('failure classification', () => {
     ],
   ])('%s', async (_, response, problem, reason) => {
     answer(response);
-    const failure: unknown = await profile().then(
-      () => undefined,
-      (thrown: unknown) => thrown,
-    );
-    expect(problemOf(failure)).toEqual(problem);
-    expect(failureReason(problemOf(failure))).toBe(reason);
-  });
-
-  it('a coupon list that failed keeps its message and says why', async () => {
-    server.use(http.get(`${API}/coupons`, () => HttpResponse.error()));
-    const failure = await ApiService.fetchCouponList(TOKEN).catch((thrown: unknown) => thrown);
-    expect(String(failure)).toBe('Exception: Greška pri učitavanju kupona');
-    expect(problemOf(failure)).toEqual({ kind: 'offline' });
+    const found = problemOf(await fetchProfile(TOKEN, 3));
+    expect(found).toEqual(problem);
+    expect(failureReason(found!)).toBe(reason);
   });
 });
 
@@ -345,17 +287,16 @@ describe('request time limit', () => {
   it('every request gives up after the default limit, as a timeout', async () => {
     jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
     server.use(http.get(`${API}/appointments/my`, () => new Promise<never>(() => undefined)));
-    const outcome = ApiService.fetchMyAppointments().catch((thrown: unknown) => thrown);
+    const outcome = fetchMyAppointments(TOKEN);
     await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
     let settled = false;
     void outcome.then(() => (settled = true));
     await jest.advanceTimersByTimeAsync(0);
     expect(settled).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
-    const failure = await outcome;
-    expect(failure).toBeInstanceOf(TimeoutFailure);
-    expect(problemOf(failure)).toEqual({ kind: 'timeout' });
-    expect(failureReason(problemOf(failure))).toBe('Servis ne odgovara.');
+    const found = problemOf(await outcome);
+    expect(found).toEqual({ kind: 'timeout' });
+    expect(failureReason(found!)).toBe('Servis ne odgovara.');
   });
 
   it("a request's own limit takes the place of the default", async () => {
