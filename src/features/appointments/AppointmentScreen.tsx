@@ -13,10 +13,11 @@ import { fonts, palette } from '@/components/theme';
 import { formatDmy, isSameDay, shortTime } from '@/lib/dates';
 import { debugLog } from '@/lib/logger';
 import { useBottomNav } from '@/navigation/bottomNav';
-import { pushNamed } from '@/navigation/navigator';
+import { pushNamed, replaceNamed, useRouteSettings } from '@/navigation/navigator';
 import type { Problem } from '@/api/problem';
 import { currentSession } from '@/session/session';
-import { useBookAppointment, useSlots } from './queries';
+import { type MovingAppointment, useBookAppointment, useRescheduleAppointment, useSlots } from './queries';
+import { dayOf, movingLine, readMoveArgs } from './move';
 import { AppointmentsPanel, useAppointmentsPanel } from './AppointmentsPanel';
 import { dayLabel, dayLook, formatDate, monthCells, monthTitle, shiftMonth, WEEKDAYS } from './calendar';
 import { GradientFill } from './GradientFill';
@@ -29,6 +30,7 @@ const texts = {
   title: 'ZAKAZIVANJE\nTERMINA',
   note: 'Klikom na dugme potvrđujete zakazivanje termina.',
   book: 'Zakažite termin',
+  move: 'Premestite termin',
   summary: (date: Date, time: string) => `Izabrano: ${formatDmy(date)} • ${shortTime(time)}`,
   nonWorkingDay: 'Neradni dan\nVELMORA',
   noBrakesOnSaturday: 'Subotom ne vršimo proveru kočnica i signalizacije.',
@@ -84,15 +86,29 @@ type DaySheet =
 /** The slot chosen and the load time of the answer it was chosen from: a newer answer drops it, a failed load keeps it. */
 type Choice = { time: string; loadedAt: number };
 
-/** "/appointment": month calendar, slot picker, booking and the appointments panel. */
+/** The day a move starts on: the appointment's own when it is still ahead, else today. */
+function firstDayOf(moving: MovingAppointment | null): Date {
+  const today = new Date();
+  if (moving === null) return today;
+  const day = dayOf(moving.date);
+  return day.getTime() > today.getTime() ? day : today;
+}
+
+/**
+ * "/appointment": month calendar, slot picker, booking and the appointments
+ * panel. Opened with `{ move }` it moves that appointment instead: its
+ * service stays chosen, and leaving by back changes nothing.
+ */
 export function AppointmentScreen() {
   const { showMessage } = useMessageBar();
   const nav = useBottomNav('AppointmentScreen');
   const panel = useAppointmentsPanel();
+  const { args } = useRouteSettings();
+  const [moving] = useState(() => readMoveArgs(args));
 
-  const [_visibleMonth, setVisibleMonth] = useState(() => new Date());
-  const [_selectedDate, setSelectedDate] = useState<Date | null>(() => new Date());
-  const [_selectedService, setSelectedService] = useState<string>(INSPECTION);
+  const [_visibleMonth, setVisibleMonth] = useState(() => firstDayOf(moving));
+  const [_selectedDate, setSelectedDate] = useState<Date | null>(() => firstDayOf(moving));
+  const [_selectedService, setSelectedService] = useState<string>(moving?.service ?? INSPECTION);
   /** The day whose sheet is open and the service it was opened for. */
   const [sheetFor, setSheetFor] = useState<{ day: Date; service: string } | null>(null);
   const [choice, setChoice] = useState<Choice | null>(null);
@@ -102,6 +118,7 @@ export function AppointmentScreen() {
 
   const dayText = _selectedDate === null ? null : formatDate(_selectedDate);
   const book = useBookAppointment();
+  const reschedule = useRescheduleAppointment();
   // The slots load while the screen is in front: a booking's confirmation over it reloads them once it closes.
   const slotsQuery = useSlots(dayText, serviceType(_selectedService), useIsFocused());
   const answer = slotsQuery.isError ? undefined : slotsQuery.data;
@@ -170,26 +187,50 @@ export function AppointmentScreen() {
       // The day's working hours go into the appointment's reminders.
       const choiceToBook = { date: dateText, time, service, hoursLine: infoLines(date, endTime, slots)[1] };
       setBooking(true);
+      const onError = (problem: Problem) => {
+        if (problem.kind === 'offline' || problem.kind === 'timeout') debugLog(`[BOOK] Exception ${problem.kind}`);
+        else debugLog(`[BOOK] Fail status=${statusOf(problem) ?? '-'}`);
+        showMessage(bookingFailureMessage(problem));
+        if (statusOf(problem) === SLOT_TAKEN) {
+          // Someone else took the slot: it must not stay chosen, and the day's slots show it taken.
+          setChoice(null);
+          void slotsQuery.refetch();
+        }
+      };
+      const onSettled = () => {
+        setBooking(false);
+        settled();
+      };
+      if (moving !== null) {
+        reschedule.mutate(
+          { appointment: moving, date: dateText, time, hoursLine: choiceToBook.hoursLine },
+          {
+            onSuccess: (outcome) => {
+              setChoice(null);
+              // The move screen has done its work: the confirmation takes its place, and closing it
+              // returns to where the move was started.
+              replaceNamed('/appointment/confirmed', {
+                date: dateText,
+                time,
+                service,
+                moved: true,
+                ...(outcome.kind === 'oldKept' ? { oldKept: moving } : {}),
+              });
+            },
+            onError,
+            onSettled,
+          },
+        );
+        return;
+      }
       // These answers are dropped once the screen is gone: the message bar is shared by every screen.
       book.mutate(choiceToBook, {
         onSuccess: () => {
           setChoice(null);
           void pushNamed('/appointment/confirmed', { date: dateText, time, service });
         },
-        onError: (problem) => {
-          if (problem.kind === 'offline' || problem.kind === 'timeout') debugLog(`[BOOK] Exception ${problem.kind}`);
-          else debugLog(`[BOOK] Fail status=${statusOf(problem) ?? '-'}`);
-          showMessage(bookingFailureMessage(problem));
-          if (statusOf(problem) === SLOT_TAKEN) {
-            // Someone else took the slot: it must not stay chosen, and the day's slots show it taken.
-            setChoice(null);
-            void slotsQuery.refetch();
-          }
-        },
-        onSettled: () => {
-          setBooking(false);
-          settled();
-        },
+        onError,
+        onSettled,
       });
     });
 
@@ -199,9 +240,22 @@ export function AppointmentScreen() {
   return (
     <SafeAreaView style={styles.root} edges={['top']}>
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-        <BrandHeader title={texts.title} />
+        <BrandHeader title={texts.title} back={moving !== null} />
         <View style={styles.content}>
-          <ServiceSelector selected={_selectedService} onChange={onServiceChange} />
+          {moving !== null ? (
+            <View style={styles.moving} testID="moving-line">
+              <Icon source="calendar-sync" size={20} color={palette.gold} />
+              <Text style={styles.movingText}>{movingLine(moving)}</Text>
+            </View>
+          ) : null}
+          {moving !== null ? (
+            // A move keeps its service: the service moves the appointment within it.
+            <View style={styles.selector} testID="service-fixed">
+              <Text style={styles.selectorText}>{_selectedService}</Text>
+            </View>
+          ) : (
+            <ServiceSelector selected={_selectedService} onChange={onServiceChange} />
+          )}
           <MonthCalendar
             visibleMonth={_visibleMonth}
             selectedDate={_selectedDate}
@@ -219,11 +273,16 @@ export function AppointmentScreen() {
             </View>
           ) : null}
           <Text style={styles.note}>{texts.note}</Text>
-          <BookingButton enabled={canBook} busy={booking} onPress={() => void _bookAppointment()} />
-          <AppointmentsPanel panel={panel} />
+          <BookingButton
+            label={moving !== null ? texts.move : texts.book}
+            enabled={canBook}
+            busy={booking}
+            onPress={() => void _bookAppointment()}
+          />
+          {moving === null ? <AppointmentsPanel panel={panel} /> : null}
         </View>
       </ScrollView>
-      <CustomBottomNavBar currentIndex={nav.currentIndex} onTap={nav.onTap} />
+      {moving === null ? <CustomBottomNavBar currentIndex={nav.currentIndex} onTap={nav.onTap} /> : null}
       <BottomSheet
         visible={sheet !== null}
         onClose={() => setSheetFor(null)}
@@ -397,12 +456,14 @@ function MonthCalendar({
   );
 }
 
-function BookingButton({ enabled, busy, onPress }: { enabled: boolean; busy: boolean; onPress(): void }) {
+type BookingButtonProps = { label: string; enabled: boolean; busy: boolean; onPress(): void };
+
+function BookingButton({ label, enabled, busy, onPress }: BookingButtonProps) {
   return (
     <Pressable
       testID="book-button"
       accessibilityRole="button"
-      accessibilityLabel={texts.book}
+      accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled, busy }}
       disabled={!enabled}
       onPress={onPress}
@@ -417,7 +478,7 @@ function BookingButton({ enabled, busy, onPress }: { enabled: boolean; busy: boo
         {busy ? (
           <ActivityIndicator aria-label={spoken.loading} size={22} color={palette.white} testID="book-progress" />
         ) : (
-          <Text style={styles.bookText}>{texts.book}</Text>
+          <Text style={styles.bookText}>{label}</Text>
         )}
       </PopIn>
     </Pressable>
@@ -454,6 +515,24 @@ const styles = StyleSheet.create({
   menuItemText: { color: palette.white, fontSize: 15, fontFamily: fonts.medium },
   menuItemSelected: { color: palette.gold, fontWeight: '600', fontFamily: fonts.semiBold },
   calendar: { marginTop: 16 },
+  moving: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.goldDark,
+  },
+  movingText: {
+    flex: 1,
+    marginLeft: 10,
+    color: palette.white,
+    fontSize: 14,
+    fontWeight: '600',
+    fontFamily: fonts.semiBold,
+  },
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
   monthTitle: { color: palette.white, fontSize: 18, fontWeight: 'bold', fontFamily: fonts.bold },
   weekRow: { flexDirection: 'row', marginBottom: 1 },

@@ -9,7 +9,7 @@ import { fonts, palette } from '@/components/theme';
 import { withOpacity } from '@/lib/colors';
 import { useLastLoaded } from '@/query/useLastLoaded';
 import { startOfDay } from '@/lib/dates';
-import { pushPage } from '@/navigation/navigator';
+import { pushNamed, pushPage } from '@/navigation/navigator';
 import { LocalStore } from '@/services/localStore';
 import {
   type Appointment,
@@ -20,6 +20,7 @@ import {
   timeLabel,
   withoutHidden,
 } from './appointment';
+import { movingOf } from './move';
 import { useCancelAppointment, useMyAppointments } from './queries';
 import { spoken } from '@/components/spoken';
 import { Tooltip } from '@/components/Tooltip';
@@ -33,6 +34,7 @@ const texts = {
   shownOf: (shown: number, total: number) => `Prikazano ${shown} od ${total}.`,
   showAll: 'Prikaži sve',
   cancel: 'Otkaži',
+  move: 'Promenite termin',
   cancelTitle: 'Otkazivanje',
   cancelQuestion: 'Da li ste sigurni da želite da otkažete termin?',
   no: 'Ne',
@@ -270,12 +272,24 @@ type PreviewRowProps = { appointment: Appointment; now: Date; busy: boolean; onC
 function PreviewRow({ appointment, now, busy, onCancel }: PreviewRowProps) {
   const look = statusLooks[statusClassOf(appointment.status)];
   const cancellable = isCancellable(appointment, now);
+  const move = cancellable ? movingOf(appointment) : null;
   return (
     <View style={styles.row} testID="panel-row">
       <Icon source={look.icon} size={20} color={look.color} />
       <View style={styles.rowTexts}>
         <Text style={styles.rowTitle}>{`${dateLabel(appointment)} • ${timeLabel(appointment)}`}</Text>
         <Text style={styles.rowService}>{appointment.service}</Text>
+        {move !== null ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void pushNamed('/appointment', { move })}
+            style={styles.moveButton}
+            hitSlop={6}
+            testID="panel-move"
+          >
+            <Text style={styles.moveText}>{texts.move}</Text>
+          </Pressable>
+        ) : null}
       </View>
       {cancellable ? (
         <Pressable accessibilityRole="button" disabled={busy} onPress={onCancel} style={styles.cancelButton}>
@@ -332,6 +346,8 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1, marginLeft: 10 },
   rowTitle: { color: palette.white, fontSize: 14, fontWeight: 'bold', fontFamily: fonts.bold },
   rowService: { marginTop: 2, color: palette.grey, fontSize: 12, fontFamily: fonts.regular },
+  moveButton: { alignSelf: 'flex-start', marginTop: 6, paddingVertical: 2 },
+  moveText: { color: palette.gold, fontSize: 13, fontWeight: '600', fontFamily: fonts.semiBold },
   cancelButton: { minWidth: 56, alignItems: 'center', paddingVertical: 6, paddingHorizontal: 8 },
   cancelText: { color: palette.takenText, fontSize: 13, fontWeight: '600', fontFamily: fonts.semiBold },
   chip: { borderRadius: 999, paddingVertical: 4, paddingHorizontal: 10 },

@@ -13,6 +13,8 @@ import { withOpacity } from '@/lib/colors';
 import { useLastLoaded } from '@/query/useLastLoaded';
 import { formatDmy, startOfDay } from '@/lib/dates';
 import { addAppointmentToCalendar } from './appointmentCalendar';
+import { pushNamed } from '@/navigation/navigator';
+import { movingOf } from './move';
 import { LocalStore, StoreKeys } from '@/services/localStore';
 import {
   type Appointment,
@@ -50,6 +52,7 @@ const texts = {
   yes: 'Da',
   pastHidden: 'Prošli termini uklonjeni.',
   addToCalendar: 'Dodaj u kalendar',
+  move: 'Promenite termin',
   calendarFailed: 'Dodavanje u kalendar nije uspelo.',
   calendarAlready: 'Termin je već dodat u kalendar.',
   statusLabels: {
@@ -265,6 +268,11 @@ export function MyAppointmentsScreen() {
     else if (outcome === 'already-added') showMessage(texts.calendarAlready);
   };
 
+  const _move = (item: Appointment) => {
+    const move = movingOf(item);
+    if (move !== null) void pushNamed('/appointment', { move });
+  };
+
   const answer = (yes: boolean) => {
     const asked = confirmation;
     setConfirmation(null);
@@ -327,6 +335,7 @@ export function MyAppointmentsScreen() {
             busy={_cancelling && _cancellingId === (item.id ?? 0)}
             onAsk={(kind) => setConfirmation({ kind, id: item.id ?? 0 })}
             onCalendar={() => void _addToCalendar(item)}
+            onMove={() => _move(item)}
           />
         ))}
       </View>
@@ -396,9 +405,10 @@ type CardProps = {
   busy: boolean;
   onAsk(kind: 'cancel' | 'delete'): void;
   onCalendar(): void;
+  onMove(): void;
 };
 
-function AppointmentCard({ item, now, busy, onAsk, onCalendar }: CardProps) {
+function AppointmentCard({ item, now, busy, onAsk, onCalendar, onMove }: CardProps) {
   const statusClass = statusClassOf(item.status);
   const look = statusLooks[statusClass];
   const past = isPast(item, now);
@@ -415,6 +425,18 @@ function AppointmentCard({ item, now, busy, onAsk, onCalendar }: CardProps) {
           <Pressable accessibilityRole="button" onPress={onCalendar} style={styles.calendarAction} hitSlop={6}>
             <Icon source="event" size={16} color={palette.gold} />
             <Text style={[styles.actionText, { color: palette.gold }]}>{texts.addToCalendar}</Text>
+          </Pressable>
+        ) : null}
+        {cancellable && movingOf(item) !== null ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={onMove}
+            style={styles.calendarAction}
+            hitSlop={6}
+            testID="move-appointment"
+          >
+            <Icon source="calendar-sync" size={16} color={palette.gold} />
+            <Text style={[styles.actionText, { color: palette.gold }]}>{texts.move}</Text>
           </Pressable>
         ) : null}
       </View>
