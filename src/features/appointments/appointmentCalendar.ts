@@ -79,8 +79,8 @@ export async function addAppointmentToCalendar(offered: CalendarEvent): Promise<
   const added = await calendar.addEvent(event).catch(() => false);
   if (!added) return 'failed';
   if (remembers) {
-    await LocalStore.writeStringList(StoreKeys.calendarAddedAppointments, [...known, noted]).catch(
-      (failure: unknown) => debugLog(`[CALENDAR] added event not noted: ${String(failure)}`),
+    await LocalStore.writeStringList(StoreKeys.calendarAddedAppointments, [...known, noted]).catch((failure: unknown) =>
+      debugLog(`[CALENDAR] added event not noted: ${String(failure)}`),
     );
   }
   return 'added';
