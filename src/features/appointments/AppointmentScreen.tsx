@@ -244,7 +244,7 @@ export function AppointmentScreen() {
         <View style={styles.content}>
           {moving !== null ? (
             <View style={styles.moving} testID="moving-line">
-              <Icon source="calendar-sync" size={20} color={palette.gold} />
+              <Icon source="edit-calendar" size={20} color={palette.gold} />
               <Text style={styles.movingText}>{movingLine(moving)}</Text>
             </View>
           ) : null}

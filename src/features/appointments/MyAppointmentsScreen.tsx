@@ -435,7 +435,7 @@ function AppointmentCard({ item, now, busy, onAsk, onCalendar, onMove }: CardPro
             hitSlop={6}
             testID="move-appointment"
           >
-            <Icon source="calendar-sync" size={16} color={palette.gold} />
+            <Icon source="edit-calendar" size={16} color={palette.gold} />
             <Text style={[styles.actionText, { color: palette.gold }]}>{texts.move}</Text>
           </Pressable>
         ) : null}
