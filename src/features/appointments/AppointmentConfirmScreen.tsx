@@ -5,26 +5,29 @@ import { Icon } from 'react-native-paper';
 import { ConfirmationLayout } from '@/components/ConfirmationLayout';
 import { useMessageBar } from '@/components/MessageBar';
 import { fonts, palette } from '@/components/theme';
-import { appointmentEvent } from '@/lib/calendarEvent';
-import { formatDmy, parseIsoDateTime, shortTime } from '@/lib/dates';
+import { parseIsoDateTime, shortTime } from '@/lib/dates';
+import { formatDate, useT } from '@/i18n';
 import { popRoute, replaceNamed, useRouteSettings } from '@/navigation/navigator';
 import { spoken } from '@/components/spoken';
-import { addAppointmentToCalendar } from './appointmentCalendar';
+import { addAppointmentToCalendar, appointmentCalendarEvent } from './appointmentCalendar';
 import { readMoving } from './move';
+import { INSPECTION, serviceName } from './slots';
 import { type MovingAppointment, useCancelOldAppointment } from './queries';
 
-const texts = {
-  heading: 'Termin zakazan',
-  movedHeading: 'Termin je premešten',
-  oldKept: 'Novi termin je zakazan, ali stari termin nije otkazan. Pokušajte ponovo da ga otkažete.',
-  retryCancel: 'Otkažite stari termin',
-  retryFailed: 'Greška pri otkazivanju',
-  back: 'Nazad na kalendar',
-  close: 'Zatvori',
-  addToCalendar: 'Dodaj u kalendar',
-  calendarFailed: 'Dodavanje u kalendar nije uspelo.',
-  calendarAlready: 'Termin je već dodat u kalendar.',
-};
+const textsOf = (t: ReturnType<typeof useT>) => ({
+  heading: t('appointments.confirm.heading'),
+  movedHeading: t('appointments.confirm.movedHeading'),
+  oldKept: t('appointments.confirm.oldKept'),
+  retryCancel: t('appointments.confirm.retryCancel'),
+  retryFailed: t('appointments.cancel.failed'),
+  back: t('appointments.confirm.back'),
+  close: t('appointments.confirm.close'),
+  addToCalendar: t('appointments.addToCalendar.button'),
+  calendarFailed: t('appointments.addToCalendar.failed'),
+  calendarAlready: t('appointments.addToCalendar.already'),
+});
+
+const useTexts = () => textsOf(useT());
 
 const colours = {
   details: '#D6D6D6',
@@ -54,11 +57,12 @@ export function readConfirmArgs(args: unknown): ConfirmDetails & MoveDetails {
 
 /** "/appointment/confirmed" and "/appointment-confirm": the booking went through. */
 export function AppointmentConfirmScreen() {
+  const texts = useTexts();
   const { args } = useRouteSettings();
   const { date, time, service, moved, oldKept } = readConfirmArgs(args);
   // Cleared once a retry has cancelled the old appointment: the move is then complete.
   const [stillKept, setStillKept] = useState(oldKept);
-  const dateText = date === null ? '' : formatDmy(date);
+  const dateText = date === null ? '' : formatDate(date);
   const hasDetails = service !== null || dateText !== '' || time !== null;
 
   return (
@@ -73,7 +77,7 @@ export function AppointmentConfirmScreen() {
     >
       {hasDetails ? (
         <View style={styles.details} testID="confirm-details">
-          {service !== null ? <Text style={styles.service}>{service}</Text> : null}
+          {service !== null ? <Text style={styles.service}>{serviceName(service)}</Text> : null}
           {dateText !== '' && time !== null ? (
             <Text style={styles.when}>{`${dateText} • ${shortTime(time)}`}</Text>
           ) : null}
@@ -99,6 +103,7 @@ type OldKeptProps = { old: MovingAppointment; newDate: string; newTime: string; 
 
 /** The new slot is booked and the old appointment still stands: says so, and retries its cancel. */
 function OldKeptNotice({ old, newDate, newTime, onCancelled }: OldKeptProps) {
+  const texts = useTexts();
   const { showMessage } = useMessageBar();
   const cancelOld = useCancelOldAppointment();
   const retry = () =>
@@ -136,11 +141,12 @@ function bookedStart(date: Date | null, time: string | null): Date | null {
 
 /** "Dodaj u kalendar" for the booked slot; nothing without a date and time. */
 function AddToCalendar({ date, time, service }: ConfirmDetails) {
+  const texts = useTexts();
   const { showMessage } = useMessageBar();
   const start = bookedStart(date, time);
   if (start === null) return null;
   const add = async () => {
-    const outcome = await addAppointmentToCalendar(appointmentEvent(start, service ?? 'Tehnički pregled'));
+    const outcome = await addAppointmentToCalendar(appointmentCalendarEvent(start, service ?? INSPECTION));
     if (outcome === 'failed') showMessage(texts.calendarFailed);
     else if (outcome === 'already-added') showMessage(texts.calendarAlready);
   };

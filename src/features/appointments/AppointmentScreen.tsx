@@ -10,7 +10,8 @@ import { CustomBottomNavBar } from '@/components/CustomBottomNavBar';
 import { FailureLine } from '@/components/FailureLine';
 import { useMessageBar } from '@/components/MessageBar';
 import { fonts, palette } from '@/components/theme';
-import { formatDmy, isSameDay, shortTime } from '@/lib/dates';
+import { isSameDay, shortTime } from '@/lib/dates';
+import { formatDate, t as translate, useT } from '@/i18n';
 import { debugLog } from '@/lib/logger';
 import { useBottomNav } from '@/navigation/bottomNav';
 import { pushNamed, replaceNamed, useRouteSettings } from '@/navigation/navigator';
@@ -19,30 +20,46 @@ import { currentSession } from '@/session/session';
 import { type MovingAppointment, useBookAppointment, useRescheduleAppointment, useSlots } from './queries';
 import { dayOf, movingLine, readMoveArgs } from './move';
 import { AppointmentsPanel, useAppointmentsPanel } from './AppointmentsPanel';
-import { dayLabel, dayLook, formatDate, monthCells, monthTitle, shiftMonth, WEEKDAYS } from './calendar';
+import {
+  dayLabel,
+  dayLook,
+  formatDate as serviceDate,
+  monthCells,
+  monthTitle,
+  shiftMonth,
+  WEEKDAY_KEYS,
+} from './calendar';
 import { GradientFill } from './GradientFill';
 import { PopIn } from './PopIn';
-import { _TabbedSlotPickerModal, SLOT_PICKER_TITLE } from './SlotPicker';
-import { BRAKES, infoLines, INSPECTION, SERVICES, serviceType, type Slot } from './slots';
+import { _TabbedSlotPickerModal } from './SlotPicker';
+import { BRAKES, dayHours, INSPECTION, keptHoursLine, SERVICES, serviceName, serviceType, type Slot } from './slots';
 import { spoken } from '@/components/spoken';
 
-const texts = {
-  title: 'ZAKAZIVANJE\nTERMINA',
-  note: 'Klikom na dugme potvrđujete zakazivanje termina.',
-  book: 'Zakažite termin',
-  move: 'Premestite termin',
-  summary: (date: Date, time: string) => `Izabrano: ${formatDmy(date)} • ${shortTime(time)}`,
-  nonWorkingDay: 'Neradni dan\nVELMORA',
-  noBrakesOnSaturday: 'Subotom ne vršimo proveru kočnica i signalizacije.',
-  missingAuth: 'Nedostaje autentikacija. Prijavite se ponovo.',
-  bookingFailed: (status: number) => `Greška pri zakazivanju. (Status ${status})`,
-  networkError: 'Greška u mreži ili serveru.',
-  slotsFailed: 'Termini nisu učitani.',
-  slotsLoading: 'Učitavanje termina…',
-  retry: 'Pokušajte ponovo',
-  previousMonth: 'Prethodni mesec',
-  nextMonth: 'Sledeći mesec',
-};
+type T = ReturnType<typeof useT>;
+
+/** The screen's texts in the language in force; a component that shows them renders again when it changes. */
+const textsOf = (t: T) => ({
+  title: t('appointments.booking.title'),
+  note: t('appointments.booking.note'),
+  book: t('appointments.booking.book'),
+  move: t('appointments.booking.move'),
+  summary: (date: Date, time: string) =>
+    t('appointments.booking.summary', { date: formatDate(date), time: shortTime(time) }),
+  nonWorkingDay: t('appointments.booking.nonWorkingDay'),
+  noBrakesOnSaturday: t('appointments.booking.noBrakesOnSaturday'),
+  missingAuth: t('appointments.booking.missingAuth'),
+  bookingFailed: (status: number) => t('appointments.booking.bookingFailed', { status }),
+  networkError: t('appointments.booking.networkError'),
+  slotsFailed: t('appointments.booking.slotsFailed'),
+  slotsLoading: t('appointments.booking.slotsLoading'),
+  retry: t('appointments.booking.retry'),
+  previousMonth: t('appointments.booking.previousMonth'),
+  nextMonth: t('appointments.booking.nextMonth'),
+  pickerTitle: t('appointments.picker.title'),
+  weekdays: WEEKDAY_KEYS.map((key) => t(`appointments.calendar.weekdays.${key}`)),
+});
+
+const useTexts = () => textsOf(useT());
 
 const colours = {
   background: '#111111',
@@ -70,6 +87,7 @@ const statusOf = (problem: Problem) => ('status' in problem ? problem.status : n
  * No answer at all is the network's trouble.
  */
 export function bookingFailureMessage(problem: Problem): string {
+  const texts = textsOf(translate);
   if (problem.kind === 'offline' || problem.kind === 'timeout') return texts.networkError;
   const text = problem.kind === 'refused' ? problem.text : null;
   if (text === null) return texts.bookingFailed(statusOf(problem) ?? 0);
@@ -100,6 +118,7 @@ function firstDayOf(moving: MovingAppointment | null): Date {
  * service stays chosen, and leaving by back changes nothing.
  */
 export function AppointmentScreen() {
+  const texts = useTexts();
   const { showMessage } = useMessageBar();
   const nav = useBottomNav('AppointmentScreen');
   const panel = useAppointmentsPanel();
@@ -116,7 +135,7 @@ export function AppointmentScreen() {
   const [booking, setBooking] = useState(false);
   const bookingRunning = useRef(false);
 
-  const dayText = _selectedDate === null ? null : formatDate(_selectedDate);
+  const dayText = _selectedDate === null ? null : serviceDate(_selectedDate);
   const book = useBookAppointment();
   const reschedule = useRescheduleAppointment();
   // The slots load while the screen is in front: a booking's confirmation over it reloads them once it closes.
@@ -182,10 +201,10 @@ export function AppointmentScreen() {
         settled();
         return;
       }
-      const dateText = formatDate(date);
+      const dateText = serviceDate(date);
       debugLog(`[BOOK] Attempt date=${dateText} time=${time} service=${service}`);
       // The day's working hours go into the appointment's reminders.
-      const choiceToBook = { date: dateText, time, service, hoursLine: infoLines(date, endTime, slots)[1] };
+      const choiceToBook = { date: dateText, time, service, hoursLine: keptHoursLine(dayHours(endTime, slots)) };
       setBooking(true);
       const onError = (problem: Problem) => {
         if (problem.kind === 'offline' || problem.kind === 'timeout') debugLog(`[BOOK] Exception ${problem.kind}`);
@@ -251,7 +270,7 @@ export function AppointmentScreen() {
           {moving !== null ? (
             // A move keeps its service: the service moves the appointment within it.
             <View style={styles.selector} testID="service-fixed">
-              <Text style={styles.selectorText}>{_selectedService}</Text>
+              <Text style={styles.selectorText}>{serviceName(_selectedService)}</Text>
             </View>
           ) : (
             <ServiceSelector selected={_selectedService} onChange={onServiceChange} />
@@ -292,7 +311,7 @@ export function AppointmentScreen() {
             ? texts.nonWorkingDay
             : sheet?.kind === 'failed'
               ? texts.slotsFailed
-              : SLOT_PICKER_TITLE
+              : texts.pickerTitle
         }
       >
         {sheet?.kind === 'picker' ? (
@@ -332,18 +351,19 @@ export function AppointmentScreen() {
 
 /** The service drop-down: the chosen label, and the two labels listed below it while open. */
 function ServiceSelector({ selected, onChange }: { selected: string; onChange(service: string): void }) {
+  useT();
   const [open, setOpen] = useState(false);
   return (
     <View>
       <Pressable
         testID="service-selector"
         role="button"
-        aria-label={selected}
+        aria-label={serviceName(selected)}
         aria-expanded={open}
         onPress={() => setOpen((value) => !value)}
         style={styles.selector}
       >
-        <Text style={styles.selectorText}>{selected}</Text>
+        <Text style={styles.selectorText}>{serviceName(selected)}</Text>
         <Icon source={open ? 'chevron-up' : 'chevron-down'} size={22} color={palette.white70} />
       </Pressable>
       {open ? (
@@ -352,7 +372,7 @@ function ServiceSelector({ selected, onChange }: { selected: string; onChange(se
             <Pressable
               key={service}
               role="radio"
-              aria-label={service}
+              aria-label={serviceName(service)}
               aria-checked={service === selected}
               onPress={() => {
                 setOpen(false);
@@ -361,7 +381,7 @@ function ServiceSelector({ selected, onChange }: { selected: string; onChange(se
               style={({ pressed }) => [styles.menuItem, pressed ? styles.menuItemPressed : null]}
             >
               <Text style={[styles.menuItemText, service === selected ? styles.menuItemSelected : null]}>
-                {service}
+                {serviceName(service)}
               </Text>
             </Pressable>
           ))}
@@ -388,6 +408,7 @@ function MonthCalendar({
   onMonth,
   onDayTap,
 }: MonthCalendarProps) {
+  const texts = useTexts();
   const today = new Date();
   const cells = monthCells(visibleMonth);
   const weeks = Array.from({ length: cells.length / 7 }, (_, week) => cells.slice(week * 7, week * 7 + 7));
@@ -415,7 +436,7 @@ function MonthCalendar({
         </Pressable>
       </View>
       <View style={styles.weekRow}>
-        {WEEKDAYS.map((weekday) => (
+        {texts.weekdays.map((weekday: string) => (
           <Text key={weekday} style={styles.weekday}>
             {weekday}
           </Text>
@@ -431,7 +452,7 @@ function MonthCalendar({
             return (
               <Pressable
                 key={column}
-                testID={`day-${formatDate(day)}`}
+                testID={`day-${serviceDate(day)}`}
                 role="button"
                 aria-label={dayLabel(day, look)}
                 accessibilityState={{ disabled: !look.tappable, selected: look.selected }}
@@ -459,6 +480,7 @@ function MonthCalendar({
 type BookingButtonProps = { label: string; enabled: boolean; busy: boolean; onPress(): void };
 
 function BookingButton({ label, enabled, busy, onPress }: BookingButtonProps) {
+  useT();
   return (
     <Pressable
       testID="book-button"

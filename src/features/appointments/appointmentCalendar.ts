@@ -1,7 +1,9 @@
+import { t } from '@/i18n';
 import { appointmentEvent } from '@/lib/calendarEvent';
 import { debugLog } from '@/lib/logger';
 import { platform, type CalendarEvent } from '@/platform';
 import { LocalStore, PerUserPrefixes, StoreKeys } from '@/services/localStore';
+import { serviceName } from './slots';
 
 export type CalendarOutcome = 'added' | 'already-added' | 'failed';
 
@@ -31,6 +33,15 @@ function readMovedEvents(stored: unknown): Record<string, MovedEvent> {
 
 async function movedEvents(): Promise<Record<string, MovedEvent>> {
   return readMovedEvents(await LocalStore.readJson(await movedEventsKey()).catch(() => undefined));
+}
+
+/**
+ * An appointment's calendar event in the language in force. Its UID comes
+ * from the slot and the service's own label, so it stays the same in every
+ * language.
+ */
+export function appointmentCalendarEvent(start: Date, service: string): CalendarEvent {
+  return { ...appointmentEvent(start, service), title: t('appointments.event.title'), notes: serviceName(service) };
 }
 
 /** Old and new slot of a moved appointment, each as its day and time and the service. */

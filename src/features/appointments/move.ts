@@ -1,5 +1,5 @@
-import { weekdayName } from '@/i18n/format';
-import { formatDmy, shortTime, toYmd } from '@/lib/dates';
+import { currentLanguage, formatDate, t, weekdayName } from '@/i18n';
+import { shortTime, toYmd } from '@/lib/dates';
 import type { Appointment } from './appointment';
 import type { MovingAppointment } from './queries';
 
@@ -33,8 +33,13 @@ export function dayOf(date: string): Date {
   return new Date(year, month - 1, day);
 }
 
-/** "Premeštanje termina: petak 07.03.2025. u 08:30". */
+/** "Premeštanje termina: petak 07.03.2025. u 08:30"; Serbian writes the weekday in lower case inside a sentence. */
 export function movingLine(appointment: MovingAppointment): string {
-  const day = dayOf(appointment.date);
-  return `Premeštanje termina: ${weekdayName(day).toLowerCase()} ${formatDmy(day)} u ${shortTime(appointment.time)}`;
+  const date = dayOf(appointment.date);
+  const weekday = weekdayName(date);
+  return t('appointments.booking.moving', {
+    day: currentLanguage() === 'en' ? weekday : weekday.toLowerCase(),
+    date: formatDate(date),
+    time: shortTime(appointment.time),
+  });
 }

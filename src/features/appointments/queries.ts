@@ -13,6 +13,7 @@ import type { ApiResult } from '@/api/result';
 import { type Appointment, cachedAppointmentList } from '@/api/records/appointment';
 import { fetchSlots } from '@/api/slots';
 import { useMessageBar } from '@/components/MessageBar';
+import { t } from '@/i18n';
 import { invalidate, queryKeys, refreshAfter } from '@/query/keys';
 import type { Session } from '@/session/session';
 import { useSession } from '@/session/SessionProvider';
@@ -86,11 +87,6 @@ export function useBookAppointment() {
   });
 }
 
-const cancelTexts = {
-  cancelled: 'Termin otkazan',
-  cancelFailed: 'Greška pri otkazivanju',
-};
-
 /** The status a cancelled appointment shows until the reload tells otherwise. */
 const CANCELLED = 'otkazano';
 
@@ -116,12 +112,12 @@ export function useCancelAppointment() {
         (list) => list?.map((entry) => (entry.id === id ? { ...entry, status: CANCELLED } : entry)),
         { updatedAt: loadedAt },
       );
-      showMessage(cancelTexts.cancelled);
+      showMessage(t('appointments.cancel.done'));
       const refresh = invalidate.cancel(customerIdOf(session));
       await refreshAfter(client, refresh);
       if (refresh.reminders) void ReminderSync.resync();
     },
-    onError: () => showMessage(cancelTexts.cancelFailed),
+    onError: () => showMessage(t('appointments.cancel.failed')),
   });
   const { mutateAsync } = mutation;
 
