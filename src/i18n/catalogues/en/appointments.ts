@@ -104,7 +104,8 @@ export const appointments: Catalogue['appointments'] = {
     },
   },
   list: {
-    title: 'My appointments',
+    // Short enough to share the header row with the logo, as the Serbian title does.
+    title: 'My bookings',
     loadError: 'Could not load appointments',
     retry: 'Try again',
     empty: 'No appointments.',
