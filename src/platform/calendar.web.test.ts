@@ -27,3 +27,9 @@ it('gives the same UID on a second download, so the calendar updates the event',
   const uidOf = async (event: typeof EVENT) => /UID:(.*)\r\n/.exec(unfold(await icsText(event)))?.[1];
   expect(await uidOf(EVENT)).toBe(await uidOf({ ...EVENT, start: new Date('2026-12-23T07:00:00.000Z') }));
 });
+
+it('raises SEQUENCE for a changed copy of the event, so the calendar takes it over the older one', async () => {
+  const text = unfold(await icsText({ ...EVENT, sequence: 2 }));
+  expect(text).toContain('SEQUENCE:2\r\n');
+  expect(text).toContain('UID:velmora-appointment-5@velmora.rs\r\n');
+});

@@ -6,6 +6,7 @@ export async function icsText(event: CalendarEvent): Promise<string> {
   const { createEvent } = await import('ics');
   const { error, value } = createEvent({
     uid: event.uid,
+    sequence: event.sequence ?? 0,
     productId: 'velmora/app',
     title: event.title,
     description: event.notes,

@@ -192,6 +192,8 @@ export type CalendarEvent = {
   start: Date;
   end: Date;
   notes: string;
+  /** Raised each time the event changes (a moved appointment), so a calendar takes the newer copy; 0 when absent. */
+  sequence?: number;
 };
 
 export type CalendarAccess = {

@@ -63,6 +63,11 @@ export const invalidate = {
     queries: [queryKeys.notifications(customerId)],
     reminders: false,
   }),
+  /** A move frees the old slot, takes the new one and changes the appointment's day and time. */
+  reschedule: (customerId: number): Refresh => ({
+    queries: [queryKeys.appointments(customerId), queryKeys.allSlots(customerId)],
+    reminders: true,
+  }),
 } as const;
 
 /** Marks the refreshed answers out of date; the shown ones load again at once. */

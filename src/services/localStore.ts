@@ -36,6 +36,8 @@ export const PerUserPrefixes = {
   reminderVehicles: 'reminder_vehicles_',
   /** JSON object: "yyyy-MM-dd|service" of a booking → the working-hours line shown at booking. */
   appointmentHours: 'appointment_hours_',
+  /** JSON object: calendar UID of a moved appointment's new slot → the UID and SEQUENCE its event carries. */
+  movedCalendarEvents: 'moved_calendar_events_',
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

@@ -10,37 +10,56 @@ import { CustomBottomNavBar } from '@/components/CustomBottomNavBar';
 import { FailureLine } from '@/components/FailureLine';
 import { useMessageBar } from '@/components/MessageBar';
 import { fonts, palette } from '@/components/theme';
-import { formatDmy, isSameDay, shortTime } from '@/lib/dates';
+import { isSameDay, shortTime } from '@/lib/dates';
+import { formatDate, t as translate, useT } from '@/i18n';
 import { debugLog } from '@/lib/logger';
 import { useBottomNav } from '@/navigation/bottomNav';
-import { pushNamed } from '@/navigation/navigator';
+import { pushNamed, replaceNamed, useRouteSettings } from '@/navigation/navigator';
 import type { Problem } from '@/api/problem';
 import { currentSession } from '@/session/session';
-import { useBookAppointment, useSlots } from './queries';
+import { type MovingAppointment, useBookAppointment, useRescheduleAppointment, useSlots } from './queries';
+import { dayOf, movingLine, readMoveArgs } from './move';
 import { AppointmentsPanel, useAppointmentsPanel } from './AppointmentsPanel';
-import { dayLabel, dayLook, formatDate, monthCells, monthTitle, shiftMonth, WEEKDAYS } from './calendar';
+import {
+  dayLabel,
+  dayLook,
+  formatDate as serviceDate,
+  monthCells,
+  monthTitle,
+  shiftMonth,
+  WEEKDAY_KEYS,
+} from './calendar';
 import { GradientFill } from './GradientFill';
 import { PopIn } from './PopIn';
-import { _TabbedSlotPickerModal, SLOT_PICKER_TITLE } from './SlotPicker';
-import { BRAKES, infoLines, INSPECTION, SERVICES, serviceType, type Slot } from './slots';
+import { _TabbedSlotPickerModal } from './SlotPicker';
+import { BRAKES, dayHours, INSPECTION, keptHoursLine, SERVICES, serviceName, serviceType, type Slot } from './slots';
 import { spoken } from '@/components/spoken';
 
-const texts = {
-  title: 'ZAKAZIVANJE\nTERMINA',
-  note: 'Klikom na dugme potvrđujete zakazivanje termina.',
-  book: 'Zakažite termin',
-  summary: (date: Date, time: string) => `Izabrano: ${formatDmy(date)} • ${shortTime(time)}`,
-  nonWorkingDay: 'Neradni dan\nVELMORA',
-  noBrakesOnSaturday: 'Subotom ne vršimo proveru kočnica i signalizacije.',
-  missingAuth: 'Nedostaje autentikacija. Prijavite se ponovo.',
-  bookingFailed: (status: number) => `Greška pri zakazivanju. (Status ${status})`,
-  networkError: 'Greška u mreži ili serveru.',
-  slotsFailed: 'Termini nisu učitani.',
-  slotsLoading: 'Učitavanje termina…',
-  retry: 'Pokušajte ponovo',
-  previousMonth: 'Prethodni mesec',
-  nextMonth: 'Sledeći mesec',
-};
+type T = ReturnType<typeof useT>;
+
+/** The screen's texts in the language in force; a component that shows them renders again when it changes. */
+const textsOf = (t: T) => ({
+  title: t('appointments.booking.title'),
+  note: t('appointments.booking.note'),
+  book: t('appointments.booking.book'),
+  move: t('appointments.booking.move'),
+  summary: (date: Date, time: string) =>
+    t('appointments.booking.summary', { date: formatDate(date), time: shortTime(time) }),
+  nonWorkingDay: t('appointments.booking.nonWorkingDay'),
+  noBrakesOnSaturday: t('appointments.booking.noBrakesOnSaturday'),
+  missingAuth: t('appointments.booking.missingAuth'),
+  bookingFailed: (status: number) => t('appointments.booking.bookingFailed', { status }),
+  networkError: t('appointments.booking.networkError'),
+  slotsFailed: t('appointments.booking.slotsFailed'),
+  slotsLoading: t('appointments.booking.slotsLoading'),
+  retry: t('appointments.booking.retry'),
+  previousMonth: t('appointments.booking.previousMonth'),
+  nextMonth: t('appointments.booking.nextMonth'),
+  pickerTitle: t('appointments.picker.title'),
+  weekdays: WEEKDAY_KEYS.map((key) => t(`appointments.calendar.weekdays.${key}`)),
+});
+
+const useTexts = () => textsOf(useT());
 
 const colours = {
   background: '#111111',
@@ -68,6 +87,7 @@ const statusOf = (problem: Problem) => ('status' in problem ? problem.status : n
  * No answer at all is the network's trouble.
  */
 export function bookingFailureMessage(problem: Problem): string {
+  const texts = textsOf(translate);
   if (problem.kind === 'offline' || problem.kind === 'timeout') return texts.networkError;
   const text = problem.kind === 'refused' ? problem.text : null;
   if (text === null) return texts.bookingFailed(statusOf(problem) ?? 0);
@@ -84,15 +104,30 @@ type DaySheet =
 /** The slot chosen and the load time of the answer it was chosen from: a newer answer drops it, a failed load keeps it. */
 type Choice = { time: string; loadedAt: number };
 
-/** "/appointment": month calendar, slot picker, booking and the appointments panel. */
+/** The day a move starts on: the appointment's own when it is still ahead, else today. */
+function firstDayOf(moving: MovingAppointment | null): Date {
+  const today = new Date();
+  if (moving === null) return today;
+  const day = dayOf(moving.date);
+  return day.getTime() > today.getTime() ? day : today;
+}
+
+/**
+ * "/appointment": month calendar, slot picker, booking and the appointments
+ * panel. Opened with `{ move }` it moves that appointment instead: its
+ * service stays chosen, and leaving by back changes nothing.
+ */
 export function AppointmentScreen() {
+  const texts = useTexts();
   const { showMessage } = useMessageBar();
   const nav = useBottomNav('AppointmentScreen');
   const panel = useAppointmentsPanel();
+  const { args } = useRouteSettings();
+  const [moving] = useState(() => readMoveArgs(args));
 
-  const [_visibleMonth, setVisibleMonth] = useState(() => new Date());
-  const [_selectedDate, setSelectedDate] = useState<Date | null>(() => new Date());
-  const [_selectedService, setSelectedService] = useState<string>(INSPECTION);
+  const [_visibleMonth, setVisibleMonth] = useState(() => firstDayOf(moving));
+  const [_selectedDate, setSelectedDate] = useState<Date | null>(() => firstDayOf(moving));
+  const [_selectedService, setSelectedService] = useState<string>(moving?.service ?? INSPECTION);
   /** The day whose sheet is open and the service it was opened for. */
   const [sheetFor, setSheetFor] = useState<{ day: Date; service: string } | null>(null);
   const [choice, setChoice] = useState<Choice | null>(null);
@@ -100,8 +135,9 @@ export function AppointmentScreen() {
   const [booking, setBooking] = useState(false);
   const bookingRunning = useRef(false);
 
-  const dayText = _selectedDate === null ? null : formatDate(_selectedDate);
+  const dayText = _selectedDate === null ? null : serviceDate(_selectedDate);
   const book = useBookAppointment();
+  const reschedule = useRescheduleAppointment();
   // The slots load while the screen is in front: a booking's confirmation over it reloads them once it closes.
   const slotsQuery = useSlots(dayText, serviceType(_selectedService), useIsFocused());
   const answer = slotsQuery.isError ? undefined : slotsQuery.data;
@@ -165,31 +201,55 @@ export function AppointmentScreen() {
         settled();
         return;
       }
-      const dateText = formatDate(date);
+      const dateText = serviceDate(date);
       debugLog(`[BOOK] Attempt date=${dateText} time=${time} service=${service}`);
       // The day's working hours go into the appointment's reminders.
-      const choiceToBook = { date: dateText, time, service, hoursLine: infoLines(date, endTime, slots)[1] };
+      const choiceToBook = { date: dateText, time, service, hoursLine: keptHoursLine(dayHours(endTime, slots)) };
       setBooking(true);
+      const onError = (problem: Problem) => {
+        if (problem.kind === 'offline' || problem.kind === 'timeout') debugLog(`[BOOK] Exception ${problem.kind}`);
+        else debugLog(`[BOOK] Fail status=${statusOf(problem) ?? '-'}`);
+        showMessage(bookingFailureMessage(problem));
+        if (statusOf(problem) === SLOT_TAKEN) {
+          // Someone else took the slot: it must not stay chosen, and the day's slots show it taken.
+          setChoice(null);
+          void slotsQuery.refetch();
+        }
+      };
+      const onSettled = () => {
+        setBooking(false);
+        settled();
+      };
+      if (moving !== null) {
+        reschedule.mutate(
+          { appointment: moving, date: dateText, time, hoursLine: choiceToBook.hoursLine },
+          {
+            onSuccess: (outcome) => {
+              setChoice(null);
+              // The move screen has done its work: the confirmation takes its place, and closing it
+              // returns to where the move was started.
+              replaceNamed('/appointment/confirmed', {
+                date: dateText,
+                time,
+                service,
+                moved: true,
+                ...(outcome.kind === 'oldKept' ? { oldKept: moving } : {}),
+              });
+            },
+            onError,
+            onSettled,
+          },
+        );
+        return;
+      }
       // These answers are dropped once the screen is gone: the message bar is shared by every screen.
       book.mutate(choiceToBook, {
         onSuccess: () => {
           setChoice(null);
           void pushNamed('/appointment/confirmed', { date: dateText, time, service });
         },
-        onError: (problem) => {
-          if (problem.kind === 'offline' || problem.kind === 'timeout') debugLog(`[BOOK] Exception ${problem.kind}`);
-          else debugLog(`[BOOK] Fail status=${statusOf(problem) ?? '-'}`);
-          showMessage(bookingFailureMessage(problem));
-          if (statusOf(problem) === SLOT_TAKEN) {
-            // Someone else took the slot: it must not stay chosen, and the day's slots show it taken.
-            setChoice(null);
-            void slotsQuery.refetch();
-          }
-        },
-        onSettled: () => {
-          setBooking(false);
-          settled();
-        },
+        onError,
+        onSettled,
       });
     });
 
@@ -199,9 +259,22 @@ export function AppointmentScreen() {
   return (
     <SafeAreaView style={styles.root} edges={['top']}>
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-        <BrandHeader title={texts.title} />
+        <BrandHeader title={texts.title} back={moving !== null} />
         <View style={styles.content}>
-          <ServiceSelector selected={_selectedService} onChange={onServiceChange} />
+          {moving !== null ? (
+            <View style={styles.moving} testID="moving-line">
+              <Icon source="edit-calendar" size={20} color={palette.gold} />
+              <Text style={styles.movingText}>{movingLine(moving)}</Text>
+            </View>
+          ) : null}
+          {moving !== null ? (
+            // A move keeps its service: the service moves the appointment within it.
+            <View style={styles.selector} testID="service-fixed">
+              <Text style={styles.selectorText}>{serviceName(_selectedService)}</Text>
+            </View>
+          ) : (
+            <ServiceSelector selected={_selectedService} onChange={onServiceChange} />
+          )}
           <MonthCalendar
             visibleMonth={_visibleMonth}
             selectedDate={_selectedDate}
@@ -219,11 +292,16 @@ export function AppointmentScreen() {
             </View>
           ) : null}
           <Text style={styles.note}>{texts.note}</Text>
-          <BookingButton enabled={canBook} busy={booking} onPress={() => void _bookAppointment()} />
-          <AppointmentsPanel panel={panel} />
+          <BookingButton
+            label={moving !== null ? texts.move : texts.book}
+            enabled={canBook}
+            busy={booking}
+            onPress={() => void _bookAppointment()}
+          />
+          {moving === null ? <AppointmentsPanel panel={panel} /> : null}
         </View>
       </ScrollView>
-      <CustomBottomNavBar currentIndex={nav.currentIndex} onTap={nav.onTap} />
+      {moving === null ? <CustomBottomNavBar currentIndex={nav.currentIndex} onTap={nav.onTap} /> : null}
       <BottomSheet
         visible={sheet !== null}
         onClose={() => setSheetFor(null)}
@@ -233,7 +311,7 @@ export function AppointmentScreen() {
             ? texts.nonWorkingDay
             : sheet?.kind === 'failed'
               ? texts.slotsFailed
-              : SLOT_PICKER_TITLE
+              : texts.pickerTitle
         }
       >
         {sheet?.kind === 'picker' ? (
@@ -273,18 +351,19 @@ export function AppointmentScreen() {
 
 /** The service drop-down: the chosen label, and the two labels listed below it while open. */
 function ServiceSelector({ selected, onChange }: { selected: string; onChange(service: string): void }) {
+  useT();
   const [open, setOpen] = useState(false);
   return (
     <View>
       <Pressable
         testID="service-selector"
         role="button"
-        aria-label={selected}
+        aria-label={serviceName(selected)}
         aria-expanded={open}
         onPress={() => setOpen((value) => !value)}
         style={styles.selector}
       >
-        <Text style={styles.selectorText}>{selected}</Text>
+        <Text style={styles.selectorText}>{serviceName(selected)}</Text>
         <Icon source={open ? 'chevron-up' : 'chevron-down'} size={22} color={palette.white70} />
       </Pressable>
       {open ? (
@@ -293,7 +372,7 @@ function ServiceSelector({ selected, onChange }: { selected: string; onChange(se
             <Pressable
               key={service}
               role="radio"
-              aria-label={service}
+              aria-label={serviceName(service)}
               aria-checked={service === selected}
               onPress={() => {
                 setOpen(false);
@@ -302,7 +381,7 @@ function ServiceSelector({ selected, onChange }: { selected: string; onChange(se
               style={({ pressed }) => [styles.menuItem, pressed ? styles.menuItemPressed : null]}
             >
               <Text style={[styles.menuItemText, service === selected ? styles.menuItemSelected : null]}>
-                {service}
+                {serviceName(service)}
               </Text>
             </Pressable>
           ))}
@@ -329,6 +408,7 @@ function MonthCalendar({
   onMonth,
   onDayTap,
 }: MonthCalendarProps) {
+  const texts = useTexts();
   const today = new Date();
   const cells = monthCells(visibleMonth);
   const weeks = Array.from({ length: cells.length / 7 }, (_, week) => cells.slice(week * 7, week * 7 + 7));
@@ -356,7 +436,7 @@ function MonthCalendar({
         </Pressable>
       </View>
       <View style={styles.weekRow}>
-        {WEEKDAYS.map((weekday) => (
+        {texts.weekdays.map((weekday: string) => (
           <Text key={weekday} style={styles.weekday}>
             {weekday}
           </Text>
@@ -372,7 +452,7 @@ function MonthCalendar({
             return (
               <Pressable
                 key={column}
-                testID={`day-${formatDate(day)}`}
+                testID={`day-${serviceDate(day)}`}
                 role="button"
                 aria-label={dayLabel(day, look)}
                 accessibilityState={{ disabled: !look.tappable, selected: look.selected }}
@@ -397,12 +477,15 @@ function MonthCalendar({
   );
 }
 
-function BookingButton({ enabled, busy, onPress }: { enabled: boolean; busy: boolean; onPress(): void }) {
+type BookingButtonProps = { label: string; enabled: boolean; busy: boolean; onPress(): void };
+
+function BookingButton({ label, enabled, busy, onPress }: BookingButtonProps) {
+  useT();
   return (
     <Pressable
       testID="book-button"
       accessibilityRole="button"
-      accessibilityLabel={texts.book}
+      accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled, busy }}
       disabled={!enabled}
       onPress={onPress}
@@ -417,7 +500,7 @@ function BookingButton({ enabled, busy, onPress }: { enabled: boolean; busy: boo
         {busy ? (
           <ActivityIndicator aria-label={spoken.loading} size={22} color={palette.white} testID="book-progress" />
         ) : (
-          <Text style={styles.bookText}>{texts.book}</Text>
+          <Text style={styles.bookText}>{label}</Text>
         )}
       </PopIn>
     </Pressable>
@@ -454,6 +537,24 @@ const styles = StyleSheet.create({
   menuItemText: { color: palette.white, fontSize: 15, fontFamily: fonts.medium },
   menuItemSelected: { color: palette.gold, fontWeight: '600', fontFamily: fonts.semiBold },
   calendar: { marginTop: 16 },
+  moving: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.goldDark,
+  },
+  movingText: {
+    flex: 1,
+    marginLeft: 10,
+    color: palette.white,
+    fontSize: 14,
+    fontWeight: '600',
+    fontFamily: fonts.semiBold,
+  },
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
   monthTitle: { color: palette.white, fontSize: 18, fontWeight: 'bold', fontFamily: fonts.bold },
   weekRow: { flexDirection: 'row', marginBottom: 1 },

@@ -5,11 +5,12 @@ import { Icon, IconButton } from 'react-native-paper';
 import { AppDialog } from '@/components/AppDialog';
 import { BottomSheet } from '@/components/BottomSheet';
 import { lastLoadedTexts } from '@/components/LastLoadedNotice';
+import { t as translate, useT } from '@/i18n';
 import { fonts, palette } from '@/components/theme';
 import { withOpacity } from '@/lib/colors';
 import { useLastLoaded } from '@/query/useLastLoaded';
 import { startOfDay } from '@/lib/dates';
-import { pushPage } from '@/navigation/navigator';
+import { pushNamed, pushPage } from '@/navigation/navigator';
 import { LocalStore } from '@/services/localStore';
 import {
   type Appointment,
@@ -20,32 +21,34 @@ import {
   timeLabel,
   withoutHidden,
 } from './appointment';
+import { movingOf } from './move';
+import { serviceName } from './slots';
 import { useCancelAppointment, useMyAppointments } from './queries';
 import { spoken } from '@/components/spoken';
 import { Tooltip } from '@/components/Tooltip';
 
-const texts = {
-  title: 'Moji zakazani termini',
-  legendTooltip: 'Legenda statusa',
-  refreshTooltip: 'Osveži',
-  loadError: 'Greška pri učitavanju termina',
-  empty: 'Nemate zakazanih termina.',
-  shownOf: (shown: number, total: number) => `Prikazano ${shown} od ${total}.`,
-  showAll: 'Prikaži sve',
-  cancel: 'Otkaži',
-  cancelTitle: 'Otkazivanje',
-  cancelQuestion: 'Da li ste sigurni da želite da otkažete termin?',
-  no: 'Ne',
-  yes: 'Da',
-  legendTitle: 'Status termina',
-  close: 'Zatvori',
-  legend: [
-    ['confirmed', 'Potvrđeno', 'Termin je uredno zakazan i aktivan.'],
-    ['pending', 'Na čekanju', 'Termin je u obradi ili čeka dodatnu potvrdu.'],
-    ['canceled', 'Otkazano', 'Termin je otkazan i nije više aktivan.'],
-    ['done', 'Realizovano', 'Termin je iskorišćen / odrađen.'],
-  ] as const,
-};
+const textsOf = (t: ReturnType<typeof useT>) => ({
+  title: t('appointments.panel.title'),
+  legendTooltip: t('appointments.panel.legendTooltip'),
+  refreshTooltip: t('appointments.panel.refreshTooltip'),
+  empty: t('appointments.panel.empty'),
+  shownOf: (shown: number, total: number) => t('appointments.panel.shownOf', { shown, total }),
+  showAll: t('appointments.panel.showAll'),
+  cancel: t('appointments.panel.cancel'),
+  move: t('appointments.panel.move'),
+  cancelTitle: t('appointments.cancel.title'),
+  cancelQuestion: t('appointments.cancel.question'),
+  no: t('appointments.cancel.no'),
+  yes: t('appointments.cancel.yes'),
+  legendTitle: t('appointments.panel.legendTitle'),
+  close: t('appointments.panel.close'),
+  legend: (['confirmed', 'pending', 'canceled', 'done'] as const).map(
+    (statusClass) =>
+      [statusClass, t(`appointments.status.${statusClass}`), t(`appointments.panel.legend.${statusClass}`)] as const,
+  ),
+});
+
+const useTexts = () => textsOf(useT());
 
 const PREVIEW_SIZE = 5;
 
@@ -114,7 +117,7 @@ export function useAppointmentsPanel(): AppointmentsPanelState {
   return {
     myAppointments,
     loading: query.isFetching || hidden === null,
-    error: query.isError && query.data === undefined ? texts.loadError : null,
+    error: query.isError && query.data === undefined ? translate('appointments.panel.loadError') : null,
     offlineSince: loadedAt === null ? null : loadedAt.getTime(),
     cancelling,
     cancellingId,
@@ -126,6 +129,7 @@ export function useAppointmentsPanel(): AppointmentsPanelState {
 
 /** "Moji zakazani termini" below the booking button. */
 export function AppointmentsPanel({ panel }: { panel: AppointmentsPanelState }) {
+  const texts = useTexts();
   const [confirmId, setConfirmId] = useState<number | null>(null);
   const [legendVisible, setLegendVisible] = useState(false);
 
@@ -203,6 +207,7 @@ export function AppointmentsPanel({ panel }: { panel: AppointmentsPanelState }) 
 }
 
 function PanelContent({ panel, onCancel }: { panel: AppointmentsPanelState; onCancel(id: number): void }) {
+  const texts = useTexts();
   if (panel.loading) {
     return (
       <ActivityIndicator
@@ -268,14 +273,27 @@ function PanelContent({ panel, onCancel }: { panel: AppointmentsPanelState; onCa
 type PreviewRowProps = { appointment: Appointment; now: Date; busy: boolean; onCancel(): void };
 
 function PreviewRow({ appointment, now, busy, onCancel }: PreviewRowProps) {
+  const texts = useTexts();
   const look = statusLooks[statusClassOf(appointment.status)];
   const cancellable = isCancellable(appointment, now);
+  const move = cancellable ? movingOf(appointment) : null;
   return (
     <View style={styles.row} testID="panel-row">
       <Icon source={look.icon} size={20} color={look.color} />
       <View style={styles.rowTexts}>
         <Text style={styles.rowTitle}>{`${dateLabel(appointment)} • ${timeLabel(appointment)}`}</Text>
-        <Text style={styles.rowService}>{appointment.service}</Text>
+        <Text style={styles.rowService}>{serviceName(appointment.service)}</Text>
+        {move !== null ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void pushNamed('/appointment', { move })}
+            style={styles.moveButton}
+            hitSlop={6}
+            testID="panel-move"
+          >
+            <Text style={styles.moveText}>{texts.move}</Text>
+          </Pressable>
+        ) : null}
       </View>
       {cancellable ? (
         <Pressable accessibilityRole="button" disabled={busy} onPress={onCancel} style={styles.cancelButton}>
@@ -332,6 +350,8 @@ const styles = StyleSheet.create({
   rowTexts: { flex: 1, marginLeft: 10 },
   rowTitle: { color: palette.white, fontSize: 14, fontWeight: 'bold', fontFamily: fonts.bold },
   rowService: { marginTop: 2, color: palette.grey, fontSize: 12, fontFamily: fonts.regular },
+  moveButton: { alignSelf: 'flex-start', marginTop: 6, paddingVertical: 2 },
+  moveText: { color: palette.gold, fontSize: 13, fontWeight: '600', fontFamily: fonts.semiBold },
   cancelButton: { minWidth: 56, alignItems: 'center', paddingVertical: 6, paddingHorizontal: 8 },
   cancelText: { color: palette.takenText, fontSize: 13, fontWeight: '600', fontFamily: fonts.semiBold },
   chip: { borderRadius: 999, paddingVertical: 4, paddingHorizontal: 10 },

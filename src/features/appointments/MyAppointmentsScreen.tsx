@@ -8,11 +8,14 @@ import { LastLoadedNotice } from '@/components/LastLoadedNotice';
 import { BrandHeader } from '@/components/BrandHeader';
 import { useMessageBar } from '@/components/MessageBar';
 import { fonts, palette } from '@/components/theme';
-import { appointmentEvent } from '@/lib/calendarEvent';
 import { withOpacity } from '@/lib/colors';
 import { useLastLoaded } from '@/query/useLastLoaded';
-import { formatDmy, startOfDay } from '@/lib/dates';
-import { addAppointmentToCalendar } from './appointmentCalendar';
+import { startOfDay } from '@/lib/dates';
+import { formatDate, t as translate, useT } from '@/i18n';
+import { addAppointmentToCalendar, appointmentCalendarEvent } from './appointmentCalendar';
+import { serviceName } from './slots';
+import { pushNamed } from '@/navigation/navigator';
+import { movingOf } from './move';
 import { LocalStore, StoreKeys } from '@/services/localStore';
 import {
   type Appointment,
@@ -30,44 +33,35 @@ import { useCancelAppointment, useMyAppointments } from './queries';
 import { spoken } from '@/components/spoken';
 import { Tooltip } from '@/components/Tooltip';
 
-const texts = {
-  title: 'Moji termini',
-  loadError: 'Greška pri učitavanju termina',
-  retry: 'Pokušaj ponovo',
-  empty: 'Nema zakazanih termina.',
-  bulkHide: 'Obriši sve prošle',
-  upcoming: 'PREDSTOJEĆI',
-  past: 'ISTEKLI',
-  noPast: 'Nema isteklih termina.',
-  noUpcoming: 'Nema predstojećih termina.',
-  cancel: 'Otkaži',
-  delete: 'Obriši',
-  cancelTitle: 'Otkazivanje',
-  cancelQuestion: 'Da li ste sigurni da želite da otkažete termin?',
-  deleteTitle: 'Brisanje',
-  deleteQuestion: 'Ovaj termin je u prošlosti. Ukloniti iz liste?',
-  no: 'Ne',
-  yes: 'Da',
-  pastHidden: 'Prošli termini uklonjeni.',
-  addToCalendar: 'Dodaj u kalendar',
-  calendarFailed: 'Dodavanje u kalendar nije uspelo.',
-  calendarAlready: 'Termin je već dodat u kalendar.',
-  statusLabels: {
-    confirmed: 'Potvrđeno',
-    pending: 'Na čekanju',
-    canceled: 'Otkazano',
-    done: 'Realizovano',
-    other: 'Status',
-  } satisfies Record<StatusClass, string>,
-  chips: {
-    sve: 'Sve',
-    potvrdjeni: 'Potvrđeni',
-    cekanje: 'Na čekanju',
-    otkazani: 'Otkazani',
-  } satisfies Record<Filter, string>,
-  summary: (c: FilterCounts) =>
-    `Ukupno: ${c.total}\nPotvrđeni: ${c.confirmed}\nNa čekanju: ${c.pending}\nOtkazani: ${c.canceled}`,
-};
+const textsOf = (t: ReturnType<typeof useT>) => ({
+  title: t('appointments.list.title'),
+  loadError: t('appointments.list.loadError'),
+  retry: t('appointments.list.retry'),
+  empty: t('appointments.list.empty'),
+  bulkHide: t('appointments.list.bulkHide'),
+  upcoming: t('appointments.list.upcoming'),
+  past: t('appointments.list.past'),
+  noPast: t('appointments.list.noPast'),
+  noUpcoming: t('appointments.list.noUpcoming'),
+  cancel: t('appointments.list.cancel'),
+  delete: t('appointments.list.delete'),
+  move: t('appointments.list.move'),
+  cancelTitle: t('appointments.cancel.title'),
+  cancelQuestion: t('appointments.cancel.question'),
+  deleteTitle: t('appointments.list.deleteTitle'),
+  deleteQuestion: t('appointments.list.deleteQuestion'),
+  no: t('appointments.cancel.no'),
+  yes: t('appointments.cancel.yes'),
+  pastHidden: t('appointments.list.pastHidden'),
+  addToCalendar: t('appointments.addToCalendar.button'),
+  calendarFailed: t('appointments.addToCalendar.failed'),
+  calendarAlready: t('appointments.addToCalendar.already'),
+  statusLabel: (statusClass: StatusClass) => t(`appointments.status.${statusClass}`),
+  chip: (filter: Filter) => t(`appointments.list.chips.${filter}`),
+  summary: (c: FilterCounts) => t('appointments.list.summary', { ...c }),
+});
+
+const useTexts = () => textsOf(useT());
 
 const colours = {
   background: '#111111',
@@ -82,12 +76,12 @@ const colours = {
 };
 
 /** The full list draws pending with a clock and done in gold, unlike the booking screen's panel. */
-const statusLooks: Record<StatusClass, { label: string; icon: string; color: string }> = {
-  confirmed: { label: texts.statusLabels.confirmed, icon: 'check-circle', color: palette.confirmed },
-  pending: { label: texts.statusLabels.pending, icon: 'clock-outline', color: palette.goldDark },
-  canceled: { label: texts.statusLabels.canceled, icon: 'close-circle', color: palette.canceled },
-  done: { label: texts.statusLabels.done, icon: 'check-decagram', color: palette.goldDark },
-  other: { label: texts.statusLabels.other, icon: 'help-circle-outline', color: palette.white54 },
+const statusLooks: Record<StatusClass, { icon: string; color: string }> = {
+  confirmed: { icon: 'check-circle', color: palette.confirmed },
+  pending: { icon: 'clock-outline', color: palette.goldDark },
+  canceled: { icon: 'close-circle', color: palette.canceled },
+  done: { icon: 'check-decagram', color: palette.goldDark },
+  other: { icon: 'help-circle-outline', color: palette.white54 },
 };
 
 export type Filter = 'sve' | 'potvrdjeni' | 'cekanje' | 'otkazani';
@@ -98,11 +92,11 @@ const filterClasses: Record<Exclude<Filter, 'sve'>, StatusClass> = {
   otkazani: 'canceled',
 };
 
-const chips: readonly { label: string; value: Filter; icon: string; count: keyof FilterCounts }[] = [
-  { label: texts.chips.sve, value: 'sve', icon: 'infinity', count: 'total' },
-  { label: texts.chips.potvrdjeni, value: 'potvrdjeni', icon: 'check-circle', count: 'confirmed' },
-  { label: texts.chips.cekanje, value: 'cekanje', icon: 'clock-outline', count: 'pending' },
-  { label: texts.chips.otkazani, value: 'otkazani', icon: 'close-circle', count: 'canceled' },
+const chips: readonly { value: Filter; icon: string; count: keyof FilterCounts }[] = [
+  { value: 'sve', icon: 'infinity', count: 'total' },
+  { value: 'potvrdjeni', icon: 'check-circle', count: 'confirmed' },
+  { value: 'cekanje', icon: 'clock-outline', count: 'pending' },
+  { value: 'otkazani', icon: 'close-circle', count: 'canceled' },
 ];
 
 /**
@@ -177,7 +171,7 @@ function dayHeading(key: string): string {
   const [year, month, day] = parts.map((part) => Number.parseInt(part, 10)) as [number, number, number];
   const date = new Date(2000, 0, 1);
   date.setFullYear(year, month - 1, day);
-  return formatDmy(date);
+  return formatDate(date);
 }
 
 /** Groups by day, days in ascending text order, items in their first-seen order. */
@@ -193,7 +187,11 @@ export function groupByDay(items: readonly Appointment[]): DayGroup[] {
     .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
     .map((key) => {
       const group = groups.get(key) ?? [];
-      return { key, heading: `${dayHeading(key)} (${group.length})`, items: group };
+      return {
+        key,
+        heading: translate('appointments.list.dayHeading', { day: dayHeading(key), count: group.length }),
+        items: group,
+      };
     });
 }
 
@@ -212,6 +210,7 @@ type Confirmation = { kind: 'cancel' | 'delete'; id: number };
 
 /** Every appointment of the customer, by upcoming and past days, with filters, cancel and hiding. */
 export function MyAppointmentsScreen() {
+  const texts = useTexts();
   const { showMessage } = useMessageBar();
   const query = useMyAppointments();
   const loadedAt = useLastLoaded(query);
@@ -260,9 +259,14 @@ export function MyAppointmentsScreen() {
   const _addToCalendar = async (item: Appointment) => {
     const start = momentOf(item);
     if (start === null) return;
-    const outcome = await addAppointmentToCalendar(appointmentEvent(start, item.service));
+    const outcome = await addAppointmentToCalendar(appointmentCalendarEvent(start, item.service));
     if (outcome === 'failed') showMessage(texts.calendarFailed);
     else if (outcome === 'already-added') showMessage(texts.calendarAlready);
+  };
+
+  const _move = (item: Appointment) => {
+    const move = movingOf(item);
+    if (move !== null) void pushNamed('/appointment', { move });
   };
 
   const answer = (yes: boolean) => {
@@ -327,6 +331,7 @@ export function MyAppointmentsScreen() {
             busy={_cancelling && _cancellingId === (item.id ?? 0)}
             onAsk={(kind) => setConfirmation({ kind, id: item.id ?? 0 })}
             onCalendar={() => void _addToCalendar(item)}
+            onMove={() => _move(item)}
           />
         ))}
       </View>
@@ -342,7 +347,7 @@ export function MyAppointmentsScreen() {
           {chips.map((chip) => (
             <FilterChip
               key={chip.value}
-              label={chip.label}
+              label={texts.chip(chip.value)}
               icon={chip.icon}
               value={chip.value}
               count={counts[chip.count]}
@@ -396,11 +401,13 @@ type CardProps = {
   busy: boolean;
   onAsk(kind: 'cancel' | 'delete'): void;
   onCalendar(): void;
+  onMove(): void;
 };
 
-function AppointmentCard({ item, now, busy, onAsk, onCalendar }: CardProps) {
+function AppointmentCard({ item, now, busy, onAsk, onCalendar, onMove }: CardProps) {
+  const texts = useTexts();
   const statusClass = statusClassOf(item.status);
-  const look = statusLooks[statusClass];
+  const look = { ...statusLooks[statusClass], label: texts.statusLabel(statusClass) };
   const past = isPast(item, now);
   const cancellable = isCancellable(item, now);
   return (
@@ -410,11 +417,23 @@ function AppointmentCard({ item, now, busy, onAsk, onCalendar }: CardProps) {
       </View>
       <View style={styles.cardTexts}>
         <Text style={[styles.cardTime, past ? styles.cardTimePast : null]}>{timeLabel(item)}</Text>
-        <Text style={styles.cardService}>{item.service}</Text>
+        <Text style={styles.cardService}>{serviceName(item.service)}</Text>
         {cancellable ? (
           <Pressable accessibilityRole="button" onPress={onCalendar} style={styles.calendarAction} hitSlop={6}>
             <Icon source="event" size={16} color={palette.gold} />
             <Text style={[styles.actionText, { color: palette.gold }]}>{texts.addToCalendar}</Text>
+          </Pressable>
+        ) : null}
+        {cancellable && movingOf(item) !== null ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={onMove}
+            style={styles.calendarAction}
+            hitSlop={6}
+            testID="move-appointment"
+          >
+            <Icon source="edit-calendar" size={16} color={palette.gold} />
+            <Text style={[styles.actionText, { color: palette.gold }]}>{texts.move}</Text>
           </Pressable>
         ) : null}
       </View>

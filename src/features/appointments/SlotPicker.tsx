@@ -5,21 +5,24 @@ import { Icon } from 'react-native-paper';
 import { fonts, palette } from '@/components/theme';
 import { withOpacity } from '@/lib/colors';
 import { shortTime } from '@/lib/dates';
+import { useT } from '@/i18n';
 import { GradientFill } from './GradientFill';
 import { filteredSlots, gridColumns, infoLines, isClosedToday, type Slot, type TileLook, tileLook } from './slots';
 
-export const SLOT_PICKER_TITLE = 'Izaberite vreme';
+const textsOf = (t: ReturnType<typeof useT>) => ({
+  title: t('appointments.picker.title'),
+  free: t('appointments.picker.free'),
+  taken: t('appointments.picker.taken'),
+  pause: t('appointments.picker.pause'),
+  onlyFree: t('appointments.picker.onlyFree'),
+  closedToday: t('appointments.picker.closedToday'),
+  noFreeSlots: t('appointments.picker.noFreeSlots'),
+  noSlots: t('appointments.picker.noSlots'),
+});
 
-const texts = {
-  title: SLOT_PICKER_TITLE,
-  free: 'Slobodan',
-  taken: 'Zauzet',
-  pause: 'Pauza',
-  onlyFree: 'Samo slobodni',
-  closedToday: 'Radno vreme je isteklo.\nMolimo Vas da zakažete termin u narednom danu.\nHvala.',
-  noFreeSlots: 'Nema slobodnih termina.',
-  noSlots: 'Nema termina.',
-};
+const useTexts = () => textsOf(useT());
+
+type Texts = ReturnType<typeof textsOf>;
 
 const colours = {
   breakGrey: '#787878',
@@ -41,12 +44,19 @@ const tileColours: Record<TileLook, { border: string; borderWidth: number; fill:
   };
 
 /** Read out with each tile, so the state is not told by colour alone. */
-const statusNames: Partial<Record<TileLook, string>> = {
-  free: texts.free,
-  selected: texts.free,
-  taken: texts.taken,
-  break: texts.pause,
-};
+function statusName(look: TileLook, texts: ReturnType<typeof textsOf>): string | undefined {
+  switch (look) {
+    case 'free':
+    case 'selected':
+      return texts.free;
+    case 'taken':
+      return texts.taken;
+    case 'break':
+      return texts.pause;
+    default:
+      return undefined;
+  }
+}
 
 const TILE_GAP = 10;
 
@@ -71,6 +81,7 @@ export const _TabbedSlotPickerModal = memo(function TabbedSlotPickerModal({
   endTime,
   service,
 }: SlotPickerProps) {
+  const texts = useTexts();
   const [_onlyFree, setOnlyFree] = useState(false);
   const { width } = useWindowDimensions();
   const now = new Date();
@@ -93,6 +104,7 @@ export const _TabbedSlotPickerModal = memo(function TabbedSlotPickerModal({
         slots={slots}
         onlyFree={_onlyFree}
         onToggle={() => setOnlyFree((value) => !value)}
+        texts={texts}
       />
       {closedToday ? (
         <View style={styles.notice}>
@@ -108,6 +120,7 @@ export const _TabbedSlotPickerModal = memo(function TabbedSlotPickerModal({
           onlyFree={_onlyFree}
           now={now}
           columns={gridColumns(width)}
+          texts={texts}
         />
       )}
     </View>
@@ -120,9 +133,11 @@ type InfoBarProps = {
   slots: readonly Slot[];
   onlyFree: boolean;
   onToggle(): void;
+  /** The sheet's texts, read by the sheet in the language in force. */
+  texts: Texts;
 };
 
-function _InfoAndFilterBar({ day, endTime, slots, onlyFree, onToggle }: InfoBarProps) {
+function _InfoAndFilterBar({ day, endTime, slots, onlyFree, onToggle, texts }: InfoBarProps) {
   const [dateLine, hoursLine] = infoLines(day, endTime, slots);
   return (
     <View style={styles.infoBar}>
@@ -154,9 +169,10 @@ type GridProps = {
   onlyFree: boolean;
   now: Date;
   columns: number;
+  texts: Texts;
 };
 
-function _SlotGridFull({ slots, selectedTime, onSelect, day, onlyFree, now, columns }: GridProps) {
+function _SlotGridFull({ slots, selectedTime, onSelect, day, onlyFree, now, columns, texts }: GridProps) {
   const shown = filteredSlots(slots, day, now, onlyFree);
   if (shown.length === 0) {
     return (
@@ -195,8 +211,10 @@ function SlotTile({
 }: {
   slot: Slot;
   selectedTime: string | null;
-  onSelect(t: string): void;
+  onSelect(time: string): void;
 }) {
+  const texts = useTexts();
+  const t = useT();
   const look = tileLook(slot, selectedTime);
   const colour = tileColours[look];
   const tappable = look === 'free' || look === 'selected';
@@ -204,7 +222,10 @@ function SlotTile({
     <Pressable
       testID={`slot-${slot.time}`}
       accessibilityRole="button"
-      accessibilityLabel={`${shortTime(slot.time)}, ${statusNames[look] ?? slot.status}`}
+      accessibilityLabel={t('appointments.picker.tile', {
+        time: shortTime(slot.time),
+        state: statusName(look, texts) ?? slot.status,
+      })}
       accessibilityState={{ disabled: !tappable, selected: look === 'selected' }}
       disabled={!tappable}
       onPress={() => onSelect(slot.time)}

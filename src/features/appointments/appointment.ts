@@ -1,4 +1,5 @@
-import { formatDmy, shortTime, startOfDay } from '@/lib/dates';
+import { formatDate } from '@/i18n';
+import { shortTime, startOfDay } from '@/lib/dates';
 import type { Appointment } from '@/api/records/appointment';
 
 export type { Appointment } from '@/api/records/appointment';
@@ -81,5 +82,5 @@ export function isCancellable(appointment: Appointment, now: Date): boolean {
 
 /** "07.03.2025." of the date, or the raw "date" text when it cannot be read. */
 export function dateLabel(appointment: Appointment): string {
-  return appointment.date === null ? (appointment.dateText ?? '') : formatDmy(appointment.date);
+  return appointment.date === null ? (appointment.dateText ?? '') : formatDate(appointment.date);
 }

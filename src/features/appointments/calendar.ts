@@ -1,6 +1,8 @@
-import { isSameDay, SERBIAN_MONTHS, startOfDay } from '@/lib/dates';
+import { formatDayMonth, formatMonthYear, t } from '@/i18n';
+import { isSameDay, startOfDay } from '@/lib/dates';
 
-export const WEEKDAYS = ['po', 'ut', 'sr', 'če', 'pe', 'su', 'ne'] as const;
+/** The weekday row's keys in the catalogue, Monday first. */
+export const WEEKDAY_KEYS = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'] as const;
 
 export const CALENDAR_CELLS = 42;
 
@@ -15,9 +17,9 @@ export function formatDate(date: Date): string {
   return `${year}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 }
 
-/** "Mart 2025". */
+/** "Mart 2025", in the language in force. */
 export function monthTitle(month: Date): string {
-  return `${SERBIAN_MONTHS[month.getMonth()]} ${month.getFullYear()}`;
+  return formatMonthYear(month);
 }
 
 /** The 1st of the month `delta` months away. */
@@ -50,14 +52,18 @@ export type DayContext = {
   noSaturdays?: boolean;
 };
 
-const dayStates = { free: 'slobodno', closed: 'neradni dan', past: 'prošlo', selected: 'izabrano' } as const;
-
 /** What a screen reader says for a day cell: "22. decembar, slobodno", with ", izabrano" on the chosen day. */
 export function dayLabel(date: Date, look: DayLook): string {
-  const state = look.tone === 'red' ? dayStates.closed : look.tappable ? dayStates.free : dayStates.past;
-  const month = (SERBIAN_MONTHS[date.getMonth()] ?? '').toLowerCase();
-  const selected = look.selected ? `, ${dayStates.selected}` : '';
-  return `${date.getDate()}. ${month}, ${state}${selected}`;
+  const state =
+    look.tone === 'red'
+      ? t('appointments.calendar.closed')
+      : look.tappable
+        ? t('appointments.calendar.free')
+        : t('appointments.calendar.past');
+  const day = formatDayMonth(date);
+  return look.selected
+    ? t('appointments.calendar.dayLabelSelected', { day, state })
+    : t('appointments.calendar.dayLabel', { day, state });
 }
 
 /**

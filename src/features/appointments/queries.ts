@@ -1,15 +1,24 @@
 import { hashKey, queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
-import { bookAppointment, type Booking, cancelAppointment, fetchMyAppointments } from '@/api/appointments';
+import {
+  bookAppointment,
+  type Booking,
+  cancelAppointment,
+  fetchMyAppointments,
+  rescheduleAppointment,
+} from '@/api/appointments';
 import type { Problem } from '@/api/problem';
 import type { ApiResult } from '@/api/result';
 import { type Appointment, cachedAppointmentList } from '@/api/records/appointment';
 import { fetchSlots } from '@/api/slots';
 import { useMessageBar } from '@/components/MessageBar';
+import { t } from '@/i18n';
 import { invalidate, queryKeys, refreshAfter } from '@/query/keys';
 import type { Session } from '@/session/session';
 import { useSession } from '@/session/SessionProvider';
+import { clockMinutes } from './appointment';
+import { noteAppointmentMoved } from './appointmentCalendar';
 import { ReminderSync } from './reminderSync';
 
 async function valueOf<T>(result: Promise<ApiResult<T>>): Promise<T> {
@@ -78,11 +87,6 @@ export function useBookAppointment() {
   });
 }
 
-const cancelTexts = {
-  cancelled: 'Termin otkazan',
-  cancelFailed: 'Greška pri otkazivanju',
-};
-
 /** The status a cancelled appointment shows until the reload tells otherwise. */
 const CANCELLED = 'otkazano';
 
@@ -108,12 +112,12 @@ export function useCancelAppointment() {
         (list) => list?.map((entry) => (entry.id === id ? { ...entry, status: CANCELLED } : entry)),
         { updatedAt: loadedAt },
       );
-      showMessage(cancelTexts.cancelled);
+      showMessage(t('appointments.cancel.done'));
       const refresh = invalidate.cancel(customerIdOf(session));
       await refreshAfter(client, refresh);
       if (refresh.reminders) void ReminderSync.resync();
     },
-    onError: () => showMessage(cancelTexts.cancelFailed),
+    onError: () => showMessage(t('appointments.cancel.failed')),
   });
   const { mutateAsync } = mutation;
 
@@ -127,4 +131,108 @@ export function useCancelAppointment() {
   );
 
   return { cancelling: mutation.isPending, cancellingId, cancel };
+}
+
+/** The appointment being moved, as the list showed it: its id, service and the slot it holds. */
+export type MovingAppointment = { id: number; date: string; time: string; service: string };
+
+/** Where a move goes, with the working-hours line its day showed (for the reminders). */
+export type MoveChoice = { appointment: MovingAppointment; date: string; time: string; hoursLine: string };
+
+/**
+ * How a move ended. `oldKept`: the service could not move in one step, the
+ * new slot is booked, and the old appointment could not be cancelled: it
+ * still stands until a retry cancels it.
+ */
+export type MoveOutcome = { kind: 'moved' } | { kind: 'oldKept' };
+
+/** The local moment of a yyyy-MM-dd day at an HH:mm time; null when either cannot be read. */
+function startOf(date: string, time: string): Date | null {
+  const day = /^(\d{4})-(\d\d)-(\d\d)$/.exec(date);
+  const minutes = clockMinutes(time);
+  if (day === null || minutes === null) return null;
+  return new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3]), Math.floor(minutes / 60), minutes % 60);
+}
+
+/** The calendar event follows a move only once the old appointment is gone. */
+function noteMoved(appointment: MovingAppointment, date: string, time: string) {
+  const from = startOf(appointment.date, appointment.time);
+  const to = startOf(date, time);
+  if (from !== null && to !== null) void noteAppointmentMoved({ from, to, service: appointment.service });
+}
+
+/**
+ * Marks what a move changed out of date. The confirmation covers the booking screen: its slots only load when it is
+ * in front again, the appointments at once; the reminders follow the reloaded list.
+ */
+function refreshAfterMove(client: ReturnType<typeof useQueryClient>, customerId: number, loadSlots: boolean) {
+  const refresh = invalidate.reschedule(customerId);
+  const slotsKey = hashKey(queryKeys.allSlots(customerId));
+  const marked = refresh.queries.map((queryKey) =>
+    client.invalidateQueries({
+      queryKey,
+      refetchType: hashKey(queryKey) === slotsKey && !loadSlots ? 'none' : 'active',
+    }),
+  );
+  return Promise.all(marked).then(() => {
+    if (refresh.reminders) void ReminderSync.resync();
+  });
+}
+
+/**
+ * Moves an appointment without ever leaving the customer without one: the
+ * service moves it in one step, and the old slot is given up only in that
+ * same step. A service without the move route gets the booking of the new
+ * slot first and the cancel of the old one after it; a refused booking
+ * leaves the old appointment as it was.
+ */
+export function useRescheduleAppointment() {
+  const client = useQueryClient();
+  const session = useSession();
+  return useMutation<MoveOutcome, Problem, MoveChoice>({
+    mutationFn: async ({ appointment, date, time }: MoveChoice) => {
+      const outcome = await valueOf(
+        rescheduleAppointment(session.token, appointment.id, {
+          date,
+          time,
+          fromDate: appointment.date,
+          fromTime: appointment.time,
+        }),
+      );
+      if (outcome === 'moved') return { kind: 'moved' };
+      await valueOf(bookAppointment(session.token, { date, time, service: appointment.service }));
+      const cancelled = await cancelAppointment(session.token, appointment.id);
+      return cancelled.ok ? { kind: 'moved' } : { kind: 'oldKept' };
+    },
+    onSuccess: (outcome, { appointment, date, time, hoursLine }) => {
+      void ReminderSync.bookingHours(date, appointment.service, hoursLine);
+      if (outcome.kind === 'moved') noteMoved(appointment, date, time);
+      void refreshAfterMove(client, customerIdOf(session), false);
+    },
+    onError: (problem) => {
+      // The list shown may be behind the service (a move or cancel made elsewhere): it loads again.
+      if ('status' in problem && problem.status === 409) {
+        void client.invalidateQueries({ queryKey: queryKeys.appointments(customerIdOf(session)) });
+      }
+    },
+  });
+}
+
+/**
+ * The retry of the old appointment's cancel after a move that could only
+ * book the new slot. Resolves true once the old one is cancelled.
+ */
+export function useCancelOldAppointment() {
+  const client = useQueryClient();
+  const session = useSession();
+  return useMutation<boolean, Problem, { appointment: MovingAppointment; date: string; time: string }>({
+    mutationFn: async ({ appointment }) => {
+      await valueOf(cancelAppointment(session.token, appointment.id));
+      return true;
+    },
+    onSuccess: (_done, { appointment, date, time }) => {
+      noteMoved(appointment, date, time);
+      void refreshAfterMove(client, customerIdOf(session), true);
+    },
+  });
 }

@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import * as v from 'valibot';
 
 import { AppointmentListSchema } from '@/api/records/appointment';
+import { setLanguage } from '@/i18n';
 import { toYmd } from '@/lib/dates';
 import { createQueryClient } from '@/query/client';
 import { type Session, setCurrentSession } from '@/session/session';
@@ -158,6 +159,37 @@ describe('re-sync from the loaded lists', () => {
 
     expect(testPlatform.scheduledReminders.get('velmora-reminder:appointment:5:soon')?.body).toBe(
       'Danas u 08:00: Tehnički pregled.\nRadno vreme: 07:00 - 19:00',
+    );
+  });
+
+  it('a change of language schedules the reminders again in it, the noted working hours too', async () => {
+    await ReminderSync.bookingHours(inDays(3), 'Tehnički pregled', 'Radno vreme: 07:00 - 19:00');
+    const texts = (id: string) => {
+      const reminder = testPlatform.scheduledReminders.get(`velmora-reminder:${id}`);
+      return [reminder?.title, reminder?.body];
+    };
+    try {
+      await setLanguage('en');
+      await waitFor(() =>
+        expect(texts('appointment:5:soon')).toEqual([
+          'Vehicle inspection – Velmora',
+          'Today at 08:00: Vehicle inspection.\nOpening hours: 07:00 - 19:00',
+        ]),
+      );
+      expect(texts('expiry:1:7')).toEqual([
+        'Registration expiring',
+        'The registration of BG-1-AB expires in 7 days. Book an inspection.',
+      ]);
+
+      await setLanguage('sr-Cyrl');
+      await waitFor(() =>
+        expect(texts('appointment:5:evening')[1]).toBe('Сутра у 08:00: Технички преглед.\nРадно време: 07:00 - 19:00'),
+      );
+    } finally {
+      await setLanguage('sr-Latn');
+    }
+    await waitFor(() =>
+      expect(texts('appointment:5:evening')[1]).toBe('Sutra u 08:00: Tehnički pregled.\nRadno vreme: 07:00 - 19:00'),
     );
   });
 });

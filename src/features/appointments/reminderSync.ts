@@ -7,6 +7,7 @@ import { type Vehicle, VehicleSchema } from '@/api/records/vehicle';
 import { isJsonObject } from '@/api/transport';
 import { toYmd } from '@/lib/dates';
 import { textEntries } from '@/lib/json';
+import { onLanguageChange } from '@/i18n';
 import { debugLog } from '@/lib/logger';
 import { platform } from '@/platform';
 import { appQueryClient } from '@/query/client';
@@ -14,6 +15,7 @@ import { queryKeys } from '@/query/keys';
 import { currentSession } from '@/session/session';
 import { LocalStore, PerUserPrefixes } from '@/services/localStore';
 import { myAppointmentsQuery } from './queries';
+import { hoursOfLine, hoursText } from './slots';
 import {
   type BookedAppointment,
   bookedAppointments,
@@ -114,7 +116,9 @@ async function hoursLines(appointments: readonly BookedAppointment[]): Promise<M
   const lines = new Map<number, string>();
   for (const appointment of appointments) {
     const line = noted[hoursKey(toYmd(appointment.start), appointment.service)];
-    if (line !== undefined) lines.set(appointment.id, line);
+    // Kept in Serbian Latin; told in the language in force when the reminder is scheduled.
+    const hours = line === undefined ? null : hoursOfLine(line);
+    if (line !== undefined) lines.set(appointment.id, hours === null ? line : hoursText(hours));
   }
   return lines;
 }
@@ -268,3 +272,6 @@ export const ReminderSync = {
 
 // The app's own cache is followed from the start; a screen test's cache takes over while it renders.
 ReminderSync.follow(appQueryClient);
+
+// The texts of a scheduled reminder are those of the language it was scheduled in: a change schedules them again.
+onLanguageChange(() => void ReminderSync.resync());

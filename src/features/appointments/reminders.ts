@@ -7,7 +7,9 @@
  */
 import type { Appointment } from '@/api/records/appointment';
 import type { Vehicle } from '@/api/records/vehicle';
+import { formatDate, t } from '@/i18n';
 import { parseIsoWallClock, twoDigits as two, type Wall, wallOf } from '@/lib/dates';
+import { serviceName } from './slots';
 
 /** The present moment and, unless the phone's own, the zone whose wall clock counts. */
 export type Clock = { now: Date; timeZone?: string };
@@ -30,9 +32,10 @@ function hm(moment: Date, timeZone?: string): string {
   return `${two(wall.hour)}:${two(wall.minute)}`;
 }
 
+/** The day of a moment on the zone's wall clock, written as the language in force writes dates. */
 function dmy(moment: Date, timeZone?: string): string {
   const wall = wallOf(moment, timeZone);
-  return `${two(wall.day)}.${two(wall.month)}.${wall.year}.`;
+  return formatDate(new Date(wall.year, wall.month - 1, wall.day));
 }
 
 export type ReminderTarget = 'booking' | 'my-appointments';
@@ -74,20 +77,15 @@ export const CARD_THRESHOLDS = [30, 7, 1] as const;
 export const INSPECTION_SERVICE = 'Tehnički pregled';
 
 const texts = {
-  expiryTitle: 'Istek registracije',
-  expiryBody: (plate: string, days: number) =>
-    `Registracija vozila ${plate} ističe za ${days} ${dayWord(days)}. Zakažite tehnički pregled.`,
-  appointmentTitle: 'Tehnički pregled – Velmora',
-  tomorrow: (service: string, time: string) => `Sutra u ${time}: ${service}.`,
-  today: (service: string, time: string) => `Danas u ${time}: ${service}.`,
-  onDay: (service: string, day: string, time: string) => `${day} u ${time}: ${service}.`,
+  expiryTitle: () => t('appointments.reminders.expiryTitle'),
+  expiryBody: (plate: string, days: number) => t('appointments.reminders.expiryBody', { plate, count: days }),
+  appointmentTitle: () => t('appointments.reminders.appointmentTitle'),
+  tomorrow: (service: string, time: string) =>
+    t('appointments.reminders.tomorrow', { service: serviceName(service), time }),
+  today: (service: string, time: string) => t('appointments.reminders.today', { service: serviceName(service), time }),
+  onDay: (service: string, day: string, time: string) =>
+    t('appointments.reminders.onDay', { service: serviceName(service), day, time }),
 };
-
-/** "dan" after 1, 21, 31 …, "dana" otherwise. */
-export function dayWord(count: number): string {
-  const n = Math.abs(count);
-  return n % 10 === 1 && n % 100 !== 11 ? 'dan' : 'dana';
-}
 
 function textOf(value: unknown): string | null {
   if (typeof value === 'string') return value;
@@ -172,7 +170,7 @@ export function expiryReminders(vehicle: ExpiryVehicle, clock: Clock): Reminder[
   return EXPIRY_LEAD_DAYS.map((lead) => ({
     id: `${REMINDER_ID_PREFIX}expiry:${vehicle.id}:${lead}`,
     at: momentBefore(vehicle.expiry, lead, EXPIRY_HOUR, timeZone),
-    title: texts.expiryTitle,
+    title: texts.expiryTitle(),
     body: texts.expiryBody(vehicle.plate, lead),
     target: 'booking' as const,
   })).filter((reminder) => reminder.at.getTime() > now.getTime());
@@ -196,7 +194,7 @@ export function appointmentReminders(
     {
       id: `${REMINDER_ID_PREFIX}appointment:${appointment.id}:evening`,
       at: momentBefore(wallOf(start, timeZone), 1, EVENING_BEFORE_HOUR, timeZone),
-      title: texts.appointmentTitle,
+      title: texts.appointmentTitle(),
       body: withHours(texts.tomorrow(appointment.service, time)),
       target: 'my-appointments',
     },
@@ -231,7 +229,7 @@ function soonReminder(
   return {
     id: `${REMINDER_ID_PREFIX}appointment:${appointment.id}:soon`,
     at,
-    title: texts.appointmentTitle,
+    title: texts.appointmentTitle(),
     body: withHours(body),
     target: 'my-appointments',
   };
@@ -340,12 +338,15 @@ export function expiryCards(
 export function expiryText(card: Pick<ExpiryCard, 'vehicle' | 'daysLeft'>): string {
   const { plate } = card.vehicle;
   const days = card.daysLeft;
-  if (days === 0) return `Registracija vozila ${plate} ističe danas.`;
-  if (days < 0) return `Registracija vozila ${plate} istekla je pre ${-days} ${dayWord(days)}.`;
-  return `Registracija vozila ${plate} ističe za ${days} ${dayWord(days)}.`;
+  if (days === 0) return t('appointments.expiry.today', { plate });
+  if (days < 0) return t('appointments.expiry.expired', { plate, count: -days });
+  return t('appointments.expiry.left', { plate, count: days });
 }
 
 /** "Pregled zakazan za 22.12.2026. u 08:00" */
 export function bookedText(appointment: BookedAppointment, timeZone?: string): string {
-  return `Pregled zakazan za ${dmy(appointment.start, timeZone)} u ${hm(appointment.start, timeZone)}`;
+  return t('appointments.expiry.booked', {
+    date: dmy(appointment.start, timeZone),
+    time: hm(appointment.start, timeZone),
+  });
 }

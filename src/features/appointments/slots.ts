@@ -1,4 +1,5 @@
-import { formatDmy, isSameDay, shortTime } from '@/lib/dates';
+import { formatDate, t } from '@/i18n';
+import { isSameDay, shortTime } from '@/lib/dates';
 import type { Slot } from '@/api/records/slots';
 
 export type { Slot, SlotAnswer } from '@/api/records/slots';
@@ -6,6 +7,13 @@ export type { Slot, SlotAnswer } from '@/api/records/slots';
 export const SERVICES = ['Tehnički pregled', 'Provera kočnica i signalizacije'] as const;
 export const INSPECTION = SERVICES[0];
 export const BRAKES = SERVICES[1];
+
+/** A service as the screens name it: the two of the booking in the language in force, any other as sent. */
+export function serviceName(label: string): string {
+  if (label === INSPECTION) return t('appointments.services.inspection');
+  if (label === BRAKES) return t('appointments.services.brakes');
+  return label;
+}
 
 /** The slot request's "type" of a service label. */
 export function serviceType(label: string): string {
@@ -53,16 +61,53 @@ export function filteredSlots(slots: readonly Slot[], day: Date, now: Date, only
   return onlyFree ? remaining.filter(isFree) : remaining;
 }
 
-/** The date line and the working-hours line of the info bar. */
-export function infoLines(day: Date, endTime: string | null, slots: readonly Slot[]): [string, string] {
+/** A day's working hours as the info bar reads them: start and end, each empty when unknown. */
+export type Hours = { start: string; end: string };
+
+/** "Radno vreme: 07:00 - 19:00", "Do: 19:00" or "Radno vreme nije dostupno", in the language in force. */
+export function hoursText({ start, end }: Hours): string {
+  if (start !== '' && end !== '') return t('appointments.picker.hours', { start, end });
+  if (end !== '') return t('appointments.picker.until', { end });
+  return t('appointments.picker.noHours');
+}
+
+const SERBIAN_HOURS = [
+  /^Radno vreme: (\d\d:\d\d) - (\d\d:\d\d)$/,
+  /^Do: ()(\d\d:\d\d)$/,
+  /^Radno vreme nije dostupno()()$/,
+] as const;
+
+/**
+ * The hours of a line noted at booking, which is kept as the Serbian Latin
+ * text; null for a line of any other form.
+ */
+export function hoursOfLine(line: string): Hours | null {
+  for (const form of SERBIAN_HOURS) {
+    const match = form.exec(line);
+    if (match !== null) return { start: match[1] ?? '', end: match[2] ?? '' };
+  }
+  return null;
+}
+
+/** The hours line written as it is kept with a booking: the Serbian Latin text, whatever the screen's language. */
+export function keptHoursLine({ start, end }: Hours): string {
+  if (start !== '' && end !== '') return `Radno vreme: ${start} - ${end}`;
+  if (end !== '') return `Do: ${end}`;
+  return 'Radno vreme nije dostupno';
+}
+
+/** The working hours of the day's slots: the earliest slot to the end time (else the latest slot). */
+export function dayHours(endTime: string | null, slots: readonly Slot[]): Hours {
   const times = slots.map((slot) => slot.time).sort();
   const start = times.length > 0 ? shortTime(times[0] ?? '') : '';
   const fromEndTime = endTime !== null && endTime !== '' ? shortTime(endTime) : '';
   const end = fromEndTime !== '' || times.length === 0 ? fromEndTime : shortTime(times[times.length - 1] ?? '');
-  let hours = 'Radno vreme nije dostupno';
-  if (start !== '' && end !== '') hours = `Radno vreme: ${start} - ${end}`;
-  else if (end !== '') hours = `Do: ${end}`;
-  return [formatDmy(day), hours];
+  return { start, end };
+}
+
+/** The date line and the working-hours line of the info bar. */
+export function infoLines(day: Date, endTime: string | null, slots: readonly Slot[]): [string, string] {
+  return [formatDate(day), hoursText(dayHours(endTime, slots))];
 }
 
 export const NARROW_SCREEN = 360;
