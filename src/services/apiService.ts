@@ -1,5 +1,7 @@
+import * as v from 'valibot';
+
 import { debugLog, describe, withoutPin } from '../lib/logger';
-import { Coupon } from '../models/coupon';
+import { type Coupon, CouponSchema } from '../api/records/coupon';
 import { User } from '../models/user';
 import {
   ApiFailure,
@@ -281,7 +283,7 @@ function parseCoupon(element: unknown): Coupon[] {
   debugLog(`DEBUG COUPON ITEM: ${describe(element)}`);
   try {
     if (!isJsonObject(element)) throw new TypeError(`not an object: ${jsonTypeName(element)}`);
-    return [Coupon.fromJson(element)];
+    return [v.parse(CouponSchema, element)];
   } catch (error) {
     debugLog(`DEBUG COUPONS: Error parsing coupon: ${String(error)}, data=${describe(element)}`);
     return [];
