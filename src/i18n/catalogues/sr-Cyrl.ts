@@ -6,7 +6,11 @@ import type { Catalogue } from './types';
  * Texts that stay as the Latin catalogue writes them: a language's own name
  * is written in its own script whatever the app's language.
  */
-export const LATIN_ONLY_KEYS: readonly string[] = ['common.languages.sr-Latn', 'common.languages.en'];
+export const LATIN_ONLY_KEYS: readonly string[] = [
+  'common.languages.sr-Latn',
+  'common.languages.en',
+  'locations.card.email', // "Email" by letter would read "Емаил", which is no Serbian word: the button keeps the loan
+];
 
 function transliterated(value: unknown, path: string): unknown {
   if (typeof value === 'string') return LATIN_ONLY_KEYS.includes(path) ? value : toCyrillic(value);
