@@ -21,20 +21,18 @@ import { spoken } from '@/components/spoken';
 import { isAdmin } from '@/session/session';
 import { useSession } from '@/session/SessionProvider';
 import { useAnalytics } from './queries';
-
-const texts = {
-  title: 'Analitika',
-  noData: 'Nema podataka o analitici.',
-  total: 'Ukupno: ',
-  thisMonth: 'Ovaj mesec: ',
-  lastMonth: 'Prošli mesec: ',
-  growth: 'Rast',
-};
+import { currentLanguage, formatNumber, type Language, monthName, useLanguage, useT } from '@/i18n';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 type CardSpec = {
-  title: string;
+  /** Names the card in test ids, whatever the language. */
+  id: string;
+  title:
+    | 'analytics.series.users'
+    | 'analytics.series.vehicles'
+    | 'analytics.series.coupons'
+    | 'analytics.series.appointments';
   icon: IconName;
   total: CounterKey;
   thisMonth: CounterKey;
@@ -46,7 +44,8 @@ type CardSpec = {
 
 const cardSpecs: readonly CardSpec[] = [
   {
-    title: 'Korisnici',
+    id: 'Korisnici',
+    title: 'analytics.series.users',
     icon: 'person',
     total: 'userCount',
     thisMonth: 'usersThisMonth',
@@ -56,7 +55,8 @@ const cardSpecs: readonly CardSpec[] = [
     colour: '#FFC107',
   },
   {
-    title: 'Vozila',
+    id: 'Vozila',
+    title: 'analytics.series.vehicles',
     icon: 'directions-car',
     total: 'vehicleCount',
     thisMonth: 'vehiclesThisMonth',
@@ -66,7 +66,8 @@ const cardSpecs: readonly CardSpec[] = [
     colour: '#448AFF',
   },
   {
-    title: 'Kuponi',
+    id: 'Kuponi',
+    title: 'analytics.series.coupons',
     icon: 'card-giftcard',
     total: 'couponCount',
     thisMonth: 'couponsThisMonth',
@@ -76,7 +77,8 @@ const cardSpecs: readonly CardSpec[] = [
     colour: '#4CAF50',
   },
   {
-    title: 'Termini',
+    id: 'Termini',
+    title: 'analytics.series.appointments',
     icon: 'calendar-today',
     total: 'appointmentCount',
     thisMonth: 'appointmentsThisMonth',
@@ -107,14 +109,15 @@ export function isNonNegativeGrowth(text: string): boolean {
 const ROMAN_MONTHS = ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII', 'VIII', 'IX', 'X', 'XI', 'XII'] as const;
 
 /**
- * The bottom-axis labels of `points` monthly values, in roman numerals: the service sends its months oldest first
- * with the current month last, so the last label is the month of `now` and each one before it a month earlier.
+ * The bottom-axis labels of `points` monthly values: the service sends its months oldest first with the current
+ * month last, so the last label is the month of `now` and each one before it a month earlier. Serbian writes a
+ * month as a roman numeral in either script; English readers get the month's short name.
  */
-export function monthLabels(points: number, now: Date = new Date()): string[] {
+export function monthLabels(points: number, now: Date = new Date(), language: Language = currentLanguage()): string[] {
   const current = now.getFullYear() * 12 + now.getMonth();
   return Array.from({ length: points }, (_, index) => {
     const month = (current - (points - 1 - index)) % 12;
-    return ROMAN_MONTHS[month] ?? '';
+    return language === 'en' ? monthName(month + 1, language).slice(0, 3) : (ROMAN_MONTHS[month] ?? '');
   });
 }
 
@@ -170,12 +173,13 @@ const AXIS_RESERVED = 22;
 const EDGE_SPACING = 6;
 
 /** The axis steps are whole numbers; "8.0" would not fit the reserved width. */
-function wholeLabel(label: string): string {
+function wholeLabel(label: string, language: Language): string {
   const value = Number(label);
-  return Number.isFinite(value) ? String(Math.round(value)) : label;
+  return Number.isFinite(value) ? formatNumber(Math.round(value), language, { useGrouping: false }) : label;
 }
 
 export function AnalyticsScreen() {
+  const tr = useT();
   const session = useSession();
   const analytics = useAnalytics();
   const { currentIndex, onTap: _onNavTap } = useBottomNav('AnalyticsScreen');
@@ -207,16 +211,18 @@ export function AnalyticsScreen() {
     const { figures, series } = analytics.data;
     return (
       <View style={styles.content}>
-        {cardSpecs.map((spec) =>
-          _buildAnalyticsCard(
-            counterText(figures[spec.growth]),
-            spec.icon,
-            spec.title,
-            counterText(figures[spec.lastMonth]),
-            counterText(figures[spec.thisMonth]),
-            counterText(figures[spec.total]),
-          ),
-        )}
+        {cardSpecs.map((spec) => (
+          <AnalyticsCard
+            key={spec.id}
+            id={spec.id}
+            growthText={counterText(figures[spec.growth])}
+            icon={spec.icon}
+            title={tr(spec.title)}
+            lastMonthText={counterText(figures[spec.lastMonth])}
+            thisMonthText={counterText(figures[spec.thisMonth])}
+            totalText={counterText(figures[spec.total])}
+          />
+        ))}
         {hasChart(series) ? <AnalyticsChart series={series} /> : null}
       </View>
     );
@@ -239,7 +245,7 @@ export function AnalyticsScreen() {
           />
         }
       >
-        <BrandHeader back title={texts.title} userName={session.customer?.name ?? ''} />
+        <BrandHeader back title={tr('analytics.screen.title')} userName={session.customer?.name ?? ''} />
         {content()}
       </ScrollView>
       <CustomBottomNavBar currentIndex={currentIndex} onTap={_onNavTap} />
@@ -248,36 +254,42 @@ export function AnalyticsScreen() {
 }
 
 function NoData() {
+  const tr = useT();
   const { height } = useWindowDimensions();
   return (
     <View>
       <View style={{ height: height * 0.4 }} />
-      <Text style={styles.noData}>{texts.noData}</Text>
+      <Text style={styles.noData}>{tr('analytics.screen.noData')}</Text>
     </View>
   );
 }
 
-function _buildAnalyticsCard(
-  growthText: string,
-  icon: IconName,
-  title: string,
-  lastMonthText: string,
-  thisMonthText: string,
-  totalText: string,
-) {
+type AnalyticsCardProps = {
+  id: string;
+  growthText: string;
+  icon: IconName;
+  title: string;
+  lastMonthText: string;
+  thisMonthText: string;
+  totalText: string;
+};
+
+/** One counter's card: its totals and, at the right, the growth. */
+function AnalyticsCard({ id, growthText, icon, title, lastMonthText, thisMonthText, totalText }: AnalyticsCardProps) {
+  const tr = useT();
   const growthColour = isNonNegativeGrowth(growthText) ? colours.growthUp : colours.growthDown;
   return (
-    <View key={title} style={styles.card} testID={`analytics-card-${title}`}>
+    <View style={styles.card} testID={`analytics-card-${id}`}>
       <MaterialIcons name={icon} size={36} color={palette.amber} />
       <View style={styles.cardText}>
         <Text style={styles.cardTitle}>{title}</Text>
-        <Text style={styles.total}>{texts.total + totalText}</Text>
-        <Text style={styles.thisMonth}>{texts.thisMonth + thisMonthText}</Text>
-        <Text style={styles.lastMonth}>{texts.lastMonth + lastMonthText}</Text>
+        <Text style={styles.total}>{tr('analytics.card.total', { value: totalText })}</Text>
+        <Text style={styles.thisMonth}>{tr('analytics.card.thisMonth', { value: thisMonthText })}</Text>
+        <Text style={styles.lastMonth}>{tr('analytics.card.lastMonth', { value: lastMonthText })}</Text>
       </View>
       <View style={styles.growth}>
-        <Text style={styles.growthLabel}>{texts.growth}</Text>
-        <Text style={[styles.growthValue, { color: growthColour }]} testID={`analytics-growth-${title}`}>
+        <Text style={styles.growthLabel}>{tr('analytics.card.growth')}</Text>
+        <Text style={[styles.growthValue, { color: growthColour }]} testID={`analytics-growth-${id}`}>
           {`${growthText}%`}
         </Text>
       </View>
@@ -286,6 +298,8 @@ function _buildAnalyticsCard(
 }
 
 function AnalyticsChart({ series }: { series: AnalyticsSeries }) {
+  const tr = useT();
+  const language = useLanguage();
   const { width } = useWindowDimensions();
   const [users, vehicles, coupons, appointments] = cardSpecs.map(({ series: key }) =>
     series[key].map((value) => ({ value })),
@@ -315,12 +329,12 @@ function AnalyticsChart({ series }: { series: AnalyticsSeries }) {
           initialSpacing={EDGE_SPACING}
           endSpacing={EDGE_SPACING}
           disableScroll
-          xAxisLabelTexts={monthLabels(points)}
+          xAxisLabelTexts={monthLabels(points, new Date(), language)}
           xAxisLabelsHeight={AXIS_RESERVED}
           xAxisLabelTextStyle={styles.axisText}
           yAxisLabelWidth={AXIS_RESERVED}
           yAxisTextStyle={styles.axisText}
-          formatYLabel={wholeLabel}
+          formatYLabel={(label) => wholeLabel(label, language)}
           rulesType="dashed"
           rulesColor={colours.grid}
           rulesThickness={0.4}
@@ -338,15 +352,15 @@ function AnalyticsChart({ series }: { series: AnalyticsSeries }) {
         />
       </View>
       <View style={styles.legend} testID="analytics-legend">
-        {cardSpecs.map((spec) => _legendDot(spec.colour, spec.title))}
+        {cardSpecs.map((spec) => _legendDot(spec.colour, spec.id, tr(spec.title)))}
       </View>
     </View>
   );
 }
 
-function _legendDot(colour: string, label: string) {
+function _legendDot(colour: string, id: string, label: string) {
   return (
-    <View key={label} style={styles.legendEntry}>
+    <View key={id} style={styles.legendEntry}>
       <View style={[styles.dot, { backgroundColor: colour }]} />
       <Text style={styles.legendLabel}>{label}</Text>
     </View>
