@@ -169,8 +169,8 @@ const colours = {
 
 const CHART_HEIGHT = 260;
 const AXIS_RESERVED = 22;
-// Keeps the first and last month labels clear of the frame.
-const EDGE_SPACING = 6;
+// Keeps the first and last month labels clear of the frame: half of the widest one ("VIII", "Aug").
+const EDGE_SPACING = 12;
 
 /** The axis steps are whole numbers; "8.0" would not fit the reserved width. */
 function wholeLabel(label: string, language: Language): string {
@@ -397,8 +397,9 @@ const styles = StyleSheet.create({
   chartBox: { marginTop: 12 },
   chartFrame: { overflow: 'hidden' },
   axisText: { color: colours.axisText, fontSize: 10 },
-  legend: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 16, marginTop: 12 },
+  // Cyrillic names are wider: 12 between entries keeps the four in one row on a 390-wide phone.
+  legend: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', columnGap: 12, rowGap: 8, marginTop: 12 },
   legendEntry: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 16, height: 16, borderRadius: 8 },
-  legendLabel: { marginLeft: 6, color: palette.white, fontSize: 13, fontFamily: fonts.medium },
+  legendLabel: { marginLeft: 6, color: palette.white, fontSize: 12, fontFamily: fonts.medium },
 });
