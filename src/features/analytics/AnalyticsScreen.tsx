@@ -122,6 +122,17 @@ export function monthLabels(points: number, now: Date = new Date(), language: La
 }
 
 /** The chart is drawn only when every series has at least one value. */
+/**
+ * The labels a bottom axis of `spacing` between points has room for: every
+ * one where they fit, otherwise every second or third, always with the
+ * current month (the last) among them, so none is cut to an ellipsis.
+ */
+export function roomyLabels(labels: readonly string[], spacing: number): string[] {
+  const step = Math.max(1, Math.ceil(MONTH_LABEL_WIDTH / Math.max(spacing, 1)));
+  const last = labels.length - 1;
+  return labels.map((label, index) => ((last - index) % step === 0 ? label : ''));
+}
+
 export function hasChart(series: AnalyticsSeries): boolean {
   return cardSpecs.every(({ series: key }) => series[key].length > 0);
 }
@@ -168,6 +179,8 @@ const colours = {
 };
 
 const CHART_HEIGHT = 260;
+// About the width of the longest month label ("VIII", "Aug") in the axis type.
+const MONTH_LABEL_WIDTH = 20;
 const AXIS_RESERVED = 22;
 // Keeps the first and last month labels clear of the frame: half of the widest one ("VIII", "Aug").
 const EDGE_SPACING = 12;
@@ -329,7 +342,7 @@ function AnalyticsChart({ series }: { series: AnalyticsSeries }) {
           initialSpacing={EDGE_SPACING}
           endSpacing={EDGE_SPACING}
           disableScroll
-          xAxisLabelTexts={monthLabels(points, new Date(), language)}
+          xAxisLabelTexts={roomyLabels(monthLabels(points, new Date(), language), spacing)}
           xAxisLabelsHeight={AXIS_RESERVED}
           xAxisLabelTextStyle={styles.axisText}
           yAxisLabelWidth={AXIS_RESERVED}
@@ -376,8 +389,10 @@ const styles = StyleSheet.create({
   loading: { paddingVertical: 32, alignItems: 'center' },
   noData: { color: palette.white, textAlign: 'center', fontSize: 16, fontFamily: fonts.regular },
   content: { paddingHorizontal: 16 },
+  // On a narrow window the growth moves below the figures rather than squeezing them letter by letter.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     padding: 16,
     marginBottom: 12,
@@ -386,12 +401,12 @@ const styles = StyleSheet.create({
     borderColor: colours.cardBorder,
     backgroundColor: colours.card,
   },
-  cardText: { flex: 1, marginLeft: 14 },
+  cardText: { flex: 1, minWidth: 140, marginLeft: 14 },
   cardTitle: { color: palette.white, fontSize: 16, fontWeight: 'bold', fontFamily: fonts.bold, marginBottom: 4 },
   total: { color: palette.white, fontSize: 14, fontFamily: fonts.regular },
   thisMonth: { color: colours.thisMonth, fontSize: 14, fontFamily: fonts.regular },
   lastMonth: { color: colours.lastMonth, fontSize: 14, fontFamily: fonts.regular },
-  growth: { alignItems: 'flex-end', marginLeft: 8 },
+  growth: { alignItems: 'flex-end', marginLeft: 'auto', paddingLeft: 8 },
   growthLabel: { color: palette.white70, fontSize: 12, fontFamily: fonts.medium },
   growthValue: { fontSize: 22, fontWeight: 'bold', fontFamily: fonts.bold },
   chartBox: { marginTop: 12 },
