@@ -310,6 +310,16 @@ function AnalyticsCard({ id, growthText, icon, title, lastMonthText, thisMonthTe
   );
 }
 
+/**
+ * The chart gives each month label a box as wide as the step between points; where that is narrower than a
+ * label, the label gets its own width, centred on its point, so it reads whole rather than cut to an ellipsis.
+ */
+function monthLabelBox(spacing: number) {
+  const width = Math.max(spacing, MONTH_LABEL_WIDTH + 6);
+  // maxWidth too: the web's one-line text is otherwise held to its box's width.
+  return { width, maxWidth: width, marginLeft: (spacing - width) / 2 };
+}
+
 function AnalyticsChart({ series }: { series: AnalyticsSeries }) {
   const tr = useT();
   const language = useLanguage();
@@ -344,7 +354,7 @@ function AnalyticsChart({ series }: { series: AnalyticsSeries }) {
           disableScroll
           xAxisLabelTexts={roomyLabels(monthLabels(points, new Date(), language), spacing)}
           xAxisLabelsHeight={AXIS_RESERVED}
-          xAxisLabelTextStyle={styles.axisText}
+          xAxisLabelTextStyle={[styles.axisText, monthLabelBox(spacing)]}
           yAxisLabelWidth={AXIS_RESERVED}
           yAxisTextStyle={styles.axisText}
           formatYLabel={(label) => wholeLabel(label, language)}
@@ -401,7 +411,7 @@ const styles = StyleSheet.create({
     borderColor: colours.cardBorder,
     backgroundColor: colours.card,
   },
-  cardText: { flex: 1, minWidth: 140, marginLeft: 14 },
+  cardText: { flexGrow: 1, flexShrink: 1, flexBasis: 110, marginLeft: 14 },
   cardTitle: { color: palette.white, fontSize: 16, fontWeight: 'bold', fontFamily: fonts.bold, marginBottom: 4 },
   total: { color: palette.white, fontSize: 14, fontFamily: fonts.regular },
   thisMonth: { color: colours.thisMonth, fontSize: 14, fontFamily: fonts.regular },

@@ -273,9 +273,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.black },
   flex: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  // Shrinks and wraps beside the brand on a narrow window instead of running off its edge.
-  headerRight: { flexShrink: 1, alignItems: 'flex-end' },
-  headerTitle: { textAlign: 'right', color: palette.white, fontSize: 14, fontWeight: 'bold', fontFamily: fonts.bold },
+  headerRight: { alignItems: 'flex-end' },
+  headerTitle: { color: palette.white, fontSize: 14, fontWeight: 'bold', fontFamily: fonts.bold },
   headerTotal: { marginTop: 2, color: palette.amber, fontSize: 13, fontWeight: 'bold', fontFamily: fonts.bold },
   errorTitle: { marginTop: 12, color: palette.white, fontSize: 16, fontFamily: fonts.semiBold },
   errorDetail: { marginTop: 6, color: palette.takenText, fontSize: 12, fontFamily: fonts.regular },
