@@ -7,12 +7,12 @@ import { AppointmentListSchema, AppointmentSchema } from '@/api/records/appointm
 import { SlotAnswerSchema } from '@/api/records/slots';
 import { VehicleListSchema, VehicleSchema } from '@/api/records/vehicle';
 import { bookedAppointmentOf, type Clock, expiryVehicleOf } from '@/features/appointments/reminders';
-import { Coupon } from '@/features/coupons/coupon';
 import { UserSchema } from '@/api/records/user';
 import { readNewsItem } from '@/features/home/newsItem';
 import * as notifications from '@/features/home/notification';
 import { StoreVersionSchema } from '@/api/records/publishedVersion';
 import { AnalyticsSchema } from '@/api/records/analytics';
+import { CouponSchema } from '@/api/records/coupon';
 import { LocationListSchema } from '@/api/records/location';
 
 /**
@@ -151,12 +151,17 @@ const readers: ReaderCase[] = [
   },
   { name: 'the changed profile', operation: 'PUT /api/users/{id}', status: 200, read: (a) => v.parse(UserSchema, a) },
   {
-    name: 'coupons (Coupon.fromJson)',
+    name: 'coupons (CouponSchema)',
     operation: 'GET /api/coupons',
     status: 200,
-    read: (a) => list(a).map((c) => Coupon.fromJson(c)),
+    read: (a) => list(a).map((c) => v.parse(CouponSchema, c)),
   },
-  { name: 'a granted coupon', operation: 'POST /api/coupons', status: 201, read: (a) => Coupon.fromJson(a as Json) },
+  {
+    name: 'a granted coupon',
+    operation: 'POST /api/coupons',
+    status: 201,
+    read: (a) => v.parse(CouponSchema, a),
+  },
   {
     name: 'stations (LocationListSchema)',
     operation: 'GET /api/locations',

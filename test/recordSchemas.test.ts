@@ -1,6 +1,5 @@
 import * as v from 'valibot';
 
-import { Coupon as CouponModel } from '@/features/coupons/coupon';
 import { readNewsItem } from '@/features/home/newsItem';
 import {
   isRead,
@@ -75,22 +74,35 @@ describe('UserSchema', () => {
   });
 });
 
-describe('CouponSchema reads as Coupon.fromJson', () => {
+describe('CouponSchema', () => {
   it.each([
-    ['discount as decimal text', { discount: '12.5' }],
-    ['discount as letters', { discount: 'deset' }],
-    ['discount as integer', { discount: 10 }],
-    ['discount as object', { discount: { v: 1 } }],
-    ['code as number', { code: 5 }],
-    ['absent texts', {}],
-    ['related user as text', { related_user: 'Ana' }],
-    ['related user object', { related_user: { name: 'Ana' } }],
-    ['related user without name', { related_user: { name: null } }],
-    ['used_at not a date', { used_at: 'juče' }],
-    ['dates with and without zone', { used_at: '2024-05-01 10:00:00', updated_at: '2024-05-01T10:00:00.000000Z' }],
-  ])('%s', (_, json) => {
-    const read = bySchema(CouponSchema, json);
-    expect(read.fits && plain(read.value)).toEqual(plain(CouponModel.fromJson(json)));
+    ['discount as decimal text', { discount: '12.5' }, { discount: 12.5 }],
+    ['discount as letters', { discount: 'deset' }, { discount: 0 }],
+    ['discount as integer', { discount: 10 }, { discount: 10 }],
+    ['discount as object', { discount: { v: 1 } }, { discount: 0 }],
+    ['code as number', { code: 5 }, { code: '5' }],
+    [
+      'absent texts',
+      {},
+      { code: '', description: '', discount: 0, status: '', relatedUserName: null, usedAt: null, updatedAt: null },
+    ],
+    ['related user as text', { related_user: 'Ana' }, { relatedUserName: null }],
+    ['related user object', { related_user: { name: 'Ana' } }, { relatedUserName: 'Ana' }],
+    ['related user without name', { related_user: { name: null } }, { relatedUserName: null }],
+    ['used_at not a date', { used_at: 'juče' }, { usedAt: null }],
+  ])('%s', (_, json, expected) => {
+    expect(v.parse(CouponSchema, json)).toMatchObject(expected);
+  });
+
+  it('reads a date-time without zone as local time and one with zone as written', () => {
+    const coupon = v.parse(CouponSchema, {
+      used_at: '2024-05-01 10:00:00',
+      updated_at: '2024-05-01T10:00:00.000000Z',
+    });
+    const local = coupon.usedAt;
+    expect(local?.getFullYear()).toBe(2024);
+    expect([local?.getMonth(), local?.getDate(), local?.getHours()]).toEqual([4, 1, 10]);
+    expect(coupon.updatedAt?.toISOString()).toBe('2024-05-01T10:00:00.000Z');
   });
 
   it('keeps the dates as dates', () => {

@@ -9,7 +9,7 @@ import * as v from 'valibot';
 import { AnalyticsSchema } from '@/api/records/analytics';
 import { routeStackNames } from '@/navigation/navigator';
 import { type Session, SIGNED_OUT } from '@/session/session';
-import { counterText, isNonNegativeGrowth, monthLabels, valueAxis } from './AnalyticsScreen';
+import { counterText, isNonNegativeGrowth, monthLabels, roomyLabels, valueAxis } from './AnalyticsScreen';
 
 const YELLOW = '#EDE900';
 const RED = '#D32F2F';
@@ -338,6 +338,14 @@ describe('analytics readers', () => {
     ['one month', new Date(2027, 5, 10), 1, 'VI'],
   ])('labels end on the current month: %s', (_case, now, points, labels) => {
     expect(monthLabels(points, now).join(' ')).toBe(labels);
+  });
+
+  it.each([
+    ['room for every label', 26, 'IV V VI VII VIII'],
+    ['room for every second, the current month kept', 12, 'IV  VI  VIII'],
+    ['room for every third', 8, ' V   VIII'],
+  ])('bottom axis with %s', (_case, spacing, shown) => {
+    expect(roomyLabels(['IV', 'V', 'VI', 'VII', 'VIII'], spacing).join(' ')).toBe(shown);
   });
 
   it.each([

@@ -21,20 +21,18 @@ import { spoken } from '@/components/spoken';
 import { isAdmin } from '@/session/session';
 import { useSession } from '@/session/SessionProvider';
 import { useAnalytics } from './queries';
-
-const texts = {
-  title: 'Analitika',
-  noData: 'Nema podataka o analitici.',
-  total: 'Ukupno: ',
-  thisMonth: 'Ovaj mesec: ',
-  lastMonth: 'Prošli mesec: ',
-  growth: 'Rast',
-};
+import { currentLanguage, formatNumber, type Language, monthName, useLanguage, useT } from '@/i18n';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 type CardSpec = {
-  title: string;
+  /** Names the card in test ids, whatever the language. */
+  id: string;
+  title:
+    | 'analytics.series.users'
+    | 'analytics.series.vehicles'
+    | 'analytics.series.coupons'
+    | 'analytics.series.appointments';
   icon: IconName;
   total: CounterKey;
   thisMonth: CounterKey;
@@ -46,7 +44,8 @@ type CardSpec = {
 
 const cardSpecs: readonly CardSpec[] = [
   {
-    title: 'Korisnici',
+    id: 'Korisnici',
+    title: 'analytics.series.users',
     icon: 'person',
     total: 'userCount',
     thisMonth: 'usersThisMonth',
@@ -56,7 +55,8 @@ const cardSpecs: readonly CardSpec[] = [
     colour: '#FFC107',
   },
   {
-    title: 'Vozila',
+    id: 'Vozila',
+    title: 'analytics.series.vehicles',
     icon: 'directions-car',
     total: 'vehicleCount',
     thisMonth: 'vehiclesThisMonth',
@@ -66,7 +66,8 @@ const cardSpecs: readonly CardSpec[] = [
     colour: '#448AFF',
   },
   {
-    title: 'Kuponi',
+    id: 'Kuponi',
+    title: 'analytics.series.coupons',
     icon: 'card-giftcard',
     total: 'couponCount',
     thisMonth: 'couponsThisMonth',
@@ -76,7 +77,8 @@ const cardSpecs: readonly CardSpec[] = [
     colour: '#4CAF50',
   },
   {
-    title: 'Termini',
+    id: 'Termini',
+    title: 'analytics.series.appointments',
     icon: 'calendar-today',
     total: 'appointmentCount',
     thisMonth: 'appointmentsThisMonth',
@@ -107,18 +109,30 @@ export function isNonNegativeGrowth(text: string): boolean {
 const ROMAN_MONTHS = ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII', 'VIII', 'IX', 'X', 'XI', 'XII'] as const;
 
 /**
- * The bottom-axis labels of `points` monthly values, in roman numerals: the service sends its months oldest first
- * with the current month last, so the last label is the month of `now` and each one before it a month earlier.
+ * The bottom-axis labels of `points` monthly values: the service sends its months oldest first with the current
+ * month last, so the last label is the month of `now` and each one before it a month earlier. Serbian writes a
+ * month as a roman numeral in either script; English readers get the month's short name.
  */
-export function monthLabels(points: number, now: Date = new Date()): string[] {
+export function monthLabels(points: number, now: Date = new Date(), language: Language = currentLanguage()): string[] {
   const current = now.getFullYear() * 12 + now.getMonth();
   return Array.from({ length: points }, (_, index) => {
     const month = (current - (points - 1 - index)) % 12;
-    return ROMAN_MONTHS[month] ?? '';
+    return language === 'en' ? monthName(month + 1, language).slice(0, 3) : (ROMAN_MONTHS[month] ?? '');
   });
 }
 
 /** The chart is drawn only when every series has at least one value. */
+/**
+ * The labels a bottom axis of `spacing` between points has room for: every
+ * one where they fit, otherwise every second or third, always with the
+ * current month (the last) among them, so none is cut to an ellipsis.
+ */
+export function roomyLabels(labels: readonly string[], spacing: number): string[] {
+  const step = Math.max(1, Math.ceil(MONTH_LABEL_WIDTH / Math.max(spacing, 1)));
+  const last = labels.length - 1;
+  return labels.map((label, index) => ((last - index) % step === 0 ? label : ''));
+}
+
 export function hasChart(series: AnalyticsSeries): boolean {
   return cardSpecs.every(({ series: key }) => series[key].length > 0);
 }
@@ -165,17 +179,20 @@ const colours = {
 };
 
 const CHART_HEIGHT = 260;
+// About the width of the longest month label ("VIII", "Aug") in the axis type.
+const MONTH_LABEL_WIDTH = 20;
 const AXIS_RESERVED = 22;
-// Keeps the first and last month labels clear of the frame.
-const EDGE_SPACING = 6;
+// Keeps the first and last month labels clear of the frame: half of the widest one ("VIII", "Aug").
+const EDGE_SPACING = 12;
 
 /** The axis steps are whole numbers; "8.0" would not fit the reserved width. */
-function wholeLabel(label: string): string {
+function wholeLabel(label: string, language: Language): string {
   const value = Number(label);
-  return Number.isFinite(value) ? String(Math.round(value)) : label;
+  return Number.isFinite(value) ? formatNumber(Math.round(value), language, { useGrouping: false }) : label;
 }
 
 export function AnalyticsScreen() {
+  const tr = useT();
   const session = useSession();
   const analytics = useAnalytics();
   const { currentIndex, onTap: _onNavTap } = useBottomNav('AnalyticsScreen');
@@ -207,16 +224,18 @@ export function AnalyticsScreen() {
     const { figures, series } = analytics.data;
     return (
       <View style={styles.content}>
-        {cardSpecs.map((spec) =>
-          _buildAnalyticsCard(
-            counterText(figures[spec.growth]),
-            spec.icon,
-            spec.title,
-            counterText(figures[spec.lastMonth]),
-            counterText(figures[spec.thisMonth]),
-            counterText(figures[spec.total]),
-          ),
-        )}
+        {cardSpecs.map((spec) => (
+          <AnalyticsCard
+            key={spec.id}
+            id={spec.id}
+            growthText={counterText(figures[spec.growth])}
+            icon={spec.icon}
+            title={tr(spec.title)}
+            lastMonthText={counterText(figures[spec.lastMonth])}
+            thisMonthText={counterText(figures[spec.thisMonth])}
+            totalText={counterText(figures[spec.total])}
+          />
+        ))}
         {hasChart(series) ? <AnalyticsChart series={series} /> : null}
       </View>
     );
@@ -239,7 +258,7 @@ export function AnalyticsScreen() {
           />
         }
       >
-        <BrandHeader back title={texts.title} userName={session.customer?.name ?? ''} />
+        <BrandHeader back title={tr('analytics.screen.title')} userName={session.customer?.name ?? ''} />
         {content()}
       </ScrollView>
       <CustomBottomNavBar currentIndex={currentIndex} onTap={_onNavTap} />
@@ -248,36 +267,42 @@ export function AnalyticsScreen() {
 }
 
 function NoData() {
+  const tr = useT();
   const { height } = useWindowDimensions();
   return (
     <View>
       <View style={{ height: height * 0.4 }} />
-      <Text style={styles.noData}>{texts.noData}</Text>
+      <Text style={styles.noData}>{tr('analytics.screen.noData')}</Text>
     </View>
   );
 }
 
-function _buildAnalyticsCard(
-  growthText: string,
-  icon: IconName,
-  title: string,
-  lastMonthText: string,
-  thisMonthText: string,
-  totalText: string,
-) {
+type AnalyticsCardProps = {
+  id: string;
+  growthText: string;
+  icon: IconName;
+  title: string;
+  lastMonthText: string;
+  thisMonthText: string;
+  totalText: string;
+};
+
+/** One counter's card: its totals and, at the right, the growth. */
+function AnalyticsCard({ id, growthText, icon, title, lastMonthText, thisMonthText, totalText }: AnalyticsCardProps) {
+  const tr = useT();
   const growthColour = isNonNegativeGrowth(growthText) ? colours.growthUp : colours.growthDown;
   return (
-    <View key={title} style={styles.card} testID={`analytics-card-${title}`}>
+    <View style={styles.card} testID={`analytics-card-${id}`}>
       <MaterialIcons name={icon} size={36} color={palette.amber} />
       <View style={styles.cardText}>
         <Text style={styles.cardTitle}>{title}</Text>
-        <Text style={styles.total}>{texts.total + totalText}</Text>
-        <Text style={styles.thisMonth}>{texts.thisMonth + thisMonthText}</Text>
-        <Text style={styles.lastMonth}>{texts.lastMonth + lastMonthText}</Text>
+        <Text style={styles.total}>{tr('analytics.card.total', { value: totalText })}</Text>
+        <Text style={styles.thisMonth}>{tr('analytics.card.thisMonth', { value: thisMonthText })}</Text>
+        <Text style={styles.lastMonth}>{tr('analytics.card.lastMonth', { value: lastMonthText })}</Text>
       </View>
       <View style={styles.growth}>
-        <Text style={styles.growthLabel}>{texts.growth}</Text>
-        <Text style={[styles.growthValue, { color: growthColour }]} testID={`analytics-growth-${title}`}>
+        <Text style={styles.growthLabel}>{tr('analytics.card.growth')}</Text>
+        <Text style={[styles.growthValue, { color: growthColour }]} testID={`analytics-growth-${id}`}>
           {`${growthText}%`}
         </Text>
       </View>
@@ -285,7 +310,19 @@ function _buildAnalyticsCard(
   );
 }
 
+/**
+ * The chart gives each month label a box as wide as the step between points; where that is narrower than a
+ * label, the label gets its own width, centred on its point, so it reads whole rather than cut to an ellipsis.
+ */
+function monthLabelBox(spacing: number) {
+  const width = Math.max(spacing, MONTH_LABEL_WIDTH + 6);
+  // maxWidth too: the web's one-line text is otherwise held to its box's width.
+  return { width, maxWidth: width, marginLeft: (spacing - width) / 2 };
+}
+
 function AnalyticsChart({ series }: { series: AnalyticsSeries }) {
+  const tr = useT();
+  const language = useLanguage();
   const { width } = useWindowDimensions();
   const [users, vehicles, coupons, appointments] = cardSpecs.map(({ series: key }) =>
     series[key].map((value) => ({ value })),
@@ -315,12 +352,12 @@ function AnalyticsChart({ series }: { series: AnalyticsSeries }) {
           initialSpacing={EDGE_SPACING}
           endSpacing={EDGE_SPACING}
           disableScroll
-          xAxisLabelTexts={monthLabels(points)}
+          xAxisLabelTexts={roomyLabels(monthLabels(points, new Date(), language), spacing)}
           xAxisLabelsHeight={AXIS_RESERVED}
-          xAxisLabelTextStyle={styles.axisText}
+          xAxisLabelTextStyle={[styles.axisText, monthLabelBox(spacing)]}
           yAxisLabelWidth={AXIS_RESERVED}
           yAxisTextStyle={styles.axisText}
-          formatYLabel={wholeLabel}
+          formatYLabel={(label) => wholeLabel(label, language)}
           rulesType="dashed"
           rulesColor={colours.grid}
           rulesThickness={0.4}
@@ -338,15 +375,15 @@ function AnalyticsChart({ series }: { series: AnalyticsSeries }) {
         />
       </View>
       <View style={styles.legend} testID="analytics-legend">
-        {cardSpecs.map((spec) => _legendDot(spec.colour, spec.title))}
+        {cardSpecs.map((spec) => _legendDot(spec.colour, spec.id, tr(spec.title)))}
       </View>
     </View>
   );
 }
 
-function _legendDot(colour: string, label: string) {
+function _legendDot(colour: string, id: string, label: string) {
   return (
-    <View key={label} style={styles.legendEntry}>
+    <View key={id} style={styles.legendEntry}>
       <View style={[styles.dot, { backgroundColor: colour }]} />
       <Text style={styles.legendLabel}>{label}</Text>
     </View>
@@ -362,8 +399,10 @@ const styles = StyleSheet.create({
   loading: { paddingVertical: 32, alignItems: 'center' },
   noData: { color: palette.white, textAlign: 'center', fontSize: 16, fontFamily: fonts.regular },
   content: { paddingHorizontal: 16 },
+  // On a narrow window the growth moves below the figures rather than squeezing them letter by letter.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     padding: 16,
     marginBottom: 12,
@@ -372,19 +411,20 @@ const styles = StyleSheet.create({
     borderColor: colours.cardBorder,
     backgroundColor: colours.card,
   },
-  cardText: { flex: 1, marginLeft: 14 },
+  cardText: { flexGrow: 1, flexShrink: 1, flexBasis: 110, marginLeft: 14 },
   cardTitle: { color: palette.white, fontSize: 16, fontWeight: 'bold', fontFamily: fonts.bold, marginBottom: 4 },
   total: { color: palette.white, fontSize: 14, fontFamily: fonts.regular },
   thisMonth: { color: colours.thisMonth, fontSize: 14, fontFamily: fonts.regular },
   lastMonth: { color: colours.lastMonth, fontSize: 14, fontFamily: fonts.regular },
-  growth: { alignItems: 'flex-end', marginLeft: 8 },
+  growth: { alignItems: 'flex-end', marginLeft: 'auto', paddingLeft: 8 },
   growthLabel: { color: palette.white70, fontSize: 12, fontFamily: fonts.medium },
   growthValue: { fontSize: 22, fontWeight: 'bold', fontFamily: fonts.bold },
   chartBox: { marginTop: 12 },
   chartFrame: { overflow: 'hidden' },
   axisText: { color: colours.axisText, fontSize: 10 },
-  legend: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', gap: 16, marginTop: 12 },
+  // Cyrillic names are wider: 12 between entries keeps the four in one row on a 390-wide phone.
+  legend: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', columnGap: 12, rowGap: 8, marginTop: 12 },
   legendEntry: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 16, height: 16, borderRadius: 8 },
-  legendLabel: { marginLeft: 6, color: palette.white, fontSize: 13, fontFamily: fonts.medium },
+  legendLabel: { marginLeft: 6, color: palette.white, fontSize: 12, fontFamily: fonts.medium },
 });

@@ -20,22 +20,7 @@ import { useSession } from '@/session/SessionProvider';
 import { useCoupons, useScreenWelcomeGrant } from './queries';
 import { holdsWelcomeCoupon, WELCOME_BRAKE_CHECK, WELCOME_DISCOUNT } from './welcome';
 import { spoken } from '@/components/spoken';
-
-const texts = {
-  title: 'Moji kuponi',
-  totalPrefix: 'Popust: ',
-  statusPrefix: 'Status: ',
-  codePrefix: 'KOD: ',
-  pending: 'Na čekanju: ',
-  unknownUser: 'Nepoznato',
-  active: 'Aktivan',
-  used: 'Iskorišćen',
-  usedStamp: 'ISKORIŠĆEN',
-  loadFailed: 'Greška pri učitavanju kupona',
-  retry: 'Pokušajte ponovo',
-  empty: 'Nemate kupona.',
-  emptyHint: 'Kuponi će se pojaviti ovde kada ih dobijete.',
-};
+import { t, useT } from '@/i18n';
 
 /** Which welcome coupons the customer already holds, by description word and exact discount. */
 export function welcomeCouponsPresent(coupons: readonly Coupon[]): { discount: boolean; brakeCheck: boolean } {
@@ -73,14 +58,15 @@ export function _filterExpiredUsedCoupons(coupons: readonly Coupon[], now: Date 
   });
 }
 
+/** A coupon's status in the language in force; a status the app does not know shows as sent. */
 export function statusLabel(coupon: Coupon): string {
   switch (coupon.status) {
     case 'pending':
-      return texts.pending + (coupon.relatedUserName ?? texts.unknownUser);
+      return t('coupons.status.pending', { name: coupon.relatedUserName ?? t('coupons.status.unknownUser') });
     case 'active':
-      return texts.active;
+      return t('coupons.status.active');
     case 'used':
-      return texts.used;
+      return t('coupons.status.used');
     default:
       return coupon.status;
   }
@@ -104,6 +90,7 @@ const localCouponColours = {
 };
 
 export function CouponsScreen() {
+  const tr = useT();
   const { customer } = useSession();
   const { currentIndex, onTap: _onNavTap } = useBottomNav('CouponsScreen');
   const welcome = useScreenWelcomeGrant();
@@ -142,11 +129,11 @@ export function CouponsScreen() {
         right={
           <View style={styles.headerRight}>
             <Text style={styles.headerTitle} role="heading" aria-level={1}>
-              {texts.title.toUpperCase()}
+              {tr('coupons.screen.title').toUpperCase()}
             </Text>
             {totalKnown ? (
               <Text style={styles.headerTotal} testID="coupons-total">
-                {texts.totalPrefix + formatPercent(total)}
+                {tr('coupons.screen.total', { percent: formatPercent(total) })}
               </Text>
             ) : null}
           </View>
@@ -173,6 +160,7 @@ function logCouponsResult(coupons: readonly Coupon[]) {
 }
 
 function CouponsListArea({ result, onRefresh }: { result: CouponsResult; onRefresh(): void }) {
+  const tr = useT();
   switch (result.kind) {
     case 'waiting':
       return (
@@ -184,18 +172,18 @@ function CouponsListArea({ result, onRefresh }: { result: CouponsResult; onRefre
       return (
         <View style={styles.centre}>
           <MaterialIcons name="error" size={48} color={localCouponColours.error} />
-          <Text style={styles.errorTitle}>{texts.loadFailed}</Text>
+          <Text style={styles.errorTitle}>{tr('coupons.screen.loadFailed')}</Text>
           <Text style={styles.errorDetail}>{failureReason(result.problem)}</Text>
-          <RetryButton label={texts.retry} onPress={onRefresh} />
+          <RetryButton label={tr('coupons.screen.retry')} onPress={onRefresh} />
         </View>
       );
     case 'done':
-      if (result.coupons.length === 0 && result.loadedAt === null) return _emptyCouponsWidget();
+      if (result.coupons.length === 0 && result.loadedAt === null) return <EmptyCoupons />;
       return (
         <View style={styles.flex}>
           <LastLoadedNotice loadedAt={result.loadedAt} />
           {result.coupons.length === 0 ? (
-            _emptyCouponsWidget()
+            <EmptyCoupons />
           ) : (
             <CouponsList coupons={result.coupons} onRefresh={onRefresh} />
           )}
@@ -219,17 +207,19 @@ function CouponsList({ coupons, onRefresh }: { coupons: readonly Coupon[]; onRef
   );
 }
 
-function _emptyCouponsWidget() {
+function EmptyCoupons() {
+  const tr = useT();
   return (
     <View style={styles.centre} testID="coupons-empty">
       <MaterialIcons name="card-giftcard" size={64} color={palette.amber} />
-      <Text style={styles.emptyTitle}>{texts.empty}</Text>
-      <Text style={styles.emptyHint}>{texts.emptyHint}</Text>
+      <Text style={styles.emptyTitle}>{tr('coupons.screen.empty')}</Text>
+      <Text style={styles.emptyHint}>{tr('coupons.screen.emptyHint')}</Text>
     </View>
   );
 }
 
 function CouponCard({ coupon, index }: { coupon: Coupon; index: number }) {
+  const tr = useT();
   const label = statusLabel(coupon);
   const pending = coupon.status === 'pending';
   return (
@@ -254,17 +244,17 @@ function CouponCard({ coupon, index }: { coupon: Coupon; index: number }) {
             {coupon.description}
           </Text>
           <Text style={styles.cardLine} numberOfLines={1}>
-            {texts.statusPrefix + label}
+            {tr('coupons.card.status', { status: label })}
           </Text>
           <Text style={styles.cardLine} numberOfLines={1}>
-            {texts.codePrefix + coupon.code}
+            {tr('coupons.card.code', { code: coupon.code })}
           </Text>
         </View>
       </View>
-      {label === texts.used ? (
+      {coupon.status === 'used' ? (
         <View style={styles.stampArea} pointerEvents="none">
           <View style={styles.stamp} testID={`coupon-stamp-${index}`}>
-            <Text style={styles.stampText}>{texts.usedStamp}</Text>
+            <Text style={styles.stampText}>{tr('coupons.card.usedStamp')}</Text>
           </View>
         </View>
       ) : null}

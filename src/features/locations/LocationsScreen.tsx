@@ -20,23 +20,9 @@ import { spoken } from '@/components/spoken';
 import { useLastLoaded } from '@/query/useLastLoaded';
 import { useSession } from '@/session/SessionProvider';
 import { useLocations } from './queries';
+import { t, useT } from '@/i18n';
 
 export { sortLocations } from './queries';
-
-const texts = {
-  title: 'Lokacije',
-  listRefused: 'Greška pri preuzimanju lokacija.',
-  failurePrefix: 'Greška: ',
-  retry: 'Pokušajte ponovo',
-  showMore: 'Prikaži više',
-  showLess: 'Prikaži manje',
-  navigate: 'Navigacija',
-  call: 'Pozovi',
-  email: 'Email',
-  callFailed: 'Ne mogu da pokrenem poziv.',
-  emailFailed: 'Ne mogu da otvorim email klijent.',
-  mapsFailed: 'Ne mogu da otvorim Google Maps.',
-};
 
 const colors = {
   page: '#111111',
@@ -49,6 +35,10 @@ const colors = {
   badgeService: '#FFD700',
   badgeOther: '#9E9E9E',
 };
+
+// Names of other makers' programs stay as they write them, in any script.
+const MAPS_APP = 'Google Maps';
+const EMAIL_APP = 'email';
 
 const DESCRIPTION_LIMIT = 120;
 const COLLAPSED_LINES = 4;
@@ -91,7 +81,9 @@ export function listFailureText(problem: Problem): string {
     problem.kind === 'refused' ||
     problem.kind === 'server' ||
     (problem.kind === 'unreadable' && problem.status !== null);
-  return answered ? texts.listRefused : texts.failurePrefix + failureReason(problem);
+  return answered
+    ? t('locations.screen.listRefused')
+    : t('locations.screen.failure', { reason: failureReason(problem) });
 }
 
 function failureText(failure: unknown): string {
@@ -103,6 +95,7 @@ function present(text: string | null): text is string {
 }
 
 export function LocationsScreen() {
+  const tr = useT();
   const isMounted = useMounted();
   const { showMessage } = useMessageBar();
   const { currentIndex, onTap: _onNavTap } = useBottomNav('LocationsScreen');
@@ -128,21 +121,21 @@ export function LocationsScreen() {
       const opened = await platform().urlLauncher.openExternal(url);
       if (!opened && isMounted()) showMessage(refusedText);
     } catch (failure) {
-      if (isMounted()) showMessage(texts.failurePrefix + failureText(failure));
+      if (isMounted()) showMessage(t('locations.screen.failure', { reason: failureText(failure) }));
     }
   }
 
   function _callPhone(phone: string) {
-    return launch(`tel:${uriPath(phone)}`, texts.callFailed);
+    return launch(`tel:${uriPath(phone)}`, t('locations.launch.callFailed'));
   }
 
   function _sendEmail(email: string) {
-    return launch(`mailto:${uriPath(email)}`, texts.emailFailed);
+    return launch(`mailto:${uriPath(email)}`, t('locations.launch.emailFailed', { email: EMAIL_APP }));
   }
 
   // The launcher has a single mode, so a refusal is final rather than retried in another one.
   function _openInGoogleMaps(location: Location) {
-    return launch(mapsSearchUrl(location.address), texts.mapsFailed);
+    return launch(mapsSearchUrl(location.address), t('locations.launch.mapsFailed', { maps: MAPS_APP }));
   }
 
   function body() {
@@ -159,7 +152,7 @@ export function LocationsScreen() {
           {stations.error === null ? null : (
             <FailureLine
               text={listFailureText(stations.error)}
-              retryLabel={texts.retry}
+              retryLabel={tr('locations.screen.retry')}
               onRetry={() => void stations.refetch()}
             />
           )}
@@ -199,7 +192,7 @@ export function LocationsScreen() {
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
-      <BrandHeader back title={texts.title} userName={customer?.name ?? ''} />
+      <BrandHeader back title={tr('locations.screen.title')} userName={customer?.name ?? ''} />
       <View style={styles.body}>{body()}</View>
       <CustomBottomNavBar currentIndex={currentIndex} onTap={_onNavTap} />
     </SafeAreaView>
@@ -216,6 +209,7 @@ type LocationCardProps = {
 };
 
 function LocationCard({ location, expanded, onToggle, onNavigate, onCall, onEmail }: LocationCardProps) {
+  const tr = useT();
   const badge = _badgeColorForType(location.type);
   const { opis, radnoVreme, phone, email } = location;
   return (
@@ -241,7 +235,9 @@ function LocationCard({ location, expanded, onToggle, onNavigate, onCall, onEmai
           </Text>
           {_shouldShowToggle(opis) ? (
             <Pressable accessibilityRole="button" onPress={onToggle} hitSlop={6} style={styles.toggle}>
-              <Text style={styles.toggleText}>{expanded ? texts.showLess : texts.showMore}</Text>
+              <Text style={styles.toggleText}>
+                {expanded ? tr('locations.card.showLess') : tr('locations.card.showMore')}
+              </Text>
             </Pressable>
           ) : null}
         </View>
@@ -251,9 +247,13 @@ function LocationCard({ location, expanded, onToggle, onNavigate, onCall, onEmai
       {present(phone) ? <InfoRow icon="phone" text={phone} /> : null}
       {present(email) ? <InfoRow icon="email" text={email} /> : null}
       <View style={styles.buttons}>
-        <SmallButton icon="directions" label={texts.navigate} onPress={onNavigate} />
-        {present(phone) ? <SmallButton icon="call" label={texts.call} onPress={() => onCall(phone)} /> : null}
-        {present(email) ? <SmallButton icon="email" label={texts.email} onPress={() => onEmail(email)} /> : null}
+        <SmallButton icon="directions" label={tr('locations.card.navigate')} onPress={onNavigate} />
+        {present(phone) ? (
+          <SmallButton icon="call" label={tr('locations.card.call')} onPress={() => onCall(phone)} />
+        ) : null}
+        {present(email) ? (
+          <SmallButton icon="email" label={tr('locations.card.email')} onPress={() => onEmail(email)} />
+        ) : null}
       </View>
     </View>
   );

@@ -16,14 +16,7 @@ import { failureText, type Vehicle, valueText } from './vehicle';
 import { formFromRecord, formProblem, updateBody, type VehicleForm } from './vehicleForm';
 import { VehicleFields } from './VehicleFields';
 import { useUpdateVehicle } from './queries';
-
-const texts = {
-  titleTop: 'IZMENI',
-  titleBottom: 'VOZILO',
-  save: 'Sačuvajte izmene',
-  saveFailed: 'Greška pri izmeni vozila.',
-  unexpected: 'Došlo je do greške: ',
-};
+import { t, useT } from '@/i18n';
 
 const colours = {
   page: '#111111',
@@ -41,6 +34,7 @@ export function readEditArgs(args: unknown): Vehicle {
 
 /** A plain page: changes one vehicle and closes with the data it saved. */
 export function EditVehicleScreen() {
+  const tr = useT();
   const { showMessage } = useMessageBar();
   const { args } = useRouteSettings();
   const { currentIndex, onTap } = useBottomNav('EditVehicleScreen');
@@ -73,12 +67,12 @@ export function EditVehicleScreen() {
           },
           onError: (failure) => {
             saving.current = false;
-            fail(failureText(failure, texts.saveFailed));
+            fail(failureText(failure, t('vehicles.edit.saveFailed')));
           },
         },
       );
     } catch (failure) {
-      fail(texts.unexpected + String(failure));
+      fail(t('vehicles.edit.unexpected', { reason: String(failure) }));
     }
   };
 
@@ -93,10 +87,10 @@ export function EditVehicleScreen() {
             style={styles.titleBlock}
             role="heading"
             aria-level={1}
-            aria-label={`${texts.titleTop} ${texts.titleBottom}`}
+            aria-label={`${tr('vehicles.edit.titleTop')} ${tr('vehicles.edit.titleBottom')}`}
           >
-            <Text style={styles.title}>{texts.titleTop}</Text>
-            <Text style={styles.title}>{texts.titleBottom}</Text>
+            <Text style={styles.title}>{tr('vehicles.edit.titleTop')}</Text>
+            <Text style={styles.title}>{tr('vehicles.edit.titleBottom')}</Text>
           </View>
         }
       />
@@ -114,7 +108,7 @@ export function EditVehicleScreen() {
           onPress={_save}
           style={[styles.save, busy ? styles.saveBusy : null]}
         >
-          <Text style={styles.saveLabel}>{texts.save}</Text>
+          <Text style={styles.saveLabel}>{tr('vehicles.edit.save')}</Text>
         </Pressable>
       </FormScroll>
       <CustomBottomNavBar currentIndex={currentIndex} onTap={onTap} />

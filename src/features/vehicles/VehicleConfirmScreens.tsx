@@ -3,38 +3,32 @@ import { StyleSheet, Text } from 'react-native';
 import { ConfirmationLayout } from '@/components/ConfirmationLayout';
 import { fonts, palette } from '@/components/theme';
 import { popRoute, replaceNamedOverSame } from '@/navigation/navigator';
-
-const texts = {
-  addedTitle: 'Vozilo dodato',
-  addedMessage: 'Vozilo je uspešno dodato u vašu listu. Hvala na ažuriranju podataka.\n\nVelmora',
-  requestTitle: 'Upit poslat',
-  requestMessage:
-    'Upit za cenu registracije je uspešno prosleđen - Odgovorićemo Vam u najkraćem mogućem roku.\n\nVelmora',
-  back: 'Nazad na listu vozila',
-  close: 'Zatvori',
-};
+import { useT } from '@/i18n';
 
 const colours = { message: '#D6D6D6' };
 
 /** Shown once a vehicle has been added. */
 export function VehicleAddConfirmScreen() {
-  return <VehicleConfirm title={texts.addedTitle} message={texts.addedMessage} />;
+  const tr = useT();
+  return <VehicleConfirm title={tr('vehicles.confirm.addedTitle')} message={tr('vehicles.confirm.addedMessage')} />;
 }
 
 /** Shown once the operator has taken a registration price request. */
 export function RegistrationPriceRequestConfirmScreen() {
-  return <VehicleConfirm title={texts.requestTitle} message={texts.requestMessage} />;
+  const tr = useT();
+  return <VehicleConfirm title={tr('vehicles.confirm.requestTitle')} message={tr('vehicles.confirm.requestMessage')} />;
 }
 
 function VehicleConfirm({ title, message }: { title: string; message: string }) {
+  const tr = useT();
   return (
     <ConfirmationLayout
       title={title}
-      primaryLabel={texts.back}
+      primaryLabel={tr('vehicles.confirm.back')}
       onPrimary={() => replaceNamedOverSame('/mojavozila')}
       primaryRadius={18}
       primaryFontSize={18}
-      closeLabel={texts.close}
+      closeLabel={tr('vehicles.confirm.close')}
       onClose={() => popRoute()}
       closeColor={palette.white54}
       badgeTestID="vehicle-confirm-badge"

@@ -10,22 +10,15 @@ import {
   initialPickerDate,
   KIND_GOODS,
   KIND_PASSENGER,
+  kindLabel,
   PICKER_FIRST,
   PICKER_LAST,
   shownDmy,
   UpperCaseTextFormatter,
+  VOLUME_UNIT,
 } from './vehicle';
 import type { VehicleForm } from './vehicleForm';
-
-const texts = {
-  kind: 'Vrsta vozila',
-  plate: 'Registarska oznaka',
-  year: 'Godina proizvodnje',
-  load: 'Nosivost (kg)',
-  volume: 'Zapremina motora (ccm)',
-  power: 'Snaga motora (kW)',
-  expiry: 'Datum isteka registracije',
-};
+import { useLanguage, useT } from '@/i18n';
 
 const colours = {
   field: '#1E1E1E',
@@ -43,17 +36,18 @@ type VehicleFieldsProps = {
 
 /** The vehicle form: kind, plate, year and the fields of the chosen kind. */
 export function VehicleFields({ form, onChange, kindPlaceholder, testIDPrefix }: VehicleFieldsProps) {
+  const tr = useT();
   const [choosingKind, setChoosingKind] = useState(false);
   const id = (name: string) => `${testIDPrefix}-${name}`;
-  const kindShown = form.kind === kindPlaceholder ? kindPlaceholder : form.kind;
+  const kindShown = kindLabel(form.kind === kindPlaceholder ? kindPlaceholder : form.kind);
 
   return (
     <View>
-      <Text style={styles.label}>{texts.kind}</Text>
+      <Text style={styles.label}>{tr('vehicles.fields.kind')}</Text>
       <Pressable
         testID={id('kind')}
         role="button"
-        aria-label={`${texts.kind}: ${kindShown}`}
+        aria-label={tr('vehicles.fields.kindChosen', { kind: kindShown })}
         onPress={() => setChoosingKind(true)}
         style={styles.box}
       >
@@ -62,12 +56,12 @@ export function VehicleFields({ form, onChange, kindPlaceholder, testIDPrefix }:
       </Pressable>
       <AppDialog
         visible={choosingKind}
-        title={texts.kind}
+        title={tr('vehicles.fields.kind')}
         backgroundColor={colours.dialog}
         onDismiss={() => setChoosingKind(false)}
         testID={id('kind-options')}
         actions={[KIND_PASSENGER, KIND_GOODS].map((kind) => ({
-          label: kind,
+          label: kindLabel(kind),
           tone: kind === form.kind ? 'gold' : 'default',
           onPress: () => {
             setChoosingKind(false);
@@ -76,7 +70,7 @@ export function VehicleFields({ form, onChange, kindPlaceholder, testIDPrefix }:
         }))}
       />
       <Field
-        label={texts.plate}
+        label={tr('vehicles.fields.plate')}
         value={form.plate}
         testID={id('plate')}
         onChangeText={(text) =>
@@ -85,7 +79,7 @@ export function VehicleFields({ form, onChange, kindPlaceholder, testIDPrefix }:
         capitals
       />
       <Field
-        label={texts.year}
+        label={tr('vehicles.fields.year')}
         value={form.year}
         testID={id('year')}
         keyboardType="numeric"
@@ -93,7 +87,7 @@ export function VehicleFields({ form, onChange, kindPlaceholder, testIDPrefix }:
       />
       {form.kind === KIND_GOODS ? (
         <Field
-          label={texts.load}
+          label={tr('vehicles.fields.load')}
           value={form.load}
           testID={id('load')}
           keyboardType="numeric"
@@ -103,14 +97,14 @@ export function VehicleFields({ form, onChange, kindPlaceholder, testIDPrefix }:
       {form.kind === KIND_PASSENGER ? (
         <>
           <Field
-            label={texts.volume}
+            label={tr('vehicles.fields.volume', { unit: VOLUME_UNIT })}
             value={form.volume}
             testID={id('volume')}
             keyboardType="numeric"
             onChangeText={(volume) => onChange({ volume })}
           />
           <Field
-            label={texts.power}
+            label={tr('vehicles.fields.power')}
             value={form.power}
             testID={id('power')}
             keyboardType="numeric"
@@ -161,19 +155,23 @@ type DateFieldProps = { value: string; onPick(dmy: string): void; testID: string
  * whose year list jumps far in one step; the field shows "dd.MM.yyyy".
  */
 function DateField({ value, onPick, testID }: DateFieldProps) {
+  const tr = useT();
+  const language = useLanguage();
   const [open, setOpen] = useState(false);
+  const label = tr('vehicles.fields.expiry');
+  const shown = shownDmy(value, language);
 
   return (
     <View>
-      <Text style={styles.label}>{texts.expiry}</Text>
+      <Text style={styles.label}>{label}</Text>
       <Pressable
         testID={testID}
         role="button"
-        aria-label={value === '' ? texts.expiry : `${texts.expiry}: ${value}`}
+        aria-label={value === '' ? label : tr('vehicles.fields.expiryChosen', { date: shown })}
         onPress={() => setOpen(true)}
         style={styles.box}
       >
-        <Text style={styles.value}>{shownDmy(value)}</Text>
+        <Text style={styles.value}>{shown}</Text>
         <MaterialIcons name="calendar-today" size={20} color={palette.white70} />
       </Pressable>
       {open ? (
@@ -182,7 +180,7 @@ function DateField({ value, onPick, testID }: DateFieldProps) {
           date={initialPickerDate(value)}
           first={PICKER_FIRST}
           last={PICKER_LAST}
-          label={texts.expiry}
+          label={label}
           onDismiss={() => setOpen(false)}
           onConfirm={(picked) => {
             setOpen(false);

@@ -24,44 +24,17 @@ import {
   KIND_GOODS,
   KIND_NONE,
   KIND_PASSENGER,
+  kindLabel,
   type Vehicle,
   valueText,
   valueTextOrEmpty,
+  VOLUME_UNIT,
 } from './vehicle';
 import { createBody, emptyForm, formProblem, type VehicleForm } from './vehicleForm';
 import { VehicleFields } from './VehicleFields';
 import { useAddVehicle, useDeleteVehicle, useRequestRegistrationPrice, useVehicles } from './queries';
 import { spoken } from '@/components/spoken';
-
-const texts = {
-  title: 'MOJA\nVOZILA',
-  formHeading: 'Dodajte novo vozilo',
-  add: 'DODAJTE VOZILO',
-  listHeading: 'Moja vozila',
-  noUser: 'Nije pronađen korisnik (user_id). Prijavite se ponovo.',
-  addFailed: 'Greška pri unosu vozila.',
-  deleteTitle: 'Brisanje vozila',
-  deleteQuestion: 'Da li ste sigurni da želite da obrišete ovo vozilo?',
-  no: 'Ne',
-  yes: 'Da',
-  deleted: 'Vozilo uspešno obrisano',
-  edited: 'Vozilo uspešno izmenjeno',
-  empty: 'Još niste dodali nijedno vozilo.',
-  emptyAdd: 'Dodajte vozilo u formi iznad',
-  deleteFailed: 'Greška pri brisanju vozila.',
-  deleteTooltip: 'Obriši vozilo',
-  kindLine: 'Vrsta vozila: ',
-  yearLine: 'Godina proizvodnje: ',
-  powerLine: 'Snaga motora: ',
-  volumeLine: 'Zapremina motora: ',
-  loadLine: 'Nosivost: ',
-  expiryLine: 'Istek registracije: ',
-  edit: 'Izmenite podatke o vozilu',
-  priceRequest: 'Zatražite cenu registracije',
-  priceFailed: 'Greška pri slanju zahteva.',
-  listFailed: 'Vozila nisu učitana.',
-  retry: 'Pokušajte ponovo',
-};
+import { t, useLanguage, useT } from '@/i18n';
 
 const colours = {
   page: '#111111',
@@ -80,6 +53,7 @@ const CONFIRM_PAUSE_MS = 150;
 
 /** "/mojavozila": the customer's vehicles, the add form, deleting, editing and price requests. */
 export function VehiclesScreen() {
+  const tr = useT();
   const { showMessage, hideMessage } = useMessageBar();
   const { currentIndex, onTap } = useBottomNav('VehiclesScreen');
   const { customer } = useSession();
@@ -108,7 +82,7 @@ export function VehiclesScreen() {
       return;
     }
     if (customer === null) {
-      showError(texts.noUser);
+      showError(t('vehicles.list.noUser'));
       return;
     }
     addingNow.current = true;
@@ -119,7 +93,7 @@ export function VehiclesScreen() {
         hideMessage();
         void pushPage('/vehicle/add/confirm');
       },
-      onError: (failure) => showError(failureText(failure, texts.addFailed)),
+      onError: (failure) => showError(failureText(failure, t('vehicles.list.addFailed'))),
       onSettled: () => {
         addingNow.current = false;
       },
@@ -129,11 +103,11 @@ export function VehiclesScreen() {
   const _deleteVozilo = (vozilo: Vehicle) => {
     deleteVehicle.mutate(valueText(vozilo.id), {
       onSuccess: () =>
-        showMessage(texts.deleted, {
+        showMessage(t('vehicles.list.deleted'), {
           backgroundColor: colours.deletedBar,
           icon: <MaterialIcons name="delete" size={22} color={colours.deletedIcon} />,
         }),
-      onError: (failure) => showError(failureText(failure, texts.deleteFailed)),
+      onError: (failure) => showError(failureText(failure, t('vehicles.list.deleteFailed'))),
     });
   };
 
@@ -142,7 +116,7 @@ export function VehiclesScreen() {
       // The edit page has reloaded the list by the time it closes with what it saved.
       const result = await pushPage('page:edit-vehicle', { vozilo });
       if (!isJsonObject(result)) return;
-      showMessage(texts.edited, {
+      showMessage(t('vehicles.list.edited'), {
         backgroundColor: colours.deletedBar,
         icon: <MaterialIcons name="check-circle" size={22} color={palette.gold} />,
       });
@@ -156,7 +130,7 @@ export function VehiclesScreen() {
       onSuccess: () => {
         confirmTimer.current = setTimeout(() => void pushPage('/registration/confirm'), CONFIRM_PAUSE_MS);
       },
-      onError: (failure) => showError(failureText(failure, texts.priceFailed)),
+      onError: (failure) => showError(failureText(failure, t('vehicles.list.priceFailed'))),
     });
   };
 
@@ -184,10 +158,10 @@ export function VehiclesScreen() {
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
       {/* Outside the list, so the header stays put while the form and cards scroll, as on every other screen. */}
-      <BrandHeader back title={texts.title} />
+      <BrandHeader back title={tr('vehicles.list.title')} />
       <FormScroll ref={scrollRef} contentContainerStyle={styles.content}>
         <Text style={styles.heading} role="heading" aria-level={2}>
-          {texts.formHeading}
+          {tr('vehicles.list.formHeading')}
         </Text>
         <VehicleFields
           form={form}
@@ -204,15 +178,15 @@ export function VehiclesScreen() {
           style={[styles.addButton, adding ? styles.addButtonBusy : null]}
         >
           {adding ? <ActivityIndicator color={palette.black} testID="vozilo-add-busy" /> : null}
-          <Text style={styles.addLabel}>{texts.add}</Text>
+          <Text style={styles.addLabel}>{tr('vehicles.list.add')}</Text>
         </Pressable>
         <Text style={styles.heading} role="heading" aria-level={2}>
-          {texts.listHeading}
+          {tr('vehicles.list.listHeading')}
         </Text>
         {vehicles.isError ? (
           <FailureLine
-            text={texts.listFailed}
-            retryLabel={texts.retry}
+            text={tr('vehicles.list.listFailed')}
+            retryLabel={tr('vehicles.list.retry')}
             onRetry={() => void vehicles.refetch()}
             testID="vozila-failed"
           />
@@ -221,13 +195,13 @@ export function VehiclesScreen() {
         {!vehicles.isError && list.length === 0 ? (
           <View style={styles.empty} testID="vozila-empty">
             <MaterialIcons name="directions-car" size={36} color={palette.white54} />
-            <Text style={styles.emptyText}>{texts.empty}</Text>
+            <Text style={styles.emptyText}>{tr('vehicles.list.empty')}</Text>
             <Pressable
               accessibilityRole="button"
               onPress={() => scrollRef.current?.scrollTo({ y: 0, animated: true })}
               style={styles.emptyButton}
             >
-              <Text style={styles.emptyButtonLabel}>{texts.emptyAdd}</Text>
+              <Text style={styles.emptyButtonLabel}>{tr('vehicles.list.emptyAdd')}</Text>
             </Pressable>
           </View>
         ) : null}
@@ -244,14 +218,14 @@ export function VehiclesScreen() {
       {bar}
       <AppDialog
         visible={deleting !== null}
-        title={texts.deleteTitle}
-        content={texts.deleteQuestion}
+        title={tr('vehicles.list.deleteTitle')}
+        content={tr('vehicles.list.deleteQuestion')}
         backgroundColor={colours.dialog}
         onDismiss={() => answerDelete(false)}
         testID="vozilo-delete-dialog"
         actions={[
-          { label: texts.no, onPress: () => answerDelete(false) },
-          { label: texts.yes, onPress: () => answerDelete(true), tone: 'danger' },
+          { label: tr('vehicles.list.no'), onPress: () => answerDelete(false) },
+          { label: tr('vehicles.list.yes'), onPress: () => answerDelete(true), tone: 'danger' },
         ]}
       />
     </SafeAreaView>
@@ -261,15 +235,19 @@ export function VehiclesScreen() {
 type VehicleCardProps = { vozilo: Vehicle; onDelete(): void; onEdit(): void; onPriceRequest(): void };
 
 function VehicleCard({ vozilo, onDelete, onEdit, onPriceRequest }: VehicleCardProps) {
+  const tr = useT();
+  const language = useLanguage();
   const kind = valueText(vozilo.vrsta_vozila);
-  const expiry = texts.expiryLine + _formatDatum(valueTextOrEmpty(vozilo.datum_isteka_registracije));
+  const expiry = tr('vehicles.card.expiry', {
+    date: _formatDatum(valueTextOrEmpty(vozilo.datum_isteka_registracije), language),
+  });
   return (
     <View style={styles.card} testID="vozilo-card">
       <View style={styles.cardTop}>
         <Text style={styles.plate}>{valueText(vozilo.reg_oznaka)}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={texts.deleteTooltip}
+          accessibilityLabel={tr('vehicles.list.deleteTooltip')}
           testID="vozilo-delete"
           onPress={onDelete}
           hitSlop={8}
@@ -277,26 +255,28 @@ function VehicleCard({ vozilo, onDelete, onEdit, onPriceRequest }: VehicleCardPr
           <MaterialIcons name="delete" size={24} color={colours.deleteIcon} />
         </Pressable>
       </View>
-      <Text style={styles.line}>{texts.kindLine + kind}</Text>
-      <Text style={styles.line}>{texts.yearLine + valueText(vozilo.godina_proizvodnje)}</Text>
+      <Text style={styles.line}>{tr('vehicles.card.kind', { kind: kindLabel(kind) })}</Text>
+      <Text style={styles.line}>{tr('vehicles.card.year', { year: valueText(vozilo.godina_proizvodnje) })}</Text>
       {kind === KIND_PASSENGER ? (
         <>
-          <Text style={styles.line}>{`${texts.powerLine}${valueText(vozilo.snaga_motora)} kW`}</Text>
-          <Text style={styles.line}>{`${texts.volumeLine}${valueText(vozilo.zapremina_motora)} ccm`}</Text>
+          <Text style={styles.line}>{tr('vehicles.card.power', { power: valueText(vozilo.snaga_motora) })}</Text>
+          <Text style={styles.line}>
+            {tr('vehicles.card.volume', { volume: valueText(vozilo.zapremina_motora), unit: VOLUME_UNIT })}
+          </Text>
           <Text style={styles.line}>{expiry}</Text>
         </>
       ) : null}
       {kind === KIND_GOODS ? (
         <>
-          <Text style={styles.line}>{`${texts.loadLine}${valueTextOrEmpty(vozilo.nosivost)} kg`}</Text>
+          <Text style={styles.line}>{tr('vehicles.card.load', { load: valueTextOrEmpty(vozilo.nosivost) })}</Text>
           <Text style={styles.line}>{expiry}</Text>
         </>
       ) : null}
       <Pressable accessibilityRole="button" onPress={onEdit} style={[styles.cardButton, styles.editButton]}>
-        <Text style={styles.cardButtonLabel}>{texts.edit}</Text>
+        <Text style={styles.cardButtonLabel}>{tr('vehicles.card.edit')}</Text>
       </Pressable>
       <Pressable accessibilityRole="button" onPress={onPriceRequest} style={[styles.cardButton, styles.priceButton]}>
-        <Text style={styles.cardButtonLabel}>{texts.priceRequest}</Text>
+        <Text style={styles.cardButtonLabel}>{tr('vehicles.card.priceRequest')}</Text>
       </Pressable>
     </View>
   );

@@ -1,5 +1,6 @@
 import { parseIsoDateTime } from '@/lib/dates';
 import type { Problem } from '@/api/problem';
+import { currentLanguage, formatDate, type Language, t } from '@/i18n';
 
 export type { Vehicle } from '@/api/records/vehicle';
 
@@ -8,6 +9,17 @@ export const KIND_PASSENGER = 'Putničko';
 export const KIND_GOODS = 'Teretno';
 
 export const VEHICLE_KINDS = [KIND_PASSENGER, KIND_GOODS] as const;
+
+/** The engine volume's unit, the same in both Serbian scripts. */
+export const VOLUME_UNIT = 'ccm';
+
+/** A kind as the customer reads it; the kinds are the service's words, so one it does not know shows as sent. */
+export function kindLabel(kind: string): string {
+  if (kind === KIND_PASSENGER) return t('vehicles.kinds.passenger');
+  if (kind === KIND_GOODS) return t('vehicles.kinds.goods');
+  if (kind === KIND_NONE) return t('vehicles.kinds.none');
+  return kind;
+}
 
 /** How a record's value prints on a card: absent and null print as "null". */
 export function valueText(value: unknown): string {
@@ -27,21 +39,21 @@ function two(value: number): string {
 }
 
 /**
- * A service date for the cards: "dd.MM.yyyy." (the app's one way of writing
- * a date) of the calendar day as written, whatever zone the text names; a
- * text that does not parse is shown as is.
+ * A service date for the cards: the calendar day as written, whatever zone
+ * the text names, in the language's way ("31.12.2025." in Serbian); a text
+ * that does not parse is shown as is.
  */
-export function _formatDatum(text: string | null | undefined): string {
+export function _formatDatum(text: string | null | undefined, language: Language = currentLanguage()): string {
   if (text === null || text === undefined || text === '') return '';
   if (parseIsoDateTime(text) === null) return text;
-  const [year, month, day] = text.trim().slice(0, 10).split('-');
-  return `${day}.${month}.${year}.`;
+  const [year, month, day] = text.trim().slice(0, 10).split('-').map(Number) as [number, number, number];
+  return formatDate(new Date(year, month - 1, day), language);
 }
 
-/** The form's "dd.MM.yyyy" as the field shows it, with the closing dot of every date in the app. */
-export function shownDmy(value: string): string {
+/** The form's "dd.MM.yyyy" as the field shows it: a date in the language's way ("05.03.2026." in Serbian). */
+export function shownDmy(value: string, language: Language = currentLanguage()): string {
   const date = parseDmy(value);
-  return date === null ? value : `${formatDmy(date)}.`;
+  return date === null ? value : formatDate(date, language);
 }
 
 /** "dd.MM.yyyy" (one or two digits for day and month) as a local day; null unless it is a real date. */

@@ -1,5 +1,6 @@
 import type { NewVehicle, VehicleUpdate } from '@/api/vehicles';
 import { parseIsoDateTime } from '@/lib/dates';
+import { t } from '@/i18n';
 import {
   dmyToYmd,
   KIND_GOODS,
@@ -23,12 +24,6 @@ export type VehicleForm = {
   load: string;
 };
 
-export const formTexts = {
-  fillAll: 'Popunite sva polja i odaberite vrstu vozila.',
-  fillPassenger: 'Popunite sva polja za putničko vozilo.',
-  fillGoods: 'Popunite sva polja za teretno vozilo.',
-};
-
 export const emptyForm: VehicleForm = {
   kind: KIND_NONE,
   plate: '',
@@ -45,11 +40,12 @@ export const emptyForm: VehicleForm = {
  * edited record without a kind both mean no kind is chosen.
  */
 export function formProblem(form: VehicleForm): string | null {
-  if (form.kind === KIND_NONE || form.kind === '' || form.plate === '' || form.year === '') return formTexts.fillAll;
+  if (form.kind === KIND_NONE || form.kind === '' || form.plate === '' || form.year === '')
+    return t('vehicles.form.fillAll');
   if (form.kind === KIND_PASSENGER && (form.volume === '' || form.power === '' || form.expiry === '')) {
-    return formTexts.fillPassenger;
+    return t('vehicles.form.fillPassenger');
   }
-  if (form.kind === KIND_GOODS && (form.load === '' || form.expiry === '')) return formTexts.fillGoods;
+  if (form.kind === KIND_GOODS && (form.load === '' || form.expiry === '')) return t('vehicles.form.fillGoods');
   return null;
 }
 

@@ -11,6 +11,7 @@ export const LATIN_ONLY_KEYS: readonly string[] = [
   'common.languages.en',
   'account.qr.title', // "QR check-in": the counter's English name, as printed at the stations
   'account.splash.program', // "Loyalty Program": the programme's name, written in English
+  'locations.card.email', // "Email" by letter would read "Емаил", which is no Serbian word: the button keeps the loan
 ];
 
 function transliterated(value: unknown, path: string): unknown {

@@ -1,3 +1,72 @@
 import type { Catalogue } from '../types';
 
-export const vehicles: Catalogue['vehicles'] = {};
+export const vehicles: Catalogue['vehicles'] = {
+  kinds: {
+    none: 'Choose',
+    passenger: 'Passenger car',
+    goods: 'Goods vehicle',
+  },
+  list: {
+    title: 'MY\nVEHICLES',
+    formHeading: 'Add a new vehicle',
+    add: 'ADD VEHICLE',
+    listHeading: 'My vehicles',
+    noUser: 'Your account was not found (user_id). Please sign in again.',
+    addFailed: 'The vehicle could not be added.',
+    deleteTitle: 'Delete vehicle',
+    deleteQuestion: 'Are you sure you want to delete this vehicle?',
+    no: 'No',
+    yes: 'Yes',
+    deleted: 'Vehicle deleted',
+    edited: 'Vehicle updated',
+    empty: 'You have not added any vehicles yet.',
+    emptyAdd: 'Add one with the form above',
+    deleteFailed: 'The vehicle could not be deleted.',
+    deleteTooltip: 'Delete vehicle',
+    priceFailed: 'The request could not be sent.',
+    listFailed: 'Vehicles could not be loaded.',
+    retry: 'Try again',
+  },
+  card: {
+    kind: 'Type: {{kind}}',
+    year: 'Year of manufacture: {{year}}',
+    power: 'Engine power: {{power}} kW',
+    volume: 'Engine size: {{volume}} cc',
+    load: 'Payload: {{load}} kg',
+    expiry: 'Registration expires: {{date}}',
+    edit: 'Edit vehicle details',
+    priceRequest: 'Ask for the registration price',
+  },
+  fields: {
+    kind: 'Vehicle type',
+    kindChosen: 'Vehicle type: {{kind}}',
+    plate: 'Registration plate',
+    year: 'Year of manufacture',
+    load: 'Payload (kg)',
+    volume: 'Engine size (cc)',
+    power: 'Engine power (kW)',
+    expiry: 'Registration expiry date',
+    expiryChosen: 'Registration expiry date: {{date}}',
+  },
+  form: {
+    fillAll: 'Fill in every field and choose the vehicle type.',
+    fillPassenger: 'Fill in every field for the passenger car.',
+    fillGoods: 'Fill in every field for the goods vehicle.',
+  },
+  edit: {
+    titleTop: 'EDIT',
+    titleBottom: 'VEHICLE',
+    save: 'Save changes',
+    saveFailed: 'The vehicle could not be updated.',
+    unexpected: 'Something went wrong: {{reason}}',
+  },
+  confirm: {
+    addedTitle: 'Vehicle added',
+    addedMessage: 'The vehicle has been added to your list. Thank you for keeping your details up to date.\n\nVelmora',
+    requestTitle: 'Request sent',
+    requestMessage:
+      'Your registration price request has been sent. We will get back to you as soon as we can.\n\nVelmora',
+    back: 'Back to my vehicles',
+    close: 'Close',
+  },
+};
