@@ -24,6 +24,10 @@ export const queryKeys = {
   appointments: (customerId: number) => [...mine(customerId), 'appointments'] as const,
   profile: (customerId: number) => [...mine(customerId), 'profile'] as const,
   analytics: (customerId: number) => [...mine(customerId), 'analytics'] as const,
+  /** The news as loaded page by page (a shape of its own, so an older device copy of the whole list is not read as pages). */
+  newsPages: () => ['news', 'pages'] as const,
+  /** The notifications page by page; under `notifications(id)`, so what refreshes that refreshes these. */
+  notificationPages: (customerId: number) => [...mine(customerId), 'notifications', 'pages'] as const,
 };
 
 /** What a change made on the service makes out of date. */
