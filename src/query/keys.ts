@@ -28,6 +28,8 @@ export const queryKeys = {
   newsPages: () => ['news', 'pages'] as const,
   /** The notifications page by page; under `notifications(id)`, so what refreshes that refreshes these. */
   notificationPages: (customerId: number) => [...mine(customerId), 'notifications', 'pages'] as const,
+  /** What home's expiry cards are drawn from: the kept vehicles, my appointments and the cards put away. */
+  expiryCards: (customerId: number) => [...mine(customerId), 'expiry-cards'] as const,
 };
 
 /** What a change made on the service makes out of date. */
