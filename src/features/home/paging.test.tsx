@@ -102,6 +102,11 @@ async function openNotifications(options: Parameters<typeof renderRoute>[2] = {}
 }
 
 describe('notifications page by page', () => {
+  // The list draws further rows in batches on a timer; those land before the test ends.
+  afterEach(async () => {
+    await act(() => new Promise((done) => setTimeout(done, 100)));
+  });
+
   it('asks for the first page, then for the next one as the list reaches its end, until the last', async () => {
     await openNotifications();
     expect(asked).toEqual([{ limit: '30', cursor: null }]);
