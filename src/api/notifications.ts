@@ -2,9 +2,6 @@ import { NotificationListSchema, UnreadCountSchema } from './records/notificatio
 import { fetchNothing, fetchPage, fetchRecord, type PageRequest, pageQuery } from './result';
 import { apiUrl, headers } from './transport';
 
-export const fetchNotifications = (token: string) =>
-  fetchRecord(NotificationListSchema, 'GET', apiUrl(['notifications']), { headers: headers.bearer(token) });
-
 /** One page of the customer's notifications, newest first; a service that does not page answers them all. */
 export const fetchNotificationsPage = (token: string, page: PageRequest) =>
   fetchPage(NotificationListSchema, apiUrl(['notifications'], pageQuery(page)), { headers: headers.bearer(token) });
