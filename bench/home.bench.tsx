@@ -4,6 +4,9 @@ import { http, HttpResponse } from 'msw';
 import { answerHomeRequests, signIn } from '../test/homeFixture';
 import { API, server } from '../test/msw';
 import { renderRoute } from '../test/render';
+import * as v from 'valibot';
+
+import { NotificationListSchema } from '../src/api/records/notification';
 import { buildGroupedList, sortNewestFirst } from '../src/features/home/notification';
 
 /** Figures go straight to the terminal, beside jest's own report. */
@@ -61,7 +64,7 @@ it('notifications with 10,000 records', async () => {
   let entries = 0;
   for (let run = 0; run < runs; run += 1) {
     const started = performance.now();
-    entries = buildGroupedList(sortNewestFirst(records)).length;
+    entries = buildGroupedList(sortNewestFirst(v.parse(NotificationListSchema, records))).length;
     groupingMs += performance.now() - started;
   }
 

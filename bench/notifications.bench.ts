@@ -5,7 +5,8 @@
  * in. Measured, from the tap on the envelope until the first entry is drawn:
  * the screen opening on the customer's seeded notifications, and on 10,000
  * more written into the service's database (over a few hundred days, every
- * third unread), in alternating rounds. With the 10,000, the wheel then
+ * third unread), in alternating rounds; the goal is the ratio of the two
+ * medians (the screen loads one page, so the 10,000 cost little). With the 10,000, the wheel then
  * scrolls the list 20 screens; every main-thread task over 50 ms meanwhile is
  * a long task. Prints the figures.
  *
@@ -27,7 +28,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { linkedSettings } from '../scripts/ports.mjs';
-import { type Spread, spread } from './measures';
+import { goalLine, type Spread, spread } from './measures';
 
 const ROOT = resolve(__dirname, '..');
 const NOTIFICATIONS = 10_000;
@@ -36,6 +37,8 @@ const SCREENS = 20;
 /** Wheel steps per screen: a flick is several wheel events, not one jump. */
 const STEPS_PER_SCREEN = 4;
 const LONG_TASK_MS = 50;
+/** With 10,000 notifications the screen opens at most this much slower than on the seeded ones: it loads a page. */
+export const OPEN_RATIO_GOAL = 1.2;
 const CUSTOMER = { email: 'marko@velmora.rs', pin: '123456' };
 /** Marks the rows this benchmark writes, so a round can take them out again. */
 const BENCH_TITLE = 'Obaveštenje broj';
@@ -336,8 +339,15 @@ export async function runNotificationsBench(): Promise<NotificationsFigures> {
 
 export function formatNotificationsFigures(figures: NotificationsFigures): string[] {
   const show = ({ median, min, max }: Spread) => `${median.toFixed(0)} ms (${min.toFixed(0)}–${max.toFixed(0)})`;
+  const ratio = figures.fullOpen.median / figures.seededOpen.median;
   return [
     `notifications open, seeded entries: ${show(figures.seededOpen)}; with ${figures.entries.toLocaleString('en')} more: ${show(figures.fullOpen)}`,
+    goalLine(
+      `notifications open with ${figures.entries.toLocaleString('en')} vs seeded (median ratio)`,
+      ratio,
+      OPEN_RATIO_GOAL,
+      (value) => `${value.toFixed(2)}x`,
+    ),
     `notifications scroll (${figures.entries.toLocaleString('en')} entries, ${figures.screens} screens, ${figures.scrolledPx} px): ` +
       `${figures.longTasks} long tasks, ${figures.longTasksTotalMs} ms in all, worst ${figures.worstTaskMs} ms`,
     `booking from home's bar, first visit: ${show(figures.bookingFirst)}; second: ${show(figures.bookingSecond)}`,

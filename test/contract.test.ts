@@ -8,8 +8,9 @@ import { SlotAnswerSchema } from '@/api/records/slots';
 import { VehicleListSchema, VehicleSchema } from '@/api/records/vehicle';
 import { bookedAppointmentOf, type Clock, expiryVehicleOf } from '@/features/appointments/reminders';
 import { UserSchema } from '@/api/records/user';
-import { readNewsItem } from '@/features/home/newsItem';
-import * as notifications from '@/features/home/notification';
+import { notificationTimeText } from '@/features/home/notification';
+import { NewsItemSchema } from '@/api/records/newsItem';
+import { NotificationListSchema } from '@/api/records/notification';
 import { StoreVersionSchema } from '@/api/records/publishedVersion';
 import { AnalyticsSchema } from '@/api/records/analytics';
 import { CouponSchema } from '@/api/records/coupon';
@@ -173,28 +174,27 @@ const readers: ReaderCase[] = [
     },
   },
   {
-    name: 'news (readNewsItem)',
+    name: 'news (NewsItemSchema)',
     operation: 'GET /api/news',
     status: 200,
     read: (a) => {
       return list(a).map((n) => {
-        const item = readNewsItem(n);
+        const item = v.parse(NewsItemSchema, n);
         if (item.id === undefined || item.createdAt === undefined) throw new Error('news item without id or date');
         return item;
       });
     },
   },
   {
-    name: 'notifications (readNotifications and the row readers)',
+    name: 'notifications (NotificationListSchema and the row time)',
     operation: 'GET /api/notifications',
     status: 200,
     read: (a) => {
-      const n = notifications;
-      const records = n.readNotifications(list(a));
+      const records = v.parse(NotificationListSchema, list(a));
       whole(list(a), records, 'notifications');
       return records.map((r) => {
-        if (n.notificationId(r) === undefined) throw new Error('notification without id');
-        return [n.notificationTitle(r), n.notificationBody(r), n.isRead(r), n.notificationTimeText(r)];
+        if (r.id === null) throw new Error('notification without id');
+        return [r.title, r.body, r.read, notificationTimeText(r)];
       });
     },
   },

@@ -1,20 +1,11 @@
 import * as v from 'valibot';
 
-import { readNewsItem } from '@/features/home/newsItem';
-import {
-  isRead,
-  notificationBody,
-  notificationId,
-  notificationTimeValue,
-  notificationTitle,
-  readNotifications,
-} from '@/features/home/notification';
 import { AnalyticsSchema, COUNTER_KEYS } from '@/api/records/analytics';
 import { type Appointment, AppointmentListSchema } from '@/api/records/appointment';
 import { CouponSchema } from '@/api/records/coupon';
 import { LocationSchema } from '@/api/records/location';
 import { NewsItemSchema } from '@/api/records/newsItem';
-import { NotificationListSchema, UnreadCountSchema } from '@/api/records/notification';
+import { type Notification, NotificationListSchema, UnreadCountSchema } from '@/api/records/notification';
 import { StoreVersionSchema, WebVersionSchema } from '@/api/records/publishedVersion';
 import { SlotAnswerSchema } from '@/api/records/slots';
 import { UserSchema } from '@/api/records/user';
@@ -22,19 +13,10 @@ import { VehicleListSchema } from '@/api/records/vehicle';
 import { LoginAnswerSchema } from '@/api/records/loginAnswer';
 
 /**
- * Each schema against the reader it replaces: the same inputs (those of the
- * readers' own tables) must give the same record, and an input the reader
- * refuses must not fit the schema.
+ * Each schema on the inputs of the hand-written readers it replaced, with the
+ * records those readers gave: an input they refused must not fit the schema.
  */
 type Outcome = { fits: true; value: unknown } | { fits: false };
-
-function byReader(read: () => unknown): Outcome {
-  try {
-    return { fits: true, value: read() };
-  } catch {
-    return { fits: false };
-  }
-}
 
 function bySchema(schema: v.GenericSchema, input: unknown): Outcome {
   const parsed = v.safeParse(schema, input);
@@ -139,23 +121,36 @@ describe('LocationSchema', () => {
   });
 });
 
-describe('NewsItemSchema reads as readNewsItem', () => {
+describe('NewsItemSchema', () => {
+  const defaults = { id: undefined, title: '', content: '', imageUrl: undefined, createdAt: undefined };
   it.each([
-    ['the keys the card uses', { id: 7, title: 'Naslov', content: '<p>x</p>', image_url: '/a.png', extra: true }],
-    ['missing keys', {}],
-    ['null values', { id: null, title: null, content: null, image_url: null, created_at: null }],
-    ['oddly typed values', { id: { x: 1 }, title: 5, content: ['a'], image_url: 12, created_at: false }],
-    ['an element that is no object', 'vest'],
-    ['an empty id', { id: '' }],
-    ['a text id', { id: 'abc' }],
-  ])('%s', (_, raw) => {
-    expect(bySchema(NewsItemSchema, raw)).toEqual(byReader(() => readNewsItem(raw)));
+    [
+      'the keys the card uses',
+      { id: 7, title: 'Naslov', content: '<p>x</p>', image_url: '/a.png', extra: true },
+      { ...defaults, id: 7, title: 'Naslov', content: '<p>x</p>', imageUrl: '/a.png' },
+    ],
+    ['missing keys', {}, defaults],
+    ['null values', { id: null, title: null, content: null, image_url: null, created_at: null }, defaults],
+    ['oddly typed values', { id: { x: 1 }, title: 5, content: ['a'], image_url: 12, created_at: false }, defaults],
+    ['an element that is no object', 'vest', defaults],
+    ['an empty id', { id: '' }, defaults],
+    ['a text id', { id: 'abc' }, { ...defaults, id: 'abc' }],
+  ])('%s', (_, raw, item) => {
+    expect(bySchema(NewsItemSchema, raw)).toEqual({ fits: true, value: item });
   });
 });
 
-describe('NotificationListSchema reads as the notification readers', () => {
-  it.each([
-    ['elements that are no objects', [{ id: 1 }, 'x', null, 3, [1]]],
+describe('NotificationListSchema', () => {
+  const note = (fields: Partial<Notification>): Notification => ({
+    id: null,
+    title: '',
+    body: '',
+    read: false,
+    sentAt: null,
+    ...fields,
+  });
+  it.each<[string, unknown[], Notification[]]>([
+    ['elements that are no objects', [{ id: 1 }, 'x', null, 3, [1]], [note({ id: 1 })]],
     [
       'read only when exactly true',
       [
@@ -163,25 +158,24 @@ describe('NotificationListSchema reads as the notification readers', () => {
         { id: 2, read: 'true' },
         { id: 3, read: 1 },
       ],
+      [note({ id: 1, read: true }), note({ id: 2 }), note({ id: 3 })],
     ],
-    ['ids that are no integer', [{ id: 1.5 }, { id: '4' }]],
-    ['sent_at before created_at', [{ sent_at: '2025-03-01 10:00:00', created_at: 'x' }, { created_at: 'y' }]],
+    ['ids that are no integer', [{ id: 1.5 }, { id: '4' }], [note({}), note({})]],
+    [
+      'sent_at before created_at',
+      [{ sent_at: '2025-03-01 10:00:00', created_at: 'x' }, { created_at: 'y' }],
+      [note({ sentAt: '2025-03-01 10:00:00' }), note({ sentAt: 'y' })],
+    ],
     [
       'titles and bodies',
       [
         { title: 'Naslov', body: 'Tekst' },
         { title: 5, body: null },
       ],
+      [note({ title: 'Naslov', body: 'Tekst' }), note({})],
     ],
-  ])('%s', (_, list) => {
-    const old = readNotifications(list).map((record) => ({
-      id: notificationId(record) ?? null,
-      title: notificationTitle(record),
-      body: notificationBody(record),
-      read: isRead(record),
-      sentAt: notificationTimeValue(record) ?? null,
-    }));
-    expect(bySchema(NotificationListSchema, list)).toEqual({ fits: true, value: old });
+  ])('%s', (_, list, notifications) => {
+    expect(bySchema(NotificationListSchema, list)).toEqual({ fits: true, value: notifications });
   });
 
   it.each([

@@ -164,6 +164,23 @@ describe('pages', () => {
     assert.deepEqual(ids(json<Item[]>(next)), whole.slice(4, 9));
   });
 
+  test('the unread count is of the whole list, not of a page: hidden and read ones left out', async () => {
+    const count = async () =>
+      json<{ unread_count: number }>(await svc.request('GET', '/api/notifications/unread-count', { token: marko }))
+        .unread_count;
+    const whole = json<{ id: number; read: boolean }[]>(
+      await svc.request('GET', '/api/notifications', { token: marko }),
+    );
+    assert.ok(whole.length > 5, 'more notifications than one page of 5');
+    assert.equal(await count(), whole.filter((n) => !n.read).length);
+    const unread = whole.filter((n) => !n.read);
+    const [hidden, marked] = [unread[unread.length - 1], unread[unread.length - 2]] as { id: number }[];
+    await svc.request('POST', `/api/notifications/${hidden!.id}/delete-in-app`, { token: marko });
+    await svc.request('POST', `/api/notifications/${marked!.id}/read`, { token: marko });
+    assert.equal(await count(), unread.length - 2);
+    assert.equal((await svc.request('GET', '/api/notifications/unread-count')).statusCode, 401);
+  });
+
   test("a cursor reads only the caller's own list", async () => {
     const novi = await svc.login(NOVI);
     const owner = svc.ctx.db.prepare(`SELECT user_id FROM notifications WHERE id = ?`);

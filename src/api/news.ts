@@ -1,6 +1,6 @@
 import { NewsListSchema } from './records/newsItem';
-import { fetchRecord } from './result';
+import { fetchPage, type PageRequest, pageQuery } from './result';
 import { apiUrl } from './transport';
 
-/** The operator's news; sent without any header. */
-export const fetchNews = () => fetchRecord(NewsListSchema, 'GET', apiUrl(['news']));
+/** One page of the news, newest first, sent without any header; a service that does not page answers them all. */
+export const fetchNewsPage = (page: PageRequest) => fetchPage(NewsListSchema, apiUrl(['news'], pageQuery(page)));

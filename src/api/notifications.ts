@@ -1,9 +1,10 @@
 import { NotificationListSchema, UnreadCountSchema } from './records/notification';
-import { fetchNothing, fetchRecord } from './result';
+import { fetchNothing, fetchPage, fetchRecord, type PageRequest, pageQuery } from './result';
 import { apiUrl, headers } from './transport';
 
-export const fetchNotifications = (token: string) =>
-  fetchRecord(NotificationListSchema, 'GET', apiUrl(['notifications']), { headers: headers.bearer(token) });
+/** One page of the customer's notifications, newest first; a service that does not page answers them all. */
+export const fetchNotificationsPage = (token: string, page: PageRequest) =>
+  fetchPage(NotificationListSchema, apiUrl(['notifications'], pageQuery(page)), { headers: headers.bearer(token) });
 
 export const fetchUnreadCount = (token: string) =>
   fetchRecord(UnreadCountSchema, 'GET', apiUrl(['notifications', 'unread-count']), { headers: headers.bearer(token) });

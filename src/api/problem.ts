@@ -15,7 +15,13 @@ export type Problem =
   | { kind: 'unreadable'; status: number | null };
 
 /** What a request answered: the status, the body text and the "Retry-After" value when sent. */
-export type Answer = { statusCode: number; body: string; retryAfter?: string | null };
+export type Answer = {
+  statusCode: number;
+  body: string;
+  retryAfter?: string | null;
+  /** "X-Next-Cursor" of a list's page: where the next page starts; none on the last one. */
+  nextCursor?: string;
+};
 
 const reasons = {
   offline: 'Nema internet veze.',

@@ -79,3 +79,28 @@ export async function fetchNothing(
   const result = await judged(method, url, options, success);
   return result.ok ? succeeded(undefined) : result;
 }
+
+/** One page of a list, and where the next starts (none on the last page). */
+export type Page<T> = { items: T; nextCursor: string | null };
+
+/** Which page to ask for: how many items, after which cursor (none for the first page). */
+export type PageRequest = { limit: number; cursor?: string | null };
+
+/** The query of a page request; a service that does not page ignores it and sends the whole list. */
+export function pageQuery({ limit, cursor }: PageRequest): Record<string, string> {
+  return cursor ? { limit: String(limit), cursor } : { limit: String(limit) };
+}
+
+/** A list's page: the body through the schema, the next page's cursor from "X-Next-Cursor". */
+export async function fetchPage<S extends v.GenericSchema>(
+  schema: S,
+  url: string,
+  options: RequestOptions = {},
+): Promise<ApiResult<Page<v.InferOutput<S>>>> {
+  const result = await judged('GET', url, options, 200);
+  if (!result.ok) return result;
+  const read = readBody(schema, result.value.body);
+  if (!read.ok) return read;
+  const next = result.value.nextCursor;
+  return succeeded({ items: read.value, nextCursor: next !== undefined && next !== '' ? next : null });
+}

@@ -4,8 +4,13 @@ import { API, server } from '../../test/msw';
 import { forgotPin, login, register, userIdByReferral } from './account';
 import { bookAppointment, cancelAppointment, fetchMyAppointments } from './appointments';
 import { assignCoupon } from './coupons';
-import { fetchNews } from './news';
-import { deleteInAppNotification, fetchNotifications, fetchUnreadCount, markNotificationRead } from './notifications';
+import { fetchNewsPage } from './news';
+import {
+  deleteInAppNotification,
+  fetchNotificationsPage,
+  fetchUnreadCount,
+  markNotificationRead,
+} from './notifications';
 import { failureReason, type Problem } from './problem';
 import { fetchProfile, updateProfile } from './profile';
 import { saveDeviceToken } from './pushToken';
@@ -33,6 +38,8 @@ function answerAll(status: number, body: string): Seen[] {
 }
 
 const TOKEN = 'tok-SECRET-abc';
+/** A page request; a service that does not page answers the whole list to it. */
+const PAGE = { limit: 20 };
 
 const problemOf = (result: ApiResult<unknown>): Problem | null => (result.ok ? null : result.problem);
 
@@ -42,8 +49,8 @@ describe("a status other than the request's success fails", () => {
     ['fetchSlots', () => fetchSlots(TOKEN, '2026-12-21', 'tehnicki_pregled'), 404],
     ['assignCoupon', () => assignCoupon(TOKEN, undefined, 'Dobrodošlica', 10), 422],
     ['fetchUnreadCount', () => fetchUnreadCount(TOKEN), 401],
-    ['fetchNews', () => fetchNews(), 500],
-    ['fetchNotifications', () => fetchNotifications(TOKEN), 500],
+    ['fetchNewsPage', () => fetchNewsPage(PAGE), 500],
+    ['fetchNotificationsPage', () => fetchNotificationsPage(TOKEN, PAGE), 500],
     ['updateProfile', () => updateProfile(TOKEN, 3, { name: 'Ana', phone: '061', pin: '1234' }), 201],
     ['saveDeviceToken', () => saveDeviceToken(TOKEN, 'fcm-1'), 500],
     ['markNotificationRead', () => markNotificationRead(TOKEN, 9), 404],
@@ -59,7 +66,7 @@ describe("a status other than the request's success fails", () => {
   it.each<[string, () => Promise<ApiResult<unknown>>, string]>([
     ['appointments as object', () => fetchMyAppointments(TOKEN), '{}'],
     ['slots as array', () => fetchSlots(TOKEN, 'd', 't'), '[]'],
-    ['news as object', () => fetchNews(), '{"a":1}'],
+    ['news as object', () => fetchNewsPage(PAGE), '{"a":1}'],
     ['profile null', () => fetchProfile(TOKEN, 3), 'null'],
     ['profile as array', () => fetchProfile(TOKEN, 3), '[]'],
   ])('a 200 with %s is unreadable', async (_, call, body) => {
@@ -139,9 +146,9 @@ describe('requests as sent', () => {
     expect(JSON.parse(seen[0]!.body).user_id).toBe(42);
   });
 
-  it('fetchNews sends no headers at all', async () => {
+  it('a news page sends no headers at all', async () => {
     const seen = answerAll(200, '[]');
-    await fetchNews();
+    await fetchNewsPage(PAGE);
     expect(seen[0]!.headers.authorization).toBeUndefined();
     expect(seen[0]!.headers['content-type']).toBeUndefined();
   });

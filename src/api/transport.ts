@@ -115,6 +115,8 @@ export async function send(method: Method, url: string, options: RequestOptions 
       statusCode: response.status,
       body: await response.text(),
       retryAfter: response.headers.get('Retry-After'),
+      // Absent rather than null, so an answer without it reads as before paging.
+      nextCursor: response.headers.get('X-Next-Cursor') ?? undefined,
     }))
     .catch((failure: unknown) => {
       throw new OfflineFailure(url, failure);

@@ -160,7 +160,7 @@ export function formatDmyHmLocal(text: string, timeZone?: string): string {
   return `${two(at.day)}.${two(at.month)}.${at.year}. ${two(at.hour)}:${two(at.minute)}`;
 }
 
-function hasZone(text: string): boolean {
+export function hasZone(text: string): boolean {
   return ISO_PATTERN.exec(text.trim())?.[8] !== undefined;
 }
 

@@ -26,6 +26,12 @@ export const queryKeys = {
   analytics: (customerId: number) => [...mine(customerId), 'analytics'] as const,
   /** The inviter a referral code belongs to; public, like the look-up itself. */
   referral: (code: string) => ['referral', code] as const,
+  /** The news as loaded page by page (a shape of its own, so an older device copy of the whole list is not read as pages). */
+  newsPages: () => ['news', 'pages'] as const,
+  /** The notifications page by page; under `notifications(id)`, so what refreshes that refreshes these. */
+  notificationPages: (customerId: number) => [...mine(customerId), 'notifications', 'pages'] as const,
+  /** What home's expiry cards are drawn from: the kept vehicles, my appointments and the cards put away. */
+  expiryCards: (customerId: number) => [...mine(customerId), 'expiry-cards'] as const,
 };
 
 /** What a change made on the service makes out of date. */

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, palette } from '@/components/theme';
@@ -17,14 +18,11 @@ import {
   readBooked,
   ReminderSync,
 } from '@/features/appointments';
-import { useMounted } from '@/lib/useMounted';
+import { useT } from '@/i18n';
 import { textEntries } from '@/lib/json';
+import { queryKeys } from '@/query/keys';
 import { LocalStore, PerUserPrefixes } from '@/services/localStore';
-
-const texts = {
-  book: 'Zakažite pregled',
-  dismiss: 'Skloni podsetnik',
-};
+import { useSession } from '@/session/SessionProvider';
 
 const colours = {
   card: '#1E1A0C',
@@ -51,48 +49,56 @@ type Loaded = { vehicles: ExpiryVehicle[]; appointments: Appointment[]; dismisse
  * are loaded here, so the news never waits for either.
  */
 export function ExpiryCards({ onBook }: { onBook(): void }) {
-  const isMounted = useMounted();
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-
-  useEffect(() => {
-    const readVehicles = () =>
-      cachedVehicles().then(
-        (vehicles) => {
-          if (isMounted()) setLoaded((current) => (current === null ? null : { ...current, vehicles }));
-        },
-        () => undefined,
-      );
-    const unsubscribe = ReminderSync.onVehiclesKept(() => void readVehicles());
-    LocalStore.authToken()
-      .then(async (token) => {
-        if (token === '') return;
-        const [vehicles, appointments, dismissed] = await Promise.all([
-          cachedVehicles(),
+  const t = useT();
+  const client = useQueryClient();
+  const { token, customer } = useSession();
+  const customerId = customer?.id ?? 0;
+  const queryKey = useMemo(() => queryKeys.expiryCards(customerId), [customerId]);
+  const query = useQuery<Loaded>({
+    queryKey,
+    queryFn: async () => {
+      try {
+        const [appointments, dismissed] = await Promise.all([
           loadMyAppointments().then(
             (result) => result.list,
             (): Appointment[] => [],
           ),
           readDismissed(),
         ]);
-        if (!isMounted()) return;
-        setLoaded({ vehicles, appointments, dismissed });
-        // A vehicle list kept while the appointments were loading is read once more.
-        void readVehicles();
-      })
-      .catch((failure: unknown) => debugLog(`[REMINDERS] cards not loaded: ${String(failure)}`));
-    return unsubscribe;
-  }, [isMounted]);
+        // Read last, so a vehicle list kept while the appointments were loading is the one shown.
+        return { vehicles: await cachedVehicles(), appointments, dismissed };
+      } catch (failure) {
+        debugLog(`[REMINDERS] cards not loaded: ${String(failure)}`);
+        throw failure;
+      }
+    },
+    enabled: token !== '',
+    // Drawn anew by each home screen, from what is kept at that moment.
+    gcTime: 0,
+  });
 
+  useEffect(
+    () =>
+      ReminderSync.onVehiclesKept(() => {
+        cachedVehicles().then(
+          (vehicles) => client.setQueryData<Loaded>(queryKey, (current) => current && { ...current, vehicles }),
+          () => undefined,
+        );
+      }),
+    [client, queryKey],
+  );
+
+  const loaded = query.data ?? null;
   const _dismiss = useCallback(
     (card: ExpiryCard) => {
       if (loaded === null) return;
       const dismissed = { ...loaded.dismissed, [card.vehicle.id]: dismissalKey(card) };
-      setLoaded({ ...loaded, dismissed });
+      client.setQueryData<Loaded>(queryKey, { ...loaded, dismissed });
       writeDismissed(dismissed).catch((failure: unknown) =>
         debugLog(`[REMINDERS] dismissal not kept: ${String(failure)}`),
       );
     },
-    [loaded],
+    [loaded, client, queryKey],
   );
 
   if (loaded === null) return null;
@@ -116,13 +122,13 @@ export function ExpiryCards({ onBook }: { onBook(): void }) {
               <Text style={styles.booked}>{bookedText(card.booked)}</Text>
             ) : (
               <Pressable accessibilityRole="button" onPress={onBook} style={styles.book}>
-                <Text style={styles.bookText}>{texts.book}</Text>
+                <Text style={styles.bookText}>{t('home.expiry.book')}</Text>
               </Pressable>
             )}
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={texts.dismiss}
+            accessibilityLabel={t('home.expiry.dismiss')}
             onPress={() => _dismiss(card)}
             hitSlop={10}
             style={styles.close}

@@ -2,26 +2,22 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, palette } from '@/components/theme';
-
-const texts = {
-  title: 'Čestitamo!',
-  body: 'Dobili ste dva kupona za popust!\nIskoristite ih na tehničkom pregledu Velmora.',
-  ok: 'OK',
-};
+import { useT } from '@/i18n';
 
 const amber = '#FFA000';
 
 /** The congratulation for the two welcome coupons; its only button runs `onClose`. */
 export function FirstCouponModal({ onClose }: { onClose(): void }) {
+  const t = useT();
   return (
     <View style={styles.card} accessibilityRole="alert" testID="first-coupon-modal">
       <MaterialIcons name="emoji-events" size={80} color={palette.goldBright} />
       <Text style={styles.title} role="heading" aria-level={2}>
-        {texts.title}
+        {t('home.couponModal.title')}
       </Text>
-      <Text style={styles.body}>{texts.body}</Text>
+      <Text style={styles.body}>{t('home.couponModal.body')}</Text>
       <Pressable style={styles.button} onPress={onClose} accessibilityRole="button">
-        <Text style={styles.buttonLabel}>{texts.ok}</Text>
+        <Text style={styles.buttonLabel}>{t('home.couponModal.ok')}</Text>
       </Pressable>
     </View>
   );
@@ -32,6 +28,7 @@ export function FirstCouponModal({ onClose }: { onClose(): void }) {
  * counts as "OK", so the dialog can never close without running `onClose`.
  */
 export function FirstCouponDialog({ visible, onClose }: { visible: boolean; onClose(): void }) {
+  const t = useT();
   return (
     <Modal
       visible={visible}
@@ -39,7 +36,7 @@ export function FirstCouponDialog({ visible, onClose }: { visible: boolean; onCl
       animationType="fade"
       onRequestClose={onClose}
       statusBarTranslucent
-      aria-label={texts.title}
+      aria-label={t('home.couponModal.title')}
     >
       <View style={styles.scrim}>
         <FirstCouponModal onClose={onClose} />

@@ -5,13 +5,8 @@ import { Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'rea
 
 import { fonts, palette } from '@/components/theme';
 import { Gradient } from '@/components/Gradient';
+import { useLanguage, useT } from '@/i18n';
 import { formatNewsDate, isNew, previewOf } from './newsItem';
-
-const texts = {
-  author: 'Velmora',
-  newBadge: 'NEW',
-  share: 'Podeli vest',
-};
 
 const colors = {
   card: '#121212',
@@ -53,9 +48,10 @@ function MetaChip({ icon, label }: { icon: keyof typeof MaterialIcons.glyphMap; 
 }
 
 function NewBadge() {
+  const t = useT();
   return (
     <View style={styles.newBadge}>
-      <Text style={styles.newBadgeText}>{texts.newBadge}</Text>
+      <Text style={styles.newBadgeText}>{t('home.card.newBadge')}</Text>
     </View>
   );
 }
@@ -107,6 +103,8 @@ export const NewsCard = memo(function NewsCard({
   onShare,
   testID,
 }: NewsCardProps) {
+  const t = useT();
+  const language = useLanguage();
   const preview = previewOf(content);
   return (
     // The share button sits beside the card's pressable, not inside it: a button within a button
@@ -140,11 +138,11 @@ export const NewsCard = memo(function NewsCard({
             </Text>
           ) : null}
           <View style={styles.meta}>
-            <MetaChip icon="person" label={texts.author} />
+            <MetaChip icon="person" label={t('home.card.author')} />
             {createdAt ? (
               <>
                 <View style={styles.metaGap} />
-                <MetaChip icon="access-time" label={formatNewsDate(createdAt)} />
+                <MetaChip icon="access-time" label={formatNewsDate(createdAt, language)} />
               </>
             ) : null}
             <View style={styles.flex} />
@@ -157,7 +155,7 @@ export const NewsCard = memo(function NewsCard({
           onPress={onShare}
           style={styles.shareButton}
           accessibilityRole="button"
-          accessibilityLabel={texts.share}
+          accessibilityLabel={t('home.card.share')}
           hitSlop={6}
           testID="news-share"
         >

@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   BackHandler,
   FlatList,
   type ListRenderItemInfo,
@@ -21,19 +22,18 @@ import { fonts, palette } from '@/components/theme';
 import { ListStatus } from '@/components/ListStatus';
 import { settings } from '@/config';
 import { debugLog } from '@/lib/logger';
-import { useMounted } from '@/lib/useMounted';
+import { t as translate, useT } from '@/i18n';
 import { isVersionNewer } from '@/lib/version';
 import { useBottomNav } from '@/navigation/bottomNav';
 import { pushNamed, pushPage } from '@/navigation/navigator';
 import { platform } from '@/platform';
 import { queryKeys } from '@/query/keys';
 import { originUrl } from '@/api/transport';
-import { fetchWebVersion } from '@/api/version';
 import { LastLoadedNotice } from '@/components/LastLoadedNotice';
 import { useLastLoaded } from '@/query/useLastLoaded';
 import { useSession } from '@/session/SessionProvider';
 import { useQueryClient } from '@tanstack/react-query';
-import { useNews, useUnreadCount } from './queries';
+import { loadedItems, useNews, useUnreadCount, useWebVersion } from './queries';
 import { ExpiryCards } from './ExpiryCards';
 import { FirstCouponDialog } from './FirstCouponModal';
 import {
@@ -49,19 +49,6 @@ import type { NewsItem } from '@/api/records/newsItem';
 import { unreadMessagesText } from './notification';
 import { OneLineLabel } from '@/components/OneLineLabel';
 import { VehicleReminder } from './VehicleReminder';
-
-const texts = {
-  newsFailed: 'Greška pri učitavanju vesti',
-  noNews: 'Nema vesti.',
-  invite: 'POZOVITE PRIJATELJE I OSTVARITE POPUST',
-  inviteMessage:
-    'Pridružite se Velmora aplikaciji! Preuzmite aplikaciju sa ovog linka i ostvarite popust za tehnički pregled vozila.\n\n',
-  shareUnsupported: 'Deljenje nije podržano na ovom uređaju.',
-  cannotOpenNews: 'Ne mogu da otvorim vest.',
-  updateAvailable: 'Nova verzija dostupna – preuzmi',
-  download: 'PREUZMI',
-  notifications: 'Notifikacije',
-};
 
 const colors = {
   divider: '#515151',
@@ -81,11 +68,11 @@ export function newsPageUrl(id: number | string): string {
 
 /** The invitation text with the customer's referral link. */
 export function referralShareText(code: string): string {
-  return texts.inviteMessage + originUrl(['velmora.apk'], { referral: code });
+  return translate('home.news.inviteMessage') + originUrl(['velmora.apk'], { referral: code });
 }
 
 export function NewsScreen() {
-  const isMounted = useMounted();
+  const t = useT();
   const insets = useSafeAreaInsets();
   const { showMessage } = useMessageBar();
   const { currentIndex, onTap } = useBottomNav('NewsScreen');
@@ -113,22 +100,24 @@ export function NewsScreen() {
     await refetchUnread();
   }, [refetchUnread]);
 
+  // The reminder's 500 ms wait is the only timer of the start tasks; leaving the screen cancels it.
+  const promptTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(promptTimer.current), []);
+
   const _checkVehiclesAndMaybePrompt = useCallback(
     async ({ force = false }: { force?: boolean } = {}) => {
-      if (!isMounted() || (vehicleCheckDone.current && !force)) return;
+      if (vehicleCheckDone.current && !force) return;
       try {
         if (session.token === '') return;
         const until = await readSnoozeUntil();
         if (Date.now() < until) {
-          if (isMounted()) setShowVehiclePrompt(false);
+          setShowVehiclePrompt(false);
           return;
         }
-        // The store reads take a moment; a screen left meanwhile asks for nothing more.
-        if (!isMounted()) return;
         const count = await fetchVehicleCount(client, session);
         if (count === undefined) return;
         if (count > 0) {
-          if (isMounted()) setShowVehiclePrompt(false);
+          setShowVehiclePrompt(false);
           return;
         }
         if (couponModalOpen.current && !force) {
@@ -136,9 +125,8 @@ export function NewsScreen() {
           return;
         }
         vehicleCheckDone.current = true;
-        if (!isMounted()) return;
-        setTimeout(() => {
-          if (!isMounted()) return;
+        clearTimeout(promptTimer.current);
+        promptTimer.current = setTimeout(() => {
           // The coupon dialog opened meanwhile: its "OK" checks again and shows the reminder then.
           if (couponModalOpen.current) vehiclePromptPending.current = true;
           else setShowVehiclePrompt(true);
@@ -147,14 +135,13 @@ export function NewsScreen() {
         // A background task of the home screen fails silently.
       }
     },
-    [isMounted, client, session],
+    [client, session],
   );
 
   const _checkAndAssignCoupons = useCallback(async () => {
     if (!(await checkAndAssignCoupons(session))) return;
     void client.invalidateQueries({ queryKey: queryKeys.coupons(session.customer?.id ?? 0) });
     requestAnimationFrame(() => {
-      if (!isMounted()) return;
       couponModalOpen.current = true;
       // Never two overlays at once: a reminder already scheduled or shown gives way to the dialog,
       // and the dialog's "OK" runs the forced check that shows it again while it is still due.
@@ -164,46 +151,41 @@ export function NewsScreen() {
       }
       setCouponDialogVisible(true);
     });
-  }, [isMounted, client, session]);
+  }, [client, session]);
 
   const _initVersion = useCallback(async () => {
     try {
-      const version = await platform().appInfo.versionName();
-      if (isMounted()) appVersion.current = version;
+      appVersion.current = await platform().appInfo.versionName();
     } catch {
       // The version stays "", so any published version counts as newer.
     }
-  }, [isMounted]);
+  }, []);
 
-  const _checkForUpdate = useCallback(async () => {
-    if (updatePromptShown.current) return;
-    try {
-      const result = await fetchWebVersion();
-      if (!result.ok || result.value.versionName === '') return;
-      const published = result.value;
-      if (!isVersionNewer(published.versionName, appVersion.current) || !isMounted()) return;
-      updatePromptShown.current = true;
-      showMessage(texts.updateAvailable, {
-        durationMs: UPDATE_MESSAGE_MS,
-        action: {
-          label: texts.download,
-          onPress: () => {
-            const url = downloadUrl(published.url ?? '');
-            if (url !== undefined)
-              platform()
-                .urlLauncher.openExternal(url)
-                .catch(() => undefined);
-          },
+  const [versionRead, setVersionRead] = useState(false);
+  const webVersion = useWebVersion(versionRead);
+  const published = webVersion.data;
+  useEffect(() => {
+    if (!published || published.versionName === '' || updatePromptShown.current) return;
+    if (!isVersionNewer(published.versionName, appVersion.current)) return;
+    updatePromptShown.current = true;
+    showMessage(translate('home.news.updateAvailable'), {
+      durationMs: UPDATE_MESSAGE_MS,
+      action: {
+        label: translate('home.news.download'),
+        onPress: () => {
+          const url = downloadUrl(published.url ?? '');
+          if (url !== undefined)
+            platform()
+              .urlLauncher.openExternal(url)
+              .catch(() => undefined);
         },
-      });
-    } catch {
-      // Silent: the offer simply does not appear.
-    }
-  }, [isMounted, showMessage]);
+      },
+    });
+  }, [published, showMessage]);
 
   useEffect(() => {
     void _checkAndAssignCoupons();
-    void _initVersion().finally(() => void _checkForUpdate());
+    void _initVersion().finally(() => setVersionRead(true));
     const frame = requestAnimationFrame(() => void _checkVehiclesAndMaybePrompt());
     return () => cancelAnimationFrame(frame);
     // The start sequence runs once per screen instance.
@@ -254,8 +236,8 @@ export function NewsScreen() {
     } catch {
       // Hidden for now all the same; the next check may show it again.
     }
-    if (isMounted()) setShowVehiclePrompt(false);
-  }, [isMounted]);
+    setShowVehiclePrompt(false);
+  }, []);
 
   // The invitation and a news link alike: a device without a share facility says so.
   const _share = useCallback(
@@ -263,9 +245,9 @@ export function NewsScreen() {
       const shared = await platform()
         .shareSheet.share(text)
         .catch(() => false);
-      if (!shared && isMounted()) showMessage(texts.shareUnsupported);
+      if (!shared) showMessage(translate('home.news.shareUnsupported'));
     },
-    [isMounted, showMessage],
+    [showMessage],
   );
 
   const _shareReferral = useCallback(() => _share(referralShareText(referralCode)), [_share, referralCode]);
@@ -273,9 +255,10 @@ export function NewsScreen() {
   const _openNews = useCallback(
     async (id: number | string) => {
       try {
-        if (!(await platform().urlLauncher.openExternal(newsPageUrl(id)))) showMessage(texts.cannotOpenNews);
+        if (!(await platform().urlLauncher.openExternal(newsPageUrl(id))))
+          showMessage(translate('home.news.cannotOpen'));
       } catch {
-        showMessage(texts.cannotOpenNews);
+        showMessage(translate('home.news.cannotOpen'));
       }
     },
     [showMessage],
@@ -285,7 +268,13 @@ export function NewsScreen() {
   const lastLoaded = useLastLoaded(newsQuery);
   const newsFailed = newsQuery.isError && !newsQuery.isFetching && (newsQuery.data === undefined || refreshing);
   const newsWaiting = newsQuery.isFetching && (newsQuery.data === undefined || refreshing);
-  const items = newsFailed || newsWaiting ? null : (newsQuery.data ?? null);
+  const loaded = useMemo(() => loadedItems(newsQuery.data), [newsQuery.data]);
+  const items = newsFailed || newsWaiting ? null : (loaded ?? null);
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = newsQuery;
+  // The next page is asked for while a few cards are still ahead; one on its way is not asked for twice.
+  const _loadMore = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
   // The moment the list arrived, against which the NEW badges are judged.
   const loadedAt = newsQuery.dataUpdatedAt;
 
@@ -340,8 +329,8 @@ export function NewsScreen() {
       role="button"
       aria-label={
         unreadNotifications >= 1
-          ? `${texts.notifications}, ${unreadMessagesText(unreadNotifications)}`
-          : texts.notifications
+          ? `${t('home.envelope.label')}, ${unreadMessagesText(unreadNotifications)}`
+          : t('home.envelope.label')
       }
       testID="news-envelope"
       hitSlop={8}
@@ -366,8 +355,8 @@ export function NewsScreen() {
           {refreshing ? null : <LastLoadedNotice loadedAt={lastLoaded} />}
           <ListStatus
             loading={newsWaiting || (items === null && !newsFailed)}
-            failedText={newsFailed ? texts.newsFailed : null}
-            emptyText={items?.length === 0 ? texts.noNews : null}
+            failedText={newsFailed ? t('home.news.failed') : null}
+            emptyText={items?.length === 0 ? t('home.news.empty') : null}
             loadingTestID="news-loading"
           >
             <FlatList
@@ -377,6 +366,13 @@ export function NewsScreen() {
               keyExtractor={(item, index) => `${index}:${String(item.id)}`}
               contentContainerStyle={styles.listContent}
               refreshControl={refreshControl}
+              onEndReached={_loadMore}
+              onEndReachedThreshold={2}
+              ListFooterComponent={
+                isFetchingNextPage ? (
+                  <ActivityIndicator color={colors.refresh} style={styles.more} testID="news-more" />
+                ) : null
+              }
               initialNumToRender={3}
               maxToRenderPerBatch={3}
               windowSize={5}
@@ -391,7 +387,7 @@ export function NewsScreen() {
             accessibilityRole="button"
             testID="news-invite"
           >
-            <OneLineLabel text={texts.invite} style={styles.inviteText} testID="news-invite-label" />
+            <OneLineLabel text={t('home.news.invite')} style={styles.inviteText} testID="news-invite-label" />
           </Pressable>
         ) : null}
         {showVehiclePrompt ? (
@@ -410,6 +406,7 @@ const styles = StyleSheet.create({
   divider: { height: 1, marginHorizontal: 24, backgroundColor: colors.divider },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingTop: 16 },
+  more: { marginBottom: 20 },
   envelope: { width: 44, height: 36, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',

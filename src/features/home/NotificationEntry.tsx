@@ -3,10 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, palette } from '@/components/theme';
-
-const texts = {
-  delete: 'Obriši notifikaciju',
-};
+import { useT } from '@/i18n';
 
 export const notificationColors = {
   readPanel: '#212121',
@@ -92,6 +89,7 @@ export function NotificationEntry({
   testID,
 }: NotificationEntryProps) {
   const blend = useReadBlend(read);
+  const t = useT();
 
   const look = blend
     ? {
@@ -140,7 +138,7 @@ export function NotificationEntry({
         onPress={onDelete}
         style={styles.delete}
         accessibilityRole="button"
-        accessibilityLabel={texts.delete}
+        accessibilityLabel={t('home.notifications.deleteOne')}
         hitSlop={6}
         testID={testID ? `${testID}-delete` : undefined}
       >

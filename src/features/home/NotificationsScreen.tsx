@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   type ListRenderItemInfo,
   Pressable,
@@ -20,45 +21,22 @@ import { fonts, palette } from '@/components/theme';
 import { ListStatus } from '@/components/ListStatus';
 import { Tooltip } from '@/components/Tooltip';
 import { LastLoadedNotice } from '@/components/LastLoadedNotice';
+import { t as translate, useLanguage, useT } from '@/i18n';
 import { useMounted } from '@/lib/useMounted';
 import { useLastLoaded } from '@/query/useLastLoaded';
-import { useNotificationChanges, useNotifications } from './queries';
+import { loadedItems, useNotificationChanges, useNotifications } from './queries';
 import {
   buildGroupedList,
   entryKeys,
-  isRead,
   markEachRead,
+  type Notification as NotificationRecord,
   type NotificationEntry as Entry,
-  type NotificationRecord,
-  notificationBody,
-  notificationId,
   notificationTimeText,
-  notificationTitle,
   sortNewestFirst,
   withRead,
 } from './notification';
 import { NotificationEntry, notificationColors, notificationRowHeight } from './NotificationEntry';
 import { SwipeRow, type SwipeRows, useSwipeRows } from './SwipeRow';
-
-const texts = {
-  title: 'Notifikacije',
-  markAll: 'Označi sve kao pročitano',
-  failed: 'Greška pri učitavanju notifikacija',
-  retry: 'Pokušajte ponovo',
-  empty: 'Nemate notifikacija.',
-  deleteTitle: 'Brisanje notifikacije',
-  deleteQuestion: 'Da li ste sigurni da želite da obrišete ovu notifikaciju?',
-  cancel: 'Otkaži',
-  delete: 'Obriši',
-  deleted: 'Notifikacija uklonjena iz aplikacije.',
-  close: 'Zatvori',
-  date: 'Datum: ',
-  allMarked: 'Sve notifikacije označene kao pročitane.',
-  markAllFailed: 'Greška pri označavanju svih.',
-  // The client's own wording for the two refused requests.
-  deleteFailed: 'Greška pri označavanju notifikacije kao obrisane u aplikaciji',
-  markReadFailed: 'Greška pri označavanju notifikacije kao pročitane',
-};
 
 const colors = {
   progressTrack: '#424242',
@@ -108,6 +86,8 @@ type NotificationRowProps = {
   height: number;
   onOpen(record: NotificationRecord): Promise<void>;
   onDelete(record: NotificationRecord): Promise<void>;
+  /** Made by the list, so a row follows the language without drawing anew otherwise. */
+  timeText: string | undefined;
 };
 
 /**
@@ -123,6 +103,7 @@ const NotificationRow = memo(function NotificationRow({
   height,
   onOpen,
   onDelete,
+  timeText,
 }: NotificationRowProps) {
   const testID = `notification-${index}`;
   return (
@@ -138,10 +119,10 @@ const NotificationRow = memo(function NotificationRow({
       testID={`${testID}-swipe`}
     >
       <NotificationEntry
-        title={notificationTitle(record)}
-        body={notificationBody(record)}
-        timeText={notificationTimeText(record)}
-        read={isRead(record)}
+        title={record.title}
+        body={record.body}
+        timeText={timeText}
+        read={record.read}
         height={height}
         onOpen={() => void onOpen(record)}
         onDelete={() => void onDelete(record)}
@@ -156,6 +137,8 @@ export function NotificationsScreen() {
   const { fontScale } = useWindowDimensions();
   const { showMessage } = useMessageBar();
   const isMounted = useMounted();
+  const t = useT();
+  const language = useLanguage();
   const query = useNotifications();
   const changes = useNotificationChanges();
   const loadedAt = useLastLoaded(query);
@@ -167,7 +150,9 @@ export function NotificationsScreen() {
   const [detail, setDetail] = useState<NotificationRecord | null>(null);
   const answerConfirm = useRef<((yes: boolean) => void) | null>(null);
 
-  const records = useMemo(() => (query.data === undefined ? null : sortNewestFirst(query.data)), [query.data]);
+  const loaded = useMemo(() => loadedItems(query.data), [query.data]);
+  // The service sends them newest first; sorting all loaded pages keeps that for a service that does not.
+  const records = useMemo(() => (loaded === undefined ? null : sortNewestFirst(loaded)), [loaded]);
   const list: ListState =
     records !== null
       ? { status: 'done', records }
@@ -184,24 +169,23 @@ export function NotificationsScreen() {
   const _retry = useCallback(() => void query.refetch(), [query]);
 
   const _markAsRead = useCallback(
-    async (id: number | undefined): Promise<boolean> => {
+    async (id: number | null): Promise<boolean> => {
       if (changes.token === '') return false;
-      if (id === undefined || !(await changes.markRead(id))) {
+      if (id === null || !(await changes.markRead(id))) {
         // A refusal about a page already left would only puzzle the screen below.
-        if (isMounted()) showMessage(texts.markReadFailed);
+        if (isMounted()) showMessage(translate('home.notifications.markReadFailed'));
         return false;
       }
-      const current = query.data ?? [];
-      changes.showList(current.map((record) => (notificationId(record) === id ? withRead(record) : record)));
+      changes.showChanged((record) => (record.id === id ? withRead(record) : record));
       void changes.refreshBadge();
       return true;
     },
-    [changes, isMounted, query.data, showMessage],
+    [changes, isMounted, showMessage],
   );
 
   const _showNotificationDetail = useCallback(
     async (record: NotificationRecord) => {
-      if (!isRead(record) && !(await _markAsRead(notificationId(record)))) return;
+      if (!record.read && !(await _markAsRead(record.id))) return;
       setDetail(record);
     },
     [_markAsRead],
@@ -209,14 +193,14 @@ export function NotificationsScreen() {
 
   /** True when the notification is gone; a refusal leaves the list as it was. */
   const _deleteNotification = useCallback(
-    async (id: number | undefined): Promise<boolean> => {
+    async (id: number | null): Promise<boolean> => {
       if (changes.token === '') return false;
-      if (id === undefined || !(await changes.remove(id))) {
-        if (isMounted()) showMessage(texts.deleteFailed);
+      if (id === null || !(await changes.remove(id))) {
+        if (isMounted()) showMessage(translate('home.notifications.deleteFailed'));
         return false;
       }
       void changes.refresh();
-      showMessage(texts.deleted);
+      showMessage(translate('home.notifications.deleted'));
       return true;
     },
     [changes, isMounted, showMessage],
@@ -241,7 +225,7 @@ export function NotificationsScreen() {
   const _confirmAndDelete = useCallback(
     async (record: NotificationRecord, swiped?: Closable) => {
       const yes = await askDelete();
-      const deleted = yes && (await _deleteNotification(notificationId(record)));
+      const deleted = yes && (await _deleteNotification(record.id));
       if (!deleted) swiped?.close();
     },
     [askDelete, _deleteNotification],
@@ -249,7 +233,7 @@ export function NotificationsScreen() {
 
   const _markAll = useCallback(async () => {
     if (changes.token === '') return;
-    const current = query.data ?? [];
+    const current = loaded ?? [];
     setMarkingAll(true);
     setMarkAllProgress(null);
     if (!(await changes.markAll())) {
@@ -261,14 +245,25 @@ export function NotificationsScreen() {
         setMarkAllProgress,
       );
     }
-    changes.showList(current.map(withRead));
+    changes.showChanged(withRead);
     setMarkingAll(false);
     setMarkAllProgress(null);
     void changes.refreshBadge();
-    showMessage(texts.allMarked);
-  }, [changes, query.data, showMessage]);
+    showMessage(translate('home.notifications.allMarked'));
+  }, [changes, loaded, showMessage]);
 
-  const entries = useMemo(() => (records === null ? [] : buildGroupedList(records)), [records]);
+  const { hasNextPage, isFetchingNextPage, fetchNextPage } = query;
+  // The next page is asked for before the end is reached; a page already on its way is not asked for twice.
+  const _loadMore = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+
+  // The headings name the days in the app's language.
+  const entries = useMemo(
+    () => (records === null ? [] : buildGroupedList(records)),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [records, language],
+  );
   const keys = useMemo(() => entryKeys(entries), [entries]);
   const layout = useMemo(() => listLayout(entries, fontScale), [entries, fontScale]);
   const getItemLayout = useCallback(
@@ -312,25 +307,26 @@ export function NotificationsScreen() {
           height={rowHeight}
           onOpen={_showNotificationDetail}
           onDelete={_confirmAndDelete}
+          timeText={notificationTimeText(item.record, undefined, language)}
         />
       );
     },
-    [_confirmAndDelete, _showNotificationDetail, swipeRows, keys, rowHeight, fontScale],
+    [_confirmAndDelete, _showNotificationDetail, swipeRows, keys, rowHeight, fontScale, language],
   );
 
-  const detailTime = detail ? notificationTimeText(detail) : undefined;
+  const detailTime = detail ? notificationTimeText(detail, undefined, language) : undefined;
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
       <BrandHeader
         back
-        title={texts.title}
+        title={t('home.notifications.title')}
         actions={
-          <Tooltip title={texts.markAll}>
+          <Tooltip title={t('home.notifications.markAll')}>
             <Pressable
               onPress={() => void _markAll()}
               accessibilityRole="button"
-              accessibilityLabel={texts.markAll}
+              accessibilityLabel={t('home.notifications.markAll')}
               hitSlop={8}
               style={styles.action}
             >
@@ -341,10 +337,10 @@ export function NotificationsScreen() {
       />
       <ListStatus
         loading={list.status === 'waiting'}
-        failedText={list.status === 'failed' ? texts.failed : null}
-        emptyText={list.status === 'done' && list.records.length === 0 ? texts.empty : null}
+        failedText={list.status === 'failed' ? t('home.notifications.failed') : null}
+        emptyText={list.status === 'done' && list.records.length === 0 ? t('home.notifications.empty') : null}
         loadingTestID="notifications-loading"
-        retry={{ label: texts.retry, onPress: _retry }}
+        retry={{ label: t('home.notifications.retry'), onPress: _retry }}
       >
         <View style={styles.flex}>
           <LastLoadedNotice loadedAt={loadedAt} />
@@ -376,6 +372,13 @@ export function NotificationsScreen() {
                 progressBackgroundColor={palette.black}
               />
             }
+            onEndReached={_loadMore}
+            onEndReachedThreshold={2}
+            ListFooterComponent={
+              isFetchingNextPage ? (
+                <ActivityIndicator color={colors.refresh} style={styles.more} testID="notifications-more" />
+              ) : null
+            }
             initialNumToRender={12}
             maxToRenderPerBatch={12}
             windowSize={7}
@@ -385,32 +388,29 @@ export function NotificationsScreen() {
       <AppDialog
         backgroundColor={palette.surfaceCard}
         visible={confirmVisible}
-        title={texts.deleteTitle}
-        content={texts.deleteQuestion}
+        title={t('home.notifications.deleteTitle')}
+        content={t('home.notifications.deleteQuestion')}
         onDismiss={() => closeConfirm(false)}
         actions={[
-          { label: texts.cancel, onPress: () => closeConfirm(false) },
-          { label: texts.delete, onPress: () => closeConfirm(true), tone: 'danger' },
+          { label: t('home.notifications.cancel'), onPress: () => closeConfirm(false) },
+          { label: t('home.notifications.delete'), onPress: () => closeConfirm(true), tone: 'danger' },
         ]}
         testID="delete-dialog"
       />
       <AppDialog
         backgroundColor={palette.surfaceCard}
         visible={detail !== null}
-        title={detail ? notificationTitle(detail) : ''}
+        title={detail ? detail.title : ''}
         content={
           <View>
-            <Text style={styles.detailBody}>{detail ? notificationBody(detail) : ''}</Text>
+            <Text style={styles.detailBody}>{detail ? detail.body : ''}</Text>
             {detailTime !== undefined ? (
-              <Text style={styles.detailTime}>
-                {texts.date}
-                {detailTime}
-              </Text>
+              <Text style={styles.detailTime}>{t('home.notifications.date', { date: detailTime })}</Text>
             ) : null}
           </View>
         }
         onDismiss={() => setDetail(null)}
-        actions={[{ label: texts.close, onPress: () => setDetail(null) }]}
+        actions={[{ label: t('home.notifications.close'), onPress: () => setDetail(null) }]}
         testID="notification-detail"
       />
     </View>
@@ -445,6 +445,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: palette.taken,
   },
+  more: { marginVertical: 12 },
   detailBody: { color: palette.white70, fontSize: 16, fontFamily: fonts.regular },
   detailTime: { marginTop: 16, color: notificationColors.time, fontSize: 13, fontFamily: fonts.regular },
 });

@@ -2,13 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, palette } from '@/components/theme';
-
-const texts = {
-  title: 'Dodajte svoje vozilo',
-  body: 'Da biste koristili sve funkcije aplikacije, dodajte bar jedno vozilo na vaš nalog.',
-  add: 'DODAJ VOZILO',
-  later: 'Unesi vozilo kasnije',
-};
+import { useT } from '@/i18n';
 
 const amber = '#FFA000';
 
@@ -20,8 +14,9 @@ type VehicleReminderProps = { onAdd(): void; onLater(): void };
  * its own, so nothing of the page below reads through its texts.
  */
 export function VehicleReminder({ onAdd, onLater }: VehicleReminderProps) {
+  const t = useT();
   return (
-    <View style={styles.overlay} testID="vehicle-reminder" role="dialog" aria-label={texts.title}>
+    <View style={styles.overlay} testID="vehicle-reminder" role="dialog" aria-label={t('home.vehicleReminder.title')}>
       {/* Scrolls when large text or zoom make it taller than the space above the bar. */}
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.card} testID="vehicle-reminder-card">
@@ -29,14 +24,14 @@ export function VehicleReminder({ onAdd, onLater }: VehicleReminderProps) {
             <MaterialIcons name="directions-car" size={56} color={palette.goldBright} />
           </View>
           <Text style={styles.title} role="heading" aria-level={2}>
-            {texts.title}
+            {t('home.vehicleReminder.title')}
           </Text>
-          <Text style={styles.body}>{texts.body}</Text>
+          <Text style={styles.body}>{t('home.vehicleReminder.body')}</Text>
           <Pressable style={styles.button} onPress={onAdd} accessibilityRole="button">
-            <Text style={styles.buttonLabel}>{texts.add}</Text>
+            <Text style={styles.buttonLabel}>{t('home.vehicleReminder.add')}</Text>
           </Pressable>
           <Pressable style={styles.later} onPress={onLater} accessibilityRole="button">
-            <Text style={styles.laterLabel}>{texts.later}</Text>
+            <Text style={styles.laterLabel}>{t('home.vehicleReminder.later')}</Text>
           </Pressable>
         </View>
       </ScrollView>

@@ -1,10 +1,15 @@
-import { absoluteImageUrl, buildPreview, formatNewsDate, isNew, previewOf, readNewsItem } from './newsItem';
+import * as v from 'valibot';
+
+import { NewsItemSchema } from '@/api/records/newsItem';
+import { absoluteImageUrl, buildPreview, formatNewsDate, isNew, previewOf } from './newsItem';
+
+const readNewsItem = (raw: unknown) => v.parse(NewsItemSchema, raw);
 
 const NBSP = '\u00a0';
 
 const ORIGIN = 'https://velmora.test';
 
-describe('readNewsItem', () => {
+describe('NewsItemSchema', () => {
   it('reads the keys the card uses', () => {
     expect(
       readNewsItem({

@@ -1,33 +1,6 @@
-import { formatDmyAsWritten, parseIsoDateTime } from '@/lib/dates';
+import { currentLanguage, formatDate, type Language } from '@/i18n';
+import { formatDmyAsWritten, parseIsoDateTime, parseIsoWallClock } from '@/lib/dates';
 import { plainText } from '@/lib/htmlText';
-import { isJsonObject } from '@/api/transport';
-
-/** One news item as the card shows it; every key has a default, so no item breaks the feed. */
-export type NewsItem = {
-  /** Last segment of the news page link; none when absent or not a number or text. */
-  id: number | string | undefined;
-  title: string;
-  content: string;
-  /** As received; none when absent, null or not text. */
-  imageUrl: string | undefined;
-  createdAt: string | undefined;
-};
-
-function textOr<T>(value: unknown, fallback: T): string | T {
-  return typeof value === 'string' ? value : fallback;
-}
-
-export function readNewsItem(raw: unknown): NewsItem {
-  const json = isJsonObject(raw) ? raw : {};
-  const id = json.id;
-  return {
-    id: typeof id === 'number' && Number.isFinite(id) ? id : typeof id === 'string' && id !== '' ? id : undefined,
-    title: textOr(json.title, ''),
-    content: textOr(json.content, ''),
-    imageUrl: textOr(json.image_url, undefined),
-    createdAt: textOr(json.created_at, undefined),
-  };
-}
 
 /**
  * A picture path relative to the service origin made absolute. Only the
@@ -83,6 +56,9 @@ export function isNew(createdAt: string | undefined, now: number): boolean {
 }
 
 /** The date chip: the day as written in the text, without conversion to the phone's zone. */
-export function formatNewsDate(createdAt: string): string {
-  return formatDmyAsWritten(createdAt);
+export function formatNewsDate(createdAt: string, language: Language = currentLanguage()): string {
+  if (language !== 'en') return formatDmyAsWritten(createdAt);
+  const wall = parseIsoWallClock(createdAt);
+  // Noon of the written day: no clock change of the phone's zone can move it.
+  return wall ? formatDate(new Date(wall.year, wall.month - 1, wall.day, 12), language) : createdAt;
 }

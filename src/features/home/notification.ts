@@ -1,81 +1,67 @@
+import type { Notification } from '@/api/records/notification';
+import { currentLanguage, formatDate, formatDayHeading, type Language, t } from '@/i18n';
 import {
   type CalendarDay,
   calendarDayOf,
   formatDayNoDot,
   formatDmyHmLocal,
+  hasZone,
   parseDmyNoDot,
+  parseIsoDateTime,
+  parseIsoWallClock,
   parseLocalOrEpoch,
+  twoDigits,
+  wallOf,
 } from '@/lib/dates';
-import { isJsonObject } from '@/api/transport';
 
-/** A notification kept as the service sent it; the readers below know its keys' tolerance. */
-export type NotificationRecord = Readonly<Record<string, unknown>>;
+export type { Notification } from '@/api/records/notification';
 
-/** The elements of the list that are objects; anything else has nothing to show. */
-export function readNotifications(list: readonly unknown[]): NotificationRecord[] {
-  return list.filter(isJsonObject);
-}
-
-/** The id used for marking and deleting: an integer, or none. */
-export function notificationId(record: NotificationRecord): number | undefined {
-  const id = record.id;
-  return typeof id === 'number' && Number.isInteger(id) ? id : undefined;
-}
-
-export function notificationTitle(record: NotificationRecord): string {
-  return typeof record.title === 'string' ? record.title : '';
-}
-
-export function notificationBody(record: NotificationRecord): string {
-  return typeof record.body === 'string' ? record.body : '';
-}
-
-/** Read only when "read" is exactly true; "true" or 1 are unread. */
-export function isRead(record: NotificationRecord): boolean {
-  return record.read === true;
-}
-
-/** "sent_at", or "created_at" when "sent_at" is absent or null. */
-export function notificationTimeValue(record: NotificationRecord): unknown {
-  const sent = record.sent_at;
-  return sent === null || sent === undefined ? record.created_at : sent;
-}
-
-export function notificationMoment(record: NotificationRecord): Date {
-  return parseLocalOrEpoch(notificationTimeValue(record));
+export function notificationMoment(notification: Notification): Date {
+  return parseLocalOrEpoch(notification.sentAt);
 }
 
 /**
  * The time line of an entry in the phone's zone, like the day headings above it; none without a time.
  * `timeZone` names another zone for checks.
  */
-export function notificationTimeText(record: NotificationRecord, timeZone?: string): string | undefined {
-  const value = notificationTimeValue(record);
-  if (value === null || value === undefined) return undefined;
-  return formatDmyHmLocal(typeof value === 'string' ? value : String(value), timeZone);
+export function notificationTimeText(
+  notification: Notification,
+  timeZone?: string,
+  language: Language = currentLanguage(),
+): string | undefined {
+  const value = notification.sentAt;
+  if (value === null) return undefined;
+  const text = typeof value === 'string' ? value : String(value);
+  if (language !== 'en') return formatDmyHmLocal(text, timeZone);
+  const moment = parseIsoDateTime(text);
+  if (moment === null) return text;
+  // As the Serbian line: an instant in the zone, a plain text as written.
+  const wall = hasZone(text) ? wallOf(moment, timeZone) : parseIsoWallClock(text);
+  if (wall === null) return text;
+  // The day at noon, so no clock change can move it; the time is printed from its fields.
+  const day = new Date(wall.year, wall.month - 1, wall.day, 12);
+  return `${formatDate(day, language)}, ${twoDigits(wall.hour)}:${twoDigits(wall.minute)}`;
 }
 
-export function withRead(record: NotificationRecord): NotificationRecord {
-  return { ...record, read: true };
+export function withRead(notification: Notification): Notification {
+  return { ...notification, read: true };
 }
 
 /** Newest first; a record without a usable time counts as the epoch and goes last. */
-export function sortNewestFirst(records: readonly NotificationRecord[]): NotificationRecord[] {
-  return records
-    .map((record) => ({ record, at: notificationMoment(record).getTime() }))
+export function sortNewestFirst(notifications: readonly Notification[]): Notification[] {
+  return notifications
+    .map((notification) => ({ notification, at: notificationMoment(notification).getTime() }))
     .sort((a, b) => b.at - a.at)
-    .map(({ record }) => record);
+    .map(({ notification }) => notification);
 }
 
-export type NotificationEntry =
-  { kind: 'header'; label: string } | { kind: 'notification'; record: NotificationRecord };
-
-export const TODAY_LABEL = 'Danas';
-export const YESTERDAY_LABEL = 'Juče';
+export type NotificationEntry = { kind: 'header'; label: string } | { kind: 'notification'; record: Notification };
 
 function sameDay(a: CalendarDay, b: CalendarDay): boolean {
   return a.year === b.year && a.month === b.month && a.day === b.day;
 }
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 /**
  * Records (already newest first) under "Danas", "Juče" and one header per
@@ -83,15 +69,15 @@ function sameDay(a: CalendarDay, b: CalendarDay): boolean {
  * which on a day when the clock moves need not be the calendar day before.
  */
 export function buildGroupedList(
-  records: readonly NotificationRecord[],
+  records: readonly Notification[],
   now: Date = new Date(),
   timeZone?: string,
 ): NotificationEntry[] {
   const today = calendarDayOf(now, timeZone);
-  const yesterday = calendarDayOf(new Date(now.getTime() - 24 * 60 * 60 * 1000), timeZone);
-  const todays: NotificationRecord[] = [];
-  const yesterdays: NotificationRecord[] = [];
-  const older = new Map<string, NotificationRecord[]>();
+  const yesterday = calendarDayOf(new Date(now.getTime() - DAY_MS), timeZone);
+  const todays: Notification[] = [];
+  const yesterdays: Notification[] = [];
+  const older = new Map<string, Notification[]>();
   for (const record of records) {
     const day = calendarDayOf(notificationMoment(record), timeZone);
     if (sameDay(day, today)) {
@@ -106,18 +92,22 @@ export function buildGroupedList(
     }
   }
   const entries: NotificationEntry[] = [];
-  const addGroup = (label: string, group: readonly NotificationRecord[]) => {
+  const addGroup = (label: string, group: readonly Notification[]) => {
     if (group.length === 0) return;
     entries.push({ kind: 'header', label });
     for (const record of group) entries.push({ kind: 'notification', record });
   };
-  addGroup(TODAY_LABEL, todays);
-  addGroup(YESTERDAY_LABEL, yesterdays);
-  const dayValue = (key: string) => parseDmyNoDot(key)?.getTime() ?? 0;
-  // Headed like every date of the app, with the closing dot.
+  // The groups are already decided by the 24-hour rule; the headings only name them in the app's language.
+  const noon = new Date(2000, 0, 2, 12);
+  addGroup(formatDayHeading(noon, noon), todays);
+  addGroup(formatDayHeading(new Date(2000, 0, 1, 12), noon), yesterdays);
+  const dayOf = (key: string) => parseDmyNoDot(key);
   [...older.keys()]
-    .sort((a, b) => dayValue(b) - dayValue(a))
-    .forEach((key) => addGroup(`${key}.`, older.get(key) ?? []));
+    .sort((a, b) => (dayOf(b)?.getTime() ?? 0) - (dayOf(a)?.getTime() ?? 0))
+    .forEach((key) => {
+      const day = dayOf(key);
+      addGroup(day ? formatDate(day) : key, older.get(key) ?? []);
+    });
   return entries;
 }
 
@@ -127,20 +117,19 @@ export function buildGroupedList(
  * skipped; progress is reported as 0 first and then after each record.
  */
 export async function markEachRead(
-  records: readonly NotificationRecord[],
+  records: readonly Notification[],
   markOne: (id: number) => Promise<void>,
   onProgress: (fraction: number) => void,
 ): Promise<void> {
-  const pending = records.filter((record) => !isRead(record));
+  const pending = records.filter((record) => !record.read);
   const n = pending.length;
   if (n === 0) return;
   onProgress(0);
   let done = 0;
   for (const record of pending) {
-    const id = notificationId(record);
-    if (id !== undefined) {
+    if (record.id !== null) {
       try {
-        await markOne(id);
+        await markOne(record.id);
       } catch {
         // One refused record must not stop the others.
       }
@@ -158,21 +147,22 @@ export function entryKeys(entries: readonly NotificationEntry[]): string[] {
   const seen = new Set<number>();
   return entries.map((entry, index) => {
     if (entry.kind === 'header') return `h:${entry.label}`;
-    const id = notificationId(entry.record);
-    if (id === undefined || seen.has(id)) return `i:${index}`;
+    const id = entry.record.id;
+    if (id === null || seen.has(id)) return `i:${index}`;
     seen.add(id);
     return `n:${id}`;
   });
 }
 
 /**
- * The envelope's spoken name with the unread count in Serbian number agreement:
+ * The envelope's spoken name with the unread count in the language's number agreement:
  * "1 nepročitana poruka", "3 nepročitane poruke", "5 nepročitanih poruka".
  */
 export function unreadMessagesText(count: number): string {
-  const lastTwo = count % 100;
-  const last = count % 10;
-  if (last === 1 && lastTwo !== 11) return `${count} nepročitana poruka`;
-  if (last >= 2 && last <= 4 && (lastTwo < 12 || lastTwo > 14)) return `${count} nepročitane poruke`;
-  return `${count} nepročitanih poruka`;
+  return t('home.envelope.unread', { count });
+}
+
+/** The unread ones among the loaded notifications: the badge of a service without its own count. */
+export function countUnread(notifications: readonly Notification[]): number {
+  return notifications.filter((notification) => !notification.read).length;
 }

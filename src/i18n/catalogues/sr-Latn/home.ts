@@ -1,1 +1,58 @@
-export const home = {} as const;
+export const home = {
+  news: {
+    failed: 'Greška pri učitavanju vesti',
+    empty: 'Nema vesti.',
+    invite: 'POZOVITE PRIJATELJE I OSTVARITE POPUST',
+    inviteMessage:
+      'Pridružite se Velmora aplikaciji! Preuzmite aplikaciju sa ovog linka i ostvarite popust za tehnički pregled vozila.\n\n',
+    shareUnsupported: 'Deljenje nije podržano na ovom uređaju.',
+    cannotOpen: 'Ne mogu da otvorim vest.',
+    updateAvailable: 'Nova verzija dostupna – preuzmi',
+    download: 'PREUZMI',
+  },
+  card: {
+    author: 'Velmora',
+    newBadge: 'NEW',
+    share: 'Podeli vest',
+  },
+  envelope: {
+    label: 'Notifikacije',
+    unread_one: '{{count}} nepročitana poruka',
+    unread_few: '{{count}} nepročitane poruke',
+    unread_other: '{{count}} nepročitanih poruka',
+  },
+  couponModal: {
+    title: 'Čestitamo!',
+    body: 'Dobili ste dva kupona za popust!\nIskoristite ih na tehničkom pregledu Velmora.',
+    ok: 'OK',
+  },
+  vehicleReminder: {
+    title: 'Dodajte svoje vozilo',
+    body: 'Da biste koristili sve funkcije aplikacije, dodajte bar jedno vozilo na vaš nalog.',
+    add: 'DODAJ VOZILO',
+    later: 'Unesi vozilo kasnije',
+  },
+  expiry: {
+    book: 'Zakažite pregled',
+    dismiss: 'Skloni podsetnik',
+  },
+  notifications: {
+    title: 'Notifikacije',
+    markAll: 'Označi sve kao pročitano',
+    failed: 'Greška pri učitavanju notifikacija',
+    retry: 'Pokušajte ponovo',
+    empty: 'Nemate notifikacija.',
+    deleteTitle: 'Brisanje notifikacije',
+    deleteQuestion: 'Da li ste sigurni da želite da obrišete ovu notifikaciju?',
+    cancel: 'Otkaži',
+    delete: 'Obriši',
+    deleteOne: 'Obriši notifikaciju',
+    deleted: 'Notifikacija uklonjena iz aplikacije.',
+    close: 'Zatvori',
+    date: 'Datum: {{date}}',
+    allMarked: 'Sve notifikacije označene kao pročitane.',
+    markAllFailed: 'Greška pri označavanju svih.',
+    deleteFailed: 'Greška pri označavanju notifikacije kao obrisane u aplikaciji',
+    markReadFailed: 'Greška pri označavanju notifikacije kao pročitane',
+  },
+} as const;
