@@ -66,7 +66,16 @@ describe('the shared pieces in each language', () => {
     ],
     [
       'en',
-      ['Home', 'Book', 'Coupons', 'More', 'Showing the data last loaded', '17 Dec 2026 at 09:05', 'Loading', 'Close'],
+      [
+        'Home',
+        'Book',
+        'Coupons',
+        'More',
+        'Showing the data last loaded',
+        'on 17 Dec 2026 at 09:05',
+        'Loading',
+        'Close',
+      ],
     ],
   ] as const)('%s', async (language: Language, expected) => {
     await act(() => i18n.changeLanguage(language));
@@ -81,7 +90,7 @@ describe('the shared pieces in each language', () => {
     expect(screen.getByText('Početna')).toBeTruthy();
     await act(() => i18n.changeLanguage('en'));
     expect(screen.getByText('Home')).toBeTruthy();
-    expect(screen.getByText('17 Dec 2026 at 09:05')).toBeTruthy();
+    expect(screen.getByText('on 17 Dec 2026 at 09:05')).toBeTruthy();
     expect(screen.queryByText('Početna')).toBeNull();
   });
 });

@@ -64,7 +64,7 @@ export const common: Catalogue['common'] = {
   },
   lastLoaded: {
     notice: 'Showing the data last loaded',
-    at: '{{date}} at {{time}}',
+    at: 'on {{date}} at {{time}}',
   },
   problems: {
     offline: 'No internet connection.',
