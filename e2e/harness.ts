@@ -67,6 +67,11 @@ export type PhoneOptions = {
   acceptDownloads?: boolean;
   /** Browser zoom: the page is 390 × 844 divided by it, drawn at that pixel density. */
   zoom?: number;
+  /**
+   * The phone's language (navigator.languages, which the app reads as the phone's on the web); by default Serbian
+   * in Latin script, as a phone of the operator's customers is set and as the tests' texts are written.
+   */
+  locale?: string;
 };
 
 export type Stack = {
@@ -104,8 +109,9 @@ export async function startStack(): Promise<Stack> {
 
   return {
     browser,
-    async newPage({ now, zone, acceptDownloads, zoom = 1 } = {}) {
+    async newPage({ now, zone, acceptDownloads, zoom = 1, locale = 'sr-Latn-RS' } = {}) {
       const context = await browser.newContext({
+        locale,
         viewport: { width: Math.round(390 / zoom), height: Math.round(844 / zoom) },
         deviceScaleFactor: zoom,
         timezoneId: zone,

@@ -45,9 +45,10 @@ export function escapeHtml(text: string): string {
     .replace(/'/g, '&#39;');
 }
 
-export function htmlPage(title: string, body: string): string {
+/** A page of the service; `language` is the one its own words are in (the page's "lang"). */
+export function htmlPage(title: string, body: string, language = 'sr-Latn'): string {
   return `<!doctype html>
-<html lang="sr">
+<html lang="${escapeHtml(language)}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">

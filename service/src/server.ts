@@ -6,9 +6,10 @@ import { authPlugin } from './auth.ts';
 import { Clock } from './clock.ts';
 import { loadConfig, type Config, type Env } from './config.ts';
 import type { AppContext } from './context.ts';
-import { htmlPage } from './context.ts';
+import { escapeHtml, htmlPage } from './context.ts';
+import { languageOf, translated } from './i18n/language.ts';
 import { openDatabase } from './db.ts';
-import { localiseRefusals } from './i18n/refusals.ts';
+import { localiseAnswers } from './i18n/refusals.ts';
 import { OPENAPI_INFO } from './openapi.ts';
 import { NEXT_CURSOR_HEADER } from './paging.ts';
 import { accountRoutes, outboxRoutes } from './routes/account.ts';
@@ -107,7 +108,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     maxAge: 600,
   });
 
-  localiseRefusals(app);
+  localiseAnswers(app);
   app.setValidatorCompiler(validatorCompiler);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const answer = refusal(error, request);
@@ -138,10 +139,18 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       void reply.code(404).send({ message: 'Nije pronađeno.' });
       return;
     }
+    const language = languageOf(request.headers['accept-language']);
     void reply
       .code(404)
       .type('text/html; charset=utf-8')
-      .send(htmlPage('Nije pronađeno', '<h1>Stranica nije pronađena</h1>'));
+      .header('Vary', 'Accept-Language')
+      .send(
+        htmlPage(
+          translated('Nije pronađeno', language),
+          `<h1>${escapeHtml(translated('Stranica nije pronađena', language))}</h1>`,
+          language,
+        ),
+      );
   });
 
   deferValidation(app);

@@ -1,9 +1,10 @@
+import { t } from '../i18n';
 import { isJsonObject } from '../lib/json';
 
 /**
  * Why a request did not give what was asked, as the client sees it. A screen
  * never shows a thrown error's own text; it asks `failureReason` (or its own
- * wording) for a line in Serbian.
+ * wording) for a line in the app's language.
  */
 export type Problem =
   | { kind: 'offline' }
@@ -23,27 +24,22 @@ export type Answer = {
   nextCursor?: string;
 };
 
-const reasons = {
-  offline: 'Nema internet veze.',
-  timeout: 'Servis ne odgovara.',
-  server: 'Servis trenutno nije dostupan.',
-  unreadable: 'Odgovor servisa nije čitljiv.',
-  refused: (status: number) => `Zahtev je odbijen (status ${status}).`,
-};
-
-/** The customer's line for a problem: the service's own refusal text, or a short Serbian reason. */
+/**
+ * The customer's line for a problem: the service's own refusal text as sent, or the app's short reason in the
+ * language in force.
+ */
 export function failureReason(problem: Problem): string {
   switch (problem.kind) {
     case 'offline':
-      return reasons.offline;
+      return t('common.problems.offline');
     case 'timeout':
-      return reasons.timeout;
+      return t('common.problems.timeout');
     case 'server':
-      return reasons.server;
+      return t('common.problems.server');
     case 'unreadable':
-      return reasons.unreadable;
+      return t('common.problems.unreadable');
     case 'refused':
-      return problem.text ?? reasons.refused(problem.status);
+      return problem.text ?? t('common.problems.refused', { status: problem.status });
   }
 }
 

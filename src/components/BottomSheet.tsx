@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useT } from '../i18n';
 import { useEscapeWhileOpening } from './escapeClose';
 import { palette } from './theme';
 
@@ -17,6 +18,7 @@ type BottomSheetProps = {
 
 /** A modal sheet rising from the bottom; a tap on the dimmed area, back or Escape closes it. */
 export function BottomSheet({ visible, onClose, maxHeightRatio = 0.9, label, children }: BottomSheetProps) {
+  const t = useT();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   useEscapeWhileOpening(visible, onClose);
@@ -35,7 +37,7 @@ export function BottomSheet({ visible, onClose, maxHeightRatio = 0.9, label, chi
           onPress={onClose}
           testID="bottom-sheet-scrim"
           role="button"
-          aria-label="Zatvori"
+          aria-label={t('common.spoken.close')}
         />
         <View
           style={[styles.sheet, { maxHeight: height * maxHeightRatio, paddingBottom: insets.bottom }]}

@@ -2,6 +2,7 @@ import { type ReactElement, useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useT } from '../i18n';
 import { AssetIcon } from './AssetIcon';
 import { useMessageBarClearance } from './MessageBar';
 import { fonts, palette } from './theme';
@@ -17,10 +18,10 @@ type CustomBottomNavBarProps = {
 export const QR_INDEX = 2;
 
 const entries = [
-  { index: 0, assetPath: 'assets/icons/home.svg', label: 'Početna' },
-  { index: 1, assetPath: 'assets/icons/calendar.svg', label: 'Zakažite' },
-  { index: 3, assetPath: 'assets/icons/coupon.svg', label: 'Kuponi' },
-  { index: 4, assetPath: 'assets/icons/menu.svg', label: 'Više' },
+  { index: 0, assetPath: 'assets/icons/home.svg', labelKey: 'common.nav.home' },
+  { index: 1, assetPath: 'assets/icons/calendar.svg', labelKey: 'common.nav.book' },
+  { index: 3, assetPath: 'assets/icons/coupon.svg', labelKey: 'common.nav.coupons' },
+  { index: 4, assetPath: 'assets/icons/menu.svg', labelKey: 'common.nav.more' },
 ] as const;
 
 const SIDE_PADDING = 8;
@@ -41,6 +42,7 @@ export function labelsFit(barWidth: number, widestLabel: number): boolean {
 
 /** The five-entry bar of the main screens; it only draws and reports taps. */
 export function CustomBottomNavBar({ currentIndex, onTap, inert = false }: CustomBottomNavBarProps) {
+  const t = useT();
   const insets = useSafeAreaInsets();
   const reportHeight = useMessageBarClearance();
   const selected = currentIndex ?? null;
@@ -92,7 +94,7 @@ export function CustomBottomNavBar({ currentIndex, onTap, inert = false }: Custo
         key={QR_INDEX}
         testID={`nav-item-${QR_INDEX}`}
         role="tab"
-        aria-label="QR"
+        aria-label={t('common.nav.qr')}
         aria-selected={active}
         focusable={!inert}
         onPress={() => onTap(QR_INDEX)}
@@ -121,14 +123,14 @@ export function CustomBottomNavBar({ currentIndex, onTap, inert = false }: Custo
       style={[styles.bar, { paddingBottom: 4 + insets.bottom }, inert ? styles.inert : null]}
       onLayout={onBarLayout}
     >
-      {entries.slice(0, 2).map((entry) => _navItem(entry.index, entry.assetPath, entry.label))}
+      {entries.slice(0, 2).map((entry) => _navItem(entry.index, entry.assetPath, t(entry.labelKey)))}
       {_qrNavItem()}
-      {entries.slice(2).map((entry) => _navItem(entry.index, entry.assetPath, entry.label))}
+      {entries.slice(2).map((entry) => _navItem(entry.index, entry.assetPath, t(entry.labelKey)))}
       {/* Each label's natural width, drawn unseen in the bold face, tells whether the labels fit. */}
       <View style={styles.measure} aria-hidden>
         {entries.map((entry) => (
           <Text key={entry.index} onLayout={onLabelLayout(entry.index)} style={[styles.label, styles.labelActive]}>
-            {entry.label}
+            {t(entry.labelKey)}
           </Text>
         ))}
       </View>

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { i18n } from '../i18n';
 import { AppProviders } from '../MyApp';
 import { DatePicker } from './DatePicker';
 import { dayButtonName } from './datePickerDay';
@@ -61,6 +62,26 @@ describe('the expiry date picker', () => {
     families.delete('material');
     expect([...families].every((family) => Object.values(fonts).includes(family as never))).toBe(true);
     expect(families.has(fonts.regular)).toBe(true);
+  });
+});
+
+describe('the picker in another language', () => {
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(async () => {
+    jest.useRealTimers();
+    await act(() => i18n.changeLanguage('sr-Latn'));
+  });
+
+  it.each([
+    ['en', '21 March 2026', 'OK', /March/],
+    ['sr-Cyrl', '21. март 2026.', 'У реду', /март/i],
+  ] as const)('%s: days, buttons and the month heading follow the language', async (language, day, save, month) => {
+    await i18n.changeLanguage(language);
+    openPicker();
+    expect(await screen.findByRole('button', { name: day })).toBeTruthy();
+    expect(screen.getByRole('button', { name: save })).toBeTruthy();
+    expect(screen.getAllByText(month).length).toBeGreaterThan(0);
+    expect(screen.queryByRole('button', { name: '21. mart 2026.' })).toBeNull();
   });
 });
 

@@ -1,31 +1,14 @@
 import { MD3DarkTheme, type MD3Theme, ThemeProvider } from 'react-native-paper';
-import { DatePickerModal, registerTranslation, type TranslationsType } from 'react-native-paper-dates';
+import { DatePickerModal, registerTranslation } from 'react-native-paper-dates';
 
-import { DATE_PICKER_LOCALE } from './datePickerDay';
+import { datePickerTexts, LANGUAGES, useLanguage } from '../i18n';
+import { DATE_PICKER_LOCALES } from './datePickerDay';
 import { fonts, palette } from './theme';
 
-export { DATE_PICKER_LOCALE };
+export { DATE_PICKER_LOCALES };
 
-const serbian: TranslationsType = {
-  save: 'U redu',
-  selectSingle: 'Izaberite datum',
-  selectMultiple: 'Izaberite datume',
-  selectRange: 'Izaberite period',
-  notAccordingToDateFormat: (inputFormat) => `Datum mora biti u obliku ${inputFormat}`,
-  mustBeHigherThan: (date) => `Mora biti posle ${date}`,
-  mustBeLowerThan: (date) => `Mora biti pre ${date}`,
-  mustBeBetween: (startDate, endDate) => `Mora biti između ${startDate} i ${endDate}`,
-  dateIsDisabled: 'Ovaj dan nije dozvoljen',
-  previous: 'Prethodni',
-  next: 'Sledeći',
-  typeInDate: 'Unesite datum',
-  pickDateFromCalendar: 'Izaberite datum u kalendaru',
-  close: 'Zatvori',
-  hour: 'Sat',
-  minute: 'Minut',
-};
-
-registerTranslation(DATE_PICKER_LOCALE, serbian);
+// Every language's texts at once: a switch while the app runs then only changes the locale the picker is given.
+for (const language of LANGUAGES) registerTranslation(DATE_PICKER_LOCALES[language], datePickerTexts(language));
 
 type FontWeight = MD3Theme['fonts']['default']['fontWeight'];
 
@@ -82,10 +65,13 @@ type DatePickerProps = {
 
 /** A month calendar in a dialog, weeks starting on Monday, with a year list to jump far. */
 export function DatePicker({ visible, date, first, last, label, onDismiss, onConfirm }: DatePickerProps) {
+  const language = useLanguage();
   return (
     <ThemeProvider theme={pickerTheme}>
       <DatePickerModal
-        locale={DATE_PICKER_LOCALE}
+        // A new locale draws the calendar again: its month and day names follow the language.
+        key={language}
+        locale={DATE_PICKER_LOCALES[language]}
         mode="single"
         visible={visible}
         date={date}
@@ -94,7 +80,8 @@ export function DatePicker({ visible, date, first, last, label, onDismiss, onCon
         endYear={last.getFullYear()}
         startWeekOnMonday
         // The typing mode cannot read a Serbian date: the locale writes it with a closing dot
-        // ("05.03.2026."), which the picker's input mask drops, so no typed day would ever be taken.
+        // ("05.03.2026."), which the picker's input mask drops, so no typed day would ever be taken;
+        // every language picks from the calendar alike.
         allowEditing={false}
         label={label}
         onDismiss={onDismiss}

@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { fonts, goldGradient, palette } from './theme';
 import { Gradient } from './Gradient';
-import { spoken } from './spoken';
+import { useT } from '../i18n';
 
 type GoldButtonProps = {
   label: string;
@@ -30,6 +30,7 @@ export function GoldButton({
   radius = 12,
   fontSize = 20,
 }: GoldButtonProps) {
+  const t = useT();
   const inactive = disabled || loading;
   return (
     <Pressable
@@ -52,7 +53,7 @@ export function GoldButton({
       >
         {loading ? (
           <ActivityIndicator
-            aria-label={spoken.loading}
+            aria-label={t('common.spoken.loading')}
             color={palette.white}
             size={24}
             testID={testID ? `${testID}-loading` : undefined}

@@ -1,22 +1,30 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { formatDmy, formatHm } from '../lib/dates';
+import { formatDate, formatTime, t as translate, useLanguage, useT } from '../i18n';
 import { fonts, palette } from './theme';
 
+/** The notice's texts in the language in force, for a screen that lays the line out itself. */
 export const lastLoadedTexts = {
-  notice: 'Prikaz poslednjih učitanih podataka',
-  loadedAt: (at: Date) => `${formatDmy(at)} u ${formatHm(at)}`,
+  get notice(): string {
+    return translate('common.lastLoaded.notice');
+  },
+  /** "17.12.2026. u 14:07", "17 Dec 2026 at 14:07". */
+  loadedAt: (at: Date): string => translate('common.lastLoaded.at', { date: formatDate(at), time: formatTime(at) }),
 };
 
 /** The line above a list that shows its last loaded copy because the service did not answer. */
 export function LastLoadedNotice({ loadedAt }: { loadedAt: Date | null }) {
+  const t = useT();
+  const language = useLanguage();
   if (loadedAt === null) return null;
   return (
     <View style={styles.line} testID="offline-line">
       <Icon source="cloud-off" size={16} color={palette.greyLight} />
-      <Text style={styles.text}>{lastLoadedTexts.notice}</Text>
-      <Text style={styles.text}>{lastLoadedTexts.loadedAt(loadedAt)}</Text>
+      <Text style={styles.text}>{t('common.lastLoaded.notice')}</Text>
+      <Text style={styles.text}>
+        {t('common.lastLoaded.at', { date: formatDate(loadedAt, language), time: formatTime(loadedAt) })}
+      </Text>
     </View>
   );
 }

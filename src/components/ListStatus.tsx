@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { FailureLine } from './FailureLine';
 import { fonts, palette } from './theme';
-import { spoken } from './spoken';
+import { useT } from '../i18n';
 
 type ListStatusProps = {
   loading: boolean;
@@ -20,10 +20,11 @@ type ListStatusProps = {
 
 /** The loading, failed and empty states of a screen's list, centred in its place. */
 export function ListStatus({ loading, failedText, emptyText, loadingTestID, retry, children }: ListStatusProps) {
+  const t = useT();
   if (loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator aria-label={spoken.loading} color={palette.gold} testID={loadingTestID} />
+        <ActivityIndicator aria-label={t('common.spoken.loading')} color={palette.gold} testID={loadingTestID} />
       </View>
     );
   }

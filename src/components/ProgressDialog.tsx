@@ -1,12 +1,13 @@
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
 import { fonts, palette } from './theme';
-import { spoken } from './spoken';
+import { useT } from '../i18n';
 
 type ProgressDialogProps = { visible: boolean; text?: string };
 
 /** Blocks the screen while a request runs; neither a tap outside nor back closes it. */
 export function ProgressDialog({ visible, text }: ProgressDialogProps) {
+  const t = useT();
   return (
     <Modal
       visible={visible}
@@ -14,11 +15,11 @@ export function ProgressDialog({ visible, text }: ProgressDialogProps) {
       animationType="fade"
       onRequestClose={() => undefined}
       statusBarTranslucent
-      aria-label={text ?? spoken.loading}
+      aria-label={text ?? t('common.spoken.loading')}
     >
       <View style={styles.scrim} testID="progress-dialog">
         <View style={styles.card}>
-          <ActivityIndicator aria-label={spoken.loading} size="large" color={palette.goldBright} />
+          <ActivityIndicator aria-label={t('common.spoken.loading')} size="large" color={palette.goldBright} />
           {text !== undefined ? <Text style={styles.text}>{text}</Text> : null}
         </View>
       </View>

@@ -1,24 +1,32 @@
 import type { ComponentProps } from 'react';
 import { TouchableRipple as PaperTouchableRipple } from 'react-native-paper';
 
+import { formatFullDate, type Language } from '../i18n';
+
 /**
- * Serbian in Latin script; month and day names come from the platform's
- * date formatting for this locale ("januar", "ponedeljak").
+ * The picker's locale in each language: its month and weekday headings come
+ * from the platform's date formatting for this tag ("mart", "март", "March"),
+ * and its own texts are registered under the same tag.
  */
-export const DATE_PICKER_LOCALE = 'sr-Latn-RS';
+export const DATE_PICKER_LOCALES: Readonly<Record<Language, string>> = {
+  'sr-Latn': 'sr-Latn-RS',
+  'sr-Cyrl': 'sr-Cyrl-RS',
+  en: 'en-GB',
+};
 
 // How the calendar marks each day's button: year, month from 0, day.
 const DAY_TEST_ID = /^react-native-paper-dates-day-(\d+)-(\d+)-(\d+)$/;
 
-let fullDate: Intl.DateTimeFormat | undefined;
-
-/** "21. mart 2026.": the name a screen reader gives a day of the calendar, or null for any other button. */
-export function dayButtonName(testID: string | undefined): string | null {
+/**
+ * "21. mart 2026." (in the language in force): the name a screen reader gives a day of the calendar, or null for
+ * any other button. The names come from the catalogues, not the platform's Serbian data, which differs between
+ * Android versions.
+ */
+export function dayButtonName(testID: string | undefined, language?: Language): string | null {
   const parts = testID === undefined ? null : DAY_TEST_ID.exec(testID);
   if (parts === null) return null;
   const [, year, month, day] = parts.map(Number) as [number, number, number, number];
-  fullDate ??= new Intl.DateTimeFormat(DATE_PICKER_LOCALE, { day: 'numeric', month: 'long', year: 'numeric' });
-  return fullDate.format(new Date(year, month, day));
+  return formatFullDate(new Date(year, month, day), language);
 }
 
 type RippleProps = ComponentProps<typeof PaperTouchableRipple>;

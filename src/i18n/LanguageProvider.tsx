@@ -3,11 +3,8 @@ import { I18nextProvider, useTranslation } from 'react-i18next';
 
 import { debugLog } from '@/lib/logger';
 
-import { registerDatePickerLanguages } from './format';
 import { i18n } from './i18n';
 import { FOLLOWS_PHONE_LANGUAGE, startLanguage } from './language';
-
-registerDatePickerLanguages();
 
 /**
  * Starts the app in the chosen or the phone's language and renders the tree

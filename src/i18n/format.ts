@@ -1,10 +1,10 @@
-import { registerTranslation, type TranslationsType } from './datePickerRegistry';
+import type { TranslationsType } from 'react-native-paper-dates';
 
 import { formatDmy, formatHm, isSameDay, addDays } from '@/lib/dates';
 
 import { resources } from './i18n';
 import { currentLanguage } from './language';
-import { LANGUAGES, type Language } from './languages';
+import type { Language } from './languages';
 
 // Day and month names come from the catalogues rather than Intl: Hermes formats with the phone's ICU data,
 // whose Serbian forms differ between Android versions, and the Serbian Latin names must read as they always have.
@@ -36,6 +36,12 @@ export function formatMonthYear(date: Date, language: Language = currentLanguage
 export function formatDate(date: Date, language: Language = currentLanguage()): string {
   if (language !== 'en') return formatDmy(date);
   return `${date.getDate()} ${dates(language).monthsShort[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+/** "17. decembar 2026." in Serbian, "17 December 2026" in English: a day said in full (a calendar's day cell). */
+export function formatFullDate(date: Date, language: Language = currentLanguage()): string {
+  const dayMonth = formatDayMonth(date, language);
+  return language === 'en' ? `${dayMonth} ${date.getFullYear()}` : `${dayMonth} ${date.getFullYear()}.`;
 }
 
 /** "17. decembar" in Serbian, "17 December" in English (a day cell's spoken name). */
@@ -102,13 +108,4 @@ export function datePickerTexts(language: Language): TranslationsType {
     hour: texts.hour,
     minute: texts.minute,
   };
-}
-
-/**
- * Registers the date picker's texts under each language's tag, which is
- * also the `locale` to give the picker (its month names come from Intl with
- * that tag).
- */
-export function registerDatePickerLanguages(): void {
-  for (const language of LANGUAGES) registerTranslation(language, datePickerTexts(language));
 }

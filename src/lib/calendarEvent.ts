@@ -1,6 +1,11 @@
+import { t } from '../i18n';
 import { toYmd, formatHm } from './dates';
 
-export const APPOINTMENT_EVENT_TITLE = 'Tehnički pregled – Velmora';
+/** The title of a booked slot's calendar event, in the language in force when the event is written. */
+export function appointmentEventTitle(): string {
+  return t('common.calendarEvent.title');
+}
+
 export const APPOINTMENT_EVENT_MINUTES = 20;
 
 export type AppointmentEvent = { uid: string; title: string; start: Date; end: Date; notes: string };
@@ -24,7 +29,7 @@ export function appointmentEvent(start: Date, service: string): AppointmentEvent
   const time = formatHm(start).replace(':', '');
   return {
     uid: `termin-${day}-${time}-${slug(service)}@velmora.rs`,
-    title: APPOINTMENT_EVENT_TITLE,
+    title: appointmentEventTitle(),
     start,
     end: new Date(start.getTime() + APPOINTMENT_EVENT_MINUTES * 60_000),
     notes: service,

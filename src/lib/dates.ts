@@ -1,6 +1,11 @@
+import { common } from '../i18n/catalogues/sr-Latn/common';
+
 /**
- * Date helpers shared by the screens. The service writes ISO 8601 texts,
- * with or without a zone; a text without a zone is local time.
+ * Date helpers shared by the screens: arithmetic and the fixed numeric forms
+ * the service reads and the Serbian screens print. Anything in words (month
+ * and day names, "Danas") comes from the language catalogues through the i18n
+ * formatters. The service writes ISO 8601 texts, with or without a zone; a
+ * text without a zone is local time.
  */
 
 const ISO_PATTERN =
@@ -85,20 +90,11 @@ export function addDays(date: Date, days: number): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days, date.getHours(), date.getMinutes());
 }
 
-export const SERBIAN_MONTHS = [
-  'Januar',
-  'Februar',
-  'Mart',
-  'April',
-  'Maj',
-  'Jun',
-  'Jul',
-  'Avgust',
-  'Septembar',
-  'Oktobar',
-  'Novembar',
-  'Decembar',
-] as const;
+/**
+ * @deprecated Month names shown to customers come from `monthName` / `formatMonthYear` of the i18n formatters,
+ * which follow the language; this is the Serbian Latin catalogue's list, kept for callers not yet moved.
+ */
+export const SERBIAN_MONTHS = common.dates.months;
 
 /** Date and time fields of an ISO text as printed without conversion. */
 export type WallClock = {

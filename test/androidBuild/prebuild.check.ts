@@ -12,6 +12,8 @@ import { promisify } from 'node:util';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { LANGUAGES } from '../../src/i18n/languages';
+
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 type IntentFilter = AndroidConfig.Manifest.ManifestIntentFilter;
 
@@ -385,6 +387,8 @@ describe('generated Android project', () => {
     const config = readText(project, 'android', 'app', 'src', 'main', 'res', 'xml', 'locales_config.xml');
     const locales = [...config.matchAll(/<locale android:name="([^"]+)"\/>/g)].map((match) => match[1]);
     assert.deepEqual(locales, ['sr-Latn', 'sr-Cyrl', 'en']);
+    // The same languages the app itself offers, so a language added to the app is not missing from the settings.
+    assert.deepEqual(locales, [...LANGUAGES]);
     assert.match(appGradle, /resourceConfigurations \+= \["b\+sr\+Latn", "b\+sr\+Cyrl", "b\+en"\]/);
   });
 

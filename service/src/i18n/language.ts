@@ -1,26 +1,9 @@
-import { PAGE_MAX, PAGING_TEXTS } from '../paging.ts';
+import { ENGLISH, type English } from './english.ts';
 import { toCyrillic } from './transliterate.ts';
 
 /** The languages the service answers in, by the tags the app sends. */
 export const LANGUAGES = ['sr-Latn', 'sr-Cyrl', 'en'] as const;
 export type Language = (typeof LANGUAGES)[number];
-
-/**
- * English of the service's own Serbian texts, by the Serbian Latin text. A
- * text missing here answers in Serbian Latin, never empty.
- */
-const ENGLISH: Readonly<Record<string, string>> = {
-  'Niste prijavljeni. Prijavite se ponovo.': 'You are not signed in. Please sign in again.',
-  'Pristup je dozvoljen samo administratorima.': 'Only administrators have access.',
-  'Nije pronađeno.': 'Not found.',
-  'Neispravan zahtev (JSON).': 'Invalid request (JSON).',
-  'Zahtev je prevelik.': 'The request is too large.',
-  'Nepodržan format zahteva.': 'Unsupported request format.',
-  'Neispravan zahtev.': 'Invalid request.',
-  'Greška na serveru. Pokušajte ponovo.': 'Server error. Please try again.',
-  [PAGING_TEXTS.limit]: `Invalid number of items per page (allowed: 1 to ${PAGE_MAX}).`,
-  [PAGING_TEXTS.cursor]: 'Invalid page marker. Load the list again from the start.',
-};
 
 /**
  * The language an "Accept-Language" header asks for: the acceptable tag of
@@ -52,9 +35,53 @@ function supported(tag: string): Language | null {
   return 'sr-Cyrl';
 }
 
-/** A Serbian Latin text of the service in the asked-for language. */
+type Template = { pattern: RegExp; names: string[]; english: English };
+
+const PLACEHOLDER = /\{(\w+)\}/g;
+
+// A text with values reads back against its template: the values are taken from the Serbian text
+// and put into the English one.
+const TEMPLATES: readonly Template[] = Object.entries(ENGLISH)
+  .filter(([serbian]) => serbian.includes('{'))
+  .map(([serbian, english]) => {
+    const names = [...serbian.matchAll(PLACEHOLDER)].map((match) => match[1] ?? '');
+    const source = serbian
+      .split(PLACEHOLDER)
+      .map((part, index) => (index % 2 === 1 ? '([\\s\\S]+?)' : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+      .join('');
+    return { pattern: new RegExp(`^${source}$`), names, english };
+  });
+
+/** The English of one of the service's own texts, or null for a text it did not write. */
+function english(text: string): string | null {
+  const fixed = ENGLISH[text];
+  if (typeof fixed === 'string') return fixed;
+  for (const template of TEMPLATES) {
+    const match = template.pattern.exec(text);
+    if (!match) continue;
+    const values = Object.fromEntries(template.names.map((name, index) => [name, match[index + 1] ?? '']));
+    if (typeof template.english === 'function') return template.english(values);
+    return template.english.replace(PLACEHOLDER, (whole, name: string) => values[name] ?? whole);
+  }
+  return null;
+}
+
+/** Whether the service itself wrote a text (rather than the operator, whose words are shown as written). */
+export function isOwnText(text: string): boolean {
+  return english(text) !== null;
+}
+
+/** A Serbian Latin text of the service in the asked-for language; a text with no English stays Serbian Latin. */
 export function translated(text: string, language: Language): string {
   if (language === 'sr-Cyrl') return toCyrillic(text);
-  if (language === 'en') return ENGLISH[text] ?? text;
+  if (language === 'en') return english(text) ?? text;
   return text;
+}
+
+/**
+ * A stored text in the reader's language when the service wrote it (a notification it inserted
+ * on an action), as written when the operator did.
+ */
+export function ownTextIn(text: string, language: Language): string {
+  return isOwnText(text) ? translated(text, language) : text;
 }

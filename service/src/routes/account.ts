@@ -4,6 +4,7 @@ import { AttemptLimiter, bearerToken, currentUser, issueToken } from '../auth.ts
 import { devOutboxEnabled } from '../config.ts';
 import type { AppContext, PluginOptions } from '../context.ts';
 import { COUPON_PREFIX, newCouponCode } from '../couponCodes.ts';
+import { languageOf, translated } from '../i18n/language.ts';
 import { hashPin, randomPin, tokenHash, verifyPin } from '../security.ts';
 import { isLoopback } from '../testMode.ts';
 import { AddressThrottle } from '../throttle.ts';
@@ -301,12 +302,19 @@ export const accountRoutes: FastifyPluginAsyncTypebox<PluginOptions> = async (ap
       const pinHash = await hashPin(pin);
       const user = findUserByEmail(ctx, email);
       if (user) {
+        // The mail is read by whoever asked for it, so it is written in the language they asked in.
+        const language = languageOf(request.headers['accept-language']);
         const text = `Pozdrav ${user.name},\n\nVaš novi PIN za Velmora aplikaciju je: ${pin}\n\nDo prve prijave sa njim važi i dosadašnji PIN.\n\nAko niste tražili novi PIN, zanemarite ovu poruku ili nam se javite na podrska@velmora.rs.\n\nVelmora`;
         // The mailed PIN waits beside the current one: whoever asked for it cannot sign the
         // customer out, and a later request replaces it. The sign-in failures stay as they are.
         db.transaction(() => {
           keepPendingPin.run(pinHash, ctx.box.seal(pin), user.id);
-          mail.run(user.email, 'Velmora – Novi PIN', ctx.box.seal(text), clock.nowIso());
+          mail.run(
+            user.email,
+            translated('Velmora – Novi PIN', language),
+            ctx.box.seal(translated(text, language)),
+            clock.nowIso(),
+          );
         })();
       }
       return reply.code(200).send({ message: 'Ako nalog sa ovom adresom postoji, novi PIN je poslat na email.' });

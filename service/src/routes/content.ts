@@ -1,8 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { currentUser } from '../auth.ts';
 import { ANDROID_PACKAGE } from '../config.ts';
 import { escapeHtml, htmlPage, type PluginOptions } from '../context.ts';
+import { languageOf, ownTextIn, translated } from '../i18n/language.ts';
 import { newsImage } from '../images.ts';
 import {
   appLinksSchema,
@@ -168,10 +169,13 @@ export const notificationRoutes: FastifyPluginAsyncTypebox<PluginOptions> = asyn
         (n) => [n.sent_at],
       );
       if (!rows) return refuseCursor(reply);
+      // What the service wrote itself reads in the reader's language; the operator's words as written.
+      const language = languageOf(request.headers['accept-language']);
+      void reply.header('Vary', 'Accept-Language');
       return rows.map((n) => ({
         id: n.id,
-        title: n.title,
-        body: n.body,
+        title: ownTextIn(n.title, language),
+        body: ownTextIn(n.body, language),
         read: n.read_at !== null,
         read_at: n.read_at,
         sent_at: n.sent_at,
@@ -223,18 +227,31 @@ export const pageRoutes: FastifyPluginAsyncTypebox<PluginOptions> = async (app, 
   const { db, config } = ctx;
   const newsItem = db.prepare(`SELECT * FROM news WHERE id = ?`);
   const apkUrl = packageUrl(config.publicOrigin, config.appVersionName);
-  const missingNews = () => htmlPage('Vest nije pronađena', '<h1>Vest nije pronađena</h1>');
+  const missingPage = (request: FastifyRequest, title: string, text?: string) => {
+    const language = languageOf(request.headers['accept-language']);
+    const heading = translated(title, language);
+    const line = text === undefined ? '' : `<p>${escapeHtml(translated(text, language))}</p>`;
+    return htmlPage(heading, `<h1>${escapeHtml(heading)}</h1>${line}`, language);
+  };
+  const missingNews = (request: FastifyRequest) => missingPage(request, 'Vest nije pronađena');
 
   app.get(
     '/news/:id',
     {
       schema: newsPageSchema,
-      config: { invalid: () => ({ status: 404, body: missingNews(), html: true }) },
+      config: {
+        invalid: (_issues, request) => ({
+          status: 404,
+          body: missingNews(request),
+          html: true,
+          headers: { Vary: 'Accept-Language' },
+        }),
+      },
     },
     async (request, reply) => {
       const row = newsItem.get(request.params.id) as NewsRow | undefined;
       reply.type('text/html; charset=utf-8');
-      if (!row) return reply.code(404).send(missingNews());
+      if (!row) return reply.code(404).header('Vary', 'Accept-Language').send(missingNews(request));
       const date = new Intl.DateTimeFormat('sr-Latn-RS', { timeZone: config.timeZone, dateStyle: 'long' }).format(
         new Date(row.created_at),
       );
@@ -298,11 +315,12 @@ export const pageRoutes: FastifyPluginAsyncTypebox<PluginOptions> = async (app, 
     ];
   });
 
-  app.get('/NO_USER_ID', { schema: pageSchema }, async (_request, reply) =>
+  app.get('/NO_USER_ID', { schema: pageSchema }, async (request, reply) =>
     reply
       .code(404)
       .type('text/html; charset=utf-8')
-      .send(htmlPage('Korisnik nije pronađen', '<h1>Korisnik nije pronađen</h1><p>QR kod ne sadrži ID korisnika.</p>')),
+      .header('Vary', 'Accept-Language')
+      .send(missingPage(request, 'Korisnik nije pronađen', 'QR kod ne sadrži ID korisnika.')),
   );
 
   app.get('/', { schema: pageSchema }, async (_request, reply) =>

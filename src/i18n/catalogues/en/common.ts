@@ -50,4 +50,30 @@ export const common: Catalogue['common'] = {
     hour: 'Hour',
     minute: 'Minute',
   },
+  nav: {
+    home: 'Home',
+    book: 'Book',
+    qr: 'QR',
+    coupons: 'Coupons',
+    more: 'More',
+  },
+  spoken: {
+    loading: 'Loading',
+    back: 'Back',
+    close: 'Close',
+  },
+  lastLoaded: {
+    notice: 'Showing the data last loaded',
+    at: 'on {{date}} at {{time}}',
+  },
+  problems: {
+    offline: 'No internet connection.',
+    timeout: 'The service is not responding.',
+    server: 'The service is unavailable right now.',
+    unreadable: "The service's answer could not be read.",
+    refused: 'The request was refused (status {{status}}).',
+  },
+  calendarEvent: {
+    title: 'Vehicle inspection – Velmora',
+  },
 };

@@ -50,4 +50,30 @@ export const common = {
     hour: 'Sat',
     minute: 'Minut',
   },
+  nav: {
+    home: 'Početna',
+    book: 'Zakažite',
+    qr: 'QR',
+    coupons: 'Kuponi',
+    more: 'Više',
+  },
+  spoken: {
+    loading: 'Učitavanje',
+    back: 'Nazad',
+    close: 'Zatvori',
+  },
+  lastLoaded: {
+    notice: 'Prikaz poslednjih učitanih podataka',
+    at: '{{date}} u {{time}}',
+  },
+  problems: {
+    offline: 'Nema internet veze.',
+    timeout: 'Servis ne odgovara.',
+    server: 'Servis trenutno nije dostupan.',
+    unreadable: 'Odgovor servisa nije čitljiv.',
+    refused: 'Zahtev je odbijen (status {{status}}).',
+  },
+  calendarEvent: {
+    title: 'Tehnički pregled – Velmora',
+  },
 } as const;

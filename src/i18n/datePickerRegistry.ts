@@ -1,1 +1,0 @@
-export { registerTranslation, type TranslationsType } from 'react-native-paper-dates';
