@@ -1,3 +1,4 @@
+import { isJsonText } from '../lib/json';
 import { debugLog } from '../lib/logger';
 import { AppointmentListSchema } from './records/appointment';
 import { type Answer, problemOfPlainRefusal } from './problem';
@@ -55,15 +56,6 @@ export function meansNoMoveRoute(answer: Answer): boolean {
   if (answer.statusCode !== 404) return false;
   const problem = problemOfPlainRefusal(answer);
   return problem.kind !== 'refused' || problem.text === null || isJsonText(answer.body);
-}
-
-function isJsonText(body: string): boolean {
-  try {
-    JSON.parse(body);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** Moves an open appointment in one step; 200 (the same id) is a move, a repeat to the same slot included. */

@@ -1,5 +1,5 @@
 import { t } from '../i18n';
-import { isJsonObject } from '../lib/json';
+import { isJsonObject, isJsonText } from '../lib/json';
 
 /**
  * Why a request did not give what was asked, as the client sees it. A screen
@@ -117,15 +117,6 @@ export function problemOfPlainRefusal(answer: Answer): Problem {
   const problem = problemOfAnswer(answer);
   if (problem.kind !== 'refused' || problem.text !== null || isJsonText(answer.body)) return problem;
   return { ...problem, text: readableServerText(answer.body.trim()) ?? null };
-}
-
-function isJsonText(body: string): boolean {
-  try {
-    JSON.parse(body);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** The problem of an answer whose status did not pass its request's test. */

@@ -20,15 +20,7 @@ export type NewVehicle = {
 };
 
 /** The values an edited vehicle is sent with; "nosivost" only for goods vehicles. */
-export type VehicleUpdate = {
-  vrsta_vozila: string;
-  reg_oznaka: string;
-  godina_proizvodnje: string;
-  zapremina_motora: number;
-  snaga_motora: number;
-  datum_isteka_registracije: string;
-  nosivost?: number | null;
-};
+export type VehicleUpdate = Omit<NewVehicle, 'user_id' | 'nosivost'> & { nosivost?: number | null };
 
 /** A vehicle id as the path takes it: the record's value as it came. */
 export type VehicleId = string | number;

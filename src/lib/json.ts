@@ -24,6 +24,16 @@ export function jsonTypeName(value: unknown): string {
 
 export type JsonObject = Record<string, unknown>;
 
+/** Whether a body is JSON of any kind (an object, a list, even a bare string), rather than plain text. */
+export function isJsonText(body: string): boolean {
+  try {
+    JSON.parse(body);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export class JsonFormatError extends TypeError {
   constructor(message: string) {
     super(message);

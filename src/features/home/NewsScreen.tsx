@@ -1,7 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   BackHandler,
   FlatList,
   type ListRenderItemInfo,
@@ -34,6 +33,7 @@ import { useLastLoaded } from '@/query/useLastLoaded';
 import { useSession } from '@/session/SessionProvider';
 import { useQueryClient } from '@tanstack/react-query';
 import { loadedItems, useNews, useUnreadCount, useWebVersion } from './queries';
+import { useNextPage } from './nextPage';
 import { ExpiryCards } from './ExpiryCards';
 import { FirstCouponDialog } from './FirstCouponModal';
 import {
@@ -270,11 +270,7 @@ export function NewsScreen() {
   const newsWaiting = newsQuery.isFetching && (newsQuery.data === undefined || refreshing);
   const loaded = useMemo(() => loadedItems(newsQuery.data), [newsQuery.data]);
   const items = newsFailed || newsWaiting ? null : (loaded ?? null);
-  const { hasNextPage, isFetchingNextPage, fetchNextPage } = newsQuery;
-  // The next page is asked for while a few cards are still ahead; one on its way is not asked for twice.
-  const _loadMore = useCallback(() => {
-    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
-  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+  const nextPage = useNextPage(newsQuery, { color: colors.refresh, style: styles.more, testID: 'news-more' });
   // The moment the list arrived, against which the NEW badges are judged.
   const loadedAt = newsQuery.dataUpdatedAt;
 
@@ -366,13 +362,7 @@ export function NewsScreen() {
               keyExtractor={(item, index) => `${index}:${String(item.id)}`}
               contentContainerStyle={styles.listContent}
               refreshControl={refreshControl}
-              onEndReached={_loadMore}
-              onEndReachedThreshold={2}
-              ListFooterComponent={
-                isFetchingNextPage ? (
-                  <ActivityIndicator color={colors.refresh} style={styles.more} testID="news-more" />
-                ) : null
-              }
+              {...nextPage}
               initialNumToRender={3}
               maxToRenderPerBatch={3}
               windowSize={5}

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   type ListRenderItemInfo,
   Pressable,
@@ -25,6 +24,7 @@ import { t as translate, useLanguage, useT } from '@/i18n';
 import { useMounted } from '@/lib/useMounted';
 import { useLastLoaded } from '@/query/useLastLoaded';
 import { loadedItems, useNotificationChanges, useNotifications } from './queries';
+import { useNextPage } from './nextPage';
 import {
   buildGroupedList,
   entryKeys,
@@ -252,11 +252,7 @@ export function NotificationsScreen() {
     showMessage(translate('home.notifications.allMarked'));
   }, [changes, loaded, showMessage]);
 
-  const { hasNextPage, isFetchingNextPage, fetchNextPage } = query;
-  // The next page is asked for before the end is reached; a page already on its way is not asked for twice.
-  const _loadMore = useCallback(() => {
-    if (hasNextPage && !isFetchingNextPage) void fetchNextPage();
-  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+  const nextPage = useNextPage(query, { color: colors.refresh, style: styles.more, testID: 'notifications-more' });
 
   // The headings name the days in the app's language.
   const entries = useMemo(
@@ -372,13 +368,7 @@ export function NotificationsScreen() {
                 progressBackgroundColor={palette.black}
               />
             }
-            onEndReached={_loadMore}
-            onEndReachedThreshold={2}
-            ListFooterComponent={
-              isFetchingNextPage ? (
-                <ActivityIndicator color={colors.refresh} style={styles.more} testID="notifications-more" />
-              ) : null
-            }
+            {...nextPage}
             initialNumToRender={12}
             maxToRenderPerBatch={12}
             windowSize={7}
