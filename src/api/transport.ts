@@ -1,21 +1,6 @@
 import { settings } from '../config';
 import { currentLanguageTag } from '../i18n/language';
-import { type Answer, type Problem, RequestFailure } from './problem';
-
-/**
- * The failure of the backend client. Screens print it with `String(failure)`,
- * which gives "Exception: " and the Serbian message; its problem says why.
- */
-export class ApiFailure extends RequestFailure {
-  constructor(message: string, problem: Problem = { kind: 'unreadable', status: null }) {
-    super(message, problem);
-    this.name = 'ApiFailure';
-  }
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
+import { type Answer, RequestFailure } from './problem';
 
 /** Raised when a request's time limit runs out. */
 export class TimeoutFailure extends RequestFailure {
