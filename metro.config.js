@@ -38,10 +38,17 @@ const communityIcons = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const paperFolder = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+// The Material set is drawn from a font cut to the glyphs the app names (a few
+// KB instead of the whole font's 350): wherever the set is imported, the
+// bundler hands out the app's own set on that font.
+const materialIcons = '@expo/vector-icons/MaterialIcons';
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (communityIcons.has(moduleName) && context.originModulePath.includes(paperFolder)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'components', 'PaperIcon.tsx') };
+  }
+  if (moduleName === materialIcons) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'components', 'MaterialIconSet.ts') };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
