@@ -42,10 +42,15 @@ const paperFolder = `${path.sep}node_modules${path.sep}react-native-paper${path.
 // KB instead of the whole font's 350): wherever the set is imported, the
 // bundler hands out the app's own set on that font.
 const materialIcons = '@expo/vector-icons/MaterialIcons';
+// The QR code library's SVG logo, which the app never gives it (see src/components/QrLogoSvg.tsx).
+const qrFolder = `${path.sep}node_modules${path.sep}react-native-qrcode-svg${path.sep}`;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (communityIcons.has(moduleName) && context.originModulePath.includes(paperFolder)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'components', 'PaperIcon.tsx') };
+  }
+  if (moduleName === './LogoSVG' && context.originModulePath.includes(qrFolder)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'components', 'QrLogoSvg.tsx') };
   }
   if (moduleName === materialIcons) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'components', 'MaterialIconSet.ts') };

@@ -2,14 +2,15 @@ import { registerTranslation, type TranslationsType } from './datePickerRegistry
 
 import { formatDmy, formatHm, isSameDay, addDays } from '@/lib/dates';
 
-import { resources } from './i18n';
+import { cataloguePart, i18n, isLanguageLoaded } from './i18n';
 import { currentLanguage } from './language';
 import { LANGUAGES, type Language } from './languages';
 
 // Day and month names come from the catalogues rather than Intl: Hermes formats with the phone's ICU data,
 // whose Serbian forms differ between Android versions, and the Serbian Latin names must read as they always have.
+// They are read from the translation store, where a language's catalogue is once it has been switched to.
 function dates(language: Language) {
-  return resources[language].translation.common.dates;
+  return cataloguePart(language, 'common').dates;
 }
 
 /** "Decembar", "Децембар", "December"; `month` counts from 1. */
@@ -81,7 +82,7 @@ export function formatNumber(
 
 /** The date picker's texts in a language. */
 export function datePickerTexts(language: Language): TranslationsType {
-  const texts = resources[language].translation.common.datePicker;
+  const texts = cataloguePart(language, 'common').datePicker;
   const fill = (text: string, values: Record<string, string>) =>
     text.replace(/\{\{(\w+)\}\}/g, (whole, name: string) => values[name] ?? whole);
   return {
@@ -104,11 +105,22 @@ export function datePickerTexts(language: Language): TranslationsType {
   };
 }
 
+let registering = false;
+
 /**
  * Registers the date picker's texts under each language's tag, which is
  * also the `locale` to give the picker (its month names come from Intl with
- * that tag).
+ * that tag): now for the languages whose catalogues are in, and for each
+ * other one as its catalogue arrives, which is before the app switches to it.
  */
 export function registerDatePickerLanguages(): void {
-  for (const language of LANGUAGES) registerTranslation(language, datePickerTexts(language));
+  const register = () => {
+    for (const language of LANGUAGES) {
+      if (isLanguageLoaded(language)) registerTranslation(language, datePickerTexts(language));
+    }
+  };
+  register();
+  if (registering) return;
+  registering = true;
+  i18n.on('loaded', register);
 }
