@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
 
 import { fontFaces, webFaceParts } from './fontFaces.mjs';
-import { iconSource, keptIconCodePoints } from './iconGlyphs.mjs';
+import { iconSource, keptIconCodePoints, keptIconGlyphMap } from './iconGlyphs.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
@@ -39,3 +39,8 @@ for (const [name, face, wanted] of jobs) {
   }
   console.log(`${name}: ${kb(source.length)} → ${sizes.join(', ')}`);
 }
+
+// The icon set's glyph map, cut to the same names: the bundle carries these instead of the whole set's.
+const glyphMap = keptIconGlyphMap();
+writeFileSync(join(outDir, 'MaterialIcons.json'), `${JSON.stringify(glyphMap, null, 2)}\n`);
+console.log(`MaterialIcons glyph map: ${Object.keys(glyphMap).length} names`);

@@ -73,3 +73,8 @@ export function keptIconNames() {
 export function keptIconCodePoints() {
   return [...new Set(keptIconNames().map((name) => materialGlyphs[name]))].sort((a, b) => a - b);
 }
+
+/** Kept name → code point: the glyph map the app's icon set carries (assets/fonts/MaterialIcons.json). */
+export function keptIconGlyphMap() {
+  return Object.fromEntries(keptIconNames().map((name) => [name, materialGlyphs[name]]));
+}

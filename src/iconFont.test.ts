@@ -4,7 +4,13 @@ import { TextDecoder as NodeTextDecoder } from 'node:util';
 
 import type * as Fontkit from 'fontkit';
 
-import { communityGlyphs, keptIconCodePoints, materialGlyphs, quotedNames } from '../scripts/iconGlyphs.mjs';
+import {
+  communityGlyphs,
+  keptIconCodePoints,
+  keptIconGlyphMap,
+  materialGlyphs,
+  quotedNames,
+} from '../scripts/iconGlyphs.mjs';
 import { materialIconName } from './components/PaperIcon';
 
 const ROOT = join(__dirname, '..');
@@ -59,6 +65,14 @@ describe.each(['MaterialIcons.ttf', 'MaterialIcons.woff2'])('the icon font %s', 
     expect(draws(materialIconName('no-such-icon'))).toBe(true);
     expect(draws('rocket-launch')).toBe(false);
   });
+});
+
+it("the glyph map the app carries holds the kept names with the set's own code points", () => {
+  const carried = JSON.parse(readFileSync(join(ROOT, 'assets', 'fonts', 'MaterialIcons.json'), 'utf8')) as unknown;
+  expect(carried).toEqual(keptIconGlyphMap());
+  const names = Object.keys(keptIconGlyphMap());
+  expect(names.every((name) => (carried as Record<string, number>)[name] === material[name])).toBe(true);
+  expect(names.length).toBeGreaterThan(50);
 });
 
 it('the scan sees the icons of the login form, the bar and the controls library', () => {
