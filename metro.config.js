@@ -38,10 +38,29 @@ const communityIcons = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 const paperFolder = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+// The Material set is drawn from a font cut to the glyphs the app names (a few
+// KB instead of the whole font's 350): wherever the set is imported, the
+// bundler hands out the app's own set on that font.
+const materialIcons = '@expo/vector-icons/MaterialIcons';
+// The QR code library's SVG logo, which the app never gives it (see src/components/QrLogoSvg.tsx).
+const qrFolder = `${path.sep}node_modules${path.sep}react-native-qrcode-svg${path.sep}`;
+// The animation library's worklets version check runs in development builds only (see
+// src/components/workletsVersionCheck.js); a release bundle leaves it and its version-range library out.
+const workletsVersionCheck = 'react-native-reanimated/scripts/validate-worklets-version';
+const releaseBuild = process.env.NODE_ENV === 'production';
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (communityIcons.has(moduleName) && context.originModulePath.includes(paperFolder)) {
     return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'components', 'PaperIcon.tsx') };
+  }
+  if (moduleName === './LogoSVG' && context.originModulePath.includes(qrFolder)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'components', 'QrLogoSvg.tsx') };
+  }
+  if (releaseBuild && moduleName === workletsVersionCheck) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'components', 'workletsVersionCheck.js') };
+  }
+  if (moduleName === materialIcons) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'components', 'MaterialIconSet.ts') };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -1,7 +1,8 @@
 // `npm run fonts`: cuts every face in scripts/fontFaces.mjs down to the
 // characters it keeps and writes a TrueType subset (bundled into the phone
 // app) and a WOFF2 one into assets/fonts/, and the parts the web serves
-// (webFaceParts: WOFF2 only, the Cyrillic apart from the rest). Offline: the
+// (webFaceParts: WOFF2 only, the Cyrillic apart from the rest), and the icon
+// font cut to the glyphs the code names (scripts/iconGlyphs.mjs). Offline: the
 // sources are the installed font packages, the subsetter is harfbuzz's wasm.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -11,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
 
 import { fontFaces, webFaceParts } from './fontFaces.mjs';
+import { iconSource, keptIconCodePoints, keptIconGlyphMap } from './iconGlyphs.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(join(root, 'package.json'));
@@ -22,6 +24,8 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const jobs = [
   ...Object.entries(fontFaces).map(([name, face]) => [name, face, formats]),
   ...Object.entries(webFaceParts).map(([name, face]) => [name, face, { woff2: formats.woff2 }]),
+  // The icon font: TrueType for the phone, WOFF2 for the browser.
+  ['MaterialIcons', { source: iconSource, codePoints: keptIconCodePoints() }, formats],
 ];
 
 for (const [name, face, wanted] of jobs) {
@@ -35,3 +39,8 @@ for (const [name, face, wanted] of jobs) {
   }
   console.log(`${name}: ${kb(source.length)} → ${sizes.join(', ')}`);
 }
+
+// The icon set's glyph map, cut to the same names: the bundle carries these instead of the whole set's.
+const glyphMap = keptIconGlyphMap();
+writeFileSync(join(outDir, 'MaterialIcons.json'), `${JSON.stringify(glyphMap, null, 2)}\n`);
+console.log(`MaterialIcons glyph map: ${Object.keys(glyphMap).length} names`);

@@ -75,6 +75,13 @@ afterAll(() => {
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 // The app has its icon font before the first screen; without it every icon redraws after mounting.
 beforeAll(() => MaterialIcons.loadFont());
+// Every catalogue is in from the start of a file, so a test formats or renders in any language without
+// switching to it first; the app fetches a language's catalogue on its first switch (src/i18n/i18n.ts). Required
+// here rather than imported, so that a file's own mocks are in place when the app's modules load.
+beforeAll(async () => {
+  const { i18n } = require('../src/i18n/i18n') as typeof import('../src/i18n/i18n');
+  await i18n.loadLanguages(['sr-Cyrl', 'en']);
+});
 beforeEach(() => {
   globalThis.testPlatform = createMemoryPlatform();
   installPlatform(globalThis.testPlatform);

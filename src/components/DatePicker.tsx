@@ -1,14 +1,21 @@
 import { MD3DarkTheme, type MD3Theme, ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, registerTranslation } from 'react-native-paper-dates';
 
-import { datePickerTexts, LANGUAGES, useLanguage } from '../i18n';
+import { datePickerTexts, i18n, isLanguageLoaded, LANGUAGES, useLanguage } from '../i18n';
 import { DATE_PICKER_LOCALES } from './datePickerDay';
 import { fonts, palette } from './theme';
 
 export { DATE_PICKER_LOCALES };
 
-// Every language's texts at once: a switch while the app runs then only changes the locale the picker is given.
-for (const language of LANGUAGES) registerTranslation(DATE_PICKER_LOCALES[language], datePickerTexts(language));
+// Each language's texts as soon as its catalogue is in (Serbian Latin from the start, the others on their first
+// switch, before the app shows them): a switch while the app runs then only changes the locale the picker is given.
+function registerLoadedLanguages(): void {
+  for (const language of LANGUAGES) {
+    if (isLanguageLoaded(language)) registerTranslation(DATE_PICKER_LOCALES[language], datePickerTexts(language));
+  }
+}
+registerLoadedLanguages();
+i18n.on('loaded', registerLoadedLanguages);
 
 type FontWeight = MD3Theme['fonts']['default']['fontWeight'];
 

@@ -2,14 +2,15 @@ import type { TranslationsType } from 'react-native-paper-dates';
 
 import { formatDmy, formatHm, isSameDay, addDays } from '@/lib/dates';
 
-import { resources } from './i18n';
+import { cataloguePart } from './i18n';
 import { currentLanguage } from './language';
 import type { Language } from './languages';
 
 // Day and month names come from the catalogues rather than Intl: Hermes formats with the phone's ICU data,
 // whose Serbian forms differ between Android versions, and the Serbian Latin names must read as they always have.
+// They are read from the translation store, where a language's catalogue is once it has been switched to.
 function dates(language: Language) {
-  return resources[language].translation.common.dates;
+  return cataloguePart(language, 'common').dates;
 }
 
 /** "Decembar", "Децембар", "December"; `month` counts from 1. */
@@ -87,7 +88,7 @@ export function formatNumber(
 
 /** The date picker's texts in a language. */
 export function datePickerTexts(language: Language): TranslationsType {
-  const texts = resources[language].translation.common.datePicker;
+  const texts = cataloguePart(language, 'common').datePicker;
   const fill = (text: string, values: Record<string, string>) =>
     text.replace(/\{\{(\w+)\}\}/g, (whole, name: string) => values[name] ?? whole);
   return {

@@ -2,7 +2,7 @@ import { debugLog } from '@/lib/logger';
 import { platform } from '@/platform';
 import { LocalStore, StoreKeys } from '@/services/localStore';
 
-import { i18n } from './i18n';
+import { i18n, isLanguageLoaded, loadLanguage } from './i18n';
 import { DEFAULT_LANGUAGE, isLanguage, type Language, languageOfDevice } from './languages';
 
 /** The language the app shows now. */
@@ -66,8 +66,11 @@ export function onLanguageChange(listener: (language: Language) => void): () => 
   return () => i18n.off('languageChanged', handler);
 }
 
+/** Switches once the language's catalogue is in, so no frame shows its screens half in the old language. */
 async function apply(language: Language): Promise<void> {
-  if (i18n.language !== language) await i18n.changeLanguage(language);
+  if (i18n.language === language && isLanguageLoaded(language)) return;
+  await loadLanguage(language);
+  await i18n.changeLanguage(language);
 }
 
 async function forgetChoice(): Promise<void> {
