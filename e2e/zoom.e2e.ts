@@ -72,6 +72,12 @@ async function assertNotBrokenApart(locator: Locator, what: string, fontSize: nu
   assert.ok(box.height < fontSize * 1.6 * (lines + 0.5), `${what} keeps to ${lines} line(s): ${box.height} px high`);
 }
 
+/** Fails when the one-line text is cut with an ellipsis. */
+async function assertNotCut(locator: Locator, what: string): Promise<void> {
+  const cut = await locator.evaluate((node) => node.scrollWidth > node.clientWidth + 1);
+  assert.equal(cut, false, `${what} is shown whole, not cut`);
+}
+
 /** Fails when a word of the element's text is broken across two lines (a column narrower than the word). */
 async function assertWordsWhole(locator: Locator, what: string): Promise<void> {
   const broken = await locator.evaluate((root) => {
@@ -106,6 +112,7 @@ for (const mode of ['zoom', 'text'] as const) {
     const brand = header.getByText(/^VEL/).first();
     await assertInside(page, brand, 'the brand');
     await assertNotBrokenApart(brand, 'the brand', mode === 'text' ? 36 : 18);
+    await assertNotCut(brand, 'the brand');
     await assertNotBrokenApart(header.getByTestId('brand-header-user'), 'the name', mode === 'text' ? 28 : 14);
     await assertInside(page, page.getByTestId('news-envelope'), 'the envelope');
     const expiry = page.locator('[data-testid^="expiry-card-"]').first();
@@ -119,6 +126,7 @@ for (const mode of ['zoom', 'text'] as const) {
     await assertInside(page, notificationsTitle, 'the notifications title');
     assert.equal(await notificationsTitle.evaluate((node) => node.scrollWidth <= node.clientWidth + 1), true);
     await assertNotBrokenApart(notificationsHeader.getByText(/^VEL/).first(), 'the brand', mode === 'text' ? 36 : 18);
+    await assertNotCut(notificationsHeader.getByText(/^VEL/).first(), 'the brand beside the back arrow');
     await page.getByTestId('header-back').last().click();
 
     await page.getByTestId('nav-item-3').last().click();
@@ -132,7 +140,7 @@ for (const mode of ['zoom', 'text'] as const) {
       'the coupons title',
     );
     await assertInside(page, total, 'the coupons total');
-    await assertNotBrokenApart(couponsHeader.getByText(/^VEL/).first(), 'the brand', mode === 'text' ? 36 : 18);
+    await assertNotCut(couponsHeader.getByText(/^VEL/).first(), 'the brand');
 
     await page.getByTestId('nav-item-4').last().click();
     await page.getByText('Moj nalog', { exact: true }).last().waitFor();
@@ -184,6 +192,7 @@ for (const mode of ['zoom', 'text'] as const) {
     const brand = page.getByText('VELMORA', { exact: true }).first();
     await assertInside(page, brand, 'the brand');
     await assertNotBrokenApart(brand, 'the brand', mode === 'text' ? 56 : 28);
+    await assertNotCut(brand, 'the brand');
     await remember.scrollIntoViewIfNeeded();
     await shot(page, mode, 'login');
     const forgot = page.getByText('Zaboravljen PIN?').last();

@@ -39,12 +39,15 @@ function MeasuredLabel({ text, style, testID, align = 'center', heading }: OneLi
   const scale = room > 0 && natural > room ? room / natural : 1;
   // Rounded down to a tenth so rounding in the layout cannot push it over the edge again.
   const fontSize = Math.floor(style.fontSize * scale * 10) / 10;
+  // The spacing between letters is part of the width too: kept at full size, it would push the text past the edge.
+  const letterSpacing =
+    style.letterSpacing === undefined ? undefined : (style.letterSpacing * fontSize) / style.fontSize;
   return (
     <View
       style={[styles.room, align === 'start' && styles.start]}
       onLayout={(event) => setRoom(event.nativeEvent.layout.width)}
     >
-      <Text style={[style, { fontSize }]} numberOfLines={1} testID={testID} {...headingProps(heading)}>
+      <Text style={[style, { fontSize, letterSpacing }]} numberOfLines={1} testID={testID} {...headingProps(heading)}>
         {text}
       </Text>
       <View style={styles.measureBox} pointerEvents="none" aria-hidden>
