@@ -74,7 +74,12 @@ async function assertNotBrokenApart(locator: Locator, what: string, fontSize: nu
 
 /** Fails when the one-line text is cut with an ellipsis. */
 async function assertNotCut(locator: Locator, what: string): Promise<void> {
-  const cut = await locator.evaluate((node) => node.scrollWidth > node.clientWidth + 1);
+  // The text's own width, to the fraction of a pixel: a text a fraction wider than its box is cut as well.
+  const cut = await locator.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    return range.getBoundingClientRect().width > node.getBoundingClientRect().width + 0.01;
+  });
   assert.equal(cut, false, `${what} is shown whole, not cut`);
 }
 

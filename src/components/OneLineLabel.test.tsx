@@ -29,16 +29,17 @@ describe('OneLineLabel', () => {
 
     it.each([
       ['room to spare', 200, 150, 28, 1.5],
-      ['half the room it needs', 75, 150, 14, 0.75],
+      ['half the room it needs', 76, 150, 14, 0.75],
     ])('with %s, letters and the spaces between them are scaled alike', (_, room, natural, fontSize, spacing) => {
       const style = laidOut(room, natural);
       expect(style.fontSize).toBe(fontSize);
       expect(style.letterSpacing).toBeCloseTo(spacing);
     });
 
-    it('takes no more than its room, the spaces between the seven letters included', () => {
-      // The login's brand at 200 % zoom: 142.86 px of letters and 7 × 1.5 px of spacing in a 147 px room.
-      const style = laidOut(147, 153.36);
+    it('takes no more than its room, the spaces between the seven letters and the rounding included', () => {
+      // The login's brand at 200 % zoom: 142.86 px of letters and 7 × 1.5 px of spacing in a 147 px room, the
+      // copy's width reported rounded to 153 px.
+      const style = laidOut(147, 153);
       const letters = ((153.36 - 7 * 1.5) * (style.fontSize ?? 0)) / 28;
       expect(letters + 7 * Number(style.letterSpacing)).toBeLessThanOrEqual(147);
     });

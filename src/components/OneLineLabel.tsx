@@ -36,7 +36,8 @@ function NativeLabel({ text, style, testID, heading }: OneLineLabelProps) {
 function MeasuredLabel({ text, style, testID, align = 'center', heading }: OneLineLabelProps) {
   const [room, setRoom] = useState(0);
   const [natural, setNatural] = useState(0);
-  const scale = room > 0 && natural > room ? room / natural : 1;
+  // The layout's widths come rounded to whole pixels: a pixel is kept free, or a fraction over it brings the ellipsis.
+  const scale = room > 0 && natural > room - 1 ? (room - 1) / natural : 1;
   // Rounded down to a tenth so rounding in the layout cannot push it over the edge again.
   const fontSize = Math.floor(style.fontSize * scale * 10) / 10;
   // The spacing between letters is part of the width too: kept at full size, it would push the text past the edge.
