@@ -48,7 +48,8 @@ async function openFromMenu(page: Page, entry: string): Promise<void> {
 
 /** The left edge of the visible header's brand name, in page pixels. */
 async function logoLeft(page: Page): Promise<number> {
-  const box = await page.getByTestId('brand-header').last().getByText('VELMORA').boundingBox();
+  // The first: the brand's hidden full-size copy, by which the browser fits it to its room, follows it.
+  const box = await page.getByTestId('brand-header').last().getByText('VELMORA').first().boundingBox();
   assert.ok(box, 'the header shows its logo');
   // Two lines of its 18 px letters would be taller: a long title must not squeeze the name apart.
   assert.ok(box.height < 36, 'the brand name keeps to one line');

@@ -72,6 +72,37 @@ async function assertNotBrokenApart(locator: Locator, what: string, fontSize: nu
   assert.ok(box.height < fontSize * 1.6 * (lines + 0.5), `${what} keeps to ${lines} line(s): ${box.height} px high`);
 }
 
+/** Fails when the one-line text is cut with an ellipsis. */
+async function assertNotCut(locator: Locator, what: string): Promise<void> {
+  // The text's own width, to the fraction of a pixel: a text a fraction wider than its box is cut as well.
+  const cut = await locator.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    return range.getBoundingClientRect().width > node.getBoundingClientRect().width + 0.01;
+  });
+  assert.equal(cut, false, `${what} is shown whole, not cut`);
+}
+
+/** Fails when a word of the element's text is broken across two lines (a column narrower than the word). */
+async function assertWordsWhole(locator: Locator, what: string): Promise<void> {
+  const broken = await locator.evaluate((root) => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (const match of text.matchAll(/[^\s-]+/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+        if (lines.size > 1) found.push(match[0]);
+      }
+    }
+    return found;
+  });
+  assert.deepEqual(broken, [], `no word of ${what} is broken across lines`);
+}
+
 for (const mode of ['zoom', 'text'] as const) {
   test(`at 200 % ${mode}: the bar's entries, the header's brand and title stay on screen`, async () => {
     const { page, context, errors } = await openPhone(mode);
@@ -86,7 +117,11 @@ for (const mode of ['zoom', 'text'] as const) {
     const brand = header.getByText(/^VEL/).first();
     await assertInside(page, brand, 'the brand');
     await assertNotBrokenApart(brand, 'the brand', mode === 'text' ? 36 : 18);
+    await assertNotCut(brand, 'the brand');
     await assertNotBrokenApart(header.getByTestId('brand-header-user'), 'the name', mode === 'text' ? 28 : 14);
+    await assertInside(page, page.getByTestId('news-envelope'), 'the envelope');
+    const expiry = page.locator('[data-testid^="expiry-card-"]').first();
+    await assertWordsWhole(expiry, 'the expiry card');
 
     await page.getByTestId('news-envelope').click();
     const notificationsHeader = page.getByTestId('brand-header').last();
@@ -96,7 +131,21 @@ for (const mode of ['zoom', 'text'] as const) {
     await assertInside(page, notificationsTitle, 'the notifications title');
     assert.equal(await notificationsTitle.evaluate((node) => node.scrollWidth <= node.clientWidth + 1), true);
     await assertNotBrokenApart(notificationsHeader.getByText(/^VEL/).first(), 'the brand', mode === 'text' ? 36 : 18);
+    await assertNotCut(notificationsHeader.getByText(/^VEL/).first(), 'the brand beside the back arrow');
     await page.getByTestId('header-back').last().click();
+
+    await page.getByTestId('nav-item-3').last().click();
+    const total = page.getByTestId('coupons-total');
+    await total.waitFor({ timeout: 15_000 });
+    await shot(page, mode, 'coupons');
+    const couponsHeader = page.getByTestId('brand-header').last();
+    await assertInside(
+      page,
+      couponsHeader.getByRole('heading', { name: 'MOJI KUPONI', level: 1 }),
+      'the coupons title',
+    );
+    await assertInside(page, total, 'the coupons total');
+    await assertNotCut(couponsHeader.getByText(/^VEL/).first(), 'the brand');
 
     await page.getByTestId('nav-item-4').last().click();
     await page.getByText('Moj nalog', { exact: true }).last().waitFor();
@@ -145,6 +194,10 @@ for (const mode of ['zoom', 'text'] as const) {
     await page.goto(APP_ORIGIN);
     await passSplash(page);
     const remember = page.getByTestId('login-remember').last();
+    const brand = page.getByText('VELMORA', { exact: true }).first();
+    await assertInside(page, brand, 'the brand');
+    await assertNotBrokenApart(brand, 'the brand', mode === 'text' ? 56 : 28);
+    await assertNotCut(brand, 'the brand');
     await remember.scrollIntoViewIfNeeded();
     await shot(page, mode, 'login');
     const forgot = page.getByText('Zaboravljen PIN?').last();

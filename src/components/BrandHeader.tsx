@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { canPop, popRoute } from '../navigation/navigator';
 import { useSession } from '../session/SessionProvider';
 import { LogoImage } from './LogoImage';
+import { OneLineLabel } from './OneLineLabel';
 import { spoken } from './spoken';
 import { fonts, palette } from './theme';
 
@@ -36,21 +37,24 @@ export function BrandHeader({ title, right, actions, userName, back = false, bra
 
   const brand = (
     <View style={styles.brandColumn}>
-      <Text
-        style={styles.brand}
-        numberOfLines={1}
-        role={brandHeading ? 'heading' : undefined}
-        aria-level={brandHeading ? 1 : undefined}
-      >
-        VELMORA
-      </Text>
+      <OneLineLabel text="VELMORA" style={styles.brand} align="start" heading={brandHeading} />
       {name !== '' ? (
-        <Text style={styles.name} numberOfLines={1} testID="brand-header-user">
-          {name}
-        </Text>
+        // The name gives no width of its own: beside a screen's title or controls it is cut first, the brand never.
+        <View style={styles.nameRoom}>
+          <Text style={styles.name} numberOfLines={1} testID="brand-header-user">
+            {name}
+          </Text>
+        </View>
       ) : null}
     </View>
   );
+  const trailing =
+    right ??
+    (title !== undefined ? (
+      <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" accessibilityRole="header" aria-level={1}>
+        {title.toUpperCase()}
+      </Text>
+    ) : null);
   const actionsBox = actions !== undefined ? <View style={styles.actions}>{actions}</View> : null;
 
   return (
@@ -75,19 +79,10 @@ export function BrandHeader({ title, right, actions, userName, back = false, bra
         )}
         <View style={styles.gap} />
         {brand}
-        {right !== undefined || title === undefined ? (
-          <>
-            <View style={styles.flex} />
-            {right}
-            {actionsBox}
-          </>
-        ) : null}
       </View>
-      {right === undefined && title !== undefined ? (
-        <View style={styles.titleGroup}>
-          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" accessibilityRole="header" aria-level={1}>
-            {title.toUpperCase()}
-          </Text>
+      {trailing !== null || actionsBox !== null ? (
+        <View style={styles.trailing}>
+          {trailing}
           {actionsBox}
         </View>
       ) : null}
@@ -96,7 +91,8 @@ export function BrandHeader({ title, right, actions, userName, back = false, bra
 }
 
 const styles = StyleSheet.create({
-  // A title that does not fit beside the brand moves to a line of its own instead of squeezing it.
+  // A title or a screen's controls that do not fit beside the brand move to a line of their own instead of
+  // squeezing it.
   row: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -109,21 +105,30 @@ const styles = StyleSheet.create({
   back: { marginLeft: -4, marginRight: 12 },
   logo: { width: 40, height: 40 },
   gap: { width: 10 },
-  // On a narrow window the brand and the name are cut with an ellipsis, never broken letter by letter.
-  brandColumn: { flexShrink: 1, minWidth: 64 },
+  // Where even the brand alone has no room (a pushed screen at a large zoom) its letters get smaller; it is never
+  // cut or broken.
+  brandColumn: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
   brand: { color: palette.white, fontSize: 18, fontWeight: 'bold', fontFamily: fonts.brand },
-  name: { color: palette.white70, fontSize: 14, fontFamily: fonts.medium, lineHeight: 14 * 0.8 + 4 },
-  flex: { flex: 1 },
+  nameRoom: { flexDirection: 'row' },
+  name: {
+    flexGrow: 1,
+    width: 0,
+    color: palette.white70,
+    fontSize: 14,
+    fontFamily: fonts.medium,
+    lineHeight: 14 * 0.8 + 4,
+  },
   // An icon button's own padding reaches into the side margin, so its glyph lines up with a title's end.
   actions: { flexDirection: 'row', alignItems: 'center', marginLeft: 8, marginRight: -8 },
-  titleGroup: {
+  // On the brand's line it keeps to the right end; on a line of its own too.
+  trailing: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
-    flexGrow: 1,
     flexShrink: 1,
     maxWidth: '100%',
-    marginLeft: 8,
+    marginLeft: 'auto',
+    paddingLeft: 8,
   },
   title: {
     flexShrink: 1,

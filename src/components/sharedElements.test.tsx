@@ -45,6 +45,15 @@ describe('BrandHeader', () => {
     expect(await screen.findByText('Marko Marković')).toBeTruthy();
   });
 
+  it('keeps the brand whole on one line, made smaller where it lacks room; a long name is cut instead', () => {
+    renderHeader(<BrandHeader userName="Aleksandra Petrović-Radovanović" right={<Text>desno</Text>} brandHeading />);
+    expect(screen.getByRole('heading', { name: 'VELMORA' }).props).toMatchObject({
+      numberOfLines: 1,
+      adjustsFontSizeToFit: true,
+    });
+    expect(screen.getByTestId('brand-header-user').props.numberOfLines).toBe(1);
+  });
+
   it.each([
     ['an empty stored name', undefined, ''],
     ['no stored name', undefined, undefined],

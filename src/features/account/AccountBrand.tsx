@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AnimatedGoldRingLogo } from '@/components/AnimatedGoldRingLogo';
+import { OneLineLabel } from '@/components/OneLineLabel';
 import { fonts, palette } from '@/components/theme';
 import { useT } from '@/i18n';
 
@@ -13,7 +14,8 @@ export function AccountBrand() {
         <AnimatedGoldRingLogo />
       </View>
       <Text style={styles.brandLine}>{t('account.brand.line')}</Text>
-      <Text style={styles.brand}>VELMORA</Text>
+      {/* A narrow window or a large font scale makes the letters smaller: the name is never broken. */}
+      <OneLineLabel text="VELMORA" style={styles.brand} />
     </>
   );
 }

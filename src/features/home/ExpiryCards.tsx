@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { fonts, palette } from '@/components/theme';
 import { debugLog } from '@/lib/logger';
@@ -31,6 +31,17 @@ const colours = {
 };
 
 type Dismissed = Record<string, string>;
+
+/** The icon, the close button and the card's insets take this much of the window's width beside the texts. */
+const BESIDE_TEXTS = 116;
+/** Below this (at the font scale of 1) a word of the texts could be wider than their column. */
+const NARROWEST_TEXTS = 180;
+
+/** At a large zoom or font scale the icon and the close button go above the texts, which take the card's width. */
+function useStacked(): boolean {
+  const { width, fontScale } = useWindowDimensions();
+  return (width - BESIDE_TEXTS) / fontScale < NARROWEST_TEXTS;
+}
 
 async function readDismissed(): Promise<Dismissed> {
   return textEntries(await LocalStore.readJson(await LocalStore.userKey(PerUserPrefixes.expiryCardsDismissed)));
@@ -88,6 +99,7 @@ export function ExpiryCards({ onBook }: { onBook(): void }) {
     [client, queryKey],
   );
 
+  const stacked = useStacked();
   const loaded = query.data ?? null;
   const _dismiss = useCallback(
     (card: ExpiryCard) => {
@@ -109,14 +121,18 @@ export function ExpiryCards({ onBook }: { onBook(): void }) {
   return (
     <View style={styles.column} testID="expiry-cards">
       {cards.map((card) => (
-        <View key={card.vehicle.id} style={styles.card} testID={`expiry-card-${card.vehicle.id}`}>
+        <View
+          key={card.vehicle.id}
+          style={[styles.card, stacked && styles.stacked]}
+          testID={`expiry-card-${card.vehicle.id}`}
+        >
           <MaterialIcons
             name="event"
             size={22}
             color={card.daysLeft < 0 ? colours.expired : palette.amber}
             style={styles.icon}
           />
-          <View style={styles.texts}>
+          <View style={[styles.texts, stacked && styles.stackedTexts]}>
             <Text style={styles.text}>{expiryText(card)}</Text>
             {card.booked !== null ? (
               <Text style={styles.booked}>{bookedText(card.booked)}</Text>
@@ -131,7 +147,7 @@ export function ExpiryCards({ onBook }: { onBook(): void }) {
             accessibilityLabel={t('home.expiry.dismiss')}
             onPress={() => _dismiss(card)}
             hitSlop={10}
-            style={styles.close}
+            style={[styles.close, stacked && styles.stackedClose]}
           >
             <MaterialIcons name="close" size={18} color={palette.white54} />
           </Pressable>
@@ -152,8 +168,11 @@ const styles = StyleSheet.create({
     borderColor: colours.border,
     backgroundColor: colours.card,
   },
+  // The texts wrap below the icon and take the card's width; the close button keeps to the top right corner.
+  stacked: { flexWrap: 'wrap' },
   icon: { marginTop: 1 },
   texts: { flex: 1, marginLeft: 10 },
+  stackedTexts: { flexBasis: '100%', marginLeft: 0, marginTop: 8 },
   text: { color: palette.white, fontSize: 14, lineHeight: 19, fontFamily: fonts.semiBold, fontWeight: '600' },
   booked: { marginTop: 6, color: palette.amberLight, fontSize: 13, fontFamily: fonts.medium },
   book: {
@@ -166,4 +185,5 @@ const styles = StyleSheet.create({
   },
   bookText: { color: palette.black, fontSize: 13, fontWeight: 'bold', fontFamily: fonts.bold },
   close: { padding: 2, marginLeft: 6 },
+  stackedClose: { position: 'absolute', top: 10, right: 10 },
 });

@@ -398,10 +398,12 @@ const styles = StyleSheet.create({
   listContent: { paddingHorizontal: 16, paddingTop: 16 },
   more: { marginBottom: 20 },
   envelope: { width: 44, height: 36, alignItems: 'center', justifyContent: 'center' },
+  // Held by its lower left corner near the icon's upper right one: a badge grown with the font scale reaches up and
+  // out over the header's margin, never across the envelope.
   badge: {
     position: 'absolute',
-    top: 0,
-    right: 5,
+    left: 24,
+    bottom: 16,
     minWidth: 20,
     minHeight: 20,
     paddingHorizontal: 4,
