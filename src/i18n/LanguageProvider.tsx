@@ -1,20 +1,16 @@
 import { type ReactNode, useEffect } from 'react';
 import { I18nextProvider, useTranslation } from 'react-i18next';
 
-import { debugLog } from '@/lib/logger';
-
 import { i18n } from './i18n';
-import { FOLLOWS_PHONE_LANGUAGE, startLanguage } from './language';
+import { languageAtStart } from './language';
 
 /**
  * Starts the app in the chosen or the phone's language and renders the tree
  * again whenever the language changes, so a switch shows at once.
  */
 export function LanguageProvider({ children }: { children: ReactNode }) {
-  useEffect(() => {
-    if (!FOLLOWS_PHONE_LANGUAGE) return;
-    startLanguage().catch((failure: unknown) => debugLog(`I18N: language not read: ${String(failure)}`));
-  }, []);
+  // The store answers within milliseconds, long before the splash shows its first text (it waits for this read).
+  useEffect(() => void languageAtStart(), []);
   return (
     <I18nextProvider i18n={i18n}>
       <DocumentLanguage />
