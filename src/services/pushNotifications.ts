@@ -58,9 +58,11 @@ export const PushNotifications = {
     push.onForegroundMessage((message) => {
       const { notification } = message;
       if (notification === undefined || !notification.hasAndroidPart) return;
-      PushNotifications.showLocal(notification.title ?? t('common.pushTitle'), notification.body ?? '', message.data).catch(
-        (failure: unknown) => debugLog(`Failed to show notification: ${String(failure)}`),
-      );
+      PushNotifications.showLocal(
+        notification.title ?? t('common.pushTitle'),
+        notification.body ?? '',
+        message.data,
+      ).catch((failure: unknown) => debugLog(`Failed to show notification: ${String(failure)}`));
     });
   },
 
