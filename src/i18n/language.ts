@@ -16,17 +16,23 @@ export function currentLanguageTag(): string {
   return currentLanguage();
 }
 
+/** How many times "Jezik" was used in this run. */
+let choicesMade = 0;
+
 /**
  * The language to start in: the one chosen in the app, unless the phone's own
  * language (on Android 13+ the app's language in the system settings) has
  * changed since that choice, which makes the phone's the newer wish.
  */
 export async function startLanguage(): Promise<Language> {
+  const choicesBefore = choicesMade;
   const device = languageOfDevice(platform().locales.preferred());
   const [chosen, chosenWith] = await Promise.all([
     LocalStore.readString(StoreKeys.appLanguage).catch(() => undefined),
     LocalStore.readString(StoreKeys.appLanguageDevice).catch(() => undefined),
   ]);
+  // A language chosen while the store was read is the newer wish.
+  if (choicesMade !== choicesBefore) return currentLanguage();
   let language = device;
   if (isLanguage(chosen) && chosenWith === device) language = chosen;
   else if (chosen !== undefined) await forgetChoice();
@@ -53,6 +59,7 @@ export function languageAtStart(): Promise<Language> {
 
 /** Switches at once and keeps the choice on this device. */
 export async function setLanguage(language: Language): Promise<void> {
+  choicesMade += 1;
   await apply(language);
   const device = languageOfDevice(platform().locales.preferred());
   try {
