@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { LocalStore, StoreKeys } from '@/services/localStore';
@@ -13,7 +13,7 @@ function Title() {
 afterEach(() => i18n.changeLanguage('sr-Latn'));
 
 // The start is read once per app; this file's one start.
-it("starts in the phone's language when this device kept no choice, and every caller shares that start", async () => {
+it("starts in the phone's language when this device kept no choice, and follows the phone's change on return", async () => {
   testPlatform.deviceLocales = [{ languageCode: 'en', regionCode: 'US', scriptCode: null }];
   render(
     <LanguageProvider>
@@ -24,4 +24,9 @@ it("starts in the phone's language when this device kept no choice, and every ca
   expect(await screen.findByText('Language')).toBeOnTheScreen();
   await expect(languageAtStart()).resolves.toBe('en');
   expect(await LocalStore.readString(StoreKeys.appLanguage)).toBeUndefined();
+
+  // The phone's language changed in its settings while the app was in the background.
+  testPlatform.deviceLocales = [{ languageCode: 'sr', regionCode: 'RS', scriptCode: 'Cyrl' }];
+  act(() => testPlatform.resume());
+  expect(await screen.findByText('Језик')).toBeOnTheScreen();
 });
