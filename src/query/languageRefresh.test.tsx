@@ -50,6 +50,7 @@ describe("the service's texts after a change of language", () => {
     await act(() => setLanguage('en'));
     // The screen itself has changed language; the service's text it holds stays as it came.
     expect(await screen.findByRole('button', { name: 'Mark all as read' })).toBeOnTheScreen();
+    expect(await screen.findByTestId('offline-line')).toBeOnTheScreen();
     expect(screen.getByText(TITLES['sr-Latn'] ?? '')).toBeOnTheScreen();
   });
 });
