@@ -2,7 +2,14 @@ import { i18n } from './i18n';
 
 export { i18n, isLanguageLoaded } from './i18n';
 export { useLanguage, useT } from './hooks';
-export { currentLanguage, currentLanguageTag, onLanguageChange, setLanguage, startLanguage } from './language';
+export {
+  currentLanguage,
+  currentLanguageTag,
+  languageAtStart,
+  onLanguageChange,
+  setLanguage,
+  startLanguage,
+} from './language';
 export { DEFAULT_LANGUAGE, LANGUAGES, type Language, isLanguage, languageOfDevice } from './languages';
 export { toCyrillic } from './transliterate';
 export * from './format';

@@ -108,3 +108,11 @@ describe('LanguagePicker', () => {
     expect(screen.getByRole('radio', { name: 'English' })).toBeChecked();
   });
 });
+
+it('a start whose read is overtaken by a choice leaves that choice in force', async () => {
+  testPlatform.deviceLocales = latinPhone;
+  const start = startLanguage();
+  await setLanguage('en');
+  await expect(start).resolves.toBe('en');
+  expect(currentLanguageTag()).toBe('en');
+});

@@ -16,24 +16,23 @@ export function currentLanguageTag(): string {
   return currentLanguage();
 }
 
+/** How many times "Jezik" was used in this run. */
+let choicesMade = 0;
+
 /**
  * The language to start in: the one chosen in the app, unless the phone's own
  * language (on Android 13+ the app's language in the system settings) has
  * changed since that choice, which makes the phone's the newer wish.
  */
-/**
- * Whether a start follows the phone's language and a kept choice. Off until every screen reads its texts from the
- * catalogues: a phone set to Cyrillic or English would otherwise get the service's refusals and the dates in its
- * language beside screens still written in Serbian Latin. The app then stays in Serbian Latin, its default.
- */
-export const FOLLOWS_PHONE_LANGUAGE = false;
-
 export async function startLanguage(): Promise<Language> {
+  const choicesBefore = choicesMade;
   const device = languageOfDevice(platform().locales.preferred());
   const [chosen, chosenWith] = await Promise.all([
     LocalStore.readString(StoreKeys.appLanguage).catch(() => undefined),
     LocalStore.readString(StoreKeys.appLanguageDevice).catch(() => undefined),
   ]);
+  // A language chosen while the store was read is the newer wish.
+  if (choicesMade !== choicesBefore) return currentLanguage();
   let language = device;
   if (isLanguage(chosen) && chosenWith === device) language = chosen;
   else if (chosen !== undefined) await forgetChoice();
@@ -41,8 +40,26 @@ export async function startLanguage(): Promise<Language> {
   return language;
 }
 
+let starting: Promise<Language> | undefined;
+
+/**
+ * The app's one start in its language: the first call reads the choice, later
+ * ones wait for that same read. Never fails: an unreadable store starts in the
+ * phone's language.
+ */
+export function languageAtStart(): Promise<Language> {
+  starting ??= startLanguage().catch(async (failure: unknown) => {
+    debugLog(`I18N: language not read: ${String(failure)}`);
+    const device = languageOfDevice(platform().locales.preferred());
+    await apply(device).catch(() => undefined);
+    return device;
+  });
+  return starting;
+}
+
 /** Switches at once and keeps the choice on this device. */
 export async function setLanguage(language: Language): Promise<void> {
+  choicesMade += 1;
   await apply(language);
   const device = languageOfDevice(platform().locales.preferred());
   try {

@@ -25,6 +25,12 @@ describe('toCyrillic', () => {
     ['plates and codes', 'Vozilo BG123AB, kod X7K9', 'Возило BG123AB, код X7K9'],
     ['foreign words', 'QR kod i Wi-Fi', 'QR код и Wi-Fi'],
     ['digits and punctuation', '17.12.2026. u 14:07 (20 min)!', '17.12.2026. у 14:07 (20 мин)!'],
+    [
+      'loans spelt by their sound, in the case written',
+      'Unesite Vaš Email, email, EMAIL; Otvori mail; Referral kod',
+      'Унесите Ваш Имејл, имејл, ИМЕЈЛ; Отвори мејл; Реферал код',
+    ],
+    ['identifiers', 'Nije pronađen korisnik (user_id).', 'Није пронађен корисник (user_id).'],
     ['text that is Cyrillic already', 'Српски (ћирилица)', 'Српски (ћирилица)'],
   ])('%s', (_case, latin, cyrillic) => {
     expect(toCyrillic(latin)).toBe(cyrillic);

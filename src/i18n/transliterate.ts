@@ -66,11 +66,22 @@ const SPLIT_STEMS: readonly string[] = [
   'tan|jug',
 ];
 
+/**
+ * Loans written in Latin as in English, whose Cyrillic spelling follows the
+ * sound: by letter "Email" would read "Емаил" and "Referral" "Реферрал".
+ */
+const LOANS: Readonly<Record<string, string>> = {
+  email: 'имејл',
+  mail: 'мејл',
+  referral: 'реферал',
+};
+
 /** The brand, in any case and any grammatical case ("Velmora", "VELMORA", "Velmori"), stays in Latin. */
 const LATIN_WORD = /^velmor/i;
 
-// Kept as they are: interpolation placeholders and nestings, addresses, e-mail addresses.
-const KEPT = /(\{\{[^}]*\}\}|\$t\([^)]*\)|\b(?:https?:\/\/|www\.)[^\s]+|[^\s@]+@[^\s@]+\.[^\s@]+)/u;
+// Kept as they are: interpolation placeholders and nestings, addresses, e-mail addresses, identifiers (user_id).
+const KEPT =
+  /(\{\{[^}]*\}\}|\$t\([^)]*\)|\b(?:https?:\/\/|www\.)[^\s]+|[^\s@]+@[^\s@]+\.[^\s@]+|[\p{L}\p{N}]+(?:_[\p{L}\p{N}]+)+)/u;
 const WORD = /[\p{L}\p{N}]+(?:-[\p{L}\p{N}]+)*/gu;
 // A word with a digit is a code or a plate; q, w, x and y are no Serbian letters, so such a word is foreign.
 const FOREIGN = /[\p{N}qwxy]/iu;
@@ -86,7 +97,15 @@ export function toCyrillic(text: string): string {
 
 function word(latin: string): string {
   if (LATIN_WORD.test(latin) || FOREIGN.test(latin)) return latin;
+  const loan = LOANS[latin.toLowerCase()];
+  if (loan !== undefined) return inCaseOf(latin, loan);
   return letters(splitAtStem(latin));
+}
+
+/** The Cyrillic word in the Latin one's case: "EMAIL" → "ИМЕЈЛ", "Email" → "Имејл". */
+function inCaseOf(latin: string, cyrillic: string): string {
+  if (latin.length > 1 && latin === latin.toUpperCase()) return cyrillic.toUpperCase();
+  return isUpper(latin[0] ?? '') ? `${cyrillic.charAt(0).toUpperCase()}${cyrillic.slice(1)}` : cyrillic;
 }
 
 function splitAtStem(latin: string): string {

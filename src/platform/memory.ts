@@ -192,8 +192,11 @@ export function createMemoryPlatform(): MemoryPlatform {
         pushState.platformOptions = options;
       },
       createChannel: async (channel) => {
-        // Like the platform, creating the same channel again changes nothing.
-        if (!pushState.channels.some((known) => known.id === channel.id)) pushState.channels.push(channel);
+        // Like Android, creating a known channel again changes only its name and description.
+        const known = pushState.channels.some((shown) => shown.id === channel.id);
+        pushState.channels = known
+          ? pushState.channels.map((shown) => (shown.id === channel.id ? channel : shown))
+          : [...pushState.channels, channel];
       },
       setForegroundPresentation: async () => {
         pushState.foregroundPresentationSet = true;

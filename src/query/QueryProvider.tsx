@@ -2,6 +2,7 @@ import { IsRestoringProvider, type QueryClient, QueryClientProvider } from '@tan
 import { persistQueryClientRestore, persistQueryClientSubscribe } from '@tanstack/react-query-persist-client';
 import { type ReactNode, useEffect, useState } from 'react';
 
+import { onLanguageChange } from '../i18n';
 import { debugLog } from '../lib/logger';
 import { useSession } from '../session/SessionProvider';
 import { CACHE_MAX_AGE_MS } from './client';
@@ -25,6 +26,10 @@ export function QueryProvider({ client, persist = true, children }: Props) {
   const { customer } = useSession();
   const customerId = persist ? customer?.id : undefined;
   const [restoredFor, setRestoredFor] = useState<number | undefined>(undefined);
+
+  // What the service wrote in the old language (notifications, its refusals) is asked again in the new one. A load
+  // that fails keeps the answer shown, as any failed refresh does.
+  useEffect(() => onLanguageChange(() => void client.invalidateQueries()), [client]);
 
   useEffect(() => {
     if (customerId === undefined) return;

@@ -1,13 +1,32 @@
+import { onLanguageChange, t } from '../i18n';
 import { debugLog } from '../lib/logger';
 import { HIGH_IMPORTANCE_CHANNEL_ID, platform, type NotificationChannelSpec, type PushMessage } from '../platform';
 import { saveDeviceToken } from '../api/pushToken';
 import { currentSession, readStoredSession } from '../session/session';
 
-export const HIGH_IMPORTANCE_CHANNEL: NotificationChannelSpec = {
-  id: HIGH_IMPORTANCE_CHANNEL_ID,
-  name: 'High Importance Notifications',
-  description: 'This channel is used for important notifications.',
-};
+/** The channel in the language in force: the phone's settings list it by this name. */
+export function highImportanceChannel(): NotificationChannelSpec {
+  return {
+    id: HIGH_IMPORTANCE_CHANNEL_ID,
+    name: t('common.notificationChannel.name'),
+    description: t('common.notificationChannel.description'),
+  };
+}
+
+let stopFollowingLanguage: (() => void) | undefined;
+
+/**
+ * Creating the channel again under its id changes only its name and
+ * description, so the customer's own settings for it (sound, importance)
+ * stay as they set them.
+ */
+function followLanguage(): void {
+  stopFollowingLanguage ??= onLanguageChange(() => {
+    platform()
+      .push.createChannel(highImportanceChannel())
+      .catch((failure: unknown) => debugLog(`Notification channel not renamed: ${String(failure)}`));
+  });
+}
 
 export const PUSH_TOPIC = 'test';
 
@@ -27,7 +46,8 @@ export async function uploadWithStoredBearer(deviceToken: string): Promise<void>
 export const PushNotifications = {
   async initLocal(): Promise<void> {
     const { push } = platform();
-    await push.createChannel(HIGH_IMPORTANCE_CHANNEL);
+    followLanguage();
+    await push.createChannel(highImportanceChannel());
     await push.setForegroundPresentation();
   },
 
@@ -38,9 +58,11 @@ export const PushNotifications = {
     push.onForegroundMessage((message) => {
       const { notification } = message;
       if (notification === undefined || !notification.hasAndroidPart) return;
-      PushNotifications.showLocal(notification.title ?? 'Velmora', notification.body ?? '', message.data).catch(
-        (failure: unknown) => debugLog(`Failed to show notification: ${String(failure)}`),
-      );
+      PushNotifications.showLocal(
+        notification.title ?? t('common.pushTitle'),
+        notification.body ?? '',
+        message.data,
+      ).catch((failure: unknown) => debugLog(`Failed to show notification: ${String(failure)}`));
     });
   },
 
@@ -51,7 +73,7 @@ export const PushNotifications = {
       title,
       body,
       data,
-      channel: HIGH_IMPORTANCE_CHANNEL,
+      channel: highImportanceChannel(),
     });
   },
 };

@@ -10,7 +10,7 @@ import { replaceNamed } from '@/navigation/navigator';
 import { platform } from '@/platform';
 import { spoken } from '@/components/spoken';
 import { useNewerVersion } from './queries';
-import { useT } from '@/i18n';
+import { languageAtStart, useT } from '@/i18n';
 
 const AUTO_NAVIGATE_MS = 5000;
 
@@ -58,10 +58,15 @@ export function SplashScreen() {
         }),
       ]).start();
     });
+    let shown = true;
+    // The first text drawn is in the start's language: it fades in only once that is read (long since, by then).
     later(1300, () => {
-      Animated.timing(textOpacity, { toValue: 1, duration: 1000, useNativeDriver: false }).start();
+      void languageAtStart().then(() => {
+        if (shown) Animated.timing(textOpacity, { toValue: 1, duration: 1000, useNativeDriver: false }).start();
+      });
     });
     return () => {
+      shown = false;
       stopObserving();
       timers.forEach(clearTimeout);
     };

@@ -5,7 +5,7 @@ import { Icon, IconButton } from 'react-native-paper';
 import { AppDialog } from '@/components/AppDialog';
 import { BottomSheet } from '@/components/BottomSheet';
 import { lastLoadedTexts } from '@/components/LastLoadedNotice';
-import { t as translate, useT } from '@/i18n';
+import { type Language, t as translate, toCyrillic, useLanguage, useT } from '@/i18n';
 import { fonts, palette } from '@/components/theme';
 import { withOpacity } from '@/lib/colors';
 import { useLastLoaded } from '@/query/useLastLoaded';
@@ -270,10 +270,22 @@ function PanelContent({ panel, onCancel }: { panel: AppointmentsPanelState; onCa
   );
 }
 
+/**
+ * The status as its chip reads it: in Serbian the service's own word (Cyrillic by letter), in English the name of
+ * its kind where the app knows the word.
+ */
+export function statusChipText(status: string, language: Language): string {
+  const statusClass = statusClassOf(status);
+  if (language === 'en' && statusClass !== 'other')
+    return translate(`appointments.status.${statusClass}`, { lng: language }).toUpperCase();
+  return (language === 'sr-Cyrl' ? toCyrillic(status) : status).toUpperCase();
+}
+
 type PreviewRowProps = { appointment: Appointment; now: Date; busy: boolean; onCancel(): void };
 
 function PreviewRow({ appointment, now, busy, onCancel }: PreviewRowProps) {
   const texts = useTexts();
+  const language = useLanguage();
   const look = statusLooks[statusClassOf(appointment.status)];
   const cancellable = isCancellable(appointment, now);
   const move = cancellable ? movingOf(appointment) : null;
@@ -310,7 +322,7 @@ function PreviewRow({ appointment, now, busy, onCancel }: PreviewRowProps) {
         </Pressable>
       ) : appointment.status !== '' ? (
         <View style={[styles.chip, { backgroundColor: withOpacity(look.color, 0.15) }]}>
-          <Text style={styles.chipText}>{appointment.status.toUpperCase()}</Text>
+          <Text style={styles.chipText}>{statusChipText(appointment.status, language)}</Text>
         </View>
       ) : null}
     </View>

@@ -576,6 +576,7 @@ const styles = StyleSheet.create({
   cardSide: { alignItems: 'flex-end' },
   statusCircle: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   action: { flexDirection: 'row', alignItems: 'center', marginTop: 4, paddingVertical: 4, paddingHorizontal: 4 },
-  calendarAction: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginTop: 6 },
+  // Two actions stacked in one card: each keeps the 24 px a finger (and the target-size rule) needs.
+  calendarAction: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginTop: 2, minHeight: 24 },
   actionText: { marginLeft: 4, fontSize: 13, fontWeight: '600', fontFamily: fonts.semiBold },
 });

@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { API, server } from '../../../test/msw';
 import { renderStored as renderRoute } from '../../../test/renderStored';
 import { type Language, setLanguage } from '@/i18n';
+import { statusChipText } from './AppointmentsPanel';
 
 // Wednesday 12 March 2025, 10:00 local time.
 const NOW = new Date(2025, 2, 12, 10, 0);
@@ -115,4 +116,17 @@ it('the confirmation follows a change of language while it is shown', async () =
   expect(screen.getByText('14 Mar 2025 • 11:20')).toBeTruthy();
   expect(screen.getByText('Back to calendar')).toBeTruthy();
   noKeyShown();
+});
+
+describe("the panel's status chip", () => {
+  it.each([
+    ['otkazano', 'sr-Latn', 'OTKAZANO'],
+    ['otkazano', 'sr-Cyrl', 'ОТКАЗАНО'],
+    ['otkazano', 'en', 'CANCELLED'],
+    ['realizovano', 'en', 'COMPLETED'],
+    // A word the app does not know is shown as the service sent it.
+    ['u obradi', 'en', 'U OBRADI'],
+  ] as const)('reads %s in %s as %s', (status, language, shown) => {
+    expect(statusChipText(status, language)).toBe(shown);
+  });
 });

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 
 import { API, server } from '../../../test/msw';
 import { renderRoute } from '../../../test/render';
-import { i18n, type Language } from '@/i18n';
+import { i18n, type Language, setLanguage } from '@/i18n';
 import type { Session } from '@/session/session';
 
 const MARKO: Session = { token: 'tok-1', customer: { id: 7, name: 'Marko', role: '', referralCode: '' } };
@@ -24,7 +24,7 @@ describe('the coupons screen in each language', () => {
     ['en', ['MY COUPONS', 'Discount: 10%', 'Status: Active', 'CODE: W10', 'Status: Pending: Ana', 'USED']],
     ['sr-Cyrl', ['МОЈИ КУПОНИ', 'Попуст: 10%', 'Статус: Активан', 'КОД: W10', 'Статус: На чекању: Ana', 'ИСКОРИШЋЕН']],
   ])('reads in %s, the descriptions as the service sent them', async (language, texts) => {
-    await act(() => i18n.changeLanguage(language));
+    await act(() => setLanguage(language));
     server.use(http.get(`${API}/coupons`, () => HttpResponse.json(coupons)));
     renderRoute('/coupons', undefined, { session: MARKO });
     await screen.findByText(texts[3] ?? '');
@@ -37,7 +37,7 @@ describe('the coupons screen in each language', () => {
     ['en', 'You have no coupons.', 'Your coupons will appear here once you receive them.'],
     ['sr-Cyrl', 'Немате купона.', 'Купони ће се појавити овде када их добијете.'],
   ])('says there are none in %s', async (language, empty, hint) => {
-    await act(() => i18n.changeLanguage(language));
+    await act(() => setLanguage(language));
     // The welcome grant is refused, so the list stays empty.
     let listCalls = 0;
     server.use(

@@ -12,6 +12,8 @@ export const LATIN_ONLY_KEYS: readonly string[] = [
   'account.qr.title', // "QR check-in": the counter's English name, as printed at the stations
   'account.splash.program', // "Loyalty Program": the programme's name, written in English
   'locations.card.email', // "Email" by letter would read "Емаил", which is no Serbian word: the button keeps the loan
+  'common.notificationChannel.name', // the channel's name is English in Serbian too: by letter it would read "Хигх Импортанце…"
+  'common.notificationChannel.description', // as the name: English words by letter are no Cyrillic text
 ];
 
 function transliterated(value: unknown, path: string): unknown {

@@ -76,4 +76,9 @@ export const common: Catalogue['common'] = {
   calendarEvent: {
     title: 'Vehicle inspection – Velmora',
   },
+  notificationChannel: {
+    name: 'Important notifications',
+    description: 'Appointment reminders and messages from Velmora.',
+  },
+  pushTitle: 'Velmora',
 };

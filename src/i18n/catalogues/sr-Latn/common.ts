@@ -76,4 +76,11 @@ export const common = {
   calendarEvent: {
     title: 'Tehnički pregled – Velmora',
   },
+  /** The Android channel of every notification, as the phone's settings list it. */
+  notificationChannel: {
+    name: 'High Importance Notifications',
+    description: 'This channel is used for important notifications.',
+  },
+  /** The title of a push message shown in the foreground that came without one. */
+  pushTitle: 'Velmora',
 } as const;
