@@ -130,7 +130,7 @@ describe('answers in the three languages', () => {
   for (const [language, wrongPin, emailTaken, missingPage] of [
     [undefined, 'Pogrešan email ili PIN.', 'Email adresa je već zauzeta.', 'Stranica nije pronađena'],
     ['sr-Latn', 'Pogrešan email ili PIN.', 'Email adresa je već zauzeta.', 'Stranica nije pronađena'],
-    ['sr-Cyrl', 'Погрешан емаил или ПИН.', 'Емаил адреса је већ заузета.', 'Страница није пронађена'],
+    ['sr-Cyrl', 'Погрешан имејл или ПИН.', 'Имејл адреса је већ заузета.', 'Страница није пронађена'],
     ['en', 'Wrong e-mail or PIN.', 'This e-mail address is already in use.', 'Page not found'],
   ] as const) {
     describe(language ?? 'no language', () => {
