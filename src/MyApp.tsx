@@ -2,10 +2,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import type { QueryClient } from '@tanstack/react-query';
 import { CardStyleInterpolators, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from './components/GestureRoot';
 import { KeyboardRoot } from './components/KeyboardRoot';
@@ -133,10 +133,23 @@ export function AppProviders({ children, queryClient = appQueryClient, session, 
   );
 }
 
+/**
+ * The window's metrics for the first frame. Without them the safe area draws
+ * nothing until its effect has measured the page, and the whole tree then
+ * renders in that effect's task, outside the start's transition. The browser
+ * starts with no insets; the effect corrects them where the page has any.
+ */
+function firstFrameMetrics(): Metrics | null {
+  if (Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 function AppFrame({ children }: { children: ReactNode }) {
+  const [metrics] = useState(firstFrameMetrics);
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={metrics}>
         <KeyboardRoot>
           <PaperProvider theme={appTheme} settings={paperSettings}>
             <LanguageProvider>
@@ -164,6 +177,23 @@ export function MyApp() {
     </AppProviders>
   );
 }
+
+/**
+ * The modules the first frame draws with. The bundle runs a module when it is
+ * first used, so left to the first render these would all run inside its one
+ * task; the start touches them one at a time beforehand (`loadFirstFrameModules`).
+ */
+export const firstFrameModules: readonly (() => unknown)[] = [
+  () => SessionProvider,
+  () => QueryProvider,
+  () => PaperProvider,
+  () => LanguageProvider,
+  () => MessageBarProvider,
+  () => SafeAreaProvider,
+  () => StatusBar,
+  () => NavigationContainer,
+  () => routeTable['/'],
+];
 
 /** Every screen is the page's main landmark on the web; its bar and dialogs sit inside it or in their own layers. */
 function ScreenLayout({ children }: { children: ReactNode }) {

@@ -40,12 +40,27 @@ export const firstFrameWaitsForFaces = false;
 
 const STYLE_ID = 'velmora-faces';
 
+/** The files of the splash's texts (Latin script): asked for at once rather than once the first frame is drawn. */
+const firstScreenFiles = [brand, regularLatin, boldLatin];
+
+/** A font is fetched in CORS mode: a preload in any other mode would not be the file the face then uses. */
+function preloadFont(uri: string): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'font';
+  link.type = 'font/woff2';
+  link.crossOrigin = 'anonymous';
+  link.href = uri;
+  document.head.appendChild(link);
+}
+
 /**
  * Declares every face to the browser instead of fetching it: the browser
  * fetches a face's file once a text drawn in that face needs a character of
  * the file's range, so the first screen costs only the faces (and the script)
  * it draws, and a Cyrillic part only a Cyrillic text. Meanwhile the text shows
- * in the fallback face (font-display: swap).
+ * in the fallback face (font-display: swap). The splash's own files are
+ * preloaded: they download while the first frame's modules run and render.
  */
 export function declareFaces(): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID) !== null) return;
@@ -64,4 +79,5 @@ export function declareFaces(): void {
   style.id = STYLE_ID;
   style.textContent = rules.join('\n');
   document.head.appendChild(style);
+  for (const file of firstScreenFiles) preloadFont(Asset.fromModule(file).uri);
 }

@@ -1,12 +1,12 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { settings } from './config';
 import { palette } from './components/theme';
 import { startFontLoads } from './fonts';
 import { debugLog } from './lib/logger';
-import { MyApp } from './MyApp';
+import { firstFrameModules, MyApp } from './MyApp';
 import { loadSession } from './session/session';
 import { navigatorKey, pushNamed } from './navigation/navigator';
 import { openReminder } from './navigation/openReminder';
@@ -208,8 +208,9 @@ export function StartGate({ ready, limitMs = FIRST_SCREEN_WAIT_MS }: { ready: Pr
   const [started, setStarted] = useState(false);
   useEffect(() => {
     let live = true;
+    // The first render of the whole app is long: as a transition it yields to the browser between components.
     const start = () => {
-      if (live) setStarted(true);
+      if (live) startTransition(() => setStarted(true));
     };
     const timer = setTimeout(start, limitMs);
     void ready.then(start, start);
@@ -219,6 +220,25 @@ export function StartGate({ ready, limitMs = FIRST_SCREEN_WAIT_MS }: { ready: Pr
     };
   }, [ready, limitMs]);
   return started ? <MyApp /> : <View style={styles.waiting} />;
+}
+
+/** Settles after the next task: the browser may paint and take input in between. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Runs the first frame's modules ahead of it, each in a task of its own, so
+ * that the task of the first render does not run them all as well.
+ */
+async function loadFirstFrameModules(): Promise<void> {
+  for (const touch of firstFrameModules) {
+    await nextTask();
+    try {
+      touch();
+    } catch (failure) {
+      // The render runs it again and fails there, in view of the error handling it has.
+      debugLog(`[START] module not loaded ahead: ${String(failure)}`);
+    }
+  }
 }
 
 /**
@@ -255,7 +275,9 @@ export function main(): void {
   registerRootComponent(function Root() {
     // The previous run's session is read once, here, so the first screen already has it.
     const [ready] = useState(() =>
-      Promise.all([(pushStart ??= startPushSetUp()).launchTapKnown, loadSession()]).then(() => undefined),
+      Promise.all([(pushStart ??= startPushSetUp()).launchTapKnown, loadSession(), loadFirstFrameModules()]).then(
+        () => undefined,
+      ),
     );
     return <StartGate ready={ready} />;
   });
