@@ -63,7 +63,6 @@ const goals = {
   startBytesRatio: 3,
   fcpRatio: 2,
   longestTaskMs: 100,
-  notificationsRatio: 1.2,
   hermesRatio: 2.5,
   firstVisitRatio: 1.2,
 };
@@ -389,15 +388,10 @@ async function main(): Promise<void> {
     browser = undefined;
     const notifications = await import('./notifications.bench');
     const list = await notifications.runNotificationsBench();
-    for (const text of notifications.formatNotificationsFigures(list)) console.log(`BENCH ${text}`);
-    console.log(
-      goalLine(
-        `notifications open, ${list.entries.toLocaleString('en')} entries, ≤ 1.2× the seeded case`,
-        list.fullOpen.median / list.seededOpen.median,
-        goals.notificationsRatio,
-        times,
-      ),
-    );
+    // The list's own lines carry its goal already; only the plain figures need the prefix.
+    for (const text of notifications.formatNotificationsFigures(list)) {
+      console.log(text.startsWith('BENCH ') ? text : `BENCH ${text}`);
+    }
     console.log(
       goalLine(
         'booking first visit within 1.2× its second',
