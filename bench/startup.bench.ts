@@ -291,6 +291,7 @@ async function main(): Promise<void> {
       const of = (pick: (run: Run) => number) => spread(appRuns.map(pick));
       return {
         firstWire: of((run) => run.firstBytes.wire),
+        firstScripts: of((run) => run.firstBytes.wireByKind.Script ?? 0),
         startWire: of((run) => run.startBytes.wire),
         startDecoded: of((run) => run.startBytes.decoded),
         scripts: of((run) => run.startBytes.wireByKind.Script ?? 0),
@@ -311,6 +312,11 @@ async function main(): Promise<void> {
     line(
       'bytes before first screen (gzip)',
       column((app) => app.firstWire),
+      kb,
+    );
+    line(
+      '  of which scripts (gzip)',
+      column((app) => app.firstScripts),
       kb,
     );
     line(
