@@ -64,3 +64,6 @@ export function spread(values: readonly number[]): Spread {
 export function goalLine(name: string, figure: number, limit: number, show: (value: number) => string): string {
   return `BENCH goal ${name}: ${show(figure)} (limit ${show(limit)}) ${figure <= limit ? 'met' : 'NOT met'}`;
 }
+
+/** The browser's language in every measure: the app follows it, and the figures are of its Serbian Latin screens. */
+export const BENCH_LOCALE = 'sr-Latn-RS';

@@ -28,7 +28,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { linkedSettings } from '../scripts/ports.mjs';
-import { goalLine, type Spread, spread } from './measures';
+import { BENCH_LOCALE, goalLine, type Spread, spread } from './measures';
 
 const ROOT = resolve(__dirname, '..');
 const NOTIFICATIONS = 10_000;
@@ -284,7 +284,7 @@ export async function runNotificationsBench(): Promise<NotificationsFigures> {
   try {
     const customer = db.prepare('SELECT id FROM users WHERE email = ?').get(CUSTOMER.email) as { id: number };
     const signedIn = async () => {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: BENCH_LOCALE });
       await context.clock.install();
       const page = await context.newPage();
       await page.addInitScript(watchLongTasks);

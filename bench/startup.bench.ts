@@ -39,6 +39,7 @@ import { type Browser, chromium } from 'playwright-core';
 import { findChromium } from '../e2e/webExport';
 import { serveGzip } from './gzipServer';
 import {
+  BENCH_LOCALE,
   type ByteTotals,
   type Delivery,
   goalLine,
@@ -169,7 +170,7 @@ type CdpEvents = {
 };
 
 async function measure(browser: Browser, app: App, origin: string): Promise<Run> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, locale: BENCH_LOCALE });
   await context.addInitScript(observeStart(app.firstScreen));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
