@@ -1,31 +1,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { TextDecoder as NodeTextDecoder } from 'node:util';
 
-import type * as Fontkit from 'fontkit';
 import ts from 'typescript';
 
 import { appCodePoints, drawnBySystem, fontFaces } from '../scripts/fontFaces.mjs';
+import { openFace } from '../test/fontFile';
 
 const ROOT = join(__dirname, '..');
-
-/** The font reader decodes name tables in legacy encodings, which the app's UTF-8-only TextDecoder refuses. */
-function loadFontkit(): typeof Fontkit {
-  const appDecoder = globalThis.TextDecoder;
-  globalThis.TextDecoder = NodeTextDecoder as typeof TextDecoder;
-  try {
-    return require('fontkit') as typeof Fontkit;
-  } finally {
-    globalThis.TextDecoder = appDecoder;
-  }
-}
-const fontkit = loadFontkit();
-
-function openFace(file: string): Fontkit.Font {
-  const face = fontkit.create(readFileSync(file));
-  if (!('characterSet' in face)) throw new Error(`${file} is a collection, not one face`);
-  return face;
-}
 
 const hex = (codePoint: number) => `U+${codePoint.toString(16).toUpperCase().padStart(4, '0')}`;
 

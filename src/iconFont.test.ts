@@ -1,8 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { TextDecoder as NodeTextDecoder } from 'node:util';
-
-import type * as Fontkit from 'fontkit';
 
 import {
   communityGlyphs,
@@ -11,27 +8,11 @@ import {
   materialGlyphs,
   quotedNames,
 } from '../scripts/iconGlyphs.mjs';
+import { openFace } from '../test/fontFile';
+
 import { materialIconName } from './components/PaperIcon';
 
 const ROOT = join(__dirname, '..');
-
-/** The font reader decodes name tables in legacy encodings, which the app's UTF-8-only TextDecoder refuses. */
-function loadFontkit(): typeof Fontkit {
-  const appDecoder = globalThis.TextDecoder;
-  globalThis.TextDecoder = NodeTextDecoder as typeof TextDecoder;
-  try {
-    return require('fontkit') as typeof Fontkit;
-  } finally {
-    globalThis.TextDecoder = appDecoder;
-  }
-}
-const fontkit = loadFontkit();
-
-function openFace(file: string): Fontkit.Font {
-  const face = fontkit.create(readFileSync(join(ROOT, 'assets', 'fonts', file)));
-  if (!('characterSet' in face)) throw new Error(`${file} is a collection, not one face`);
-  return face;
-}
 
 const material = materialGlyphs as Record<string, number>;
 const community = communityGlyphs as Record<string, number>;
@@ -40,7 +21,7 @@ const namesIn = (folder: string) => found.find((place) => place.folder === folde
 const libraryNames = found.filter(({ folder }) => folder !== 'src').flatMap(({ names }) => names);
 
 describe.each(['MaterialIcons.ttf', 'MaterialIcons.woff2'])('the icon font %s', (file) => {
-  const subset = openFace(file);
+  const subset = openFace(join(ROOT, 'assets', 'fonts', file));
   const draws = (name: string) => subset.hasGlyphForCodePoint(material[name]!);
 
   it('holds exactly the glyphs the code names (a stale cut means `npm run fonts` was not run)', () => {
