@@ -66,15 +66,55 @@ export const cyrillicRange = [0x400, 0x45f];
 const inCyrillic = (codePoint) => codePoint >= cyrillicRange[0] && codePoint <= cyrillicRange[1];
 
 /**
- * The web serves each Montserrat face in two WOFF2 parts, declared with their
- * character ranges, so the browser fetches the Cyrillic part only once a text
- * in Cyrillic is drawn. Output name → face and the part's kept characters.
+ * What a Serbian Latin text draws: ASCII, the five letters with their capitals,
+ * and the spaces, dashes, quotes and signs the texts, dates and amounts use.
+ * The rest of Latin (other languages' accented letters in names and news) is
+ * a part of its own, which the browser fetches only once such a letter shows.
+ */
+export const latinCoreCodePoints = [
+  ...span(0x20, 0x7e),
+  ...fromText('čćđšžČĆĐŠŽ'),
+  ...fromText('\u00a0\u2009\u200a'),
+  ...fromText('–—‘’‚“”„•…€°'),
+].sort((a, b) => a - b);
+
+const inLatinCore = (codePoint) => latinCoreCodePoints.includes(codePoint);
+
+/**
+ * The OpenType features the faces keep: what shaping applies by itself
+ * (composition, local forms, marks, kerning, ligatures). No text asks for
+ * the faces' stylistic sets, alternates or figure styles, and keeping them
+ * keeps every alternate glyph they reach, close to half of each file.
+ */
+export const keptFeatures = ['ccmp', 'locl', 'mark', 'mkmk', 'kern', 'liga', 'clig', 'calt', 'rlig', 'rvrn'];
+
+/**
+ * The web serves each Montserrat face in three WOFF2 parts, declared with
+ * their character ranges (src/fontFiles.web.ts), so the browser fetches a part
+ * only once a drawn text needs one of its characters: a Serbian Latin screen
+ * costs the core part alone. Output name → face and the part's kept characters.
  */
 export const webFaceParts = Object.fromEntries(
   Object.entries(fontFaces)
     .filter(([name]) => name.startsWith('Montserrat'))
-    .flatMap(([name, face]) => [
-      [`${name}.latin`, { ...face, codePoints: face.codePoints.filter((codePoint) => !inCyrillic(codePoint)) }],
-      [`${name}.cyrillic`, { ...face, codePoints: face.codePoints.filter(inCyrillic) }],
-    ]),
+    .flatMap(([name, face]) => {
+      const part = (keep) => ({ ...face, codePoints: face.codePoints.filter(keep) });
+      return [
+        [`${name}.latin`, part(inLatinCore)],
+        [`${name}.latin-ext`, part((codePoint) => !inLatinCore(codePoint) && !inCyrillic(codePoint))],
+        [`${name}.cyrillic`, part(inCyrillic)],
+      ];
+    }),
 );
+
+/** A CSS unicode-range for a sorted list of code points, neighbours joined into spans. */
+export function unicodeRange(codePoints) {
+  const spans = [];
+  for (const codePoint of codePoints) {
+    const last = spans.at(-1);
+    if (last !== undefined && codePoint === last[1] + 1) last[1] = codePoint;
+    else spans.push([codePoint, codePoint]);
+  }
+  const hex = (codePoint) => codePoint.toString(16).toUpperCase().padStart(4, '0');
+  return spans.map(([first, end]) => (first === end ? `U+${hex(first)}` : `U+${hex(first)}-${hex(end)}`)).join(', ');
+}

@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 
 import subsetFont from 'subset-font';
 
-import { fontFaces, webFaceParts } from './fontFaces.mjs';
+import { fontFaces, keptFeatures, webFaceParts } from './fontFaces.mjs';
 import { iconSource, keptIconCodePoints, keptIconGlyphMap } from './iconGlyphs.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -21,19 +21,28 @@ const formats = { ttf: 'truetype', woff2: 'woff2' };
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
+// Text faces keep the features shaping applies by itself and no hinting: the
+// phone's and the browser's rasterisers at today's densities do not use it.
+const textOptions = { keepFeatures: keptFeatures, noHinting: true };
+// The phone draws each whole face (TrueType); the browser the brand face whole and Montserrat in parts.
 const jobs = [
-  ...Object.entries(fontFaces).map(([name, face]) => [name, face, formats]),
-  ...Object.entries(webFaceParts).map(([name, face]) => [name, face, { woff2: formats.woff2 }]),
+  ...Object.entries(fontFaces).map(([name, face]) => [
+    name,
+    face,
+    name.startsWith('Montserrat') ? { ttf: formats.ttf } : formats,
+    textOptions,
+  ]),
+  ...Object.entries(webFaceParts).map(([name, face]) => [name, face, { woff2: formats.woff2 }, textOptions]),
   // The icon font: TrueType for the phone, WOFF2 for the browser.
-  ['MaterialIcons', { source: iconSource, codePoints: keptIconCodePoints() }, formats],
+  ['MaterialIcons', { source: iconSource, codePoints: keptIconCodePoints() }, formats, {}],
 ];
 
-for (const [name, face, wanted] of jobs) {
+for (const [name, face, wanted, options] of jobs) {
   const source = readFileSync(require.resolve(face.source));
   const text = String.fromCodePoint(...face.codePoints);
   const sizes = [];
   for (const [extension, targetFormat] of Object.entries(wanted)) {
-    const subset = await subsetFont(source, text, { targetFormat });
+    const subset = await subsetFont(source, text, { targetFormat, ...options });
     writeFileSync(join(outDir, `${name}.${extension}`), subset);
     sizes.push(`${extension} ${kb(subset.length)}`);
   }

@@ -2,33 +2,35 @@ import { Asset } from 'expo-asset';
 import type { FontSource } from 'expo-font';
 
 import { fonts } from './components/theme';
+import { montserratRanges } from './fontRanges';
 import brand from '../assets/fonts/BlackHanSans-Regular.woff2';
 import boldCyrillic from '../assets/fonts/Montserrat-Bold.cyrillic.woff2';
+import boldLatinExt from '../assets/fonts/Montserrat-Bold.latin-ext.woff2';
 import boldLatin from '../assets/fonts/Montserrat-Bold.latin.woff2';
 import mediumCyrillic from '../assets/fonts/Montserrat-Medium.cyrillic.woff2';
+import mediumLatinExt from '../assets/fonts/Montserrat-Medium.latin-ext.woff2';
 import mediumLatin from '../assets/fonts/Montserrat-Medium.latin.woff2';
 import regularCyrillic from '../assets/fonts/Montserrat-Regular.cyrillic.woff2';
+import regularLatinExt from '../assets/fonts/Montserrat-Regular.latin-ext.woff2';
 import regularLatin from '../assets/fonts/Montserrat-Regular.latin.woff2';
 import semiBoldCyrillic from '../assets/fonts/Montserrat-SemiBold.cyrillic.woff2';
+import semiBoldLatinExt from '../assets/fonts/Montserrat-SemiBold.latin-ext.woff2';
 import semiBoldLatin from '../assets/fonts/Montserrat-SemiBold.latin.woff2';
-
-/** The part of each face a Cyrillic text adds (scripts/fontFaces.mjs cuts the files along it). */
-const CYRILLIC = 'U+0400-045F';
-const NOT_CYRILLIC = 'U+0000-03FF, U+0460-10FFFF';
 
 type Part = { file: number; range?: string };
 
-const montserrat = (latin: number, cyrillic: number): Part[] => [
-  { file: latin, range: NOT_CYRILLIC },
-  { file: cyrillic, range: CYRILLIC },
+const montserrat = (latin: number, latinExt: number, cyrillic: number): Part[] => [
+  { file: latin, range: montserratRanges.latin },
+  { file: latinExt, range: montserratRanges['latin-ext'] },
+  { file: cyrillic, range: montserratRanges.cyrillic },
 ];
 
 const faces: Record<keyof typeof fonts, Part[]> = {
   brand: [{ file: brand }],
-  regular: montserrat(regularLatin, regularCyrillic),
-  medium: montserrat(mediumLatin, mediumCyrillic),
-  semiBold: montserrat(semiBoldLatin, semiBoldCyrillic),
-  bold: montserrat(boldLatin, boldCyrillic),
+  regular: montserrat(regularLatin, regularLatinExt, regularCyrillic),
+  medium: montserrat(mediumLatin, mediumLatinExt, mediumCyrillic),
+  semiBold: montserrat(semiBoldLatin, semiBoldLatinExt, semiBoldCyrillic),
+  bold: montserrat(boldLatin, boldLatinExt, boldCyrillic),
 };
 
 export const fontFiles = Object.fromEntries(

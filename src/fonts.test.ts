@@ -3,7 +3,8 @@ import { join, relative } from 'node:path';
 
 import ts from 'typescript';
 
-import { appCodePoints, drawnBySystem, fontFaces } from '../scripts/fontFaces.mjs';
+import { appCodePoints, drawnBySystem, fontFaces, unicodeRange, webFaceParts } from '../scripts/fontFaces.mjs';
+import { montserratRanges } from './fontRanges';
 import { openFace } from '../test/fontFile';
 
 const ROOT = join(__dirname, '..');
@@ -11,9 +12,12 @@ const ROOT = join(__dirname, '..');
 const hex = (codePoint: number) => `U+${codePoint.toString(16).toUpperCase().padStart(4, '0')}`;
 
 describe('the font subsets in assets/fonts', () => {
-  const cases = Object.entries(fontFaces).flatMap(([name, face]) =>
-    ['ttf', 'woff2'].map((extension) => ({ file: `${name}.${extension}`, face })),
-  );
+  // The phone's TrueType faces, the browser's brand face and its Montserrat parts.
+  const cases = [
+    ...Object.entries(fontFaces).map(([name, face]) => ({ file: `${name}.ttf`, face })),
+    { file: 'BlackHanSans-Regular.woff2', face: fontFaces['BlackHanSans-Regular'] },
+    ...Object.entries(webFaceParts).map(([name, face]) => ({ file: `${name}.woff2`, face })),
+  ];
 
   it.each(cases)('$file holds exactly the characters its face keeps', ({ file, face }) => {
     const source = openFace(require.resolve(face.source));
@@ -33,6 +37,41 @@ describe('the font subsets in assets/fonts', () => {
       expect({ name, missing: missing.map(hex) }).toEqual({ name, missing: [] });
       expect(face.codePoints).toEqual(appCodePoints);
     }
+  });
+
+  it('every kept character falls in the range of exactly one web part, which holds it', () => {
+    const parts = Object.keys(montserratRanges) as (keyof typeof montserratRanges)[];
+    for (const part of parts) {
+      expect({ part, range: montserratRanges[part] }).toEqual({
+        part,
+        range: unicodeRange(webFaceParts[`Montserrat-Regular.${part}`]!.codePoints),
+      });
+    }
+    const inRange = (range: string, codePoint: number) =>
+      range.split(', ').some((span) => {
+        const [first, last = first] = span
+          .slice(2)
+          .split('-')
+          .map((digits) => parseInt(digits, 16));
+        return codePoint >= first! && codePoint <= last!;
+      });
+    const unplaced = appCodePoints.filter(
+      (codePoint) => parts.filter((part) => inRange(montserratRanges[part], codePoint)).length !== 1,
+    );
+    expect(unplaced.map(hex)).toEqual([]);
+  });
+
+  it('the text faces keep kerning and drop the stylistic alternates', () => {
+    const subset = openFace(join(ROOT, 'assets', 'fonts', 'Montserrat-Regular.latin.woff2'));
+    // The reader's own feature list is empty for these files; the layout tables name theirs (in a WOFF2 file as
+    // character codes).
+    type Tag = string | number[];
+    const tables = subset as unknown as Record<'GPOS' | 'GSUB', { featureList: { tag: Tag }[] }>;
+    const features = [...tables.GPOS.featureList, ...tables.GSUB.featureList].map(({ tag }) =>
+      typeof tag === 'string' ? tag : String.fromCharCode(...tag),
+    );
+    expect(features).toContain('kern');
+    expect(features.filter((feature) => /^(ss\d\d|salt|aalt)$/.test(feature))).toEqual([]);
   });
 
   it('the brand face draws the brand name', () => {
