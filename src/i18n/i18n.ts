@@ -1,6 +1,4 @@
-// Hermes has no Intl.PluralRules: without it every language would count as English ("21 dana" for "21 dan").
-// The polyfill steps in only where the engine lacks the rules.
-import 'intl-pluralrules';
+import './pluralRules';
 import { type BackendModule, createInstance, type ResourceKey } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 

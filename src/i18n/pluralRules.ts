@@ -1,0 +1,2 @@
+// Every browser the app runs in has Intl.PluralRules; the polyfill is the phone's (pluralRules.native.ts).
+export {};
