@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import { useGlowStrength } from '@/components/AnimatedGoldRingLogo';
 import { AppDialog, type DialogAction } from '@/components/AppDialog';
 import { LogoImage } from '@/components/LogoImage';
+import { PulsingGlow } from '@/components/PulsingGlow';
 import { fonts, palette } from '@/components/theme';
 import { debugLog } from '@/lib/logger';
 import { replaceNamed } from '@/navigation/navigator';
@@ -19,7 +19,6 @@ export function SplashScreen() {
   const [logoOpacity] = useState(() => new Animated.Value(0));
   const [textOpacity] = useState(() => new Animated.Value(0));
   const [logoScale] = useState(() => new Animated.Value(0.85));
-  const glow = useGlowStrength();
   const navigated = useRef(false);
   const awaitingReturn = useRef(false);
   const [installing, setInstalling] = useState(false);
@@ -103,7 +102,7 @@ export function SplashScreen() {
   return (
     <View style={styles.root}>
       <Animated.View style={[styles.logoGroup, { opacity: logoOpacity, transform: [{ scale: logoScale }] }]}>
-        <Animated.View style={[styles.glow, { opacity: glow }]} />
+        <PulsingGlow style={styles.glow} />
         <View style={styles.ring} />
         <View style={styles.disc}>
           <LogoImage style={styles.logo} />
