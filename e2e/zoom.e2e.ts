@@ -83,6 +83,14 @@ async function assertNotCut(locator: Locator, what: string): Promise<void> {
   assert.equal(cut, false, `${what} is shown whole, not cut`);
 }
 
+/** Fails when a text that may wrap is still clipped: its content taller or wider than its box. */
+async function assertWhole(locator: Locator, what: string): Promise<void> {
+  const clipped = await locator.evaluate(
+    (node) => node.scrollHeight > node.clientHeight + 1 || node.scrollWidth > node.clientWidth + 1,
+  );
+  assert.equal(clipped, false, `${what} is shown whole`);
+}
+
 /** Fails when a word of the element's text is broken across two lines (a column narrower than the word). */
 async function assertWordsWhole(locator: Locator, what: string): Promise<void> {
   const broken = await locator.evaluate((root) => {
@@ -146,6 +154,10 @@ for (const mode of ['zoom', 'text'] as const) {
     );
     await assertInside(page, total, 'the coupons total');
     await assertNotCut(couponsHeader.getByText(/^VEL/).first(), 'the brand');
+    // A customer reads the code out at the station: each card's lines wrap rather than end in an ellipsis.
+    const firstCard = page.getByTestId('coupon-card-0');
+    for (const line of [/^KOD:/, /^Status:/])
+      await assertWhole(firstCard.getByText(line), `the first coupon's ${line}`);
 
     await page.getByTestId('nav-item-4').last().click();
     await page.getByText('Moj nalog', { exact: true }).last().waitFor();

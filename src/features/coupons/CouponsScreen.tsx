@@ -240,15 +240,10 @@ function CouponCard({ coupon, index }: { coupon: Coupon; index: number }) {
       <View style={[styles.cardContent, isFreeBrakeCheck(coupon) ? styles.discountHigh : styles.discountLow]}>
         <Text style={styles.discount}>{formatPercent(coupon.discount)}</Text>
         <View style={styles.cardText}>
-          <Text style={[styles.description, pending ? styles.descriptionPending : null]} numberOfLines={2}>
-            {coupon.description}
-          </Text>
-          <Text style={styles.cardLine} numberOfLines={1}>
-            {tr('coupons.card.status', { status: label })}
-          </Text>
-          <Text style={styles.cardLine} numberOfLines={1}>
-            {tr('coupons.card.code', { code: coupon.code })}
-          </Text>
+          {/* No line limit: the card grows with its texts, so large text never cuts the code a customer reads out. */}
+          <Text style={[styles.description, pending ? styles.descriptionPending : null]}>{coupon.description}</Text>
+          <Text style={styles.cardLine}>{tr('coupons.card.status', { status: label })}</Text>
+          <Text style={styles.cardLine}>{tr('coupons.card.code', { code: coupon.code })}</Text>
         </View>
       </View>
       {coupon.status === 'used' ? (
