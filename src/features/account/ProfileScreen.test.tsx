@@ -148,6 +148,25 @@ describe('ProfileScreen', () => {
     expect(logLines.join('\n')).not.toContain('999999');
   });
 
+  it('a save whose reload fails keeps the form with the saved values and says it was saved', async () => {
+    signedIn();
+    let loads = 0;
+    server.use(
+      http.get(`${API}/users/42`, () =>
+        ++loads === 1 ? HttpResponse.json(marko) : HttpResponse.json({ message: 'Greška' }, { status: 500 }),
+      ),
+    );
+    recordUpdates();
+    await openProfile();
+    fireEvent.changeText(screen.getByTestId('profile-name'), 'Marko Novi');
+    fireEvent.press(screen.getByTestId('profile-save'));
+    expect(await screen.findByText('Profil sačuvan!')).toBeTruthy();
+    await waitFor(() => expect(loads).toBeGreaterThan(1));
+    await act(async () => undefined);
+    expect(screen.queryByText(/Greška pri učitavanju profila/)).toBeNull();
+    expect(screen.getByTestId('profile-name').props.value).toBe('Marko Novi');
+  });
+
   it('an empty field, including an empty e-mail from the profile, blocks the save', async () => {
     signedIn();
     answerProfile({ ...marko, email: null });

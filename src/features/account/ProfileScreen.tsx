@@ -67,8 +67,10 @@ export function ProfileScreen() {
     if (profile.error) debugLog(`DEBUG PROFILE: Greška pri učitavanju profila: ${profile.error.kind}`);
   }, [profile.error]);
 
-  // A retry after a failure shows the spinner again, as the first load does.
-  if (userId !== undefined && (profile.isPending || (profile.isError && profile.isFetching))) {
+  // A profile once loaded stays in the form: a reload that fails (after a save, a change of language) leaves the
+  // customer's typing alone. Without one, a retry after a failure shows the spinner again, as the first load does.
+  const loaded = profile.data;
+  if (userId !== undefined && loaded === undefined && (profile.isPending || profile.isFetching)) {
     return (
       <View style={styles.loading}>
         <ActivityIndicator aria-label={spoken.loading} color={palette.gold} size="large" testID="profile-loading" />
@@ -76,7 +78,7 @@ export function ProfileScreen() {
     );
   }
 
-  if (userId === undefined || !profile.isSuccess) {
+  if (userId === undefined || loaded === undefined) {
     return (
       <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
         <BrandHeader back title={t('account.profile.barTitle')} />
@@ -96,7 +98,7 @@ export function ProfileScreen() {
     );
   }
 
-  return <ProfileFormScreen user={profile.data} selectedIndex={_selectedIndex} onNavTap={_onNavTap} />;
+  return <ProfileFormScreen user={loaded} selectedIndex={_selectedIndex} onNavTap={_onNavTap} />;
 }
 
 type ProfileFormScreenProps = { user: User; selectedIndex: number | null; onNavTap(index: number): void };
