@@ -24,6 +24,11 @@ export type Answer = {
   nextCursor?: string;
 };
 
+/** A request's failure line: the service's own words for a refusal, otherwise the screen's own wording. */
+export function failureText(problem: Problem, fallback: string): string {
+  return problem.kind === 'refused' ? (problem.text ?? fallback) : fallback;
+}
+
 /**
  * The customer's line for a problem: the service's own refusal text as sent, or the app's short reason in the
  * language in force.

@@ -15,7 +15,7 @@ import { debugLog } from '@/lib/logger';
 import { pushNamed, replaceNamed } from '@/navigation/navigator';
 import { platform } from '@/platform';
 import { readIncomingLinks } from '@/services/incomingLinks';
-import type { Problem } from '@/api/problem';
+import { failureText, type Problem } from '@/api/problem';
 import { queryKeys } from '@/query/keys';
 import { type LinkSource, referralQuery, useRegister } from './queries';
 import { t, useT } from '@/i18n';
@@ -49,7 +49,7 @@ export function validateRegisterForm(form: RegisterForm): RegisterErrors {
  * nothing the customer could act on).
  */
 export function registrationErrorMessage(problem: Problem): string {
-  return (problem.kind === 'refused' ? problem.text : null) ?? t('account.register.registrationFailed');
+  return failureText(problem, t('account.register.registrationFailed'));
 }
 
 function decodeQueryPart(text: string): string {

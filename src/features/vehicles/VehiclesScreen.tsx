@@ -16,11 +16,11 @@ import { debugLog, describe } from '@/lib/logger';
 import { useBottomNav } from '@/navigation/bottomNav';
 import { pushPage } from '@/navigation/navigator';
 import { isJsonObject } from '@/lib/json';
+import { failureText } from '@/api/problem';
 import { useLastLoaded } from '@/query/useLastLoaded';
 import { useSession } from '@/session/SessionProvider';
 import {
   _formatDatum,
-  failureText,
   KIND_GOODS,
   KIND_NONE,
   KIND_PASSENGER,

@@ -1,5 +1,4 @@
 import { parseIsoDateTime } from '@/lib/dates';
-import type { Problem } from '@/api/problem';
 import { currentLanguage, formatDate, type Language, t } from '@/i18n';
 
 export type { Vehicle } from '@/api/records/vehicle';
@@ -101,11 +100,6 @@ export function parseWhole(text: string): number | null {
   if (/^[+-]?\d+$/.test(trimmed)) return Number(trimmed);
   if (/^[+-]?\d+\.0+$/.test(trimmed)) return Math.trunc(Number(trimmed));
   return null;
-}
-
-/** The failure text of a vehicle request: the service's own words for a refusal, otherwise the screen's default. */
-export function failureText(problem: Problem, fallback: string): string {
-  return problem.kind === 'refused' ? (problem.text ?? fallback) : fallback;
 }
 
 /**
