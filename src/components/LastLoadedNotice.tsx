@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { formatDate, formatTime, t as translate, useLanguage, useT } from '../i18n';
+import { formatDate, formatTime, type Language, t as translate, useLanguage, useT } from '../i18n';
 import { fonts, palette } from './theme';
 
 /** The notice's texts in the language in force, for a screen that lays the line out itself. */
@@ -9,8 +9,9 @@ export const lastLoadedTexts = {
   get notice(): string {
     return translate('common.lastLoaded.notice');
   },
-  /** "17.12.2026. u 14:07", "17 Dec 2026 at 14:07". */
-  loadedAt: (at: Date): string => translate('common.lastLoaded.at', { date: formatDate(at), time: formatTime(at) }),
+  /** "17.12.2026. u 14:07", "17 Dec 2026 at 14:07"; in the language in force unless one is given. */
+  loadedAt: (at: Date, language?: Language): string =>
+    translate('common.lastLoaded.at', { date: formatDate(at, language), time: formatTime(at) }),
 };
 
 /** The line above a list that shows its last loaded copy because the service did not answer. */
@@ -22,9 +23,7 @@ export function LastLoadedNotice({ loadedAt }: { loadedAt: Date | null }) {
     <View style={styles.line} testID="offline-line">
       <Icon source="cloud-off" size={16} color={palette.greyLight} />
       <Text style={styles.text}>{t('common.lastLoaded.notice')}</Text>
-      <Text style={styles.text}>
-        {t('common.lastLoaded.at', { date: formatDate(loadedAt, language), time: formatTime(loadedAt) })}
-      </Text>
+      <Text style={styles.text}>{lastLoadedTexts.loadedAt(loadedAt, language)}</Text>
     </View>
   );
 }
