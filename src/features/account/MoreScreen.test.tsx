@@ -58,6 +58,16 @@ describe('MoreScreen', () => {
   });
 
   it.each([
+    ['a customer', 'user', 4],
+    ['an administrator', 'admin', 4],
+  ])('for %s a divider follows every account entry and none follows "Analitika"', async (_who, role, dividers) => {
+    seedLocal('role', role);
+    await openMenu();
+    await act(async () => undefined);
+    expect(screen.getAllByTestId('more-entry-divider')).toHaveLength(dividers);
+  });
+
+  it.each([
     ['Moj nalog', '/profile'],
     ['Lokacije', '/location'],
     ['Moja vozila', '/mojavozila'],

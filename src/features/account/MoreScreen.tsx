@@ -94,7 +94,7 @@ export function MoreScreen() {
       <BrandHeader title={t('account.more.title')} userName={_userName} />
       <View style={styles.divider} />
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
-        {entries.map((entry, index) => (
+        {entries.map((entry) => (
           <Fragment key={entry.key}>
             <Pressable
               accessibilityRole="button"
@@ -107,7 +107,8 @@ export function MoreScreen() {
                 <Text style={styles.entrySubtitle}>{entry.subtitle}</Text>
               </View>
             </Pressable>
-            {index < entries.length - 1 ? <View style={styles.entryDivider} /> : null}
+            {/* A divider under every account entry; the admin's "Analitika" closes the list without one. */}
+            {entry.key !== 'analytics' ? <View style={styles.entryDivider} testID="more-entry-divider" /> : null}
           </Fragment>
         ))}
       </ScrollView>
