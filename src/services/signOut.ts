@@ -9,9 +9,9 @@ import { ReminderSync } from '@/features/appointments';
  * Leaves nothing of the customer on the device: scheduled and delivered
  * reminders, the push registration and both storage areas. The service is
  * told to revoke the bearer token, but nobody waits for it: a sign-out
- * without a network must still clear the device.
+ * without a network must still clear the device. `bearer` is the
+ * signed-out customer's: the session may already be the signed-out one.
  */
-/** `bearer` is the signed-out customer's: the session may already be the signed-out one. */
 export async function signOut(bearer = currentSession().token): Promise<void> {
   // Nothing scheduled for this customer may reach the next one; the sync never fails.
   await ReminderSync.removeAll();
