@@ -19,3 +19,20 @@ export function station(overrides: Station = {}): Station {
     ...overrides,
   };
 }
+
+export type VehicleRecord = Record<string, unknown>;
+
+/** The passenger car of the vehicles screens, as the service lists it; `overrides` replace or add keys. */
+export function vehicle(overrides: VehicleRecord = {}): VehicleRecord {
+  return {
+    id: 17,
+    vrsta_vozila: 'Putničko',
+    reg_oznaka: 'BG123AB',
+    godina_proizvodnje: 2015,
+    zapremina_motora: 1598,
+    snaga_motora: 85,
+    datum_isteka_registracije: '2025-12-31',
+    nosivost: null,
+    ...overrides,
+  };
+}

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 
 import { API, server } from '../../../test/msw';
+import { vehicle } from '../../../test/records';
 import { renderRoute } from '../../../test/render';
 import { routeStackNames } from '@/navigation/navigator';
 import type { Session } from '@/session/session';
@@ -9,16 +10,7 @@ import { displayDate, sendDate } from './vehicleForm';
 
 type Json = Record<string, unknown>;
 
-const car: Json = {
-  id: 17,
-  vrsta_vozila: 'Putničko',
-  reg_oznaka: 'BG123AB',
-  godina_proizvodnje: 2015,
-  zapremina_motora: 1598.0,
-  snaga_motora: 85,
-  datum_isteka_registracije: '2026-05-09',
-  nosivost: null,
-};
+const car = vehicle({ datum_isteka_registracije: '2026-05-09' });
 
 function answerUpdate(status: number, body: JsonBodyType | string = {}) {
   const seen: { path: string; auth: string | null; text: string }[] = [];

@@ -2,22 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import { API, server } from '../../../test/msw';
+import { vehicle } from '../../../test/records';
 import { renderRoute } from '../../../test/render';
 import { i18n, type Language } from '@/i18n';
 import type { Session } from '@/session/session';
 
 const MARKO: Session = { token: 'tok-1', customer: { id: 7, name: 'Marko', role: '', referralCode: '' } };
 
-const passenger = {
-  id: 17,
-  vrsta_vozila: 'Putničko',
-  reg_oznaka: 'BG123AB',
-  godina_proizvodnje: 2015,
-  zapremina_motora: 1598,
-  snaga_motora: 85,
-  datum_isteka_registracije: '2025-12-31',
-  nosivost: null,
-};
+const passenger = vehicle();
 
 async function openList() {
   server.use(http.get(`${API}/vozila`, () => HttpResponse.json([passenger])));

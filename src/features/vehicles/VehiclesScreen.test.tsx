@@ -3,22 +3,14 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 
 import { API, server } from '../../../test/msw';
 import { DatePicker } from '@/components/DatePicker';
+import { vehicle } from '../../../test/records';
 import { renderRoute } from '../../../test/render';
 import { routeStackNames } from '@/navigation/navigator';
 import { type Session, SIGNED_OUT } from '@/session/session';
 
 type Json = Record<string, unknown>;
 
-const passenger: Json = {
-  id: 17,
-  vrsta_vozila: 'Putničko',
-  reg_oznaka: 'BG123AB',
-  godina_proizvodnje: 2015,
-  zapremina_motora: 1598,
-  snaga_motora: 85,
-  datum_isteka_registracije: '2025-12-31',
-  nosivost: null,
-};
+const passenger = vehicle();
 
 const goods: Json = {
   id: 18,
