@@ -143,7 +143,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     void reply
       .code(404)
       .type('text/html; charset=utf-8')
-      .header('Vary', 'Accept-Language')
       .send(
         htmlPage(
           translated('Nije pronađeno', language),

@@ -44,6 +44,16 @@ describe('refusals in the asked-for language', () => {
     });
   }
 
+  it('keeps the cross-origin Vary beside the language on an answer to a page of an allowed origin', async () => {
+    const answer = await service.request('GET', '/api/appointments/my', {
+      headers: { origin: 'http://localhost:8081', 'accept-language': 'en' },
+    });
+    const vary = String(answer.headers.vary)
+      .split(',')
+      .map((name) => name.trim());
+    assert.deepEqual(vary.sort(), ['Accept-Language', 'Origin']);
+  });
+
   it('writes a plain-text refusal in Cyrillic by the same rule, leaving the brand in Latin', () => {
     assert.equal(translated('Termin u Velmori je zauzet.', 'sr-Cyrl'), 'Термин у Velmori је заузет.');
   });

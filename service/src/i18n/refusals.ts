@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { type Language, languageOf, translated } from './language.ts';
 
 /** A field map of refusal texts ({"email": ["…"]}) in a language. */
@@ -33,9 +33,24 @@ function localisedBody(body: Record<string, unknown>, language: Language, refusa
 }
 
 /**
+ * Adds `name` to the answer's Vary header. The CORS layer has put "Origin" there for a list of
+ * allowed origins: replacing the header would let a cache hand one origin's answer to another.
+ */
+function varyOn(reply: FastifyReply, name: string): void {
+  const given = reply.getHeader('vary');
+  const names = (Array.isArray(given) ? given : given === undefined ? [] : [String(given)])
+    .flatMap((value) => value.split(','))
+    .map((value) => value.trim())
+    .filter((value) => value !== '');
+  if (names.some((value) => value === '*' || value.toLowerCase() === name.toLowerCase())) return;
+  void reply.header('Vary', [...names, name].join(', '));
+}
+
+/**
  * The service's texts are written in Serbian Latin where they arise; they leave in the language
  * the request asks for: a refusal (JSON or plain text) and the message of any JSON answer. A
- * request in Serbian Latin (or in none) gets the text exactly as written.
+ * request in Serbian Latin (or in none) gets the text exactly as written. Every such answer
+ * varies by the language asked for, so this is the one place that says so.
  */
 export function localiseAnswers(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
@@ -45,7 +60,7 @@ export function localiseAnswers(app: FastifyInstance): void {
     const refusal = reply.statusCode >= 400;
     if (!json && !refusal) return payload;
     const language = languageOf(request.headers['accept-language']);
-    void reply.header('Vary', 'Accept-Language');
+    varyOn(reply, 'Accept-Language');
     if (language === 'sr-Latn') return payload;
     if (type.startsWith('text/plain')) return refusal ? translated(payload, language) : payload;
     // A list, or an object without any of the service's words, is sent as it is.

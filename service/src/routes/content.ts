@@ -171,7 +171,6 @@ export const notificationRoutes: FastifyPluginAsyncTypebox<PluginOptions> = asyn
       if (!rows) return refuseCursor(reply);
       // What the service wrote itself reads in the reader's language; the operator's words as written.
       const language = languageOf(request.headers['accept-language']);
-      void reply.header('Vary', 'Accept-Language');
       return rows.map((n) => ({
         id: n.id,
         title: ownTextIn(n.title, language),
@@ -251,7 +250,7 @@ export const pageRoutes: FastifyPluginAsyncTypebox<PluginOptions> = async (app, 
     async (request, reply) => {
       const row = newsItem.get(request.params.id) as NewsRow | undefined;
       reply.type('text/html; charset=utf-8');
-      if (!row) return reply.code(404).header('Vary', 'Accept-Language').send(missingNews(request));
+      if (!row) return reply.code(404).send(missingNews(request));
       const date = new Intl.DateTimeFormat('sr-Latn-RS', { timeZone: config.timeZone, dateStyle: 'long' }).format(
         new Date(row.created_at),
       );
@@ -319,7 +318,6 @@ export const pageRoutes: FastifyPluginAsyncTypebox<PluginOptions> = async (app, 
     reply
       .code(404)
       .type('text/html; charset=utf-8')
-      .header('Vary', 'Accept-Language')
       .send(missingPage(request, 'Korisnik nije pronađen', 'QR kod ne sadrži ID korisnika.')),
   );
 
