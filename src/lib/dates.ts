@@ -1,5 +1,3 @@
-import { common } from '../i18n/catalogues/sr-Latn/common';
-
 /**
  * Date helpers shared by the screens: arithmetic and the fixed numeric forms
  * the service reads and the Serbian screens print. Anything in words (month
@@ -89,12 +87,6 @@ export function isSameDay(a: Date, b: Date): boolean {
 export function addDays(date: Date, days: number): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days, date.getHours(), date.getMinutes());
 }
-
-/**
- * @deprecated Month names shown to customers come from `monthName` / `formatMonthYear` of the i18n formatters,
- * which follow the language; this is the Serbian Latin catalogue's list, kept for callers not yet moved.
- */
-export const SERBIAN_MONTHS = common.dates.months;
 
 /** Date and time fields of an ISO text as printed without conversion. */
 export type WallClock = {

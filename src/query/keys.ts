@@ -9,7 +9,6 @@ const mine = (customerId: number) => ['customer', customerId] as const;
 
 export const queryKeys = {
   customer: mine,
-  news: () => ['news'] as const,
   locations: () => ['locations'] as const,
   storeVersion: () => ['version', 'store'] as const,
   webVersion: () => ['version', 'web'] as const,

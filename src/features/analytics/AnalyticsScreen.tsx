@@ -121,7 +121,6 @@ export function monthLabels(points: number, now: Date = new Date(), language: La
   });
 }
 
-/** The chart is drawn only when every series has at least one value. */
 /**
  * The labels a bottom axis of `spacing` between points has room for: every
  * one where they fit, otherwise every second or third, always with the
@@ -133,6 +132,7 @@ export function roomyLabels(labels: readonly string[], spacing: number): string[
   return labels.map((label, index) => ((last - index) % step === 0 ? label : ''));
 }
 
+/** The chart is drawn only when every series has at least one value. */
 export function hasChart(series: AnalyticsSeries): boolean {
   return cardSpecs.every(({ series: key }) => series[key].length > 0);
 }

@@ -5,7 +5,7 @@ import { Icon } from 'react-native-paper';
 import { ConfirmationLayout } from '@/components/ConfirmationLayout';
 import { useMessageBar } from '@/components/MessageBar';
 import { fonts, palette } from '@/components/theme';
-import { parseIsoDateTime, shortTime } from '@/lib/dates';
+import { parseIsoDateTime, shortTime, toYmd } from '@/lib/dates';
 import { formatDate, useT } from '@/i18n';
 import { popRoute, replaceNamed, useRouteSettings } from '@/navigation/navigator';
 import { spoken } from '@/components/spoken';
@@ -84,20 +84,12 @@ export function AppointmentConfirmScreen() {
         </View>
       ) : null}
       {stillKept !== null && date !== null && time !== null ? (
-        <OldKeptNotice
-          old={stillKept}
-          newDate={formatYmd(date)}
-          newTime={time}
-          onCancelled={() => setStillKept(null)}
-        />
+        <OldKeptNotice old={stillKept} newDate={toYmd(date)} newTime={time} onCancelled={() => setStillKept(null)} />
       ) : null}
       <AddToCalendar date={date} time={time} service={service} />
     </ConfirmationLayout>
   );
 }
-
-const formatYmd = (date: Date) =>
-  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
 type OldKeptProps = { old: MovingAppointment; newDate: string; newTime: string; onCancelled(): void };
 
