@@ -14,7 +14,7 @@ import { type Appointment, cachedAppointmentList } from '@/api/records/appointme
 import { fetchSlots } from '@/api/slots';
 import { useMessageBar } from '@/components/MessageBar';
 import { t } from '@/i18n';
-import { invalidate, queryKeys, refreshAfter } from '@/query/keys';
+import { invalidate, queryKeys, type Refresh, refreshAfter } from '@/query/keys';
 import type { Session } from '@/session/session';
 import { useSession } from '@/session/SessionProvider';
 import { clockMinutes } from './appointment';
@@ -73,16 +73,7 @@ export function useBookAppointment() {
       // Noted before the reload, whose answer re-syncs the reminders with it.
       void ReminderSync.bookingHours(date, service, hoursLine);
       const id = customerIdOf(session);
-      const refresh = invalidate.booking(id);
-      const slotsKey = hashKey(queryKeys.allSlots(id));
-      // The confirmation now covers the booking screen: its slots are only marked out of date and load
-      // when it is in front again; the appointments load at once.
-      const marked = refresh.queries.map((queryKey) =>
-        client.invalidateQueries({ queryKey, refetchType: hashKey(queryKey) === slotsKey ? 'none' : 'active' }),
-      );
-      void Promise.all(marked).then(() => {
-        if (refresh.reminders) void ReminderSync.resync();
-      });
+      void refreshBehindConfirmation(client, id, invalidate.booking(id), false);
     },
   });
 }
@@ -162,11 +153,16 @@ function noteMoved(appointment: MovingAppointment, date: string, time: string) {
 }
 
 /**
- * Marks what a move changed out of date. The confirmation covers the booking screen: its slots only load when it is
- * in front again, the appointments at once; the reminders follow the reloaded list.
+ * Marks what a booking or a move changed out of date. The confirmation covers the booking screen: unless
+ * `loadSlots`, its slots only load when it is in front again; the appointments load at once, and the reminders
+ * follow the reloaded list.
  */
-function refreshAfterMove(client: ReturnType<typeof useQueryClient>, customerId: number, loadSlots: boolean) {
-  const refresh = invalidate.reschedule(customerId);
+function refreshBehindConfirmation(
+  client: ReturnType<typeof useQueryClient>,
+  customerId: number,
+  refresh: Refresh,
+  loadSlots: boolean,
+) {
   const slotsKey = hashKey(queryKeys.allSlots(customerId));
   const marked = refresh.queries.map((queryKey) =>
     client.invalidateQueries({
@@ -207,7 +203,12 @@ export function useRescheduleAppointment() {
     onSuccess: (outcome, { appointment, date, time, hoursLine }) => {
       void ReminderSync.bookingHours(date, appointment.service, hoursLine);
       if (outcome.kind === 'moved') noteMoved(appointment, date, time);
-      void refreshAfterMove(client, customerIdOf(session), false);
+      void refreshBehindConfirmation(
+        client,
+        customerIdOf(session),
+        invalidate.reschedule(customerIdOf(session)),
+        false,
+      );
     },
     onError: (problem) => {
       // The list shown may be behind the service (a move or cancel made elsewhere): it loads again.
@@ -232,7 +233,7 @@ export function useCancelOldAppointment() {
     },
     onSuccess: (_done, { appointment, date, time }) => {
       noteMoved(appointment, date, time);
-      void refreshAfterMove(client, customerIdOf(session), true);
+      void refreshBehindConfirmation(client, customerIdOf(session), invalidate.reschedule(customerIdOf(session)), true);
     },
   });
 }
