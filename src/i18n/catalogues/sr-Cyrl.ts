@@ -11,7 +11,7 @@ export const LATIN_ONLY_KEYS: readonly string[] = [
   'common.languages.en',
   'account.qr.title', // "QR check-in": the counter's English name, as printed at the stations
   'account.splash.program', // "Loyalty Program": the programme's name, written in English
-  'locations.card.email', // "Email" by letter would read "Емаил", which is no Serbian word: the button keeps the loan
+  'locations.card.email', // the stations' card keeps the Latin word its button has always shown (elsewhere: "Имејл")
   'common.notificationChannel.name', // the channel's name is English in Serbian too: by letter it would read "Хигх Импортанце…"
   'common.notificationChannel.description', // as the name: English words by letter are no Cyrillic text
 ];
