@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { APP_ORIGIN, passSplash, screenshot, SERVICE_ORIGIN, sharedStack } from './harness';
+import { apiAs, APP_ORIGIN, passSplash, screenshot, sharedStack } from './harness';
 
 const stack = sharedStack(async (service) => {
   await service.control('POST', 'reset');
@@ -37,17 +37,6 @@ type SentRequest = { body?: unknown };
 async function sentRequests(path: string, method: string): Promise<SentRequest[]> {
   const query = new URLSearchParams({ path, method }).toString();
   return (await stack.control('GET', `last-requests?${query}`)) as SentRequest[];
-}
-
-async function apiAs(email: string, pin: string, path: string): Promise<unknown> {
-  const login = await fetch(`${SERVICE_ORIGIN}/api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ email, pin }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const response = await fetch(`${SERVICE_ORIGIN}/api${path}`, { headers: { Authorization: `Bearer ${token}` } });
-  return response.json();
 }
 
 test('a fresh start passes splash and login to the home screen, and "Upamti me" fills the next login', async () => {

@@ -241,6 +241,18 @@ export async function pauseClockSoon(page: Page, aheadMs: number): Promise<numbe
   }
 }
 
+/** The service's own answer to a GET of `/api<path>` for a customer who signs in for it, asked past the app. */
+export async function apiAs(email: string, pin: string, path: string): Promise<unknown> {
+  const login = await fetch(`${SERVICE_ORIGIN}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+    body: JSON.stringify({ email, pin }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const response = await fetch(`${SERVICE_ORIGIN}/api${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  return response.json();
+}
+
 /** Saves a phone-viewport screenshot for a person to look at (not compared by tests). */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(ROOT, 'e2e', 'screens', `${name}.png`) });

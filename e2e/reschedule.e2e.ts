@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { atMoment, SERVICE_ORIGIN, sharedStack, signIn } from './harness';
+import { apiAs, atMoment, sharedStack, signIn } from './harness';
 
 /** Wednesday 12 March 2025, 10:00 at the stations, as the booking tests run. */
 const ZONE = 'Europe/Belgrade';
@@ -27,27 +27,12 @@ type Row = { id: number; date: string; time: string; service: string; status: st
 
 /** The service's own view of Marko's appointments, asked past the app. */
 async function markosAppointments(): Promise<Row[]> {
-  const login = await fetch(`${SERVICE_ORIGIN}/api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ email: 'marko@velmora.rs', pin: '123456' }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const list = await fetch(`${SERVICE_ORIGIN}/api/appointments/my`, { headers: { Authorization: `Bearer ${token}` } });
-  return (await list.json()) as Row[];
+  return (await apiAs('marko@velmora.rs', '123456', '/appointments/my')) as Row[];
 }
 
 async function slotStatus(date: string, time: string): Promise<string | undefined> {
-  const login = await fetch(`${SERVICE_ORIGIN}/api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'marko@velmora.rs', pin: '123456' }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const answer = await fetch(`${SERVICE_ORIGIN}/api/slots?date=${date}&type=tehnicki_pregled`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  const { slots } = (await answer.json()) as { slots: { time: string; status: string }[] };
+  const answer = await apiAs('marko@velmora.rs', '123456', `/slots?date=${date}&type=tehnicki_pregled`);
+  const { slots } = answer as { slots: { time: string; status: string }[] };
   return slots.find((slot) => slot.time === time)?.status;
 }
 
