@@ -1,4 +1,11 @@
-import { type InfiniteData, type QueryClient, useInfiniteQuery, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  type InfiniteData,
+  type QueryClient,
+  useInfiniteQuery,
+  type UseInfiniteQueryOptions,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { fetchNewsPage } from '@/api/news';
@@ -33,23 +40,24 @@ async function valueOf<T>(result: Promise<ApiResult<T>>): Promise<T> {
 
 type Cursor = string | null;
 
+/** The pages of a list loaded so far, each with the cursor it was asked with. */
+type Pages<T> = InfiniteData<Page<T[]>, Cursor>;
+
+/** A list the service hands out page by page, as the screen scrolls. */
+const usePages = <T>(options: UseInfiniteQueryOptions<Page<T[]>, Problem, Pages<T>, readonly unknown[], Cursor>) =>
+  useInfiniteQuery(options);
+
 /** The next page's cursor; none after the last page, or from a service that sent the whole list at once. */
 const nextCursor = <T>(page: Page<T>): Cursor | undefined => page.nextCursor ?? undefined;
 
 /** Every loaded page's items, in the service's order. */
-export function loadedItems<T>(data: InfiniteData<Page<T[]>, Cursor> | undefined): T[] | undefined {
+export function loadedItems<T>(data: Pages<T> | undefined): T[] | undefined {
   return data?.pages.flatMap((page) => page.items);
 }
 
 /** The operator's news, page by page as the feed scrolls; the loaded pages are kept on the device. */
 export function useNews() {
-  return useInfiniteQuery<
-    Page<NewsItem[]>,
-    Problem,
-    InfiniteData<Page<NewsItem[]>, Cursor>,
-    readonly unknown[],
-    Cursor
-  >({
+  return usePages<NewsItem>({
     queryKey: queryKeys.newsPages(),
     queryFn: ({ pageParam }) => valueOf(fetchNewsPage({ limit: NEWS_PAGE_SIZE, cursor: pageParam })),
     initialPageParam: null,
@@ -85,13 +93,7 @@ function notificationsQuery(session: Session) {
 /** The customer's notifications, newest first, page by page as the list scrolls; kept on the device. */
 export function useNotifications() {
   const session = useSession();
-  return useInfiniteQuery<
-    Page<Notification[]>,
-    Problem,
-    InfiniteData<Page<Notification[]>, Cursor>,
-    readonly unknown[],
-    Cursor
-  >(notificationsQuery(session));
+  return usePages<Notification>(notificationsQuery(session));
 }
 
 /** The envelope's badge: 0 without a token or on any failure. */
@@ -150,7 +152,7 @@ export function useNotificationChanges() {
   /** Shows a change on every loaded page at once, without asking the service again. */
   const showChanged = useCallback(
     (change: (notification: Notification) => Notification) =>
-      client.setQueryData<InfiniteData<Page<Notification[]>, Cursor>>(
+      client.setQueryData<Pages<Notification>>(
         queryKeys.notificationPages(customerId),
         (data) => data && { ...data, pages: data.pages.map((page) => ({ ...page, items: page.items.map(change) })) },
       ),
