@@ -9,7 +9,7 @@ import type { Appointment } from '@/api/records/appointment';
 import type { Vehicle } from '@/api/records/vehicle';
 import { formatDate, t } from '@/i18n';
 import { parseIsoWallClock, twoDigits as two, type Wall, wallOf } from '@/lib/dates';
-import { serviceName } from './slots';
+import { INSPECTION, serviceName } from './slots';
 
 /** The present moment and, unless the phone's own, the zone whose wall clock counts. */
 export type Clock = { now: Date; timeZone?: string };
@@ -74,7 +74,6 @@ export const EVENING_BEFORE_HOUR = 18;
 export const HOURS_BEFORE = 2;
 /** Card thresholds: a dismissed card comes back when the next one is reached. */
 export const CARD_THRESHOLDS = [30, 7, 1] as const;
-export const INSPECTION_SERVICE = 'Tehnički pregled';
 
 const texts = {
   expiryTitle: () => t('appointments.reminders.expiryTitle'),
@@ -132,7 +131,7 @@ export function bookedAppointmentOf(appointment: Appointment, clock: Clock): Boo
   );
   if (start.getTime() <= clock.now.getTime()) return null;
   // The list reads a missing service as "-"; its reminders and cards have always called it an inspection.
-  const service = appointment.service === NO_SERVICE ? INSPECTION_SERVICE : appointment.service;
+  const service = appointment.service === NO_SERVICE ? INSPECTION : appointment.service;
   return { id, start, service };
 }
 
@@ -296,7 +295,7 @@ function isInspection(service: string): boolean {
       .replace(/[\u0300-\u036f]/g, '')
       .trim()
       .toLowerCase();
-  return fold(service) === fold(INSPECTION_SERVICE);
+  return fold(service) === fold(INSPECTION);
 }
 
 /** The dismissal key of a card: its window and expiry day, so a renewed registration shows again. */
