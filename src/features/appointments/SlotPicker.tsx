@@ -18,6 +18,8 @@ const textsOf = (t: ReturnType<typeof useT>) => ({
   closedToday: t('appointments.picker.closedToday'),
   noFreeSlots: t('appointments.picker.noFreeSlots'),
   noSlots: t('appointments.picker.noSlots'),
+  /** A tile's spoken name: its time and state. */
+  tile: (time: string, state: string) => t('appointments.picker.tile', { time, state }),
 });
 
 const useTexts = () => textsOf(useT());
@@ -195,7 +197,13 @@ function _SlotGridFull({ slots, selectedTime, onSelect, day, onlyFree, now, colu
             slot === null ? (
               <View key={`blank-${column}`} style={styles.tileSpace} />
             ) : (
-              <SlotTile key={`${slot.time}-${column}`} slot={slot} selectedTime={selectedTime} onSelect={onSelect} />
+              <SlotTile
+                key={`${slot.time}-${column}`}
+                slot={slot}
+                selectedTime={selectedTime}
+                onSelect={onSelect}
+                texts={texts}
+              />
             ),
           )}
         </View>
@@ -204,17 +212,18 @@ function _SlotGridFull({ slots, selectedTime, onSelect, day, onlyFree, now, colu
   );
 }
 
+// A day has dozens of tiles: they take the grid's texts rather than each reading the catalogue.
 function SlotTile({
   slot,
   selectedTime,
   onSelect,
+  texts,
 }: {
   slot: Slot;
   selectedTime: string | null;
   onSelect(time: string): void;
+  texts: Texts;
 }) {
-  const texts = useTexts();
-  const t = useT();
   const look = tileLook(slot, selectedTime);
   const colour = tileColours[look];
   const tappable = look === 'free' || look === 'selected';
@@ -222,10 +231,7 @@ function SlotTile({
     <Pressable
       testID={`slot-${slot.time}`}
       accessibilityRole="button"
-      accessibilityLabel={t('appointments.picker.tile', {
-        time: shortTime(slot.time),
-        state: statusName(look, texts) ?? slot.status,
-      })}
+      accessibilityLabel={texts.tile(shortTime(slot.time), statusName(look, texts) ?? slot.status)}
       accessibilityState={{ disabled: !tappable, selected: look === 'selected' }}
       disabled={!tappable}
       onPress={() => onSelect(slot.time)}
