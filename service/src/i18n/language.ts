@@ -83,5 +83,9 @@ export function translated(text: string, language: Language): string {
  * on an action), as written when the operator did.
  */
 export function ownTextIn(text: string, language: Language): string {
-  return isOwnText(text) ? translated(text, language) : text;
+  if (language === 'sr-Latn') return text;
+  // One look-up per text: the notifications list asks this for every row's title and body.
+  const inEnglish = english(text);
+  if (inEnglish === null) return text;
+  return language === 'en' ? inEnglish : toCyrillic(text);
 }
