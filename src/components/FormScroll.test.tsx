@@ -5,21 +5,14 @@ import { KeyboardAwareScrollView, KeyboardProvider } from 'react-native-keyboard
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { API, server } from '../../test/msw';
+import { vehicle } from '../../test/records';
 import { renderRoute } from '../../test/render';
 import { renderStored } from '../../test/renderStored';
 import { LocalStore, StoreKeys } from '../services/localStore';
 import { FORM_KEYBOARD_GAP, FormScroll } from './FormScroll';
 import { palette } from './theme';
 
-const car = {
-  id: 17,
-  vrsta_vozila: 'Putničko',
-  reg_oznaka: 'BG123AB',
-  godina_proizvodnje: 2015,
-  zapremina_motora: 1598,
-  snaga_motora: 85,
-  datum_isteka_registracije: '2026-05-09',
-};
+const car = vehicle({ datum_isteka_registracije: '2026-05-09' });
 
 async function signedIn() {
   await LocalStore.writeString(StoreKeys.authToken, 'tok-1');
